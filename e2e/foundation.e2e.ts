@@ -1,0 +1,157 @@
+import { expect, type Page } from '@playwright/test';
+import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+
+interface AppHandle {
+  navigator: {
+    toNamed(name: string, args?: unknown): Promise<unknown>;
+    offAllNamed(name: string, args?: unknown): Promise<unknown>;
+    back(result?: unknown): boolean;
+    stackLength: number;
+    topName?: string;
+  };
+  locator: { routeBoundCount(): number };
+  auth(): { isLoggedIn: boolean; logoutAndGoLogin(): Promise<void> };
+  loadProbe(): Promise<{
+    ProbeArg: new (n: number) => unknown;
+    probeLog: { opened: number[]; closed: number[] };
+  }>;
+  loadNotification(): Promise<{ QoNotification: { i(text: string): void } }>;
+}
+
+declare global {
+  interface Window {
+    __app: AppHandle;
+  }
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await waitForFirstRoute(page);
+}
+
+test.describe('start-up', () => {
+  test('shows the first route and mirrors it into the hash; a reload starts at the splash again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+    await expect(topPage(page).getByTestId('unknown-route')).toHaveText('/splash');
+    await expect(page).toHaveURL(/#\/splash$/);
+
+    await page.evaluate(() => void window.__app.navigator.toNamed('/nowhere'));
+    await expect(page).toHaveURL(/#\/nowhere$/);
+    await page.reload();
+    await waitForFirstRoute(page);
+    await expect(page).toHaveURL(/#\/splash$/);
+    expect(await page.evaluate(() => window.__app.navigator.stackLength)).toBe(1);
+  });
+
+  test('the stored login state reaches AuthService', async ({ page }) => {
+    await seedStorage(page, { auth_token: 'token-1', username: 'demo' });
+    await openApp(page);
+    expect(await page.evaluate(() => window.__app.auth().isLoggedIn)).toBe(true);
+  });
+
+  test('without a stored login AuthService is logged out', async ({ page }) => {
+    await seedStorage(page, { auth_token: '', username: 'demo' });
+    await openApp(page);
+    expect(await page.evaluate(() => window.__app.auth().isLoggedIn)).toBe(false);
+  });
+});
+
+test.describe('navigation', () => {
+  test('arguments keep their class, each entry has its own view model and back returns a result', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const { ProbeArg } = await window.__app.loadProbe();
+      void window.__app.navigator.toNamed('/__dev/probe', new ProbeArg(5));
+    });
+    const first = topPage(page);
+    await expect(first.getByTestId('probe-args')).toHaveText('ProbeArg(5)');
+    const firstId = await first.getByTestId('probe-id').textContent();
+
+    await first.getByText('push').click();
+    const second = topPage(page);
+    await expect(second.getByTestId('probe-args')).toHaveText(`ProbeArg(${firstId})`);
+    const secondId = await second.getByTestId('probe-id').textContent();
+    expect(secondId).not.toBe(firstId);
+
+    await second.getByText('back with result').click();
+    await expect(topPage(page).getByTestId('probe-id')).toHaveText(firstId!);
+    await expect(topPage(page).getByTestId('probe-result')).toHaveText(`{"from":${secondId}}`);
+    const closed = await page.evaluate(async () => (await window.__app.loadProbe()).probeLog.closed);
+    expect(closed).toEqual([Number(secondId)]);
+  });
+
+  test("the browser's back pops the top route", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => void window.__app.navigator.toNamed('/__dev/probe', 1));
+    await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/probe');
+    await expect(page).toHaveURL(/#\/__dev\/probe$/);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+    await expect(page).toHaveURL(/#\/splash$/);
+  });
+
+  test('offAllNamed leaves one entry and closes the removed view models', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      void window.__app.navigator.toNamed('/__dev/probe', 1);
+      void window.__app.navigator.toNamed('/__dev/probe', 2);
+    });
+    await expect(page.locator('.lumo-route')).toHaveCount(3);
+    const state = await page.evaluate(async () => {
+      const { probeLog } = await window.__app.loadProbe();
+      const opened = [...probeLog.opened];
+      await new Promise((r) => setTimeout(r, 0));
+      void window.__app.navigator.offAllNamed('/__dev/probe', 3);
+      return { opened, closed: [...probeLog.closed], stack: window.__app.navigator.stackLength };
+    });
+    expect(state.stack).toBe(1);
+    expect(state.closed.sort()).toEqual(state.opened.sort());
+    await expect(page.locator('.lumo-route')).toHaveCount(1);
+    await expect(topPage(page).getByTestId('probe-args')).toHaveText('number:3');
+    expect(await page.evaluate(() => window.__app.locator.routeBoundCount())).toBe(1);
+  });
+});
+
+test.describe('notices', () => {
+  test('a notice shown just before all routes are replaced stays visible', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      void window.__app.navigator.toNamed('/__dev/probe', 1);
+      const { QoNotification } = await window.__app.loadNotification();
+      QoNotification.i('保存成功了');
+      void window.__app.navigator.offAllNamed('/splash');
+    });
+    await expect(page.getByRole('status').filter({ hasText: '保存成功了' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+  });
+
+  test('logout clears the login, keeps the phone, shows "已退出登录" and opens the chooser', async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      wub_user_token: 'tok',
+      wub_user_token_type: 'bearer',
+      repair_user_phone: '13800000005',
+      repair_user_type: '11',
+      repair_login_type: 'recycle',
+      privacy_consent_given: true,
+    });
+    await openApp(page);
+    await page.evaluate(() => window.__app.auth().logoutAndGoLogin());
+    await expect(page.getByRole('status').filter({ hasText: '已退出登录' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+    );
+    expect(stored).toEqual({
+      'lumo_app_storage.repair_user_phone': '"13800000005"',
+      'lumo_app_storage.repair_login_type': '"recycle"',
+      'lumo_app_storage.privacy_consent_given': 'true',
+    });
+  });
+});

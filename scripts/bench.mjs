@@ -1,0 +1,316 @@
+// Start-up cost and navigation leaks, measured in headless Chromium against sandbox builds:
+//   first-screen JavaScript (gzip -9), time to the first route at 4x CPU slowdown against a blank Ionic
+//   page, and 100 push/back cycles of /__dev/probe (route-bound registrations and heap growth).
+// BENCH_RUNS sets the timed runs per page (at least 5, default 7).
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { CHROMIUM_ARGS, resolveChromium } from './lib/chromium.mjs';
+import { MOBILE_DEVICE } from './lib/device.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'dist-bench', 'app');
+const blankDir = join(root, 'dist-bench', 'blank');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const CPU_SLOWDOWN = 4;
+const CYCLES = 100;
+const WARMUP_CYCLES = 50;
+const MARK = 'lumo:first-route';
+const PROBE = '/__dev/probe';
+
+class BenchError extends Error {}
+
+function sh(label, command, args, env = {}) {
+  process.stderr.write(`bench: ${label}…\n`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new BenchError(`${label} failed (exit ${code}):\n${output}`));
+    });
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function newPage(browser, { slowdown = 1 } = {}) {
+  const context = await browser.newContext({ ...MOBILE_DEVICE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+async function loadToFirstRoute(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARK, {
+      timeout: 60_000,
+      polling: 50,
+    });
+  } catch {
+    throw new BenchError(
+      `${url} never set the performance mark "${MARK}" (is the app's first route rendering?)`,
+    );
+  }
+  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, MARK);
+}
+
+/** Scripts the page requested before its first route was on screen, and their gzip -9 size on disk. */
+async function firstScreenScripts(browser, url, distDir) {
+  const { context, page } = await newPage(browser);
+  try {
+    await loadToFirstRoute(page, url);
+    const urls = await page.evaluate((name) => {
+      const markAt = performance.getEntriesByName(name)[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= markAt)
+        .filter((e) => e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => e.name);
+    }, MARK);
+    const files = [...new Set(urls)].map((u) => {
+      const path = normalize(join(distDir, decodeURIComponent(new URL(u).pathname)));
+      if (!path.startsWith(distDir + sep)) throw new BenchError(`script ${u} is not served from ${distDir}`);
+      const raw = readFileSync(path);
+      return { file: relative(distDir, path), raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+    });
+    if (files.length === 0) throw new BenchError(`${url} loaded no script before its first route`);
+    return {
+      files,
+      raw: files.reduce((n, f) => n + f.raw, 0),
+      gzip: files.reduce((n, f) => n + f.gzip, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function timeOnce(browser, url) {
+  const { context, page } = await newPage(browser, { slowdown: CPU_SLOWDOWN });
+  try {
+    return await loadToFirstRoute(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Median time to the first route of each page; runs alternate so drift hits both alike. */
+async function startupTimes(browser, targets) {
+  for (const t of targets) await timeOnce(browser, t.url); // warm the OS file cache and the server
+  const times = targets.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? targets.map((_, k) => k) : targets.map((_, k) => targets.length - 1 - k);
+    for (const k of order) times[k].push(await timeOnce(browser, targets[k].url));
+  }
+  return times.map((ts) => ({ runs: ts, median: median(ts) }));
+}
+
+async function heapAfterGc(cdp) {
+  // Several passes: finalizers and weak references free more on the next collection.
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function pushBackCycles(browser, url) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await loadToFirstRoute(page, url);
+    const missing = await page.evaluate(() => {
+      const app = window.__app;
+      if (!app) return 'window.__app is missing (is this a sandbox build?)';
+      if (typeof app.navigator?.toNamed !== 'function' || typeof app.navigator?.back !== 'function')
+        return 'window.__app.navigator.toNamed/back are missing';
+      if (typeof app.locator?.routeBoundCount !== 'function')
+        return 'window.__app.locator.routeBoundCount is missing';
+      return '';
+    });
+    if (missing) throw new BenchError(missing);
+
+    // The start page may hand over to another (splash to login); cycles begin once the stack is still.
+    await page.evaluate(async () => {
+      const nav = window.__app.navigator;
+      const key = () => `${nav.stackLength}:${nav.topName}`;
+      let last = key();
+      let stableSince = performance.now();
+      const deadline = performance.now() + 15_000;
+      while (performance.now() - stableSince < 1000) {
+        if (performance.now() > deadline)
+          throw new Error(`the navigation stack never settled (last ${last})`);
+        await new Promise((r) => setTimeout(r, 50));
+        if (key() !== last) {
+          last = key();
+          stableSince = performance.now();
+        }
+      }
+    });
+
+    const cycles = (n) =>
+      page.evaluate(
+        async ({ n, probe }) => {
+          const nav = window.__app.navigator;
+          const depth = nav.stackLength;
+          const until = async (what, ok) => {
+            const deadline = performance.now() + 5000;
+            while (!ok()) {
+              if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+              await new Promise((r) => setTimeout(r, 0));
+            }
+          };
+          const probeSelector = `.lumo-top-page[data-route="${probe}"]`;
+          for (let i = 0; i < n; i++) {
+            const result = nav.toNamed(probe, {});
+            await until(
+              `${probe} on top (cycle ${i + 1})`,
+              () => document.querySelector(probeSelector) !== null,
+            );
+            nav.back();
+            await result;
+            await until(
+              `${probe} to leave the page (cycle ${i + 1})`,
+              () => nav.stackLength === depth && document.querySelector(`[data-route="${probe}"]`) === null,
+            );
+          }
+        },
+        { n, probe: PROBE },
+      );
+    const bound = () => page.evaluate(() => window.__app.locator.routeBoundCount());
+
+    // Warm-up loads the probe's chunk and settles the JIT, so neither counts as growth.
+    await cycles(WARMUP_CYCLES);
+    const boundBefore = await bound();
+    const heapBefore = await heapAfterGc(cdp);
+    await cycles(CYCLES);
+    const boundAfter = await bound();
+    const heapAfter = await heapAfterGc(cdp);
+    return { boundBefore, boundAfter, heapBefore, heapAfter };
+  } catch (err) {
+    if (err instanceof BenchError) throw err;
+    throw new BenchError(`push/back cycles failed: ${err.message}`);
+  } finally {
+    await context.close();
+  }
+}
+
+function table(rows) {
+  const w0 = Math.max(...rows.map((r) => r[0].length));
+  const w1 = Math.max(...rows.map((r) => (r[1] ?? '').length));
+  return rows
+    .map((r) => (r.length === 1 ? r[0] : `${r[0].padEnd(w0)}  ${r[1].padStart(w1)}  ${r[2] ?? ''}`.trimEnd()))
+    .join('\n');
+}
+
+async function main() {
+  await sh(
+    'building the app (sandbox mode) into dist-bench/app',
+    'npx',
+    ['vite', 'build', '--mode', 'sandbox'],
+    {
+      LUMO_OUT_DIR: 'dist-bench/app',
+    },
+  );
+  await sh('building the blank Ionic page into dist-bench/blank', 'npx', [
+    'vite',
+    'build',
+    '--config',
+    'bench/blank/vite.config.ts',
+  ]);
+
+  const { buildServer } = await tsImport('../sandbox/server.ts', import.meta.url);
+  const servers = [];
+  const serve = async (distDir) => {
+    const app = await buildServer({ distDir, logger: false });
+    servers.push(app);
+    return `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  };
+  const appUrl = await serve(appDir);
+  const blankUrl = await serve(blankDir);
+
+  const browser = await chromium.launch({ executablePath: await resolveChromium(), args: CHROMIUM_ARGS });
+  const rows = [];
+  let failure;
+  try {
+    process.stderr.write('bench: first-screen scripts…\n');
+    const appJs = await firstScreenScripts(browser, appUrl, appDir);
+    const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
+    rows.push(['First-screen JavaScript', 'gzip -9', 'raw']);
+    rows.push(['  app', kb(appJs.gzip), `${kb(appJs.raw)}, ${appJs.files.length} file(s)`]);
+    for (const f of appJs.files) rows.push([`    ${f.file}`, kb(f.gzip), kb(f.raw)]);
+    rows.push([
+      '  blank Ionic page',
+      kb(blankJs.gzip),
+      `${kb(blankJs.raw)}, ${blankJs.files.length} file(s)`,
+    ]);
+
+    process.stderr.write(`bench: start-up times, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…\n`);
+    const [app, blank] = await startupTimes(browser, [{ url: appUrl }, { url: blankUrl }]);
+    const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
+    rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
+    rows.push(['  app', `${app.median.toFixed(0)} ms`, runs(app)]);
+    rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
+    rows.push(['  ratio app/blank', (app.median / blank.median).toFixed(2)]);
+
+    process.stderr.write(`bench: ${CYCLES} push/back cycles of ${PROBE}…\n`);
+    rows.push([`Push/back x${CYCLES} of ${PROBE}`, '', `after ${WARMUP_CYCLES} warm-up cycles`]);
+    try {
+      const c = await pushBackCycles(browser, appUrl);
+      // Registrations of the page the cycles start from are not a leak; anything above them is.
+      const verdict = c.boundAfter === 0 || c.boundAfter === c.boundBefore ? 'OK' : 'LEAK';
+      rows.push([
+        '  route-bound registrations after',
+        String(c.boundAfter),
+        `${verdict} (before: ${c.boundBefore})`,
+      ]);
+      const growth = (c.heapAfter - c.heapBefore) / 1024;
+      rows.push([
+        '  heap growth after GC',
+        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} KB`,
+        `${kb(c.heapBefore)} -> ${kb(c.heapAfter)}`,
+      ]);
+      if (verdict === 'LEAK') failure = 'route-bound registrations were left behind';
+    } catch (err) {
+      rows.push(['  not measured', '', err.message]);
+      failure = err.message;
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  console.log(table(rows));
+  if (failure) {
+    console.error(`\nbench: ${failure}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof BenchError ? `bench: ${err.message}` : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,71 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
+import '../platform/theme/platform.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { locator } from '../platform/locator/locator';
+import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
+import { KeyValueContainer } from '../platform/storage/key_value_container';
+import { InitErrorApp } from './init_error_app';
+import { MyApp } from './my_app';
+import { APP_STORAGE_CONTAINER } from './services/storage_keys';
+import { StorageService } from './services/storage_service';
+
+export interface MainOptions {
+  /** Where the application is rendered; the page's #root by default. */
+  container?: HTMLElement;
+  /** Opens the device's container; replaced in tests. */
+  openContainer?: (name: string) => Promise<KeyValueContainer>;
+}
+
+let root: Root | null = null;
+let rootElement: HTMLElement | null = null;
+let platformReady = false;
+
+function prepareBindings(): void {
+  if (platformReady) return;
+  setupIonicReact({ mode: 'md' });
+  KeyValueContainer.setBackend(new CapacitorPreferencesBackend());
+  platformReady = true;
+}
+
+/** The start-up of the process; the error frame's button runs it again. */
+export async function main(options: MainOptions = {}): Promise<void> {
+  const container = options.container ?? document.getElementById('root')!;
+  if (!root || rootElement !== container) {
+    root = createRoot(container);
+    rootElement = container;
+  }
+  try {
+    console.log('🚀 [main] 准备平台绑定...');
+    prepareBindings();
+    console.log('✅ [main] 平台绑定就绪');
+
+    console.log(`🚀 [main] 打开存储容器 ${APP_STORAGE_CONTAINER}...`);
+    await (options.openContainer ?? ((name) => KeyValueContainer.open(name)))(APP_STORAGE_CONTAINER);
+    console.log('✅ [main] 存储容器已加载');
+
+    console.log('🚀 [main] 注册 StorageService...');
+    locator.put(StorageService, new StorageService(), { permanent: true });
+    console.log('✅ [main] StorageService 已注册');
+
+    if (__LUMO_DEV_HOOKS__) {
+      const { installDevHooks } = await import('../dev/dev_hooks');
+      installDevHooks();
+    }
+
+    console.log('🚀 [main] 启动 MyApp...');
+    root.render(<MyApp />);
+    console.log('🎉 [main] 应用已启动');
+  } catch (error) {
+    console.error('❌ [main] 应用初始化失败:', error, (error as Error)?.stack);
+    root.render(<InitErrorApp error={error} onRetry={() => void main(options)} />);
+  }
+}

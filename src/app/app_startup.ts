@@ -1,0 +1,97 @@
+import { locator, type ServiceKey, typeNameOf } from '../platform/locator/locator';
+import { AuthService } from './services/auth_service';
+import { StorageService } from './services/storage_service';
+
+export interface ServiceRegistration {
+  key: ServiceKey<unknown>;
+  make: () => unknown;
+}
+
+/**
+ * The application-wide services, registered permanently in this order. Each one's onInit runs at
+ * its registration, before the next is made.
+ */
+export const APP_SERVICES: ServiceRegistration[] = [
+  { key: StorageService, make: () => new StorageService() },
+  { key: AuthService, make: () => new AuthService() },
+];
+
+/** Tells the push service that the application is ready; set when that service exists. */
+export const appReadyPort: { markAppReady: (() => void) | null } = { markAppReady: null };
+
+/** Gives the shared HTTP client its options and interceptor; set when that client exists. */
+export const networkPort: { configure: (() => void) | null } = { configure: null };
+
+export const READY_DELAY_MS = 2000;
+
+function initializeServices(services: ServiceRegistration[]): void {
+  console.log('🔧 [SERVICES] 开始初始化服务...');
+  for (const { key, make } of services) {
+    // A registered type keeps its instance (the entry point's StorageService), so make only when absent.
+    if (!locator.isRegistered(key, { from: locator.root })) locator.put(key, make(), { permanent: true });
+    console.log(`✅ [SERVICES] ${typeNameOf(key)}初始化完成`);
+  }
+  console.log('🎉 [SERVICES] 所有服务初始化完成');
+}
+
+async function initializeRepairPermissions(): Promise<void> {
+  console.log('🔧 [REPAIR PERMISSIONS] 开始初始化外修权限服务...');
+  console.log('✅ [REPAIR PERMISSIONS] 外修权限服务初始化完成');
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  console.error(`${prefix}初始化失败: ${String(error)}`);
+  console.error(`${prefix}堆栈跟踪: ${(error as Error)?.stack ?? ''}`);
+}
+
+/** Step 1, run before the first screen is built. False when it failed (the later steps are skipped). */
+export function runServiceRegistration(services: ServiceRegistration[] = APP_SERVICES): boolean {
+  try {
+    console.log('🎯 [LUMOApp] ===== LUMOApp onInit开始 =====');
+    console.log('🔧 [LUMOApp] 开始初始化核心服务...');
+    initializeServices(services);
+    console.log('✅ [LUMOApp] 核心服务初始化完成');
+    return true;
+  } catch (error) {
+    logFailure('❌ [LUMOApp] ', error);
+    return false;
+  }
+}
+
+/**
+ * Steps 2 to 4, run as soon as the first build pass has returned; the ready signal follows 2 s
+ * after the first drawn frame.
+ */
+export async function runAfterFirstBuild(
+  afterNextFrame: (cb: () => void) => void = (cb) => requestAnimationFrame(() => cb()),
+): Promise<void> {
+  try {
+    console.log('🔧 [LUMOApp] 开始初始化网络服务...');
+    networkPort.configure?.();
+    console.log('✅ [LUMOApp] 网络服务初始化完成');
+
+    console.log('🔧 [LUMOApp] 开始初始化外修权限...');
+    await initializeRepairPermissions();
+    console.log('✅ [LUMOApp] 外修权限初始化完成');
+
+    afterNextFrame(() => {
+      console.log('🎯🎯🎯 [LUMOApp] UI第一帧渲染完成，准备延迟标记应用准备就绪...');
+      setTimeout(markReady, READY_DELAY_MS);
+    });
+    console.log('🎉 [LUMOApp] ===== LUMOApp onInit完成 =====');
+  } catch (error) {
+    logFailure('❌ [LUMOApp] ', error);
+  }
+}
+
+function markReady(): void {
+  try {
+    console.log('🎯🎯🎯 [LUMOApp] 延迟2秒后，开始标记应用准备就绪...');
+    if (!appReadyPort.markAppReady) throw new Error('PushService is not registered');
+    appReadyPort.markAppReady();
+    console.log('✅✅✅ [LUMOApp] 应用已标记为准备就绪，推送功能完全可用');
+  } catch (error) {
+    console.error(`❌❌❌ [LUMOApp] 标记应用准备就绪失败: ${String(error)}`);
+    console.error(`❌❌❌ [LUMOApp] 堆栈跟踪: ${(error as Error)?.stack ?? ''}`);
+  }
+}

@@ -1,0 +1,4 @@
+/** The one argument the recycle order detail accepts. */
+export class RecycleDetailParam {
+  constructor(readonly orderId: number) {}
+}

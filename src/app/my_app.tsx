@@ -1,0 +1,48 @@
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect, useState } from 'react';
+import { installBackButton } from '../platform/navigation/back_button';
+import { DefaultRoutePage } from '../platform/navigation/default_route_page';
+import { installHistoryBridge } from '../platform/navigation/history_bridge';
+import { navigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator_view';
+import { overlayHost } from '../platform/overlays/overlay_host';
+import { OverlayHostView } from '../platform/overlays/overlay_host_view';
+import { runAfterFirstBuild, runServiceRegistration } from './app_startup';
+import { AppPages } from './routes/app_pages';
+import { initialRoute } from './routes/app_routes';
+
+/** The task switcher's label. */
+export const APP_TITLE = 'LUMO Android';
+
+let startupRan = false;
+let firstBuildRan = false;
+let registrationOk = false;
+
+function startFrame(): void {
+  document.title = APP_TITLE;
+  navigator.unknownRoute = (name) => <DefaultRoutePage name={name} />;
+  navigator.setRoutes(AppPages.routes);
+  if (!startupRan) {
+    startupRan = true;
+    installHistoryBridge(navigator);
+    void installBackButton(navigator);
+    registrationOk = runServiceRegistration();
+  }
+  if (navigator.stackLength === 0) void navigator.toNamed(initialRoute);
+}
+
+/** The application frame: the stack of routes with the overlay host above it. */
+export function MyApp() {
+  useState(startFrame);
+  useLayoutEffect(() => {
+    if (firstBuildRan || !registrationOk) return;
+    firstBuildRan = true;
+    void runAfterFirstBuild();
+  }, []);
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator} />
+      <OverlayHostView host={overlayHost} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,152 @@
+import { action, makeObservable, observable } from 'mobx';
+import { locator } from '../../platform/locator/locator';
+import { navigator } from '../../platform/navigation/navigator';
+import { QoNotification } from '../common/utils/qo_notification';
+import { AppRoutes } from '../routes/app_routes';
+import { LOGOUT_KEYS, StorageKeys } from './storage_keys';
+import { StorageService } from './storage_service';
+
+export interface DeviceRemovalReply {
+  isSuccess: boolean;
+  msg: string;
+}
+
+/** What removing the device's push registration needs of the push service and the auth API. */
+export interface DeviceRemoval {
+  /** The push token, or null when the push service is not registered. */
+  pushToken(): string | null;
+  clientId(): string;
+  deviceInfo(): string;
+  removeUserDevice(params: {
+    clientId: string;
+    info: string;
+    phone: string;
+    regId: string;
+  }): Promise<DeviceRemovalReply>;
+}
+
+/** Filled by the push service when it is registered; null until then (no device request). */
+export const deviceRemovalPort: { resolve: () => DeviceRemoval | null } = { resolve: () => null };
+
+/** The in-memory login state and the logout. */
+export class AuthService {
+  static readonly typeName = 'AuthService';
+
+  private loggedIn = false;
+  token: string | null = null;
+  userName: string | null = null;
+  private storage!: StorageService;
+  private logoutRun: Promise<void> | null = null;
+
+  constructor() {
+    makeObservable<AuthService, 'loggedIn' | 'setState'>(this, {
+      loggedIn: observable,
+      token: observable,
+      userName: observable,
+      setState: action,
+    });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn;
+  }
+
+  onInit(): void {
+    this.storage = locator.find(StorageService);
+    this.loadAuthData();
+  }
+
+  private loadAuthData(): void {
+    const token = this.storage.read(StorageKeys.authToken);
+    const name = this.storage.read(StorageKeys.username);
+    if (typeof token === 'string' && token !== '' && typeof name === 'string' && name !== '') {
+      this.setState(token, name, true);
+    }
+  }
+
+  private setState(token: string | null, userName: string | null, loggedIn: boolean): void {
+    this.token = token;
+    this.userName = userName;
+    this.loggedIn = loggedIn;
+  }
+
+  /** The stored identity, or null without a stored id or phone. */
+  getCurrentUserInfo(): Record<string, unknown> | null {
+    const id = this.storage.read(StorageKeys.userId);
+    const phone = this.storage.read(StorageKeys.userPhone);
+    if (id === null || phone === null) return null;
+    return {
+      id,
+      phone,
+      userName: this.storage.read(StorageKeys.userName),
+      orgName: this.storage.read(StorageKeys.userOrgName),
+      avatar: this.storage.read(StorageKeys.userAvatar),
+      userType: this.storage.read(StorageKeys.userType),
+      loginType: this.storage.read(StorageKeys.loginType),
+    };
+  }
+
+  /**
+   * Logs out and opens the login-kind chooser; never fails. A call while one runs joins it, so
+   * concurrent forced logouts never clear twice or lose the stored phone.
+   */
+  logoutAndGoLogin(): Promise<void> {
+    this.logoutRun ??= this.runLogout().finally(() => {
+      this.logoutRun = null;
+    });
+    return this.logoutRun;
+  }
+
+  private async runLogout(): Promise<void> {
+    try {
+      const phone = this.storage.read(StorageKeys.userPhone);
+      if (typeof phone === 'string' && phone !== '') await this.removeDevice(phone);
+      this.setState(null, null, false);
+      await this.clearAllLoginStorage();
+      QoNotification.i('已退出登录');
+    } catch (error) {
+      console.error('❌ [AuthService] 退出登录失败:', error);
+    }
+    try {
+      void navigator.offAllNamed(AppRoutes.switchLogin);
+    } catch {
+      // The chooser could not be opened; nothing else is left to do.
+    }
+  }
+
+  private async removeDevice(phone: string): Promise<void> {
+    try {
+      const removal = deviceRemovalPort.resolve();
+      const regId = removal?.pushToken();
+      if (!removal || !regId) return;
+      const reply = await removal.removeUserDevice({
+        clientId: removal.clientId(),
+        info: removal.deviceInfo(),
+        phone,
+        regId,
+      });
+      if (reply.isSuccess) console.debug('AuthService: 设备信息已移除');
+      else console.warn(`AuthService: 设备信息移除失败: ${reply.msg}`);
+    } catch (error) {
+      console.error(`AuthService: 移除设备信息时发生错误: ${String(error)}`);
+    }
+  }
+
+  private async clearAllLoginStorage(): Promise<void> {
+    const phone = this.storage.read(StorageKeys.userPhone);
+    for (const key of LOGOUT_KEYS) {
+      try {
+        await this.storage.remove(key);
+      } catch {
+        // A key that cannot be removed is skipped.
+      }
+    }
+    if (phone !== null) {
+      try {
+        await this.storage.write(StorageKeys.userPhone, phone);
+      } catch {
+        // Keeping the phone is a convenience only.
+      }
+    }
+  }
+}

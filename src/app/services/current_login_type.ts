@@ -1,0 +1,6 @@
+/**
+ * The process-wide login type: "1001" damage, "1002" outsourced repair, "1003" electric-bicycle
+ * repair, "1004" small residual, "recycle" recycling; null until the login screen or the splash
+ * sets it.
+ */
+export const currentLoginType: { value: string | null } = { value: null };

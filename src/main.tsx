@@ -1,0 +1,3 @@
+import { main } from './app/app_main';
+
+void main();

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { Component, type ReactNode, useEffect } from 'react';
+import { EntryContext, NavigatorContext } from './entry_context';
+import type { Navigator, RouteEntry } from './navigator';
+
+let firstRouteMarked = false;
+
+function markFirstRoute(): void {
+  if (firstRouteMarked) return;
+  firstRouteMarked = true;
+  performance.mark?.('lumo:first-route');
+}
+
+class EntryErrorBoundary extends Component<{ children: ReactNode; name?: string }, { error: unknown }> {
+  override state = { error: undefined as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error(`❌ [NAVIGATOR] Page ${this.props.name ?? '(unnamed)'} failed:`, error);
+  }
+  override render() {
+    if (this.state.error !== undefined) return <EntryFailure error={this.state.error} />;
+    return this.props.children;
+  }
+}
+
+function EntryFailure({ error }: { error: unknown }) {
+  return (
+    <div className="lumo-entry-failure" role="alert">
+      页面加载失败: {String(error instanceof Error ? error.message : error)}
+    </div>
+  );
+}
+
+const EntryView = observer(function EntryView({
+  entry,
+  visible,
+  isTop,
+  z,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  isTop: boolean;
+  z: number;
+}) {
+  const ready = entry.status === 'ready';
+  useEffect(() => {
+    if (ready && !entry.isOverlay) markFirstRoute();
+  }, [ready, entry]);
+
+  let content: ReactNode = null;
+  if (entry.status === 'failed') content = <EntryFailure error={entry.error} />;
+  else if (ready) content = entry.isOverlay ? entry.overlay!.render() : entry.element;
+
+  const className = [
+    entry.isOverlay ? 'lumo-overlay-entry' : 'lumo-route',
+    isTop ? 'lumo-top-page' : '',
+    visible ? '' : 'lumo-hidden',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      data-route={entry.name}
+      data-entry-kind={entry.kind}
+      aria-hidden={visible ? undefined : true}
+      style={{ zIndex: z }}
+    >
+      <EntryContext.Provider value={entry}>
+        <EntryErrorBoundary name={entry.name}>{content}</EntryErrorBoundary>
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+/** Renders the stack: pages below the top page stay mounted but hidden; overlays lie above their page. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = navigator.stack.slice();
+  const topPage = navigator.topPage;
+  const topPageIndex = topPage ? entries.indexOf(topPage) : -1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="lumo-stack">
+        {entries.map((entry, i) => (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            visible={i >= topPageIndex}
+            isTop={entry === topPage}
+            z={i + 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+});

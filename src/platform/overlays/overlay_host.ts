@@ -1,0 +1,100 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
+export interface BannerSpec {
+  title: string;
+  message: string;
+  background: string;
+  color: string;
+  durationMs: number;
+}
+
+export interface Banner extends BannerSpec {
+  readonly id: number;
+}
+
+export interface TopMessageSpec {
+  title: string;
+  message: string;
+  /** Shown at alpha 230 of 255 when given as #RRGGBB. */
+  background: string;
+  color: string;
+  durationMs: number;
+}
+
+export interface TopMessage extends TopMessageSpec {
+  readonly id: number;
+}
+
+let nextId = 1;
+
+/**
+ * State of what lies above the navigation stack: banners, transient top messages and the modal
+ * loading indicator. It is not part of any route, so it survives a replacement of all routes.
+ */
+export class OverlayHost {
+  banners: Banner[] = [];
+  topMessages: TopMessage[] = [];
+  loadingText: string | null = null;
+  /** Set while the host's view is mounted in the application frame. */
+  mounted = false;
+
+  constructor() {
+    makeObservable(this, {
+      banners: observableShallow,
+      topMessages: observableShallow,
+      loadingText: observable,
+      mounted: observable,
+      showBanner: action,
+      removeBanner: action,
+      showTopMessage: action,
+      removeTopMessage: action,
+      clearTopMessages: action,
+      showLoading: action,
+      dismissLoading: action,
+      setMounted: action,
+    });
+  }
+
+  /** Banners lie on top of each other until each one's time is up; the view removes them. */
+  showBanner(spec: BannerSpec): Banner {
+    const banner = { ...spec, id: nextId++ };
+    this.banners.push(banner);
+    return banner;
+  }
+
+  removeBanner(id: number): void {
+    this.banners = this.banners.filter((b) => b.id !== id);
+  }
+
+  showTopMessage(spec: TopMessageSpec): TopMessage {
+    const message = { ...spec, id: nextId++ };
+    this.topMessages.push(message);
+    return message;
+  }
+
+  removeTopMessage(id: number): void {
+    this.topMessages = this.topMessages.filter((m) => m.id !== id);
+  }
+
+  clearTopMessages(): void {
+    this.topMessages = [];
+  }
+
+  get isTopMessageShown(): boolean {
+    return this.topMessages.length > 0;
+  }
+
+  showLoading(text: string): void {
+    this.loadingText = text;
+  }
+
+  dismissLoading(): void {
+    this.loadingText = null;
+  }
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}
+
+export const overlayHost = new OverlayHost();

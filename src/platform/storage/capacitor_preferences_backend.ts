@@ -1,0 +1,35 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesBackend } from './key_value_container';
+
+/**
+ * Capacitor Preferences as the container backend. `Preferences.configure({ group })` is global to
+ * the plugin, so every call runs in one queue with its group configured first.
+ */
+export class CapacitorPreferencesBackend implements PreferencesBackend {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private inGroup<T>(group: string, op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      await Preferences.configure({ group });
+      return op();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  keys(group: string): Promise<string[]> {
+    return this.inGroup(group, async () => (await Preferences.keys()).keys);
+  }
+
+  get(group: string, key: string): Promise<string | null> {
+    return this.inGroup(group, async () => (await Preferences.get({ key })).value);
+  }
+
+  set(group: string, key: string, value: string): Promise<void> {
+    return this.inGroup(group, () => Preferences.set({ key, value }));
+  }
+
+  remove(group: string, key: string): Promise<void> {
+    return this.inGroup(group, () => Preferences.remove({ key }));
+  }
+}

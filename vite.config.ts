@@ -1,0 +1,28 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { ionicTreeshake } from './vite.shared';
+
+// Modes: development (dev server), sandbox (release-like build with the sandbox's settings and the
+// development hooks), production (release). The dev server proxies the API to a running sandbox.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: './',
+  define: {
+    __LUMO_DEV_HOOKS__: JSON.stringify(mode !== 'production'),
+  },
+  build: {
+    outDir: process.env.LUMO_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: mode !== 'production',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: ionicTreeshake },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': process.env.LUMO_SANDBOX_URL ?? 'http://127.0.0.1:8100',
+      '/__sandbox': process.env.LUMO_SANDBOX_URL ?? 'http://127.0.0.1:8100',
+    },
+  },
+}));
