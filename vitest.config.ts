@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __LUMO_DEV_HOOKS__: 'true' },
   test: {
+    // The code logs a lot by design; show it only for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -12,6 +14,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test_setup/secret_scan.ts'],
         },
       },
       {
@@ -20,7 +23,7 @@ export default defineConfig({
           name: 'component',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup/component_setup.ts'],
+          setupFiles: ['src/test_setup/secret_scan.ts', 'src/test_setup/component_setup.ts'],
         },
       },
     ],

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../context';
 import * as health from './health';
+import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
-export const modules: readonly SandboxModule[] = [health];
+export const modules: readonly SandboxModule[] = [health, respond];

@@ -1,4 +1,5 @@
 import { locator, type ServiceKey, typeNameOf } from '../platform/locator/locator';
+import { DioProvider } from './data/providers/network/dio_provider';
 import { AuthService } from './services/auth_service';
 import { StorageService } from './services/storage_service';
 
@@ -19,8 +20,10 @@ export const APP_SERVICES: ServiceRegistration[] = [
 /** Tells the push service that the application is ready; set when that service exists. */
 export const appReadyPort: { markAppReady: (() => void) | null } = { markAppReady: null };
 
-/** Gives the shared HTTP client its options and interceptor; set when that client exists. */
-export const networkPort: { configure: (() => void) | null } = { configure: null };
+/** Gives the shared HTTP client its options and interceptor (replaceable in tests). */
+export const networkPort: { configure: (() => void) | null } = {
+  configure: () => DioProvider.instance.configureDio(),
+};
 
 export const READY_DELAY_MS = 2000;
 

@@ -7,7 +7,7 @@ describe('FakeHostChannel', () => {
     await expect(channel.invoke('checkPermission', { kind: 'camera' })).resolves.toBe(true);
     channel.answer('checkPermission', false);
     await expect(channel.invoke('checkPermission')).resolves.toBe(false);
-    channel.answer('pick', (args) => ({ echoed: args }));
+    channel.answer('pick', (args: unknown) => ({ echoed: args }));
     await expect(channel.invoke('pick', { max: 3 })).resolves.toEqual({ echoed: { max: 3 } });
     await expect(channel.invoke('unknown')).resolves.toBeUndefined();
     expect(channel.callsOf('checkPermission').map((c) => c.args)).toEqual([{ kind: 'camera' }, undefined]);

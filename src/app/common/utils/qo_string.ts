@@ -1,0 +1,48 @@
+import { AppSettings } from '../../config/app_config';
+
+/** Turns object-storage keys into image addresses and back. */
+export class QoString {
+  /** An address or local path for `value`: keys get the image host, damaged schemes are repaired. */
+  static getQNString(value: string): string {
+    if (typeof value !== 'string' || value === '') return '';
+    const host = AppSettings.imageHost;
+    if (value === `https://${host}`) return '';
+    if (value.startsWith('file://')) return value;
+    const repaired = QoString.repairScheme(value);
+    if (repaired.includes('http')) return repaired;
+    if (QoString.isLocal(repaired)) return repaired;
+    const key = repaired.startsWith('/') ? repaired.slice(1) : repaired;
+    return `https://${host}/${key}`;
+  }
+
+  /** The object-storage key of an image address: everything after the last "<image host>/". */
+  static removeQNDomain(value: string): string {
+    if (typeof value !== 'string' || value === '') return '';
+    const host = AppSettings.imageHost;
+    // Without a configured host every address would be cut at its last "/".
+    if (host === '') return value;
+    const marker = `${host}/`;
+    const at = value.lastIndexOf(marker);
+    return at < 0 ? value : value.slice(at + marker.length);
+  }
+
+  private static repairScheme(value: string): string {
+    if (value.startsWith('https:/')) {
+      return value.startsWith('https://') ? value : `https://${value.slice('https:/'.length)}`;
+    }
+    if (value.startsWith('http:/') && !value.startsWith('http://')) {
+      return `http://${value.slice('http:/'.length)}`;
+    }
+    return value;
+  }
+
+  private static isLocal(value: string): boolean {
+    return (
+      value.includes('var/mobile') ||
+      value.includes('/data/user/') ||
+      // Images picked in a browser come as object or data URLs.
+      value.startsWith('blob:') ||
+      value.startsWith('data:')
+    );
+  }
+}

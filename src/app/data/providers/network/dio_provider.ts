@@ -1,0 +1,308 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { appInfo } from '../../../../platform/device/app_info';
+import { locator } from '../../../../platform/locator/locator';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { ApiConstants, Const } from '../../../common/constants/api_constants';
+import { QoLog } from '../../../common/utils/qo_log';
+import { LevelledLogger } from '../../../common/utils/qo_logger';
+import { AppConfig, AppSettings } from '../../../config/app_config';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AuthService } from '../../../services/auth_service';
+import { currentLoginType } from '../../../services/current_login_type';
+import { StorageKeys } from '../../../services/storage_keys';
+import { StorageService } from '../../../services/storage_service';
+import { bodyText, buildCurl, carriesPassword, isPlainObject, redactTokens, truncateLog } from './http_log';
+
+/** How a request failed, as the envelope maps it. */
+export enum ClientFailureKind {
+  connectionTimeout = 'connectionTimeout',
+  sendTimeout = 'sendTimeout',
+  receiveTimeout = 'receiveTimeout',
+  badCertificate = 'badCertificate',
+  badResponse = 'badResponse',
+  cancel = 'cancel',
+  connectionError = 'connectionError',
+  unknown = 'unknown',
+}
+
+export interface ClientFailure {
+  kind: ClientFailureKind;
+  status?: number;
+  hasResponse: boolean;
+  message?: string;
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+/**
+ * axios has one time-out for the whole exchange: it counts as the receive time-out. A refused,
+ * reset or unreachable connection is the connection error.
+ */
+export function classifyFailure(error: unknown): ClientFailure | null {
+  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return null;
+  const e = error as AxiosError;
+  const message = e.message || undefined;
+  if (axios.isCancel(error) || e.code === AxiosError.ERR_CANCELED) {
+    return { kind: ClientFailureKind.cancel, hasResponse: false, message };
+  }
+  if (e.response) {
+    return { kind: ClientFailureKind.badResponse, status: e.response.status, hasResponse: true, message };
+  }
+  const code = e.code ?? '';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    return { kind: ClientFailureKind.receiveTimeout, hasResponse: false, message };
+  }
+  if (CERTIFICATE_CODES.has(code))
+    return { kind: ClientFailureKind.badCertificate, hasResponse: false, message };
+  if (CONNECTION_CODES.has(code) || /socket hang up/i.test(message ?? '')) {
+    return { kind: ClientFailureKind.connectionError, hasResponse: false, message };
+  }
+  return { kind: ClientFailureKind.unknown, hasResponse: false, message };
+}
+
+type BasicKind = '登录' | '版本检查' | '刷新Token';
+
+/** Login, token and version-check requests carry the OAuth client's Basic credential. */
+export function basicRequestKind(path: string, baseUrl = AppSettings.apiBaseUrl): BasicKind | null {
+  if (path.includes('api/auth/oauth/login')) return '登录';
+  if (path.includes(`${baseUrl}api/auth/oauth/token`)) return '刷新Token';
+  if (path.includes('api/user/checkAppUpdate')) return '版本检查';
+  return null;
+}
+
+const DAMAGE_DETAIL_PATH = 'api/ins/app/repairOrder/getDetailDamage';
+
+const DEFAULT_HEADERS: Record<string, string> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+  // "User-Agent" is carried by the WebView (capacitor.config.ts): scripts cannot set it.
+  'x-requested-with': 'XMLHttpRequest',
+  'Accept-Language': 'zh-CN',
+  channel: '1',
+  'X-User-Security': 'true',
+};
+
+const TIMEOUT_MS = 10_000;
+
+const BASIC_FLAG = Symbol('lumo.basic');
+
+/** The one HTTP client of the process, with its interceptors. */
+export class DioProvider {
+  static readonly typeName = 'DioProvider';
+  private static shared: DioProvider | null = null;
+
+  static get instance(): DioProvider {
+    DioProvider.shared ??= new DioProvider();
+    return DioProvider.shared;
+  }
+
+  readonly client: AxiosInstance = axios.create();
+  private loggingOut = false;
+  private readonly log = new LevelledLogger({ lineLength: 50 });
+  private configured = false;
+
+  /** True while a forced logout started here is running. */
+  get isLoggingOut(): boolean {
+    return this.loggingOut;
+  }
+
+  configureDio(): void {
+    if (this.configured) return;
+    this.configured = true;
+    const defaults = this.client.defaults;
+    defaults.baseURL = AppSettings.apiBaseUrl;
+    defaults.timeout = TIMEOUT_MS;
+    defaults.validateStatus = (status) => (status >= 200 && status < 300) || status === 304;
+    for (const [name, value] of Object.entries(DEFAULT_HEADERS)) defaults.headers.common[name] = value;
+    this.configureProxyIfNeeded();
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error) => this.onError(error),
+    );
+  }
+
+  private configureProxyIfNeeded(): void {
+    if (AppConfig.shouldUseProxy) this.log.w('代理已开启，但本构建不配置代理');
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let version: string;
+    try {
+      version = await appInfo.getVersion();
+    } catch (error) {
+      this.log.w(`Failed to get app version: ${String(error)}`);
+      version = '1.0.0';
+    }
+    config.headers.set('appVersion', version);
+
+    const path = config.url ?? '';
+    const basic = basicRequestKind(path);
+    (config as unknown as Record<symbol, unknown>)[BASIC_FLAG] = basic !== null;
+    if (basic) {
+      const loginType = currentLoginType.value;
+      config.headers.set('Authorization', `Basic ${Const.getLoginAuthTokenByType(loginType)}`);
+      this.log.i(
+        `登录类型: ${loginType ?? 'null'} | clientId: ${ApiConstants.getClientIdByType(loginType)} | ${basic}请求`,
+      );
+    } else {
+      this.addUserToken(config);
+    }
+
+    const body = config.data;
+    const hidden = carriesPassword(body);
+    const curl = buildCurl({
+      method: config.method ?? 'get',
+      path,
+      baseUrl: config.baseURL ?? AppSettings.apiBaseUrl,
+      query: config.params,
+      headers: Object.entries(config.headers.toJSON()),
+      body: hidden ? undefined : body,
+    });
+    const dataPart = body !== undefined && !hidden ? ` | Data: ${bodyText(redactTokens(body))}` : '';
+    this.log.i(
+      `➡️ ${(config.method ?? 'get').toUpperCase().padEnd(6)} ${path} | AppVer: ${version} | Auth: ${basic ? 'Basic' : 'Bearer'}${dataPart}\ncURL: ${curl}`,
+    );
+    if (path.includes(DAMAGE_DETAIL_PATH)) {
+      QoLog.d('========== 物损维修单详情请求 ==========');
+      QoLog.d(`cURL: ${curl}`);
+    }
+    return config;
+  }
+
+  private addUserToken(config: InternalAxiosRequestConfig): void {
+    try {
+      const storage = locator.find(StorageService);
+      const type = storage.read(StorageKeys.userTokenType);
+      const token = storage.read(StorageKeys.userToken);
+      if (typeof type === 'string' && type !== '' && typeof token === 'string' && token !== '') {
+        config.headers.set('Authorization', `${type} ${token}`);
+        this.log.i('使用用户Token');
+      } else {
+        this.log.w('未找到用户Token，请求不带Authorization');
+      }
+    } catch (error) {
+      this.log.w(`Failed to get token from storage: ${String(error)}`);
+    }
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    const path = response.config.url ?? '';
+    const body = response.data;
+    const { code, message } = businessCode(body);
+    const basic = (response.config as unknown as Record<symbol, unknown>)[BASIC_FLAG] === true;
+    const dataPart = basic ? '' : ` | Data: ${truncateLog(bodyText(redactTokens(body, path)))}`;
+    if (code === undefined || code === '0') {
+      this.log.i(`⬅️ ${response.status} ${path} | OK${dataPart}`);
+    } else {
+      this.log.i(`⚠️ ${response.status} ${path} | BizErr(${code}): ${message}${dataPart}`);
+    }
+    if (path.includes(DAMAGE_DETAIL_PATH)) {
+      QoLog.d('========== 物损维修单详情响应 ==========');
+      QoLog.d(`状态码: ${response.status}`);
+      QoLog.d(`响应数据: ${bodyText(body)}`);
+    }
+    try {
+      if (code === '100002') {
+        this.log.w(`登录已失效(100002): ${path}`);
+        this.startForcedLogout();
+      }
+    } catch {
+      // The reply still goes to its caller.
+    }
+    return response;
+  }
+
+  private onError(error: unknown): Promise<never> {
+    const failure = classifyFailure(error);
+    const path = (error as AxiosError)?.config?.url ?? '';
+    const message = failure?.message ?? 'Unknown error';
+    if (!failure?.hasResponse) {
+      this.log.e(`🌐 ${path} | Type: ${failure?.kind ?? ClientFailureKind.unknown} | Error: ${message}`);
+    } else {
+      this.log.e(`❌ ${failure.status} ${path} | Error: ${message}`);
+    }
+    switch (failure?.kind) {
+      case ClientFailureKind.connectionTimeout:
+      case ClientFailureKind.sendTimeout:
+      case ClientFailureKind.receiveTimeout:
+        this.log.e(`请求超时: ${path}`);
+        break;
+      case ClientFailureKind.connectionError:
+        this.log.e(`网络连接失败: ${path}`);
+        break;
+      case ClientFailureKind.cancel:
+        this.log.w(`请求已取消: ${path}`);
+        break;
+      case ClientFailureKind.badCertificate:
+        this.log.e(`Unexpected error: ${message}`);
+        break;
+      case ClientFailureKind.badResponse:
+        if (failure.status === 401) {
+          this.log.e(`未授权(401): ${path}`);
+          this.startForcedLogout();
+        } else if (failure.status === 403 || failure.status === 500) {
+          this.log.e(`服务器拒绝或出错(${failure.status}): ${path}`);
+        }
+        break;
+      default:
+        this.log.e(`Unknown error: ${message}`);
+    }
+    return Promise.reject(error);
+  }
+
+  /** At most one forced logout at a time; the flag clears when it has ended. */
+  private startForcedLogout(): void {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    queueMicrotask(() => void this.runForcedLogout());
+  }
+
+  private async runForcedLogout(): Promise<void> {
+    try {
+      await locator.find(AuthService).logoutAndGoLogin();
+    } catch {
+      try {
+        void navigator.offAllNamed(AppRoutes.switchLogin);
+      } catch (error) {
+        this.loggingOut = false;
+        throw error;
+      }
+    }
+    this.loggingOut = false;
+  }
+}
+
+/** The business code (text form) and message of a JSON object body. */
+export function businessCode(body: unknown): { code: string | undefined; message: string } {
+  if (!isPlainObject(body)) return { code: undefined, message: '' };
+  const raw = [body.errCode, body.code, body.status].find((v) => v !== undefined && v !== null);
+  const msg = body.msg ?? body.message;
+  return {
+    code: raw === undefined ? undefined : String(raw),
+    message: msg === undefined || msg === null ? '' : String(msg),
+  };
+}

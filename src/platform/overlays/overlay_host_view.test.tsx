@@ -1,0 +1,57 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from './overlay_host';
+import { OverlayHostView, withAlpha230 } from './overlay_host_view';
+
+afterEach(() => vi.useRealTimers());
+
+describe('OverlayHostView', () => {
+  it('slides a banner in, out after its duration, and removes it 300 ms later; banners stack', () => {
+    vi.useFakeTimers();
+    const host = new OverlayHost();
+    render(<OverlayHostView host={host} />);
+    expect(host.mounted).toBe(true);
+    act(
+      () =>
+        void host.showBanner({
+          title: '提示',
+          message: 'A',
+          background: '#fff',
+          color: '#000',
+          durationMs: 3000,
+        }),
+    );
+    act(() => vi.advanceTimersByTime(1000));
+    act(
+      () =>
+        void host.showBanner({
+          title: '错误',
+          message: 'B',
+          background: 'red',
+          color: '#fff',
+          durationMs: 4000,
+        }),
+    );
+    const banners = () =>
+      [...document.querySelectorAll('.lumo-banner')].map((b) => `${b.textContent}:${b.className}`);
+    expect(banners()).toEqual(['提示A:lumo-banner lumo-banner-in', '错误B:lumo-banner lumo-banner-in']);
+    // A second banner arriving must not restart the first one's timer.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(banners()[0]).toBe('提示A:lumo-banner lumo-banner-out');
+    act(() => vi.advanceTimersByTime(300));
+    expect(banners()).toEqual(['错误B:lumo-banner lumo-banner-in']);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(banners()).toEqual([]);
+  });
+
+  it('shows the loading indicator with its text until dismissed, and top messages at alpha 230', () => {
+    const host = new OverlayHost();
+    render(<OverlayHostView host={host} />);
+    act(() => host.showLoading('处理中...'));
+    expect(document.querySelector('.lumo-loading-text')?.textContent).toBe('处理中...');
+    act(() => host.dismissLoading());
+    expect(document.querySelector('.lumo-loading-backdrop')).toBeNull();
+    expect(withAlpha230('#4AB5AC')).toBe('#4AB5ACe6');
+    expect(withAlpha230('rgba(0,0,0,0.5)')).toBe('rgba(0,0,0,0.5)');
+  });
+});
