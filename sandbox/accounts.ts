@@ -8,6 +8,8 @@ export interface DemoAccount {
   password: string;
   userName: string;
   loginType: LoginType;
+  /** The organisation of `organizations.json`; `orgName` and `orgType` below must agree with it. */
+  orgId: number;
   orgName: string;
   orgType: string;
   userType: string;
@@ -15,6 +17,8 @@ export interface DemoAccount {
   avatar: string;
   roleNames: string[];
   accountType: number;
+  /** Set once the password was changed: the digest the app sent, which replaces `password`. */
+  passwordDigest?: string;
 }
 
 const LOGIN_KINDS: Record<LoginType, string> = {

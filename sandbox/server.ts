@@ -9,6 +9,7 @@ import { CONTROL_PREFIX, registerControl } from './control';
 import { fail } from './envelope';
 import { type Fault, MALFORMED_BODY } from './faults';
 import type { LoggedRequest } from './request_log';
+import { loadSettings, type SandboxSettings } from './settings';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -18,6 +19,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Endpoint modules to mount; defaults to the list in sandbox/api/index.ts. */
   modules?: readonly SandboxModule[];
+  /** Replaces single values of `.env.sandbox` (e.g. the unit tests' salt and client secrets). */
+  settings?: Partial<SandboxSettings>;
 }
 
 declare module 'fastify' {
@@ -102,6 +105,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const ctx = SandboxContext.fromModules(modules, opts.scenario);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   app.decorate('sandbox', ctx);
+  app.decorate('sandboxSettings', loadSettings(process.env, undefined, opts.settings));
 
   // Requests keep their log entry here so the body can be filled in once it is parsed.
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();

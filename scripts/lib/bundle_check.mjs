@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /** Development hooks that must not ship: the fake host channels and the test handle on window. */
-export const DEV_HOOK_PATTERNS = [/__hostChannels/, /__app(?![\w$])/];
+export const DEV_HOOK_PATTERNS = [/__hostChannels/, /__devices/, /__app(?![\w$])/];
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -1,7 +1,10 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Keeps the browser from calling home or updating itself during tests and measurements. */
+/**
+ * Keeps the browser from calling home or updating itself during tests and measurements; reminder
+ * sounds play without a tap, as in the app's WebView.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -9,6 +12,7 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--disable-default-apps',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export const PATH_CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];

@@ -15,6 +15,7 @@ import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_prefe
 import { KeyValueContainer } from '../platform/storage/key_value_container';
 import { InitErrorApp } from './init_error_app';
 import { MyApp } from './my_app';
+import { mediaPickerChannel, pushChannel } from './services/host_channels';
 import { APP_STORAGE_CONTAINER } from './services/storage_keys';
 import { StorageService } from './services/storage_service';
 
@@ -33,6 +34,9 @@ function prepareBindings(): void {
   if (platformReady) return;
   setupIonicReact({ mode: 'md' });
   KeyValueContainer.setBackend(new CapacitorPreferencesBackend());
+  // Both host channels exist before any service talks to the host side.
+  pushChannel();
+  mediaPickerChannel();
   platformReady = true;
 }
 

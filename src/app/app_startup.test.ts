@@ -25,10 +25,21 @@ describe('start-up step', () => {
     expect(runServiceRegistration()).toBe(true);
     expect(locator.find(StorageService)).toBe(entryStorage);
     expect(locator.find(AuthService).isLoggedIn).toBe(false);
-    expect(lines.filter((l) => l.startsWith('✅ [SERVICES]'))).toEqual([
-      '✅ [SERVICES] StorageService初始化完成',
-      '✅ [SERVICES] AuthService初始化完成',
-    ]);
+    expect(lines.filter((l) => l.startsWith('✅ [SERVICES]'))).toEqual(
+      [
+        'StorageService',
+        'AuthService',
+        'AuthServiceApi',
+        'ForgotPasswordService',
+        'MessageService',
+        'ProfileService',
+        'EmployeeService',
+        'CompanyInfoService',
+        'VersionManager',
+        'PushService',
+        'VoiceService',
+      ].map((name) => `✅ [SERVICES] ${name}初始化完成`),
+    );
   });
 
   it('stops at a service whose constructor fails: the later ones are not registered', () => {

@@ -1,7 +1,16 @@
 import { locator, type ServiceKey, typeNameOf } from '../platform/locator/locator';
 import { DioProvider } from './data/providers/network/dio_provider';
 import { AuthService } from './services/auth_service';
+import { AuthServiceApi } from './services/auth_service_api';
+import { CompanyInfoService } from './services/company_info_service';
+import { EmployeeService } from './services/employee_service';
+import { ForgotPasswordService } from './services/forgot_password_service';
+import { MessageService } from './services/message_service';
+import { ProfileService } from './services/profile_service';
+import { PushService } from './services/push_service';
 import { StorageService } from './services/storage_service';
+import { VersionManager } from './services/version_manager';
+import { VoiceService } from './services/voice_service';
 
 export interface ServiceRegistration {
   key: ServiceKey<unknown>;
@@ -15,10 +24,22 @@ export interface ServiceRegistration {
 export const APP_SERVICES: ServiceRegistration[] = [
   { key: StorageService, make: () => new StorageService() },
   { key: AuthService, make: () => new AuthService() },
+  // The API services share the one HTTP client of DioProvider (made by the first of them).
+  { key: AuthServiceApi, make: () => new AuthServiceApi(DioProvider.instance.client) },
+  { key: ForgotPasswordService, make: () => new ForgotPasswordService(DioProvider.instance.client) },
+  { key: MessageService, make: () => new MessageService(DioProvider.instance.client) },
+  { key: ProfileService, make: () => new ProfileService(DioProvider.instance.client) },
+  { key: EmployeeService, make: () => new EmployeeService(DioProvider.instance.client) },
+  { key: CompanyInfoService, make: () => new CompanyInfoService(DioProvider.instance.client) },
+  { key: VersionManager, make: () => new VersionManager() },
+  { key: PushService, make: () => new PushService() },
+  { key: VoiceService, make: () => VoiceService.instance },
 ];
 
-/** Tells the push service that the application is ready; set when that service exists. */
-export const appReadyPort: { markAppReady: (() => void) | null } = { markAppReady: null };
+/** Tells the push service that the application is ready (replaceable in tests). */
+export const appReadyPort: { markAppReady: (() => void) | null } = {
+  markAppReady: () => locator.find(PushService)._markAppReady(),
+};
 
 /** Gives the shared HTTP client its options and interceptor (replaceable in tests). */
 export const networkPort: { configure: (() => void) | null } = {

@@ -44,8 +44,12 @@ export const AppSettings = {
   /** The password digest's 16-character salt, equal to the server's (VITE_PASSWORD_SALT). */
   passwordSalt: setting(env.VITE_PASSWORD_SALT),
   /** Names of the two host channels, shared with the host side. */
-  pushChannel: setting(env.VITE_PUSH_CHANNEL, 'com.lumo.partner/push'),
-  mediaPickerChannel: setting(env.VITE_MEDIA_PICKER_CHANNEL, 'com.lumo.partner/media_picker'),
+  pushChannel: setting(env.VITE_PUSH_CHANNEL, 'com.example.lumo_partner/push'),
+  mediaPickerChannel: setting(env.VITE_MEDIA_PICKER_CHANNEL, 'com.example/qo_media_picker'),
+  /** The recycling login's client type, shared with the server (VITE_RECYCLE_CLIENT_TYPE). */
+  recycleClientType: setting(env.VITE_RECYCLE_CLIENT_TYPE, 'lumo-recycle-app'),
+  /** The client label of the device description sent with the push registration. */
+  deviceClientLabel: setting(env.VITE_DEVICE_CLIENT_LABEL, 'LUMO Android'),
   /** Host of the agreement pages (VITE_AGREEMENT_HOST); empty means the page's own origin. */
   agreementHost: setting(env.VITE_AGREEMENT_HOST),
   /** Object-storage upload host (VITE_QINIU_UPHOST); empty means the page's own origin. */

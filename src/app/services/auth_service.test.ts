@@ -4,7 +4,9 @@ import { navigator } from '../../platform/navigation/navigator';
 import { overlayHost } from '../../platform/overlays/overlay_host';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../platform/storage/key_value_container';
 import { QoNotification } from '../common/utils/qo_notification';
-import { AuthService, type DeviceRemoval, deviceRemovalPort } from './auth_service';
+import { AuthService } from './auth_service';
+import { AuthServiceApi } from './auth_service_api';
+import { PushService } from './push_service';
 import { APP_STORAGE_CONTAINER, LOGOUT_KEYS } from './storage_keys';
 import { StorageService } from './storage_service';
 
@@ -26,19 +28,32 @@ async function start(stored: Record<string, unknown>) {
 
 const persisted = (key: string) => backend.groups.get(APP_STORAGE_CONTAINER)?.get(key);
 
-function fakeRemoval(overrides: Partial<DeviceRemoval> = {}): DeviceRemoval & { calls: unknown[] } {
-  const calls: unknown[] = [];
-  return {
-    calls,
-    pushToken: () => 'reg-1',
-    clientId: () => 'client-x',
-    deviceInfo: () => 'device-x',
-    removeUserDevice: async (params) => {
-      calls.push(params);
-      return { isSuccess: true, msg: 'ok' };
+interface FakeRemoval {
+  calls: unknown[];
+  token?: string;
+  registerPush?: boolean;
+  remove?: (...args: unknown[]) => Promise<{ isSuccess: boolean; msg: string }>;
+}
+
+/** Registers stand-ins for the push service and the auth API, as the start-up registers the real ones. */
+function installRemoval(options: Omit<FakeRemoval, 'calls'> = {}): FakeRemoval {
+  const fake: FakeRemoval = { calls: [], ...options };
+  if (options.registerPush !== false) {
+    const push = {
+      token: options.token ?? 'reg-1',
+      getClientId: () => 'client-x',
+      getDeviceInfo: () => 'device-x',
+    };
+    locator.put(PushService, push as unknown as PushService, { permanent: true });
+  }
+  const api = {
+    removeUserDevice: async (clientId: string, info: string, phone: string, regId: string) => {
+      fake.calls.push({ clientId, info, phone, regId });
+      return (await fake.remove?.(clientId, info, phone, regId)) ?? { isSuccess: true, msg: 'ok' };
     },
-    ...overrides,
   };
+  locator.put(AuthServiceApi, api as unknown as AuthServiceApi, { permanent: true });
+  return fake;
 }
 
 beforeEach(() => {
@@ -46,7 +61,8 @@ beforeEach(() => {
   overlayHost.banners = [];
   overlayHost.setMounted(true);
   QoNotification.resetGate();
-  deviceRemovalPort.resolve = () => null;
+  locator.delete(PushService, { force: true });
+  locator.delete(AuthServiceApi, { force: true });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -125,8 +141,7 @@ describe('AuthService logout', () => {
     ['no stored phone', {}, undefined],
     ['an empty stored phone', { repair_user_phone: '' }, '""'],
   ])('with %s sends no device request and keeps the phone as it was', async (_label, stored, phone) => {
-    const removal = fakeRemoval();
-    deviceRemovalPort.resolve = () => removal;
+    const removal = installRemoval();
     const auth = await start(stored);
     await auth.logoutAndGoLogin();
     expect(removal.calls).toHaveLength(0);
@@ -134,8 +149,7 @@ describe('AuthService logout', () => {
   });
 
   it('removes the device registration with the stored phone and the push token', async () => {
-    const removal = fakeRemoval();
-    deviceRemovalPort.resolve = () => removal;
+    const removal = installRemoval();
     const auth = await start(fullLogin);
     await auth.logoutAndGoLogin();
     expect(removal.calls).toEqual([
@@ -144,14 +158,10 @@ describe('AuthService logout', () => {
   });
 
   it.each([
-    ['push not registered', () => null],
-    ['an empty push token', () => fakeRemoval({ pushToken: () => '' })],
-  ])('with %s sends no device request', async (_label, resolve) => {
-    const removal = fakeRemoval();
-    deviceRemovalPort.resolve = () => {
-      const r = resolve();
-      return r ? { ...r, removeUserDevice: removal.removeUserDevice } : null;
-    };
+    ['push not registered', { registerPush: false }],
+    ['an empty push token', { token: '' }],
+  ])('with %s sends no device request', async (_label, options) => {
+    const removal = installRemoval(options);
     const auth = await start(fullLogin);
     await auth.logoutAndGoLogin();
     expect(removal.calls).toHaveLength(0);
@@ -168,7 +178,7 @@ describe('AuthService logout', () => {
     ],
   ])('still clears, notifies and opens the chooser when the device request %s', async (_l, remove) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    deviceRemovalPort.resolve = () => fakeRemoval({ removeUserDevice: remove });
+    installRemoval({ remove });
     const auth = await start(fullLogin);
     await auth.logoutAndGoLogin();
     expect(persisted('wub_user_token')).toBeUndefined();
@@ -178,13 +188,12 @@ describe('AuthService logout', () => {
 
   it('joins a logout already running instead of clearing twice', async () => {
     let release!: () => void;
-    const removal = fakeRemoval({
-      removeUserDevice: () =>
+    installRemoval({
+      remove: () =>
         new Promise((r) => {
           release = () => r({ isSuccess: true, msg: '' });
         }),
     });
-    deviceRemovalPort.resolve = () => removal;
     const auth = await start(fullLogin);
     const first = auth.logoutAndGoLogin();
     const second = auth.logoutAndGoLogin();
@@ -195,7 +204,8 @@ describe('AuthService logout', () => {
     expect(persisted('repair_user_phone')).toBe('"13800000001"');
     expect(overlayHost.banners).toHaveLength(1);
     // After it has ended a new logout runs again.
-    deviceRemovalPort.resolve = () => null;
+    locator.delete(PushService, { force: true });
+    locator.delete(AuthServiceApi, { force: true });
     await start({ repair_user_phone: '139' });
     await locator.find(AuthService).logoutAndGoLogin();
     expect(persisted('repair_user_phone')).toBe('"139"');

@@ -3,30 +3,10 @@ import { locator } from '../../platform/locator/locator';
 import { navigator } from '../../platform/navigation/navigator';
 import { QoNotification } from '../common/utils/qo_notification';
 import { AppRoutes } from '../routes/app_routes';
+import { AuthServiceApi } from './auth_service_api';
+import { PushService } from './push_service';
 import { LOGOUT_KEYS, StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
-
-export interface DeviceRemovalReply {
-  isSuccess: boolean;
-  msg: string;
-}
-
-/** What removing the device's push registration needs of the push service and the auth API. */
-export interface DeviceRemoval {
-  /** The push token, or null when the push service is not registered. */
-  pushToken(): string | null;
-  clientId(): string;
-  deviceInfo(): string;
-  removeUserDevice(params: {
-    clientId: string;
-    info: string;
-    phone: string;
-    regId: string;
-  }): Promise<DeviceRemovalReply>;
-}
-
-/** Filled by the push service when it is registered; null until then (no device request). */
-export const deviceRemovalPort: { resolve: () => DeviceRemoval | null } = { resolve: () => null };
 
 /** The in-memory login state and the logout. */
 export class AuthService {
@@ -37,6 +17,7 @@ export class AuthService {
   userName: string | null = null;
   private storage!: StorageService;
   private logoutRun: Promise<void> | null = null;
+  private logouts = 0;
 
   constructor() {
     makeObservable<AuthService, 'loggedIn' | 'setState'>(this, {
@@ -91,10 +72,22 @@ export class AuthService {
    * concurrent forced logouts never clear twice or lose the stored phone.
    */
   logoutAndGoLogin(): Promise<void> {
-    this.logoutRun ??= this.runLogout().finally(() => {
-      this.logoutRun = null;
-    });
+    if (!this.logoutRun) {
+      this.logouts++;
+      this.logoutRun = this.runLogout().finally(() => {
+        this.logoutRun = null;
+      });
+    }
     return this.logoutRun;
+  }
+
+  /** How many logouts have started; lets a delayed caller see that one already happened. */
+  get logoutCount(): number {
+    return this.logouts;
+  }
+
+  get isLoggingOut(): boolean {
+    return this.logoutRun !== null;
   }
 
   private async runLogout(): Promise<void> {
@@ -116,15 +109,12 @@ export class AuthService {
 
   private async removeDevice(phone: string): Promise<void> {
     try {
-      const removal = deviceRemovalPort.resolve();
-      const regId = removal?.pushToken();
-      if (!removal || !regId) return;
-      const reply = await removal.removeUserDevice({
-        clientId: removal.clientId(),
-        info: removal.deviceInfo(),
-        phone,
-        regId,
-      });
+      const push = locator.tryFind(PushService);
+      const regId = push?.token;
+      if (!push || !regId) return;
+      const reply = await locator
+        .find(AuthServiceApi)
+        .removeUserDevice(push.getClientId(), push.getDeviceInfo(), phone, regId);
       if (reply.isSuccess) console.debug('AuthService: 设备信息已移除');
       else console.warn(`AuthService: 设备信息移除失败: ${reply.msg}`);
     } catch (error) {

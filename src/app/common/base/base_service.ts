@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { ClientFailureKind, classifyFailure, DioProvider } from '../../data/providers/network/dio_provider';
+import { ClientFailureKind, classifyFailure } from '../../data/providers/network/client_failure';
 import { isPlainObject } from '../../data/providers/network/http_log';
+import { sharedClient } from '../../data/providers/network/shared_client';
 import { ApiResponse, errorText } from '../models/api_response';
 
 export type FromJson<T> = (json: unknown) => T;
@@ -22,7 +23,7 @@ export abstract class BaseService {
   client: AxiosInstance;
 
   constructor(client?: AxiosInstance) {
-    this.client = client ?? DioProvider.instance.client;
+    this.client = client ?? sharedClient;
   }
 
   async get<T>(

@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { appInfo } from '../../../../platform/device/app_info';
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
@@ -16,72 +11,9 @@ import { AuthService } from '../../../services/auth_service';
 import { currentLoginType } from '../../../services/current_login_type';
 import { StorageKeys } from '../../../services/storage_keys';
 import { StorageService } from '../../../services/storage_service';
+import { ClientFailureKind, classifyFailure } from './client_failure';
 import { bodyText, buildCurl, carriesPassword, isPlainObject, redactTokens, truncateLog } from './http_log';
-
-/** How a request failed, as the envelope maps it. */
-export enum ClientFailureKind {
-  connectionTimeout = 'connectionTimeout',
-  sendTimeout = 'sendTimeout',
-  receiveTimeout = 'receiveTimeout',
-  badCertificate = 'badCertificate',
-  badResponse = 'badResponse',
-  cancel = 'cancel',
-  connectionError = 'connectionError',
-  unknown = 'unknown',
-}
-
-export interface ClientFailure {
-  kind: ClientFailureKind;
-  status?: number;
-  hasResponse: boolean;
-  message?: string;
-}
-
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
-
-/**
- * axios has one time-out for the whole exchange: it counts as the receive time-out. A refused,
- * reset or unreachable connection is the connection error.
- */
-export function classifyFailure(error: unknown): ClientFailure | null {
-  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return null;
-  const e = error as AxiosError;
-  const message = e.message || undefined;
-  if (axios.isCancel(error) || e.code === AxiosError.ERR_CANCELED) {
-    return { kind: ClientFailureKind.cancel, hasResponse: false, message };
-  }
-  if (e.response) {
-    return { kind: ClientFailureKind.badResponse, status: e.response.status, hasResponse: true, message };
-  }
-  const code = e.code ?? '';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    return { kind: ClientFailureKind.receiveTimeout, hasResponse: false, message };
-  }
-  if (CERTIFICATE_CODES.has(code))
-    return { kind: ClientFailureKind.badCertificate, hasResponse: false, message };
-  if (CONNECTION_CODES.has(code) || /socket hang up/i.test(message ?? '')) {
-    return { kind: ClientFailureKind.connectionError, hasResponse: false, message };
-  }
-  return { kind: ClientFailureKind.unknown, hasResponse: false, message };
-}
+import { sharedClient } from './shared_client';
 
 type BasicKind = '登录' | '版本检查' | '刷新Token';
 
@@ -110,6 +42,8 @@ const TIMEOUT_MS = 10_000;
 const BASIC_FLAG = Symbol('lumo.basic');
 
 /** The one HTTP client of the process, with its interceptors. */
+export { ClientFailureKind, classifyFailure } from './client_failure';
+
 export class DioProvider {
   static readonly typeName = 'DioProvider';
   private static shared: DioProvider | null = null;
@@ -119,7 +53,7 @@ export class DioProvider {
     return DioProvider.shared;
   }
 
-  readonly client: AxiosInstance = axios.create();
+  readonly client: AxiosInstance = sharedClient;
   private loggingOut = false;
   private readonly log = new LevelledLogger({ lineLength: 50 });
   private configured = false;

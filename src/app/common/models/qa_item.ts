@@ -1,0 +1,40 @@
+import { type JsonObject, requireObject, stringField } from './json_fields';
+
+const OWNER = 'QAItem';
+
+/** The server escapes line breaks in answers: backslash-n is a break, backslash-r is dropped. */
+function unescapeBreaks(text: string): string {
+  return text.replaceAll('\\n', '\n').replaceAll('\\r', '');
+}
+
+/** One common question with its answer, and whether the answer is unfolded on screen. */
+export class QAItem {
+  isOpen = false;
+
+  constructor(
+    readonly title: string,
+    readonly content: string,
+  ) {}
+
+  /** The title comes from the server's key "tiltle", else "title". */
+  static fromJson(input: unknown): QAItem {
+    const json: JsonObject = requireObject(input, OWNER);
+    const titleKey = json.tiltle !== undefined && json.tiltle !== null ? 'tiltle' : 'title';
+    return new QAItem(
+      stringField(json, titleKey, OWNER),
+      unescapeBreaks(stringField(json, 'content', OWNER)),
+    );
+  }
+
+  toggleOpen(): void {
+    this.isOpen = !this.isOpen;
+  }
+
+  toJson(): { tiltle: string; content: string } {
+    return { tiltle: this.title, content: this.content };
+  }
+
+  toString(): string {
+    return `QAItem{title: ${this.title}, content: ${this.content}, isOpen: ${this.isOpen}}`;
+  }
+}

@@ -1,0 +1,83 @@
+import { anyText, requireObject, stringField, stringListField } from './json_fields';
+
+export interface UserInfoFields {
+  accType: string;
+  avatar: string;
+  id: string;
+  name: string;
+  orgName: string;
+  orgStatus: string;
+  orgType: string;
+  phone: string;
+  roleNameList: string[];
+  userType: string;
+}
+
+const OWNER = 'UserInfo';
+
+/** The logged-in user as the user-information reply describes it. */
+export class UserInfo implements UserInfoFields {
+  readonly accType: string;
+  readonly avatar: string;
+  readonly id: string;
+  readonly name: string;
+  readonly orgName: string;
+  readonly orgStatus: string;
+  readonly orgType: string;
+  readonly phone: string;
+  readonly roleNameList: string[];
+  readonly userType: string;
+
+  constructor(fields: Partial<UserInfoFields> = {}) {
+    this.accType = fields.accType ?? '';
+    this.avatar = fields.avatar ?? '';
+    this.id = fields.id ?? '';
+    this.name = fields.name ?? '';
+    this.orgName = fields.orgName ?? '';
+    this.orgStatus = fields.orgStatus ?? '';
+    this.orgType = fields.orgType ?? '';
+    this.phone = fields.phone ?? '';
+    this.roleNameList = [...(fields.roleNameList ?? [])];
+    this.userType = fields.userType ?? '';
+  }
+
+  /** Codes and the id may come as numbers and are taken as text; the other texts must be strings. */
+  static fromJson(input: unknown): UserInfo {
+    const json = requireObject(input, OWNER);
+    return new UserInfo({
+      accType: anyText(json, 'accType'),
+      avatar: stringField(json, 'avatar', OWNER),
+      id: anyText(json, 'id'),
+      name: stringField(json, 'name', OWNER),
+      orgName: stringField(json, 'orgName', OWNER),
+      orgStatus: anyText(json, 'orgStatus'),
+      orgType: anyText(json, 'orgType'),
+      phone: stringField(json, 'phone', OWNER),
+      roleNameList: stringListField(json, 'roleNameList', OWNER),
+      userType: anyText(json, 'userType'),
+    });
+  }
+
+  toJson(): UserInfoFields {
+    return {
+      accType: this.accType,
+      avatar: this.avatar,
+      id: this.id,
+      name: this.name,
+      orgName: this.orgName,
+      orgStatus: this.orgStatus,
+      orgType: this.orgType,
+      phone: this.phone,
+      roleNameList: [...this.roleNameList],
+      userType: this.userType,
+    };
+  }
+
+  copyWith(changes: { name?: string }): UserInfo {
+    return new UserInfo({ ...this.toJson(), ...definedOnly(changes) });
+  }
+}
+
+function definedOnly<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,321 @@
+import { IonIcon } from '@ionic/react';
+import { close, rocketOutline } from 'ionicons/icons';
+import { Fragment, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { urlLauncher } from '../../../platform/device/url_launcher';
+import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
+import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import { overlayHost } from '../../../platform/overlays/overlay_host';
+import { errorText } from '../models/api_response';
+import type { VersionUpdateModel } from '../models/version_update_model';
+import { QoLogger } from '../utils/qo_logger';
+
+const ACCENT = '#4AB5AC';
+const ACCENT_END = '#51DE9D';
+const GRADIENT = `linear-gradient(90deg, ${ACCENT}, ${ACCENT_END})`;
+export const MESSAGE_BLUE = '#2196F3';
+export const MESSAGE_RED = '#F44336';
+const MESSAGE_MS = 3000;
+/** White at alpha 77 of 255. */
+export const CLOUD_OPACITY = 77 / 255;
+
+/** The navigation layer's transient top message, white text, for 3 seconds. */
+function showMessage(title: string, message: string, background: string): void {
+  overlayHost.showTopMessage({ title, message, background, color: '#FFFFFF', durationMs: MESSAGE_MS });
+}
+
+export interface Oval {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The cloud's three ovals in a painted area w wide and h high: 0.8 w by 0.6 h, centred. */
+export function cloudOvals(w: number, h: number): Oval[] {
+  const cloudWidth = w * 0.8;
+  const cloudHeight = h * 0.6;
+  const left = (w - cloudWidth) / 2;
+  const top = (h - cloudHeight) / 2;
+  return [
+    { left, top, width: cloudWidth * 0.6, height: cloudHeight },
+    {
+      left: left + cloudWidth * 0.2,
+      top: top - cloudHeight * 0.2,
+      width: cloudWidth * 0.4,
+      height: cloudHeight * 0.8,
+    },
+    { left: left + cloudWidth * 0.4, top, width: cloudWidth * 0.6, height: cloudHeight },
+  ];
+}
+
+/** The header's cloud, drawn for the painted area's own size. */
+export function CloudPainter({ width, height }: { width: number; height: number }) {
+  return (
+    <svg
+      className="lumo-cloud"
+      viewBox={`0 0 ${width} ${height}`}
+      // The geometry is linear in w and h, so a stretch during a resize still draws the same cloud.
+      preserveAspectRatio="none"
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    >
+      {cloudOvals(width, height).map((o, i) => (
+        <ellipse
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three ovals are fixed and never reorder
+          key={i}
+          cx={o.left + o.width / 2}
+          cy={o.top + o.height / 2}
+          rx={o.width / 2}
+          ry={o.height / 2}
+          fill="#FFFFFF"
+          fillOpacity={CLOUD_OPACITY}
+        />
+      ))}
+    </svg>
+  );
+}
+
+const HEADER_DEFAULT = { width: 320, height: 120 };
+
+function useSize(ref: React.RefObject<HTMLElement | null>, fallback: { width: number; height: number }) {
+  const [size, setSize] = useState(fallback);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        setSize((s) =>
+          s.width === rect.width && s.height === rect.height ? s : { width: rect.width, height: rect.height },
+        );
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function Header({ model, titleId }: { model: VersionUpdateModel; titleId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useSize(ref, HEADER_DEFAULT);
+  return (
+    <div
+      ref={ref}
+      className="lumo-version-header"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        minHeight: HEADER_DEFAULT.height,
+        boxSizing: 'border-box',
+        padding: '32px 20px 24px',
+        background: GRADIENT,
+        borderRadius: '16px 16px 0 0',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <CloudPainter width={size.width} height={size.height} />
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' }}>
+        <span id={titleId} style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' }}>
+          发现新版本
+        </span>
+        <span
+          className="lumo-version-badge"
+          style={{
+            background: '#FFFFFF',
+            color: ACCENT,
+            fontWeight: 'bold',
+            fontSize: 13,
+            padding: '2px 10px',
+            borderRadius: 12,
+          }}
+        >
+          V{model.lastVersion}
+        </span>
+      </div>
+      <IonIcon
+        icon={rocketOutline}
+        aria-hidden="true"
+        style={{ position: 'absolute', top: 28, right: 48, fontSize: 44, color: '#FFFFFF' }}
+      />
+    </div>
+  );
+}
+
+function Content({ model }: { model: VersionUpdateModel }) {
+  return (
+    <div
+      className="lumo-version-content"
+      style={{ background: '#FFFFFF', padding: '20px 20px 8px', minHeight: 0, display: 'flex' }}
+    >
+      <div
+        className="lumo-version-notes"
+        style={{
+          maxHeight: 240,
+          overflowY: 'auto',
+          color: '#424242',
+          fontSize: 14,
+          lineHeight: 1.6,
+          wordBreak: 'break-word',
+          width: '100%',
+        }}
+      >
+        {VersionUpdateDialog._buildDescriptionSpans(
+          VersionUpdateDialog._formatDescription(model.description),
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Buttons({ model }: { model: VersionUpdateModel }) {
+  return (
+    <div style={{ background: '#FFFFFF', padding: '12px 20px 20px', borderRadius: '0 0 16px 16px' }}>
+      <button
+        type="button"
+        className="lumo-version-upgrade"
+        onClick={() => void VersionUpdateDialog._handleUpgrade(model)}
+        style={{
+          width: '100%',
+          height: 46,
+          border: 'none',
+          borderRadius: 23,
+          background: GRADIENT,
+          color: '#FFFFFF',
+          fontSize: 16,
+          fontWeight: 'bold',
+          cursor: 'pointer',
+        }}
+      >
+        立即升级
+      </button>
+    </div>
+  );
+}
+
+/** The dialog's view; it closes its own overlay entry. */
+export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }) {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const closeSelf = () => {
+    if (entry) nav.closeEntry(entry);
+  };
+  const barrierDismissible = entry?.overlay?.barrierDismissible ?? true;
+  const titleId = useId();
+  return (
+    <div
+      className="lumo-version-barrier"
+      data-testid="version-update-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && barrierDismissible) closeSelf();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="lumo-version-dialog"
+        style={{
+          position: 'relative',
+          width: 'calc(100% - 40px)',
+          maxWidth: 480,
+          maxHeight: '80%',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: 16,
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+        }}
+      >
+        <Header model={model} titleId={titleId} />
+        <Content model={model} />
+        <Buttons model={model} />
+        <button
+          type="button"
+          aria-label="关闭"
+          className="lumo-version-close"
+          onClick={closeSelf}
+          style={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            width: 28,
+            height: 28,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: '#757575' }} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The update dialog for one version record; its button opens the package address outside the app. */
+export class VersionUpdateDialog {
+  /** Opens the dialog over the current screen; resolves when it has been closed. */
+  static async show(model: VersionUpdateModel, nav: Navigator = appNavigator): Promise<void> {
+    await nav.openOverlay({
+      kind: 'dialog',
+      render: () => <VersionUpdateDialogView model={model} />,
+      barrierDismissible: true,
+    });
+  }
+
+  /** Escaped line breaks ("\\\\n", then "\\n") become real ones; the text is split into its lines. */
+  static _formatDescription(description: string): string[] {
+    return description.replaceAll('\\\\n', '\n').replaceAll('\\n', '\n').split('\n');
+  }
+
+  /** Each line with a line break between neighbours, none after the last. */
+  static _buildDescriptionSpans(lines: string[]): ReactNode[] {
+    return lines.map((line, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat (blank ones) and never reorder
+      <Fragment key={i}>
+        {line}
+        {i < lines.length - 1 ? <br /> : null}
+      </Fragment>
+    ));
+  }
+
+  static async _handleUpgrade(model: VersionUpdateModel): Promise<void> {
+    QoLogger.i('🚀 开始版本更新，平台: Android');
+    try {
+      await VersionUpdateDialog._handleAndroidDownload(model);
+    } catch (error) {
+      QoLogger.e(`❌ 版本更新处理失败: ${errorText(error)}`, { error });
+      showMessage('错误', `更新失败: ${errorText(error)}`, MESSAGE_RED);
+    }
+  }
+
+  static async _handleAndroidDownload(model: VersionUpdateModel): Promise<void> {
+    try {
+      showMessage('下载', '开始下载更新包...', MESSAGE_BLUE);
+      const url = model.url;
+      if (!(await urlLauncher.canOpen(url))) throw new Error('无法打开下载链接');
+      await urlLauncher.open(url);
+      QoLogger.i(`✅ 已打开下载链接: ${url}`);
+    } catch (error) {
+      QoLogger.e(`❌ Android下载失败: ${errorText(error)}`, { error });
+      throw error;
+    }
+  }
+}

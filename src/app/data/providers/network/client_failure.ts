@@ -1,0 +1,66 @@
+import axios, { AxiosError } from 'axios';
+
+/** How a request failed, as the envelope maps it. */
+export enum ClientFailureKind {
+  connectionTimeout = 'connectionTimeout',
+  sendTimeout = 'sendTimeout',
+  receiveTimeout = 'receiveTimeout',
+  badCertificate = 'badCertificate',
+  badResponse = 'badResponse',
+  cancel = 'cancel',
+  connectionError = 'connectionError',
+  unknown = 'unknown',
+}
+
+export interface ClientFailure {
+  kind: ClientFailureKind;
+  status?: number;
+  hasResponse: boolean;
+  message?: string;
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+/**
+ * axios has one time-out for the whole exchange: it counts as the receive time-out. A refused,
+ * reset or unreachable connection is the connection error.
+ */
+export function classifyFailure(error: unknown): ClientFailure | null {
+  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return null;
+  const e = error as AxiosError;
+  const message = e.message || undefined;
+  if (axios.isCancel(error) || e.code === AxiosError.ERR_CANCELED) {
+    return { kind: ClientFailureKind.cancel, hasResponse: false, message };
+  }
+  if (e.response) {
+    return { kind: ClientFailureKind.badResponse, status: e.response.status, hasResponse: true, message };
+  }
+  const code = e.code ?? '';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    return { kind: ClientFailureKind.receiveTimeout, hasResponse: false, message };
+  }
+  if (CERTIFICATE_CODES.has(code))
+    return { kind: ClientFailureKind.badCertificate, hasResponse: false, message };
+  if (CONNECTION_CODES.has(code) || /socket hang up/i.test(message ?? '')) {
+    return { kind: ClientFailureKind.connectionError, hasResponse: false, message };
+  }
+  return { kind: ClientFailureKind.unknown, hasResponse: false, message };
+}

@@ -1,0 +1,4 @@
+import axios from 'axios';
+
+/** The one HTTP client of the process; DioProvider configures it, every API service holds it. */
+export const sharedClient = axios.create();
