@@ -384,31 +384,28 @@ export class PushService {
   }
 
   async createTestPushNotification(): Promise<void> {
-    await this.channel.invokeMethod('createLocalNotification', {
-      title: '测试外修推送通知',
-      body: '这是一条测试外修推送通知，点击应跳转到外修详情页',
-      id: Date.now(),
-      data: {
-        type: 'notification_tap',
-        test: true,
-        data: TEST_DATA,
-        URL_TYPE: 'RECYCLE_QUOTE',
-        URL_PARAM: '123',
-      },
-    });
+    await this.sendTestNotification(
+      '测试外修推送通知',
+      '这是一条测试外修推送通知，点击应跳转到外修详情页',
+      '123',
+    );
   }
 
   private async _createTestPushNotification(): Promise<void> {
-    await this.channel.invokeMethod('createLocalNotification', {
-      title: '测试推送通知',
-      body: '这是一条测试推送通知，点击测试推送功能',
+    await this.sendTestNotification('测试推送通知', '这是一条测试推送通知，点击测试推送功能', 'TEST_001');
+  }
+
+  private sendTestNotification(title: string, body: string, urlParam: string): Promise<unknown> {
+    return this.channel.invokeMethod('createLocalNotification', {
+      title,
+      body,
       id: Date.now(),
       data: {
         type: 'notification_tap',
         test: true,
         data: TEST_DATA,
         URL_TYPE: 'RECYCLE_QUOTE',
-        URL_PARAM: 'TEST_001',
+        URL_PARAM: urlParam,
       },
     });
   }
