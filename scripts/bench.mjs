@@ -2,6 +2,9 @@
 //   first-screen JavaScript (gzip -9), time to the first route at 4x CPU slowdown against a blank Ionic
 //   page, and 100 push/back cycles of /__dev/probe (route-bound registrations and heap growth).
 // BENCH_RUNS sets the timed runs per page (at least 5, default 7).
+// Photo uploads: 9 photographs of about 1.5 MB through VXQiniuUpload (all at once) and through the
+// sequential batch of QoQiniu, inside the app page, with 150 ms added to every request by the sandbox's
+// fault table; UPLOAD_RUNS sets the runs of each (at least 3, default 5).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
@@ -21,6 +24,19 @@ const CYCLES = 100;
 const WARMUP_CYCLES = 50;
 const MARK = 'lumo:first-route';
 const PROBE = '/__dev/probe';
+const UPLOAD_RUNS = Math.max(3, Number(process.env.UPLOAD_RUNS) || 5);
+const UPLOAD_PHOTOS = 9;
+const UPLOAD_PHOTO_BYTES = 1.5 * 1024 * 1024;
+const UPLOAD_LATENCY_MS = 150;
+const UPLOAD_TOKEN_PATH = '/api/user/qiniu/getUploadToken';
+// Every path of the upload: the token request, the form upload and the resumable routes.
+const UPLOAD_PATHS = [
+  UPLOAD_TOKEN_PATH,
+  '/',
+  '/buckets/:bucket/objects/:key/uploads',
+  '/buckets/:bucket/objects/:key/uploads/:uploadId/:partNumber',
+  '/buckets/:bucket/objects/:key/uploads/:uploadId',
+];
 
 class BenchError extends Error {}
 
@@ -218,6 +234,83 @@ async function pushBackCycles(browser, url) {
   }
 }
 
+/** Wall times of the two uploaders over the same photographs, runs alternating between them. */
+async function photoUploads(browser, url, sandbox) {
+  const { context, page } = await newPage(browser);
+  try {
+    await loadToFirstRoute(page, url);
+    const missing = await page.evaluate(() =>
+      typeof window.__app?.loadUploads === 'function' ? '' : 'window.__app.loadUploads is missing',
+    );
+    if (missing) throw new BenchError(missing);
+    const login = await page.evaluate(async () => {
+      const reply = await fetch('/__sandbox/sessions', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000002' }),
+      });
+      const body = await reply.json();
+      if (!body.ok) return body.error ?? 'no session';
+      const hooks = await window.__app.loadUploads();
+      await hooks.signIn(body.tokenType, body.token);
+      return '';
+    });
+    if (login) throw new BenchError(`the sandbox login failed: ${login}`);
+    await page.evaluate(
+      ({ count, size }) => {
+        // Random bytes do not compress, as photographs do not.
+        window.__benchPhotos = Array.from({ length: count }, (_, i) => {
+          const bytes = new Uint8Array(size);
+          for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+          return new File([bytes], `photo_${i + 1}.jpg`, { type: 'image/jpeg' });
+        });
+      },
+      { count: UPLOAD_PHOTOS, size: UPLOAD_PHOTO_BYTES },
+    );
+    for (const path of UPLOAD_PATHS) sandbox.sandbox.faults.add({ path, delayMs: UPLOAD_LATENCY_MS });
+
+    const runOnce = (kind) =>
+      page.evaluate(async (kind) => {
+        const { QoQiniu, VXQiniuUpload } = await window.__app.loadUploads();
+        const photos = window.__benchPhotos;
+        const started = performance.now();
+        const keys = await new Promise((resolve, reject) => {
+          if (kind === 'concurrent') {
+            const upload = new VXQiniuUpload((keys, failed) => {
+              if (failed.length > 0) reject(new Error(`${failed.length} photo(s) failed`));
+              else resolve(keys);
+            }, 1);
+            upload.uploadImgsPath(photos);
+          } else {
+            QoQiniu.instance.init();
+            QoQiniu.instance.uploadMultipleImagesWithAutoToken(photos, resolve, (m) => reject(new Error(m)));
+          }
+        });
+        const ms = performance.now() - started;
+        if (keys.length !== photos.length)
+          throw new Error(`${keys.length} of ${photos.length} photos stored`);
+        return ms;
+      }, kind);
+
+    const times = { concurrent: [], sequential: [] };
+    await runOnce('concurrent'); // warm-up: loads the uploader chunks and opens connections
+    for (let i = 0; i < UPLOAD_RUNS; i++) {
+      const order = i % 2 === 0 ? ['concurrent', 'sequential'] : ['sequential', 'concurrent'];
+      for (const kind of order) times[kind].push(await runOnce(kind));
+    }
+    return {
+      concurrent: { runs: times.concurrent, median: median(times.concurrent) },
+      sequential: { runs: times.sequential, median: median(times.sequential) },
+    };
+  } catch (err) {
+    if (err instanceof BenchError) throw err;
+    throw new BenchError(`photo uploads failed: ${err.message}`);
+  } finally {
+    sandbox.sandbox.faults.clear();
+    await context.close();
+  }
+}
+
 function table(rows) {
   const w0 = Math.max(...rows.map((r) => r[0].length));
   const w1 = Math.max(...rows.map((r) => (r[1] ?? '').length));
@@ -297,6 +390,24 @@ async function main() {
     } catch (err) {
       rows.push(['  not measured', '', err.message]);
       failure = err.message;
+    }
+
+    const mb = (UPLOAD_PHOTO_BYTES / 1024 / 1024).toFixed(1);
+    process.stderr.write(`bench: photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, ${UPLOAD_RUNS} runs each…\n`);
+    rows.push([
+      `Photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, +${UPLOAD_LATENCY_MS} ms/request`,
+      `median of ${UPLOAD_RUNS}`,
+      'runs (ms)',
+    ]);
+    try {
+      const u = await photoUploads(browser, appUrl, servers[0]);
+      const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
+      rows.push(['  VXQiniuUpload, all at once', `${u.concurrent.median.toFixed(0)} ms`, runs(u.concurrent)]);
+      rows.push(['  QoQiniu sequential batch', `${u.sequential.median.toFixed(0)} ms`, runs(u.sequential)]);
+      rows.push(['  ratio sequential/concurrent', (u.sequential.median / u.concurrent.median).toFixed(2)]);
+    } catch (err) {
+      rows.push(['  not measured', '', err.message]);
+      failure ??= err.message;
     }
   } finally {
     await browser.close();

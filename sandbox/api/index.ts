@@ -2,8 +2,16 @@ import type { SandboxModule } from '../context';
 import * as account from './account';
 import * as feedback from './feedback';
 import * as health from './health';
+import * as objectStorage from './object_storage';
 import * as organization from './organization';
 import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
-export const modules: readonly SandboxModule[] = [health, respond, account, organization, feedback];
+export const modules: readonly SandboxModule[] = [
+  health,
+  respond,
+  account,
+  organization,
+  feedback,
+  objectStorage,
+];

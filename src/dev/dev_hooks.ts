@@ -17,5 +17,24 @@ export function installDevHooks(): void {
     auth: () => locator.find(AuthService),
     loadProbe: () => import('./probe_page'),
     loadNotification: () => import('../app/common/utils/qo_notification'),
+    /** The two uploaders, and a stored login so their token requests pass (the benchmark's upload section). */
+    loadUploads: async () => {
+      const [{ QoQiniu }, { VXQiniuUpload }, { StorageService }, { StorageKeys }] = await Promise.all([
+        import('../app/common/QoPermissionManager/QoQiniu'),
+        import('../app/common/QoPermissionManager/VXQiniuUpload'),
+        import('../app/services/storage_service'),
+        import('../app/services/storage_keys'),
+      ]);
+      const signIn = async (tokenType: string, token: string) => {
+        const storage = locator.find(StorageService);
+        await storage.write(StorageKeys.userTokenType, tokenType);
+        await storage.write(StorageKeys.userToken, token);
+      };
+      return { QoQiniu, VXQiniuUpload, signIn };
+    },
+    loadDialogs: async () => ({
+      ...(await import('../app/common/widgets/business_dialog')),
+      ...(await import('../app/modules/damage/AlterView/qo_damage_dialog_manager')),
+    }),
   };
 }

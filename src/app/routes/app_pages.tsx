@@ -2,7 +2,10 @@ import type { GetPage } from '../../platform/navigation/route';
 
 /** Routes of the development builds only: the release build drops them and their module. */
 const devRoutes: GetPage[] = __LUMO_DEV_HOOKS__
-  ? [{ name: '/__dev/probe', load: () => import('../../dev/probe_page').then((m) => m.probeRoute) }]
+  ? [
+      { name: '/__dev/probe', load: () => import('../../dev/probe_page').then((m) => m.probeRoute) },
+      { name: '/__dev/photos', load: () => import('../../dev/photos_page').then((m) => m.photosRoute) },
+    ]
   : [];
 
 /**

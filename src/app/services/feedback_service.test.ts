@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule } from '../../../sandbox/faults';
 import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
 import { ApiResponse } from '../common/models/api_response';
 import { FeedbackItem } from '../common/models/feedback_item';
+import { QoQiniu } from '../common/QoPermissionManager/QoQiniu';
 import { DioProvider } from '../data/providers/network/dio_provider';
 import { type FeedbackImageUploader, FeedbackService } from './feedback_service';
 import { QAService } from './qa_service';
@@ -104,7 +105,7 @@ describe('FeedbackService.uploadFeedbackImages', () => {
   };
 
   it('reports the missing upload service instead of inventing addresses', async () => {
-    const reply = await new FeedbackService().uploadFeedbackImages(['/data/a.jpg']);
+    const reply = await new FeedbackService(DioProvider.instance, null).uploadFeedbackImages(['/data/a.jpg']);
     expect(reply).toMatchObject({
       errCode: 'UPLOAD_ERROR',
       msg: '图片上传失败: 图片上传服务不可用',
@@ -163,6 +164,48 @@ describe('FeedbackService.uploadFeedbackImages', () => {
       '/b.jpg',
     ]);
     expect(reply).toMatchObject({ errCode: 'UPLOAD_ERROR', msg: `图片上传失败: ${detail}`, data: undefined });
+  });
+
+  describe('by default, through the object storage', () => {
+    const photo = (text: string) => `data:image/jpeg;base64,${btoa(text)}`;
+    let stored: { name: string; size: number; key: string | null; token: string }[];
+    let shared: QoQiniu | null;
+
+    beforeEach(() => {
+      stored = [];
+      shared = QoQiniu._instance;
+      // Only the storage client is replaced: the token comes from the sandbox.
+      QoQiniu._instance = new QoQiniu(() => ({
+        upload: async (file, key, token) => {
+          stored.push({ name: file.name, size: file.size, key, token });
+          return { key, hash: 'h' };
+        },
+      }));
+    });
+    afterEach(() => {
+      QoQiniu._instance = shared;
+    });
+
+    it('uploads the photos in order under keys of their own and answers image addresses', async () => {
+      const reply = await new FeedbackService().uploadFeedbackImages([photo('one'), photo('three')]);
+      expect(reply.isSuccess).toBe(true);
+      expect(stored.map((s) => s.size)).toEqual([3, 5]);
+      expect(reply.data).toEqual(stored.map((s) => `https://img.lumo.test/${s.key}`));
+      expect(stored.every((s) => /^damage_quote_\d+_\d_[0-9a-f]{8}\.jpg$/.test(String(s.key)))).toBe(true);
+      const tokenRequest = live.sandbox.requests({ path: '/api/user/qiniu/getUploadToken' });
+      expect(tokenRequest.map((r) => r.query)).toEqual([{ prefixType: '1' }]);
+      expect(live.sandbox.app.sandbox.state.uploadTokens[stored[0].token]).toBeDefined();
+    });
+
+    it('fails the image step with the uploader message when no token comes', async () => {
+      answer('/api/user/qiniu/getUploadToken', { status: 200, body: { errCode: 0, data: { token: '' } } });
+      const reply = await new FeedbackService().uploadFeedbackImages([photo('one')]);
+      expect(reply).toMatchObject({
+        errCode: 'UPLOAD_ERROR',
+        msg: '图片上传失败: 获取上传凭证失败: 返回的token为空',
+      });
+      expect(stored).toEqual([]);
+    });
   });
 
   it('can be left without an uploader again', async () => {

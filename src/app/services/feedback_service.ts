@@ -13,8 +13,19 @@ export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 const UPLOAD_FAILED = '图片上传失败: ';
 
 /**
+ * The object-storage uploader, loaded on the first photo: the storage SDK stays out of the bundles
+ * that only submit text.
+ */
+export const objectStorageFeedbackUploader: FeedbackImageUploader = {
+  async upload(localPaths) {
+    const { QoQiniuFeedbackUploader } = await import('../common/QoPermissionManager/QoQiniu');
+    return new QoQiniuFeedbackUploader().upload(localPaths);
+  },
+};
+
+/**
  * Feedback: calls the shared client itself and accepts only the number 0 with the data true. Photos
- * go through an uploader of the object-storage side; without one, no photo is sent.
+ * go through the object-storage uploader unless another is given; with none (null), no photo is sent.
  */
 export class FeedbackService {
   static readonly typeName = 'FeedbackService';
@@ -22,7 +33,7 @@ export class FeedbackService {
 
   constructor(
     readonly provider: DioProvider = DioProvider.instance,
-    uploader: FeedbackImageUploader | null = null,
+    uploader: FeedbackImageUploader | null = objectStorageFeedbackUploader,
   ) {
     this.uploader = uploader;
   }

@@ -14,7 +14,10 @@ export function isLocalImage(source: string): boolean {
 }
 
 /** The address an <img> can show for a local source: device paths go through the WebView's file bridge. */
-export function displayUrlOfLocal(source: string, convertFileSrc: (path: string) => string = (p) => p): string {
+export function displayUrlOfLocal(
+  source: string,
+  convertFileSrc: (path: string) => string = (p) => p,
+): string {
   if (source.startsWith('blob:') || source.startsWith('data:')) return source;
   const path = source.startsWith('file://') ? source.slice('file://'.length) : source;
   return convertFileSrc(path.startsWith('/') ? `file://${path}` : source);
@@ -31,7 +34,11 @@ export function fileNameOf(source: string): string {
 /** Reads a local image (blob:, data:, file:// or a device path) into a File for the uploader. */
 export async function toUploadFile(
   source: string,
-  options: { name?: string; fetcher?: (url: string) => Promise<Response>; convertFileSrc?: (path: string) => string } = {},
+  options: {
+    name?: string;
+    fetcher?: (url: string) => Promise<Response>;
+    convertFileSrc?: (path: string) => string;
+  } = {},
 ): Promise<File> {
   const fetcher = options.fetcher ?? ((url: string) => fetch(url));
   const response = await fetcher(displayUrlOfLocal(source, options.convertFileSrc));

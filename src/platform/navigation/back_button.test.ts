@@ -43,6 +43,17 @@ describe("Android's back button", () => {
     expect(nav.stackLength).toBe(1);
   });
 
+  it('neither pops nor closes the app under a blocking overlay at the root', async () => {
+    const nav = new Navigator(new Locator());
+    nav.setRoutes([{ name: '/a', page: () => null }]);
+    await installBackButton(nav);
+    void nav.toNamed('/a');
+    void nav.openOverlay({ kind: 'loading', render: () => null, blocksBack: true });
+    listeners[0]();
+    expect(nav.stackLength).toBe(2);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('listens to nothing in a browser', async () => {
     native = false;
     await installBackButton(new Navigator(new Locator()));

@@ -6,7 +6,8 @@ import type { Navigator } from './navigator';
 export async function installBackButton(nav: Navigator): Promise<() => void> {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   const handle = await App.addListener('backButton', () => {
-    if (!nav.back()) void App.exitApp();
+    // At the root the app closes; a blocking overlay (a processing indicator) just stays.
+    if (!nav.back() && !nav.isOverlayOpen) void App.exitApp();
   });
   return () => void handle.remove();
 }

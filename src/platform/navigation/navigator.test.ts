@@ -229,6 +229,18 @@ describe('Navigator overlays', () => {
     expect(vmOf(0).isClosed).toBe(false);
   });
 
+  it('leaves a blocking overlay open on back; closing its own entry removes it', () => {
+    const { nav } = setup();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    void nav.openOverlay({ kind: 'loading', render: () => null, blocksBack: true });
+    expect(nav.back()).toBe(false);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'loading']);
+    expect(nav.closeEntry(nav.top!)).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(nav.stackLength).toBe(1);
+  });
+
   it('closeEntry removes one given overlay and never a page below it', async () => {
     const { nav } = setup();
     void nav.toNamed('/a');

@@ -167,9 +167,9 @@ export class Navigator {
     return this.push(entry).result as Promise<T | undefined>;
   }
 
-  /** Pops the topmost entry with a result. At the root nothing is popped and false is returned. */
+  /** Pops the topmost entry with a result. At the root, or under a blocking overlay, nothing is popped. */
   back(result?: unknown): boolean {
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length <= 1 || this.top?.overlay?.blocksBack) return false;
     this.removeEntries(this.stack.length - 1, result);
     return true;
   }

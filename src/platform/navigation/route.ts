@@ -35,6 +35,8 @@ export interface OverlaySpec {
   render: () => ReactNode;
   /** Whether a tap on the barrier may close it (read by the overlay's own component). */
   barrierDismissible?: boolean;
+  /** Back (browser, hardware or back()) leaves it open; only closing its own entry removes it. */
+  blocksBack?: boolean;
   name?: string;
 }
 

@@ -1,0 +1,273 @@
+import { toUploadFile } from '../../../platform/device/local_image';
+import {
+  createObjectStorageClient,
+  type ObjectStorageClient,
+  type ObjectStorageConfig,
+  type ObjectStorageFactory,
+  type ObjectStorageUploadOptions,
+} from '../../../platform/device/object_storage';
+import { locator } from '../../../platform/locator/locator';
+import { DioProvider } from '../../data/providers/network/dio_provider';
+import { QoDamageQuoteServiceApi } from '../../modules/damage/ApiService/qo_damage_quote_service_api';
+import type { FeedbackImageUploader } from '../../services/feedback_service';
+import { ApiResponse, errorText } from '../models/api_response';
+import { QoLogger } from '../utils/qo_logger';
+import { QoString } from '../utils/qo_string';
+
+/** A picked image: a File, or a local path or URL (file://, blob:, data:, a device path). */
+export type UploadSource = File | string;
+
+export type UploadErrorCallback = (message: string) => void;
+
+/** The client's default configuration: every `init` makes a client with it. */
+export const QO_QINIU_RETRY_LIMIT = 10;
+
+const SINGLE_UPLOAD: ObjectStorageUploadOptions = {
+  forceDirect: false,
+  partSizeMb: 4,
+  concurrentRequestLimit: 5,
+};
+
+/** The File the storage client takes; local paths are read into one. */
+export async function uploadFileOf(source: UploadSource): Promise<File> {
+  return typeof source === 'string' ? toUploadFile(source) : source;
+}
+
+/** The upload-token service, registered permanently by whoever needs it first. */
+export function ensureUploadTokenService(): QoDamageQuoteServiceApi {
+  if (!locator.isRegistered(QoDamageQuoteServiceApi)) {
+    locator.put(QoDamageQuoteServiceApi, new QoDamageQuoteServiceApi(DioProvider.instance.client), {
+      permanent: true,
+    });
+  }
+  return locator.find(QoDamageQuoteServiceApi);
+}
+
+function randomSuffix(): string {
+  const bytes = new Uint8Array(4);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The process-wide uploader: single files and a sequential batch, reporting through callbacks. */
+export class QoQiniu {
+  static _instance: QoQiniu | null = null;
+
+  static get instance(): QoQiniu {
+    QoQiniu._instance ??= new QoQiniu();
+    return QoQiniu._instance;
+  }
+
+  private _client: ObjectStorageClient | null = null;
+
+  constructor(
+    /** Makes the storage clients; tests point it at the sandbox. */
+    readonly makeClient: ObjectStorageFactory = createObjectStorageClient,
+    /** Settings every client of this uploader gets (the upload host, the stall time-out). */
+    readonly clientConfig: Partial<ObjectStorageConfig> = {},
+  ) {}
+
+  /** A new client replaces the kept one; uploads in flight keep theirs. */
+  init(): void {
+    this._client = this.makeClient({ retryCount: QO_QINIU_RETRY_LIMIT, ...this.clientConfig });
+  }
+
+  async getUploadToken(
+    prefixType: number,
+    onError: UploadErrorCallback,
+    onSuccess: (token: string) => void,
+  ): Promise<void> {
+    let answered = false;
+    const answer = (report: () => void) => {
+      answered = true;
+      report();
+    };
+    try {
+      const reply = await ensureUploadTokenService().getUploadToken(prefixType);
+      if (reply.isSuccess) {
+        const token = reply.data;
+        if (typeof token === 'string' && token !== '') answer(() => onSuccess(token));
+        else answer(() => onError('返回的token为空'));
+      } else {
+        answer(() => onError(reply.msg ? reply.msg : '获取token失败'));
+      }
+    } catch (error) {
+      // A callback that throws has had its answer: one callback per request.
+      if (!answered) onError(`获取上传凭证异常: ${errorText(error)}`);
+      else QoLogger.e('上传凭证回调异常', { error });
+    }
+  }
+
+  async uploadFile(
+    file: UploadSource,
+    key: string | null | undefined,
+    onError: UploadErrorCallback,
+    onSuccess: (key: string) => void,
+    token: string,
+  ): Promise<void> {
+    let reported: string | null;
+    try {
+      if (!this._client) this.init();
+      const client = this._client as ObjectStorageClient;
+      const result = await client.upload(await uploadFileOf(file), key ?? null, token, SINGLE_UPLOAD);
+      reported = result.key;
+    } catch (error) {
+      onError(`上传异常：${errorText(error)}`);
+      return;
+    }
+    if (reported === null) onError('上传失败：未获取到文件key');
+    else onSuccess(reported);
+  }
+
+  async uploadImage(
+    file: UploadSource,
+    onError: UploadErrorCallback,
+    onSuccess: (key: string) => void,
+    token: string,
+  ): Promise<void> {
+    try {
+      await this.uploadFile(file, null, onError, onSuccess, token);
+    } catch (error) {
+      onError(`图片上传异常: ${errorText(error)}`);
+    }
+  }
+
+  /** Ends once the token request has started; the outcome comes through the callbacks only. */
+  async uploadImageWithAutoToken(
+    file: UploadSource,
+    onError: UploadErrorCallback,
+    onSuccess: (key: string) => void,
+  ): Promise<void> {
+    try {
+      void this.getUploadToken(
+        1,
+        (message) => onError(`获取上传凭证失败: ${message}`),
+        (token) => void this.uploadImage(file, onError, onSuccess, token),
+      );
+    } catch (error) {
+      onError(`自动上传异常: ${errorText(error)}`);
+    }
+  }
+
+  /** One token, then the images one after another; ends once the token request has started. */
+  async uploadMultipleImagesWithAutoToken(
+    files: readonly UploadSource[],
+    onSuccess: (keys: string[]) => void,
+    onError: UploadErrorCallback,
+  ): Promise<void> {
+    if (files.length === 0) {
+      onError('图片列表为空');
+      return;
+    }
+    const batch = [...files];
+    void this.getUploadToken(
+      1,
+      (message) => onError(`获取上传凭证失败: ${message}`),
+      (token) => {
+        QoLogger.w(`获取上传凭证成功，开始批量上传 ${batch.length} 张图片`);
+        void this._uploadMultipleImagesWithToken(batch, token, onSuccess, onError);
+      },
+    );
+  }
+
+  async _uploadMultipleImagesWithToken(
+    files: readonly UploadSource[],
+    token: string,
+    onSuccess: (keys: string[]) => void,
+    onError: UploadErrorCallback,
+  ): Promise<void> {
+    const n = files.length;
+    const keys: string[] = [];
+    const failures: string[] = [];
+    let completed = 0;
+    const finish = (viaException: boolean) => {
+      if (completed < n) return;
+      if (keys.length > 0) {
+        const line = failures.length === 0 ? '所有图片上传完成' : '部分图片上传成功';
+        QoLogger.w(`${line}，成功: ${keys.length}, 失败: ${failures.length}`);
+        onSuccess([...keys]);
+      } else {
+        const reason = viaException ? '所有图片上传异常，失败列表: ' : '所有图片上传失败，失败列表: ';
+        onError(`${reason}${failures.join(', ')}`);
+      }
+    };
+    for (let index = 0; index < n; index++) {
+      const p = index + 1;
+      // Each image counts once, also when a callback of the caller throws after it was counted.
+      let counted = false;
+      const fail = (line: string, viaException: boolean) => {
+        counted = true;
+        completed += 1;
+        failures.push(`第 ${p} 张`);
+        QoLogger.w(line);
+        finish(viaException);
+      };
+      try {
+        QoLogger.w(`开始上传第 ${p} 张图片，共 ${n} 张`);
+        const key = this.generateBatchKey(index);
+        await this.uploadFile(
+          files[index],
+          key,
+          (message) => fail(`第 ${p} 张图片上传失败：${message}`, false),
+          (reportedKey) => {
+            counted = true;
+            keys.push(reportedKey);
+            completed += 1;
+            QoLogger.w(`第 ${p} 张图片上传成功，key: ${reportedKey}`);
+            finish(false);
+          },
+          token,
+        );
+      } catch (error) {
+        if (!counted) fail(`第 ${p} 张图片上传异常：${errorText(error)}`, true);
+        else QoLogger.e('批量上传回调异常', { error });
+      }
+    }
+  }
+
+  /**
+   * The key of image `index` of a sequential batch. The milliseconds alone repeat within a fast batch
+   * and would overwrite one photograph with the next, so the index and a random part follow them.
+   */
+  generateBatchKey(index: number, now: number = Date.now()): string {
+    const unique = this.generateUniqueFileName(`image_${now}_${index}.jpg`);
+    return unique.replace(/\.jpg$/, `_${index}_${randomSuffix()}.jpg`);
+  }
+
+  generateUniqueFileName(name: string): string {
+    return ['damage_quote', '_', String(Date.now()), '.', this.getFileExtension(name)].join('');
+  }
+
+  getFileExtension(name: string): string {
+    const dot = name.lastIndexOf('.');
+    return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+  }
+}
+
+/**
+ * The feedback form's photographs: a sequential batch (so the addresses keep the photos' order), and
+ * the image addresses of the stored keys, which the feedback carries. Any failed photo fails the step.
+ */
+export class QoQiniuFeedbackUploader implements FeedbackImageUploader {
+  constructor(private readonly qiniu: QoQiniu = QoQiniu.instance) {}
+
+  upload(localPaths: string[]): Promise<ApiResponse<string[]>> {
+    return new Promise((resolve) => {
+      this.qiniu.init();
+      void this.qiniu.uploadMultipleImagesWithAutoToken(
+        localPaths,
+        (keys) => {
+          if (keys.length < localPaths.length) {
+            const failed = localPaths.length - keys.length;
+            resolve(
+              ApiResponse.failure('UPLOAD_ERROR', `部分图片上传失败，成功: ${keys.length}, 失败: ${failed}`),
+            );
+          } else {
+            resolve(ApiResponse.success(keys.map((key) => QoString.getQNString(key))));
+          }
+        },
+        (message) => resolve(ApiResponse.failure('UPLOAD_ERROR', message)),
+      );
+    });
+  }
+}

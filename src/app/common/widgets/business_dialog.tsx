@@ -1,0 +1,710 @@
+import './business_dialog.css';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline, warning } from 'ionicons/icons';
+import {
+  type ButtonHTMLAttributes,
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
+import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import { overlayHost } from '../../../platform/overlays/overlay_host';
+
+export const DANGER_RED = '#FF4757';
+export const CONFIRM_BLUE = '#007AFF';
+const ACCENT = '#4AB5AC';
+const ACCENT_LIGHT = '#51DE9D';
+const GREEN_GRADIENT = `linear-gradient(90deg, ${ACCENT_LIGHT}, ${ACCENT})`;
+const RULE = '#E5E5E5';
+
+/** Backgrounds of the three transient messages (white text on each). */
+export const MESSAGE_GREY = '#9E9E9E';
+export const MESSAGE_RED = '#F44336';
+export const MESSAGE_GREEN = '#4CAF50';
+
+/** The navigation layer's plain top message, as used for the selector's hint. */
+export const DEFAULT_MESSAGE = { background: 'rgba(158, 158, 158, 0.2)', color: '#000000', durationMs: 3000 };
+
+const DISMISS_ATTEMPTS = 6;
+const DISMISS_GAP_MS = 60;
+const SWIPE_CLOSE_PX = 80;
+
+/** One option of the bottom selector. */
+export class BusinessDialogItem<T> {
+  readonly value: T;
+  readonly label: string;
+  /** Carried along only: the selector always opens with nothing chosen. */
+  readonly selected: boolean;
+
+  constructor(init: { value: T; label: string; selected?: boolean }) {
+    this.value = init.value;
+    this.label = init.label;
+    this.selected = init.selected ?? false;
+  }
+}
+
+/** Dashes of 5 with gaps of 3 from x = 0 while x is below the width; the last may reach past it. */
+export function dashSegments(width: number): Array<[number, number]> {
+  const segments: Array<[number, number]> = [];
+  for (let x = 0; x < width; x += 8) segments.push([x, x + 5]);
+  return segments;
+}
+
+/** Grapheme clusters, so an emoji or a combined character counts once against the length limit. */
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+
+export function characterCount(text: string): number {
+  if (!segmenter) return Array.from(text).length;
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+export function clampCharacters(text: string, max: number): string {
+  if (characterCount(text) <= max) return text;
+  const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  return parts.slice(0, Math.max(0, max)).join('');
+}
+
+function topMessage(title: string, message: string, background: string, durationMs: number): void {
+  overlayHost.showTopMessage({ title, message, background, color: '#FFFFFF', durationMs });
+}
+
+/** A dialog, sheet or loading entry on top of the stack; pages never count. */
+function isDialogOpen(nav: Navigator): boolean {
+  const top = nav.top;
+  return !!top && top.kind !== 'page';
+}
+
+/** Closes the topmost entry only when it is an overlay; false when nothing was closed. */
+function closeTopOverlay(nav: Navigator): boolean {
+  const top = nav.top;
+  if (!top || top.kind === 'page') return false;
+  return nav.closeEntry(top);
+}
+
+/** The navigation layer's "back with overlays closed", minus the pop of a page that follows it there. */
+function closeOverlays(nav: Navigator): void {
+  overlayHost.clearTopMessages();
+  while (closeTopOverlay(nav)) {
+    // every overlay above the top page goes
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Closes the calling overlay's own entry, never whatever happens to be on top. */
+function useCloseSelf(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  return (result?: unknown) => {
+    if (entry) nav.closeEntry(entry, result);
+  };
+}
+
+function useBarrierDismissible(): boolean {
+  return useRouteEntry()?.overlay?.barrierDismissible ?? false;
+}
+
+/** A downward drag on the handle area moves the sheet; far enough, it closes. */
+function useSwipeDown(onDismiss: () => void) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  const stopRef = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopRef.current?.(), []);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    const startY = e.clientY;
+    let last = 0;
+    // Window listeners keep taps on the header's buttons their own clicks.
+    const move = (ev: PointerEvent) => {
+      last = Math.max(0, ev.clientY - startY);
+      if (last > 4) setDragging(true);
+      setOffset(last);
+    };
+    const end = () => {
+      stop();
+      setDragging(false);
+      setOffset(0);
+      if (last > SWIPE_CLOSE_PX) dismissRef.current();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      stopRef.current = null;
+    };
+    stopRef.current?.();
+    stopRef.current = stop;
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+  return { offset, dragging, onPointerDown };
+}
+
+/** Height of the on-screen keyboard where the browser only shrinks the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function PressArea({
+  children,
+  className,
+  ...rest
+}: { children: ReactNode; onClick: () => void } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button type="button" className={`lumo-bd-press ion-activatable ${className ?? ''}`} {...rest}>
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function DashedLinePainter() {
+  const ref = useRef<SVGSVGElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <svg
+      ref={ref}
+      className="lumo-bd-dashed-rule"
+      aria-hidden="true"
+      height={1}
+      style={{ display: 'block', width: '100%', height: 1, flex: 'none' }}
+    >
+      {dashSegments(width).map(([from, to]) => (
+        <line key={from} x1={from} x2={to} y1={0.5} y2={0.5} stroke="#E0E0E0" strokeWidth={1} />
+      ))}
+    </svg>
+  );
+}
+
+interface ConfirmDialogProps {
+  title: string;
+  content: string;
+  confirmText: string;
+  cancelText: string;
+  isDangerous: boolean;
+}
+
+function ConfirmDialogWidget({ title, content, confirmText, cancelText, isDangerous }: ConfirmDialogProps) {
+  const close = useCloseSelf();
+  const titleId = useId();
+  return (
+    <div className="lumo-bd-barrier lumo-bd-centre" data-testid="business-confirm-barrier">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="lumo-bd-card lumo-bd-confirm"
+        style={{
+          width: 'min(280px, calc(100% - 64px))',
+          background: '#FFFFFF',
+          borderRadius: 12,
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            padding: '24px 20px 20px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 8,
+          }}
+        >
+          {isDangerous ? (
+            <div
+              className="lumo-bd-danger-badge"
+              style={{
+                width: 52,
+                height: 52,
+                marginBottom: 4,
+                borderRadius: '50%',
+                background: 'rgba(255, 71, 87, 0.1)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 28, color: DANGER_RED }} />
+            </div>
+          ) : null}
+          <div id={titleId} style={{ fontSize: 17, fontWeight: 600, color: '#333333', textAlign: 'center' }}>
+            {title}
+          </div>
+          <div
+            style={{
+              fontSize: 14,
+              lineHeight: 1.5,
+              color: '#666666',
+              textAlign: 'center',
+              wordBreak: 'break-word',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {content}
+          </div>
+        </div>
+        <div style={{ height: 0.5, background: RULE }} />
+        <div style={{ display: 'flex', height: 50 }}>
+          <PressArea
+            className="lumo-bd-cancel"
+            onClick={() => close(false)}
+            style={{ flex: 1, color: '#999999', fontSize: 16 }}
+          >
+            {cancelText}
+          </PressArea>
+          <div style={{ width: 0.5, background: RULE }} />
+          <PressArea
+            className="lumo-bd-confirm-button"
+            onClick={() => close(true)}
+            style={{ flex: 1, color: isDangerous ? DANGER_RED : CONFIRM_BLUE, fontSize: 16, fontWeight: 600 }}
+          >
+            {confirmText}
+          </PressArea>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Barrier and bottom panel shared by both sheets. */
+function SheetFrame({
+  children,
+  label,
+  style,
+  bottom = 0,
+  handle,
+}: {
+  children: (dragHandlers: { onPointerDown: (e: ReactPointerEvent) => void }) => ReactNode;
+  label: string;
+  style?: CSSProperties;
+  bottom?: number;
+  handle?: boolean;
+}) {
+  const close = useCloseSelf();
+  const barrierDismissible = useBarrierDismissible();
+  const swipe = useSwipeDown(() => close());
+  return (
+    <div
+      className="lumo-bd-barrier"
+      data-testid="business-sheet-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && barrierDismissible) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        className={`lumo-bd-sheet ${swipe.dragging ? 'lumo-bd-dragging' : ''}`}
+        style={{ ...style, bottom, transform: swipe.offset ? `translateY(${swipe.offset}px)` : undefined }}
+      >
+        {handle ? (
+          <div
+            onPointerDown={swipe.onPointerDown}
+            style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 4px', touchAction: 'none' }}
+          >
+            <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDDDDD' }} />
+          </div>
+        ) : null}
+        {children({ onPointerDown: swipe.onPointerDown })}
+        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+function BottomSelectorWidget<T>({
+  title,
+  options,
+  onSelected,
+}: {
+  title: string;
+  options: BusinessDialogItem<T>[];
+  onSelected: (value: T) => void;
+}) {
+  const close = useCloseSelf();
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const confirm = () => {
+    if (selectedIndex < 0) {
+      overlayHost.showTopMessage({ title: '提示', message: `请选择${title}`, ...DEFAULT_MESSAGE });
+      return;
+    }
+    const value = options[selectedIndex].value;
+    close();
+    onSelected(value);
+  };
+  return (
+    <SheetFrame label={title} style={{ height: '40vh' }}>
+      {(drag) => (
+        <>
+          <div
+            onPointerDown={drag.onPointerDown}
+            style={{
+              position: 'relative',
+              height: 52,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              touchAction: 'none',
+            }}
+          >
+            <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>{title}</div>
+            <PressArea
+              onClick={() => close()}
+              style={{
+                position: 'absolute',
+                right: 4,
+                top: 6,
+                height: 40,
+                padding: '0 12px',
+                color: '#666666',
+              }}
+            >
+              取消
+            </PressArea>
+          </div>
+          <DashedLinePainter />
+          <div role="radiogroup" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {options.map((option, index) => {
+              const chosen = index === selectedIndex;
+              return (
+                <PressArea
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the options never reorder while the sheet is open
+                  key={index}
+                  role="radio"
+                  aria-checked={chosen}
+                  onClick={() => setSelectedIndex(index)}
+                  style={{
+                    width: '100%',
+                    minHeight: 50,
+                    padding: '0 20px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    gap: 12,
+                    textAlign: 'left',
+                    fontSize: 15,
+                    color: '#333333',
+                  }}
+                >
+                  <span>{option.label}</span>
+                  <IonIcon
+                    icon={chosen ? checkmarkCircle : ellipseOutline}
+                    aria-hidden="true"
+                    data-mark={chosen ? 'chosen' : 'empty'}
+                    style={{ fontSize: 22, flex: 'none', color: chosen ? ACCENT : '#CCCCCC' }}
+                  />
+                </PressArea>
+              );
+            })}
+          </div>
+          <div style={{ padding: '8px 20px 12px', flex: 'none' }}>
+            <PressArea
+              className="lumo-bd-selector-confirm"
+              onClick={confirm}
+              style={{
+                width: '100%',
+                height: 44,
+                borderRadius: 22,
+                background: GREEN_GRADIENT,
+                color: '#FFFFFF',
+                fontSize: 16,
+              }}
+            >
+              确定
+            </PressArea>
+          </div>
+        </>
+      )}
+    </SheetFrame>
+  );
+}
+
+function BottomInputWidget({
+  title,
+  hint,
+  initialText,
+  maxLength,
+  maxLines,
+  onConfirm,
+}: {
+  title: string;
+  hint: string;
+  initialText: string | null | undefined;
+  maxLength: number;
+  maxLines: number;
+  onConfirm: (text: string) => void;
+}) {
+  const close = useCloseSelf();
+  const [text, setText] = useState(() => initialText ?? '');
+  const composing = useRef(false);
+  const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const keyboard = useKeyboardInset();
+  useEffect(() => {
+    fieldRef.current?.focus();
+  }, []);
+
+  // A composition (pinyin) runs to its end before the limit cuts it.
+  const change = (value: string) => setText(composing.current ? value : clampCharacters(value, maxLength));
+  const confirm = () => {
+    const trimmed = text.trim();
+    if (!trimmed) {
+      BusinessDialog.showToast(`请输入${title}`);
+      return;
+    }
+    close();
+    onConfirm(trimmed);
+  };
+  const fieldProps = {
+    ref: fieldRef,
+    className: 'lumo-bd-field',
+    value: text,
+    placeholder: hint,
+    'aria-label': title,
+    onChange: (e: { target: { value: string } }) => change(e.target.value),
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: { currentTarget: { value: string } }) => {
+      composing.current = false;
+      change(e.currentTarget.value);
+    },
+  };
+  return (
+    <SheetFrame label={title} bottom={keyboard} handle>
+      {(drag) => (
+        <>
+          <div
+            onPointerDown={drag.onPointerDown}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 48,
+              padding: '0 4px',
+              touchAction: 'none',
+            }}
+          >
+            <PressArea onClick={() => close()} style={{ height: 40, padding: '0 12px', color: '#666666' }}>
+              取消
+            </PressArea>
+            <div style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, color: '#333333' }}>
+              {title}
+            </div>
+            <PressArea
+              className="lumo-bd-input-confirm"
+              onClick={confirm}
+              style={{ height: 40, padding: '0 12px', color: CONFIRM_BLUE, fontWeight: 600 }}
+            >
+              确定
+            </PressArea>
+          </div>
+          <div style={{ height: 0.5, background: RULE, flex: 'none' }} />
+          <div style={{ padding: '12px 16px 8px' }}>
+            {maxLines <= 1 ? (
+              <input {...fieldProps} type="text" inputMode="text" enterKeyHint="done" />
+            ) : (
+              <textarea {...fieldProps} rows={maxLines} enterKeyHint="enter" />
+            )}
+            <div
+              className="lumo-bd-counter"
+              style={{ textAlign: 'right', fontSize: 12, color: '#999999', marginTop: 4 }}
+            >
+              {characterCount(text)}/{maxLength}
+            </div>
+          </div>
+        </>
+      )}
+    </SheetFrame>
+  );
+}
+
+function LoadingWidget() {
+  return (
+    <div className="lumo-bd-barrier lumo-bd-centre" data-testid="business-loading-barrier">
+      <div
+        role="progressbar"
+        aria-label="处理中..."
+        className="lumo-bd-card"
+        style={{
+          minWidth: 120,
+          padding: '24px 28px 20px',
+          borderRadius: 12,
+          background: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <IonSpinner name="circular" style={{ color: ACCENT }} />
+        <div style={{ fontSize: 14, color: '#333333' }}>处理中...</div>
+      </div>
+    </div>
+  );
+}
+
+/** The application's modal interactions in one look; static operations over the app's navigator. */
+export class BusinessDialog {
+  /** The navigator the operations act on; tests may point it at their own. */
+  static navigator: Navigator = appNavigator;
+
+  /** Completes when cancelled or dismissed, or after the on-confirm work has completed. */
+  static async showConfirm(
+    title: string,
+    content: string,
+    cancelText: string,
+    confirmText: string,
+    onConfirm: () => unknown,
+    options: { isDangerous?: boolean } = {},
+  ): Promise<void> {
+    const result = await BusinessDialog.navigator.openOverlay<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => (
+        <ConfirmDialogWidget
+          title={title}
+          content={content}
+          cancelText={cancelText}
+          confirmText={confirmText}
+          isDangerous={options.isDangerous ?? false}
+        />
+      ),
+    });
+    if (result === true) await onConfirm();
+  }
+
+  /** Completes when the sheet has closed; a confirmed value reaches the callback after the close. */
+  static async showBottomSelector<T>(
+    title: string,
+    options: BusinessDialogItem<T>[],
+    onSelected: (value: T) => void,
+  ): Promise<void> {
+    await BusinessDialog.navigator.openOverlay({
+      kind: 'sheet',
+      barrierDismissible: true,
+      render: () => <BottomSelectorWidget title={title} options={options} onSelected={onSelected} />,
+    });
+  }
+
+  /** Completes when the sheet has closed; the trimmed text reaches the callback after the close. */
+  static async showBottomInput(
+    title: string,
+    hint: string,
+    initialText: string | null | undefined,
+    maxLength: number,
+    maxLines: number,
+    onConfirm: (text: string) => void,
+  ): Promise<void> {
+    await BusinessDialog.navigator.openOverlay({
+      kind: 'sheet',
+      barrierDismissible: true,
+      render: () => (
+        <BottomInputWidget
+          title={title}
+          hint={hint}
+          initialText={initialText}
+          maxLength={maxLength}
+          maxLines={maxLines}
+          onConfirm={onConfirm}
+        />
+      ),
+    });
+  }
+
+  /** Returns at once; the indicator stays until a dismissal closes it. */
+  static showLoading(): void {
+    void BusinessDialog.navigator.openOverlay({
+      kind: 'loading',
+      barrierDismissible: false,
+      blocksBack: true,
+      render: () => <LoadingWidget />,
+    });
+  }
+
+  /** Closes overlays from the top, at most six 60 ms apart, then any left; never pops a page, never fails. */
+  static async dismissLoading(): Promise<void> {
+    const nav = BusinessDialog.navigator;
+    try {
+      for (let attempt = 0; attempt < DISMISS_ATTEMPTS; attempt++) {
+        if (!isDialogOpen(nav)) break;
+        let closed = false;
+        try {
+          closed = closeTopOverlay(nav);
+        } catch {
+          closed = false;
+        }
+        if (closed) {
+          await wait(DISMISS_GAP_MS);
+        } else {
+          try {
+            closeTopOverlay(nav);
+          } catch {
+            // a second failure is ignored; the next attempt follows at once
+          }
+        }
+      }
+      if (isDialogOpen(nav)) closeOverlays(nav);
+    } catch {
+      try {
+        if (isDialogOpen(nav)) closeOverlays(nav);
+      } catch {
+        // nothing more to try
+      }
+    }
+  }
+
+  /** Closes the top entry when it is a dialog, sheet or loading indicator. */
+  static dismissAll(): void {
+    const nav = BusinessDialog.navigator;
+    if (isDialogOpen(nav)) closeTopOverlay(nav);
+  }
+
+  static showToast(message: string): void {
+    topMessage('提示', message, MESSAGE_GREY, 2000);
+  }
+
+  static showError(message: string): void {
+    topMessage('错误', message, MESSAGE_RED, 3000);
+  }
+
+  static showSuccess(): void {
+    topMessage('成功', '提交成功', MESSAGE_GREEN, 2000);
+  }
+}

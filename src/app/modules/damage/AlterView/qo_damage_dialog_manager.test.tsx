@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../../../platform/locator/locator';
+import { navigator as appNavigator, Navigator } from '../../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import { type QoDamageConfirmDialogOptions, QoDamageDialogManager } from './qo_damage_dialog_manager';
+
+function setup() {
+  const nav = new Navigator(new Locator());
+  nav.setRoutes([{ name: '/settings', page: () => <p>settings</p> }]);
+  void nav.toNamed('/settings');
+  QoDamageDialogManager.navigator = nav;
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const LOGOUT = { title: '确认退出', content: '确定要退出登录吗？', confirmText: '确定' };
+const dialog = () => screen.queryByRole('dialog');
+const kinds = (nav: Navigator) => nav.stack.map((e) => e.kind);
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+function open(options: Partial<QoDamageConfirmDialogOptions> = {}) {
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = QoDamageDialogManager.showConfirmDialog({ ...LOGOUT, ...options });
+  });
+  return result;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  QoDamageDialogManager.navigator = appNavigator;
+});
+
+describe('QoDamageDialogManager.showConfirmDialog', () => {
+  it('shows the title, the message and "取消" before the confirm label on a dialog entry', () => {
+    const nav = setup();
+    void open();
+    const card = within(dialog()!);
+    expect(card.getByText('确认退出')).toBeTruthy();
+    expect(card.getByText('确定要退出登录吗？').className).toContain('lumo-qo-confirm-message');
+    expect(card.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
+    expect(card.getByText('确定').className).toContain('lumo-qo-button-primary');
+    expect(kinds(nav)).toEqual(['page', 'dialog']);
+  });
+
+  it('a long message scrolls inside the fixed-height card', () => {
+    setup();
+    void open({ content: '很长的说明。'.repeat(200) });
+    const message = dialog()!.querySelector<HTMLElement>('.lumo-qo-confirm-message')!;
+    expect(message.style.overflowY).toBe('auto');
+    expect(dialog()!.style.height).toBe('268px');
+  });
+
+  it('confirm resolves true with the dialog closed, then runs onConfirm', async () => {
+    const nav = setup();
+    const order: string[] = [];
+    const onCancel = vi.fn();
+    const result = open({
+      onConfirm: () => order.push(`onConfirm with ${kinds(nav).join(',')}`),
+      onCancel,
+    });
+    void result.then((value) => order.push(`resolved ${value}`));
+    fireEvent.click(within(dialog()!).getByText('确定'));
+    expect(order).toEqual([]);
+    await flush();
+    expect(order).toEqual(['resolved true', 'onConfirm with page']);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+  ])('an onConfirm that %s is swallowed', async (_, onConfirm) => {
+    const nav = setup();
+    const result = open({ onConfirm });
+    fireEvent.click(within(dialog()!).getByText('确定'));
+    await expect(result).resolves.toBe(true);
+    await flush();
+    expect(kinds(nav)).toEqual(['page']);
+  });
+
+  it('cancel runs onCancel while the dialog is still open, then resolves false', async () => {
+    const nav = setup();
+    const seen: string[] = [];
+    const onConfirm = vi.fn();
+    const result = open({ onConfirm, onCancel: () => seen.push(kinds(nav).join(',')) });
+    fireEvent.click(within(dialog()!).getByText('取消'));
+    await expect(result).resolves.toBe(false);
+    expect(seen).toEqual(['page,dialog']);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('an onCancel that throws still closes with false', async () => {
+    setup();
+    const result = open({
+      onCancel: () => {
+        throw new Error('boom');
+      },
+    });
+    fireEvent.click(within(dialog()!).getByText('取消'));
+    await expect(result).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('qo-confirm-barrier'))],
+    ['the back gesture', (nav: Navigator) => act(() => void nav.back())],
+  ])('%s resolves with no value and runs neither callback', async (_, dismiss) => {
+    const nav = setup();
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const result = open({ onConfirm, onCancel });
+    dismiss(nav);
+    await expect(result).resolves.toBeUndefined();
+    await flush();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(kinds(nav)).toEqual(['page']);
+    expect(screen.getByText('settings')).toBeTruthy();
+  });
+
+  it('a tap inside the card does not close it', () => {
+    const nav = setup();
+    void open();
+    fireEvent.click(within(dialog()!).getByText('确认退出'));
+    expect(kinds(nav)).toEqual(['page', 'dialog']);
+  });
+
+  it("the cancel's later closing attempts leave a dialog opened meanwhile alone", async () => {
+    vi.useFakeTimers();
+    const nav = setup();
+    let other: Promise<boolean | undefined> | undefined;
+    void open({
+      onCancel: () =>
+        queueMicrotask(() => {
+          other = QoDamageDialogManager.showConfirmDialog({
+            title: '其他',
+            content: '内容',
+            confirmText: '好',
+          });
+        }),
+    });
+    fireEvent.click(within(dialog()!).getByText('取消'));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(other).toBeDefined();
+    expect(kinds(nav)).toEqual(['page', 'dialog']);
+    expect(within(dialog()!).getByText('其他')).toBeTruthy();
+  });
+});

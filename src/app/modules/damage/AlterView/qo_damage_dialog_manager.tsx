@@ -1,0 +1,173 @@
+import { IonRippleEffect } from '@ionic/react';
+import { type ReactNode, useId } from 'react';
+import { useNavigator, useRouteEntry } from '../../../../platform/navigation/entry_context';
+import {
+  navigator as appNavigator,
+  type Navigator,
+  type RouteEntry,
+} from '../../../../platform/navigation/navigator';
+
+const TEAL = '#4AB5AC';
+const GRADIENT = 'linear-gradient(90deg, #51DE9D, #4AB5AC)';
+const CANCEL_FOLLOW_UP_MS = [200, 100];
+
+export interface QoDamageConfirmDialogOptions {
+  title: string;
+  /** The message; scrolls when longer than the card allows. */
+  content: string;
+  confirmText: string;
+  onConfirm?: () => unknown;
+  onCancel?: () => unknown;
+}
+
+/** Runs a caller's callback; what it throws, now or later, stays with the dialog. */
+function runQuietly(callback: (() => unknown) | undefined): void {
+  if (!callback) return;
+  try {
+    const result = callback();
+    if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, (error: unknown) =>
+        console.warn('⚠️ [QoDamageDialog] callback failed:', error),
+      );
+    }
+  } catch (error) {
+    console.warn('⚠️ [QoDamageDialog] callback failed:', error);
+  }
+}
+
+/**
+ * After a cancel the dialog's route should be gone; should it still be on top, close it again.
+ * Only its own entry is tried, so a dialog opened meanwhile is left alone.
+ */
+function followUpCancel(nav: Navigator, entry: RouteEntry): void {
+  let delay = 0;
+  for (const step of CANCEL_FOLLOW_UP_MS) {
+    delay += step;
+    setTimeout(() => {
+      if (nav.top === entry) nav.closeEntry(entry, false);
+    }, delay);
+  }
+}
+
+function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoDamageConfirmDialogOptions) {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const titleId = useId();
+  const close = (result?: boolean) => {
+    if (entry) nav.closeEntry(entry, result);
+  };
+  const confirm = () => {
+    close(true);
+    // After the close and before any timer, so what it opens lies over the screen beneath.
+    queueMicrotask(() => runQuietly(onConfirm));
+  };
+  const cancel = () => {
+    runQuietly(onCancel);
+    close(false);
+    if (entry) followUpCancel(nav, entry);
+  };
+  return (
+    <div
+      className="lumo-qo-confirm-barrier"
+      data-testid="qo-confirm-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="lumo-qo-confirm"
+        style={{
+          width: 'min(85vw, 400px)',
+          height: 268,
+          boxSizing: 'border-box',
+          padding: '24px 20px 20px',
+          background: '#FFFFFF',
+          borderRadius: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        <div id={titleId} style={{ textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#333333' }}>
+          {title}
+        </div>
+        <div
+          className="lumo-qo-confirm-message"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            textAlign: 'center',
+            fontSize: 15,
+            lineHeight: 1.5,
+            color: '#666666',
+            wordBreak: 'break-word',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {content}
+        </div>
+        <div style={{ display: 'flex', gap: 12, flex: 'none' }}>
+          {QoDamageDialogManager._buildStandardButton('取消', cancel)}
+          {QoDamageDialogManager._buildStandardButton(confirmText, confirm, true)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The damage module's dialogs; static operations over the app's navigator. */
+export class QoDamageDialogManager {
+  /** The navigator the dialogs open on; tests may point it at their own. */
+  static navigator: Navigator = appNavigator;
+
+  /**
+   * true after confirm (onConfirm runs once the dialog has closed), false after cancel (onCancel runs
+   * first), no value after a tap outside or the back gesture.
+   */
+  static showConfirmDialog(options: QoDamageConfirmDialogOptions): Promise<boolean | undefined> {
+    return QoDamageDialogManager.navigator.openOverlay<boolean>({
+      kind: 'dialog',
+      barrierDismissible: true,
+      render: () => <ConfirmDialog {...options} />,
+    });
+  }
+
+  /** A 40-high button with round ends: teal outline, or the green gradient when primary. */
+  static _buildStandardButton(text: string, onPressed: () => void, isPrimary = false): ReactNode {
+    return (
+      <button
+        type="button"
+        className={`ion-activatable ${isPrimary ? 'lumo-qo-button-primary' : 'lumo-qo-button-secondary'}`}
+        onClick={onPressed}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          flex: 1,
+          height: 40,
+          borderRadius: 20,
+          boxSizing: 'border-box',
+          border: isPrimary ? 'none' : `1px solid ${TEAL}`,
+          background: isPrimary ? GRADIENT : '#FFFFFF',
+          color: isPrimary ? '#FFFFFF' : TEAL,
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+        <IonRippleEffect />
+      </button>
+    );
+  }
+}
