@@ -113,6 +113,26 @@ describe('form upload', () => {
     ]);
   });
 
+  it.each([
+    ['/__objects/', 'the objects prefix'],
+    ['/', "the page's origin"],
+  ])('serves a stored object under %s (%s), and nothing for other keys', async (prefix) => {
+    const bytes = bytesOf(30, 5);
+    await formUpload({ token: await tokenFor(), key: 'dir/中文 1.jpg' }, { bytes, name: 'a.jpg' });
+    const served = await app.inject({ url: `${prefix}dir/${encodeURIComponent('中文 1')}.jpg` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(Buffer.compare(served.rawPayload, bytes)).toBe(0);
+    const head = await app.inject({
+      method: 'HEAD',
+      url: `${prefix}dir/${encodeURIComponent('中文 1')}.jpg`,
+    });
+    expect(head.statusCode).toBe(200);
+    const other = await app.inject({ url: `${prefix}dir/other.jpg` });
+    // The prefix answers the storage's 404; the origin leaves the path to the single-page app.
+    expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/html/ : /^application\/json/);
+  });
+
   it('names an object without a key by its content hash', async () => {
     const bytes = bytesOf(100, 3);
     const reply = await formUpload({ token: await tokenFor() }, { bytes, name: 'p.jpg' });

@@ -10,7 +10,7 @@ import { authed } from '../sessions';
 /**
  * The object storage's upload protocol as the browser SDK speaks it against its upload host (the
  * page's own origin in the sandbox build): the form upload `POST /` and the resumable v2 part upload
- * under `/buckets/...`. Objects live in memory and are served under `/__objects/<key>`.
+ * under `/buckets/...`. Objects live in memory and are served under `/__objects/<key>` and `/<key>`.
  */
 
 export const BUCKET = 'lumo-sandbox';
@@ -499,19 +499,39 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return {};
   });
 
+  const objectOf = (key: string) =>
+    Object.hasOwn(ctx.state.objects, key) ? ctx.state.objects[key] : undefined;
+  const sendObject = (reply: FastifyReply, object: StoredObject) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .header('etag', `"${object.hash}"`)
+      .type(object.mimeType)
+      .send(object.bytes);
+
   app.route({
     method: ['GET', 'HEAD'],
     url: `${OBJECTS_PREFIX}*`,
     handler: async (request, reply) => {
-      const key = (request.params as { '*': string })['*'];
-      const object = Object.hasOwn(ctx.state.objects, key) ? ctx.state.objects[key] : undefined;
+      const object = objectOf((request.params as { '*': string })['*']);
       if (!object) return reply.code(404).send({ error: 'no such file or directory' });
-      return reply
-        .header('cache-control', 'no-cache')
-        .header('etag', `"${object.hash}"`)
-        .type(object.mimeType)
-        .send(object.bytes);
+      return sendObject(reply, object);
     },
+  });
+
+  // An image host left empty makes the app address objects at the page's origin: "/<key>". Stored keys
+  // win over the single-page fallback there; the app's own keys never name one of its files.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const path = request.url.split('?')[0];
+    if (path === '/' || path.startsWith('/api/') || path.startsWith('/__')) return;
+    let key: string;
+    try {
+      key = decodeURIComponent(path.slice(1));
+    } catch {
+      return;
+    }
+    const object = objectOf(key);
+    if (object) return sendObject(reply, object);
   });
 
   app.get('/__sandbox/objects', async () => ({
