@@ -1,3 +1,4 @@
+import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
 import './business_dialog.css';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, warning } from 'ionicons/icons';
@@ -12,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
+import { useRouteEntry } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 
@@ -100,14 +101,6 @@ function closeOverlays(nav: Navigator): void {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Closes the calling overlay's own entry, never whatever happens to be on top. */
-function useCloseSelf(): (result?: unknown) => void {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  return (result?: unknown) => {
-    if (entry) nav.closeEntry(entry, result);
-  };
-}
-
 function useBarrierDismissible(): boolean {
   return useRouteEntry()?.overlay?.barrierDismissible ?? false;
 }

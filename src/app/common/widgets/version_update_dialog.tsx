@@ -4,6 +4,7 @@ import { Fragment, type ReactNode, useId, useLayoutEffect, useRef, useState } fr
 import { urlLauncher } from '../../../platform/device/url_launcher';
 import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import { DialogBarrier } from '../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
@@ -207,20 +208,10 @@ export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }
   const barrierDismissible = entry?.overlay?.barrierDismissible ?? true;
   const titleId = useId();
   return (
-    <div
+    <DialogBarrier
       className="lumo-version-barrier"
-      data-testid="version-update-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget && barrierDismissible) closeSelf();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      testId="version-update-barrier"
+      onDismiss={barrierDismissible ? closeSelf : undefined}
     >
       <div
         role="dialog"
@@ -265,7 +256,7 @@ export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }
           <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: '#757575' }} />
         </button>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -6,6 +6,7 @@ import {
   type Navigator,
   type RouteEntry,
 } from '../../../../platform/navigation/navigator';
+import { DialogBarrier } from '../../../../platform/overlays/dialog_frame';
 
 const TEAL = '#4AB5AC';
 const GRADIENT = 'linear-gradient(90deg, #51DE9D, #4AB5AC)';
@@ -67,21 +68,7 @@ function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoD
     if (entry) followUpCancel(nav, entry);
   };
   return (
-    <div
-      className="lumo-qo-confirm-barrier"
-      data-testid="qo-confirm-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <DialogBarrier className="lumo-qo-confirm-barrier" testId="qo-confirm-barrier" onDismiss={() => close()}>
       <div
         role="dialog"
         aria-modal="true"
@@ -123,7 +110,7 @@ function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoD
           {QoDamageDialogManager._buildStandardButton(confirmText, confirm, true)}
         </div>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator, useRouteEntry } from '../navigation/entry_context';
+
+/** Closes the overlay entry the calling component belongs to (never whatever is on top). */
+export function useCloseSelf(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  return (result?: unknown) => {
+    if (entry) nav.closeEntry(entry, result);
+  };
+}
+
+const BARRIER: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0, 0, 0, 0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The dimming barrier of a centred dialog; a tap on the barrier itself (not the card) dismisses. */
+export function DialogBarrier({
+  onDismiss,
+  className,
+  testId,
+  children,
+}: {
+  onDismiss?: () => void;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss?.();
+      }}
+      style={BARRIER}
+    >
+      {children}
+    </div>
+  );
+}
