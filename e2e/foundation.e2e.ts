@@ -33,16 +33,20 @@ test.describe('start-up', () => {
   test('shows the first route and mirrors it into the hash; a reload starts at the splash again', async ({
     page,
   }) => {
+    const firstRoute = () =>
+      page.evaluate(() => (performance.getEntriesByName('lumo:first-route')[0] as PerformanceMark).detail);
     await openApp(page);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
-    await expect(topPage(page).getByTestId('unknown-route')).toHaveText('/splash');
-    await expect(page).toHaveURL(/#\/splash$/);
+    expect(await firstRoute()).toBe('/splash');
+    // The splash then replaces the stack with the chooser; the hash follows the top route.
+    await expect(page).toHaveURL(/#\/switch-login$/);
 
     await page.evaluate(() => void window.__app.navigator.toNamed('/nowhere'));
     await expect(page).toHaveURL(/#\/nowhere$/);
+    await expect(topPage(page).getByTestId('unknown-route')).toHaveText('/nowhere');
     await page.reload();
     await waitForFirstRoute(page);
-    await expect(page).toHaveURL(/#\/splash$/);
+    expect(await firstRoute()).toBe('/splash');
+    await expect(page).toHaveURL(/#\/switch-login$/);
     expect(await page.evaluate(() => window.__app.navigator.stackLength)).toBe(1);
   });
 

@@ -26,7 +26,7 @@ test.describe('push notifications', () => {
       window.__hostChannels.push.emit('onNotificationTap', { URL_TYPE: 'REPAIR_ORDER', URL_PARAM: 'R-77' }),
     );
     expect(await pushCalls(page)).not.toContain('onAppReady');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+    await expect(topPage(page)).not.toHaveAttribute('data-route', '/qo_repair_order_details');
 
     await expect(topPage(page)).toHaveAttribute('data-route', '/qo_repair_order_details', { timeout: 6000 });
     expect(await pushCalls(page)).toContain('onAppReady');

@@ -1,4 +1,23 @@
 import type { GetPage } from '../../platform/navigation/route';
+import { AppRoutes } from './app_routes';
+
+/** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
+const appRoutes: GetPage[] = [
+  { name: AppRoutes.splash, load: () => import('../modules/splash/splash_route').then((m) => m.route) },
+  {
+    name: AppRoutes.switchLogin,
+    load: () => import('../modules/switch_login/switch_login_route').then((m) => m.route),
+  },
+  { name: AppRoutes.login, load: () => import('../modules/login/login_route').then((m) => m.route) },
+  {
+    name: AppRoutes.changePassword,
+    load: () => import('../modules/change_password/change_password_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.forgotPassword,
+    load: () => import('../modules/forgot_password/forgot_password_route').then((m) => m.route),
+  },
+];
 
 /** Routes of the development builds only: the release build drops them and their module. */
 const devRoutes: GetPage[] = __LUMO_DEV_HOOKS__
@@ -16,7 +35,7 @@ export class AppPages {
   private static table: GetPage[] | null = null;
 
   static get routes(): GetPage[] {
-    AppPages.table ??= [...devRoutes];
+    AppPages.table ??= [...appRoutes, ...devRoutes];
     return AppPages.table;
   }
 }

@@ -5,10 +5,11 @@ import type { Navigator, RouteEntry } from './navigator';
 
 let firstRouteMarked = false;
 
-function markFirstRoute(): void {
+/** Marks the moment the first route has rendered, with its name (the bench and the flows read it). */
+function markFirstRoute(name: string | undefined): void {
   if (firstRouteMarked) return;
   firstRouteMarked = true;
-  performance.mark?.('lumo:first-route');
+  performance.mark?.('lumo:first-route', { detail: name });
 }
 
 class EntryErrorBoundary extends Component<{ children: ReactNode; name?: string }, { error: unknown }> {
@@ -46,7 +47,7 @@ const EntryView = observer(function EntryView({
 }) {
   const ready = entry.status === 'ready';
   useEffect(() => {
-    if (ready && !entry.isOverlay) markFirstRoute();
+    if (ready && !entry.isOverlay) markFirstRoute(entry.name);
   }, [ready, entry]);
 
   let content: ReactNode = null;

@@ -1,0 +1,265 @@
+import { action, makeObservable, observable } from 'mobx';
+import { locator } from '../../../platform/locator/locator';
+import { navigator } from '../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { ApiConstants } from '../../common/constants/api_constants';
+import { type ApiResponse, errorText } from '../../common/models/api_response';
+import { isJsonObject, type JsonObject, textForm } from '../../common/models/json_fields';
+import { LoginParam } from '../../common/models/login_param';
+import { WebParam } from '../../common/models/web_param';
+import { QoLogger } from '../../common/utils/qo_logger';
+import { AppSettings } from '../../config/app_config';
+import { AppRoutes } from '../../routes/app_routes';
+import { AuthServiceApi } from '../../services/auth_service_api';
+import { currentLoginType } from '../../services/current_login_type';
+import { passwordDigest } from '../../services/password_digest';
+import { PushService } from '../../services/push_service';
+import { StorageKeys } from '../../services/storage_keys';
+import { StorageService } from '../../services/storage_service';
+import { landAfterLogin } from '../splash/landing';
+
+export const USER_AGREEMENT_TITLE = 'Orvane低碳用户协议';
+export const PRIVACY_POLICY_TITLE = 'Orvane低碳隐私政策';
+
+/** An empty host setting means the page's own origin. */
+function agreementHost(): string {
+  const host = AppSettings.agreementHost || (typeof location !== 'undefined' ? location.origin : '');
+  return host.endsWith('/') ? host.slice(0, -1) : host;
+}
+
+export function userAgreementUrl(): string {
+  return `${agreementHost()}/lumo-agreement.html`;
+}
+
+export function privacyPolicyUrl(): string {
+  return `${agreementHost()}/lumo-PrivacyAgreement.html`;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A value as text the way the server's other clients print it: none is "null". */
+function asText(value: unknown): string {
+  return present(value) ? textForm(value) : 'null';
+}
+
+function asMap(value: unknown): Record<string, unknown> | null {
+  if (value instanceof Map) return Object.fromEntries(value);
+  return isJsonObject(value) ? value : null;
+}
+
+export class LoginViewModel extends BaseViewModel {
+  static readonly typeName = 'LoginViewModel';
+
+  private readonly _authApi: AuthServiceApi = locator.find(AuthServiceApi);
+  private _storageService!: StorageService;
+
+  isPasswordVisible = false;
+  isAgreed = false;
+  phone = '';
+  password = '';
+  loginType: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isPasswordVisible: observable,
+      isAgreed: observable,
+      phone: observable,
+      password: observable,
+      setPhone: action,
+      setPassword: action,
+      togglePasswordVisibility: action,
+      togglePrivacyAgreement: action,
+      _fillResetPhone: action,
+    });
+  }
+
+  override onInit(): unknown {
+    // Taken first: the base initialisation reads the stored phone before it returns.
+    this._storageService = locator.find(StorageService);
+    super.onInit();
+    this._parseArguments();
+    return undefined;
+  }
+
+  override async loadInitialData(): Promise<void> {
+    this._loadSavedUserPhone();
+  }
+
+  private _loadSavedUserPhone(): void {
+    const saved = this._storageService.read(StorageKeys.userPhone);
+    if (typeof saved === 'string' && saved !== '') this.setPhone(saved);
+  }
+
+  private _parseArguments(): void {
+    const args = asMap(navigator.arguments);
+    if (!args) return;
+    const type = args.loginType;
+    this.loginType = present(type) ? textForm(type) : null;
+    currentLoginType.value = this.loginType;
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  togglePrivacyAgreement(): void {
+    this.isAgreed = !this.isAgreed;
+    if (this.isAgreed) void this._initializePushService();
+  }
+
+  private async _initializePushService(): Promise<void> {
+    try {
+      await locator.find(PushService).initializeAfterPrivacyConsent();
+    } catch (error) {
+      QoLogger.e(`LoginViewModel: 初始化推送失败: ${errorText(error)}`);
+    }
+  }
+
+  showUserAgreement(): void {
+    this._navigateToWebPage(USER_AGREEMENT_TITLE, userAgreementUrl());
+  }
+
+  showPrivacyPolicy(): void {
+    this._navigateToWebPage(PRIVACY_POLICY_TITLE, privacyPolicyUrl());
+  }
+
+  private _navigateToWebPage(title: string, url: string): void {
+    void navigator.toNamed(AppRoutes.webview, new WebParam(title, url));
+  }
+
+  async navigateToForgotPassword(): Promise<void> {
+    const result = asMap(await navigator.toNamed(AppRoutes.forgotPassword));
+    if (result?.success !== true || !present(result.phone)) return;
+    this._fillResetPhone(textForm(result.phone));
+    this.showInfoMessage('密码重置成功，请使用新密码登录');
+  }
+
+  _fillResetPhone(phone: string): void {
+    this.phone = phone;
+    this.password = '';
+  }
+
+  async login(): Promise<void> {
+    if (this.isLoading) return;
+    if (this.phone === '' || this.password === '') {
+      this.showInfoMessage('请输入账号和密码');
+      return;
+    }
+    if (!this.isAgreed) {
+      this.showInfoMessage(`请先同意《${USER_AGREEMENT_TITLE}》、《${PRIVACY_POLICY_TITLE}》`);
+      return;
+    }
+    if (this.loginType === 'recycle') await this._handleRecycleLogin();
+    else await this._handleNormalLogin();
+  }
+
+  private _handleNormalLogin(): Promise<void> {
+    return this._attempt(
+      () =>
+        new LoginParam({
+          password: passwordDigest(this.password),
+          grant_type: 'password',
+          machineCode: 'android',
+          phone: this.phone,
+          refresh_token: ApiConstants.clientId,
+          type: ApiConstants.clientId,
+          scope: 'all',
+        }).toJson(),
+      this.loginType,
+    );
+  }
+
+  private _handleRecycleLogin(): Promise<void> {
+    return this._attempt(
+      () => ({
+        phone: this.phone,
+        password: passwordDigest(this.password),
+        grant_type: 'password',
+        scope: 'all',
+        type: AppSettings.recycleClientType,
+      }),
+      'recycle',
+    );
+  }
+
+  /** One login attempt: loading on, request, then the stored login or the refusal's message. */
+  private async _attempt(body: () => object, loginType: string | null): Promise<void> {
+    this.setLoading(true);
+    try {
+      const response = await this._authApi.login(body(), loginType);
+      if (response.isSuccess && present(response.data)) {
+        await this._saveTokenData(response.data as JsonObject);
+        await this._getUserInfo();
+      } else {
+        this.showInfoMessage(refusalMessage(response));
+      }
+    } catch (error) {
+      this.showInfoMessage(`登录失败: ${errorText(error)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async _saveTokenData(data: JsonObject): Promise<void> {
+    const storage = this._storageService;
+    await storage.write(StorageKeys.userToken, data.value ?? null);
+    await storage.write(StorageKeys.userTokenType, data.tokenType ?? null);
+    await storage.write(StorageKeys.userTokenExpiration, asText(data.expiration));
+    const refresh = data.refreshToken;
+    if (present(refresh)) {
+      const nested = asMap(refresh);
+      await storage.write(StorageKeys.refreshToken, nested ? (nested.value ?? null) : textForm(refresh));
+    }
+    await storage.write(StorageKeys.userName, this.phone);
+  }
+
+  private async _getUserInfo(): Promise<void> {
+    try {
+      const response = await this._authApi.getUserInfo();
+      if (!response.isSuccess || !present(response.data)) {
+        this.showInfoMessage(`获取用户信息失败：${response.msg}`);
+        void navigator.offAllNamed(AppRoutes.home);
+        return;
+      }
+      const data = response.data as JsonObject;
+      const storage = this._storageService;
+      if (present(data.userType)) await storage.write(StorageKeys.userType, textForm(data.userType));
+      if (present(data.userName)) await storage.write(StorageKeys.userName, data.userName);
+      if (present(data.phone)) await storage.write(StorageKeys.userPhone, data.phone);
+      if (present(data.orgName)) await storage.write(StorageKeys.userOrgName, data.orgName);
+      if (present(data.avatar)) await storage.write(StorageKeys.userAvatar, data.avatar);
+      await storage.write(StorageKeys.userId, present(data.id) ? textForm(data.id) : '0');
+      const orgType = present(data.orgType) ? textForm(data.orgType) : '0';
+      await storage.write(StorageKeys.userOrgType, orgType);
+      if (currentLoginType.value !== null) await storage.write(StorageKeys.loginType, currentLoginType.value);
+
+      if (typeof data.phone === 'string' && data.phone !== '') locator.find(PushService).setPhone(data.phone);
+      try {
+        locator.find(PushService)._processPendingPushData();
+      } catch {
+        // Waiting taps are a convenience; the login itself has succeeded.
+      }
+      landAfterLogin(orgType);
+    } catch (error) {
+      this.showInfoMessage(`获取用户信息失败: ${errorText(error)}`);
+      void navigator.offAllNamed(AppRoutes.home);
+    }
+  }
+}
+
+/** A success without data is a refusal too: its "操作成功" must not reach the user. */
+function refusalMessage(response: ApiResponse<unknown>): string {
+  if (response.isSuccess) return '登录失败';
+  return response.msg || '登录失败';
+}

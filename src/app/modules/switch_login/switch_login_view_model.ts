@@ -1,0 +1,45 @@
+import { navigator } from '../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { AppRoutes } from '../../routes/app_routes';
+
+/** The login kinds; the login type chooses the OAuth client and, for organisation "10", the home. */
+export const LOGIN_KINDS = [
+  { title: '物损', subtitle: 'Physical damage', picture: 'assets/images/ic_logo_ws.png', loginType: '1001' },
+  {
+    title: '外修',
+    subtitle: 'Protect and maintain',
+    picture: 'assets/images/ic_logo_repair.png',
+    loginType: '1002',
+  },
+  {
+    title: '电动自行车维修',
+    subtitle: 'E-bike repair',
+    picture: 'assets/images/ic_logo_ebike.png',
+    loginType: '1003',
+  },
+  {
+    title: '小额残值',
+    subtitle: 'Small residual value',
+    picture: 'assets/images/ic_logo_residual.png',
+    loginType: '1004',
+  },
+  {
+    title: '回收',
+    subtitle: 'Recycling management',
+    picture: 'assets/images/ic_logo_recycle.png',
+    loginType: 'recycle',
+  },
+] as const;
+
+export class SwitchLoginViewModel extends BaseViewModel {
+  static readonly typeName = 'SwitchLoginViewModel';
+
+  /** The chooser stays below the login screen, so its back button returns here. */
+  navigateToLogin(loginType: string): void {
+    void navigator.toNamed(AppRoutes.login, { loginType });
+  }
+
+  navigateToRecycleLogin(): void {
+    this.navigateToLogin('recycle');
+  }
+}
