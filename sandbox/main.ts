@@ -1,4 +1,5 @@
 import { formatAccountTable } from './accounts';
+import { DEMO_MSG_CODE } from './api/account';
 import { buildServer } from './server';
 
 const host = process.env.HOST || '127.0.0.1';
@@ -20,6 +21,8 @@ console.log(
     `LUMO sandbox: http://${shownHost}:${actualPort}/${scenario}`,
     '',
     formatAccountTable(app.sandbox.state.accounts),
+    '',
+    `Forgotten-password SMS code: ${DEMO_MSG_CODE}`,
   ].join('\n'),
 );
 

@@ -219,6 +219,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!PHONE_PATTERN.test(phone)) return fail(400, '请输入正确的手机号');
     if (!findByPhone(phone)) return fail(10010, '该手机号未注册');
     ctx.state.msgCodes[phone] = { code: DEMO_MSG_CODE, expiresAt: Date.now() + MSG_CODE_MS };
+    // No SMS leaves the sandbox: the code goes to its log instead.
+    console.log(`sandbox: SMS code for ${phone}: ${DEMO_MSG_CODE}`);
     return ok(true, '验证码已发送');
   });
 
