@@ -17,6 +17,16 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.forgotPassword,
     load: () => import('../modules/forgot_password/forgot_password_route').then((m) => m.route),
   },
+  { name: AppRoutes.profile, load: () => import('../modules/profile/profile_route').then((m) => m.route) },
+  { name: AppRoutes.employee, load: () => import('../modules/employee/employee_route').then((m) => m.route) },
+  {
+    name: AppRoutes.addEmployee,
+    load: () => import('../modules/employee/add_employee/add_employee_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.companyInfo,
+    load: () => import('../modules/company_info/company_info_route').then((m) => m.route),
+  },
 ];
 
 /** Routes of the development builds only: the release build drops them and their module. */

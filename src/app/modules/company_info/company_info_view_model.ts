@@ -1,0 +1,74 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { urlLauncher } from '../../../platform/device/url_launcher';
+import { navigator } from '../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { errorText } from '../../common/models/api_response';
+import { CompanyInfo } from '../../common/models/company_info';
+import { DioProvider } from '../../data/providers/network/dio_provider';
+import { CompanyInfoService } from '../../services/company_info_service';
+
+/** The read-only organisation of the logged-in user. */
+export class CompanyInfoViewModel extends BaseViewModel {
+  static readonly typeName = 'CompanyInfoViewModel';
+
+  companyInfo: CompanyInfo = CompanyInfo.empty();
+
+  // Its own instance over the shared client; the one registered at start-up is not used.
+  private readonly service = new CompanyInfoService(DioProvider.instance.client);
+
+  constructor() {
+    super();
+    makeObservable<CompanyInfoViewModel, '_setCompanyInfo'>(this, {
+      companyInfo: observableRef,
+      _setCompanyInfo: action,
+    });
+  }
+
+  override onInit(): unknown {
+    super.onInit();
+    void this.getCompanyInfo();
+    return undefined;
+  }
+
+  async getCompanyInfo(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const reply = await this.service.getCompanyInfo();
+      if (reply.isSuccess) {
+        this._setCompanyInfo(reply.data ?? CompanyInfo.empty());
+      } else {
+        this.showInfoMessage(reply.msg);
+      }
+    } catch (error) {
+      this.showInfoMessage(`获取企业信息失败: ${errorText(error)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async makeCall(): Promise<void> {
+    const { phone } = this.companyInfo;
+    if (phone === '') {
+      this.showInfoMessage('联系电话为空');
+      return;
+    }
+    try {
+      const address = `tel:${phone}`;
+      if (await urlLauncher.canOpen(address)) {
+        await urlLauncher.open(address);
+      } else {
+        this.showInfoMessage('无法拨打电话');
+      }
+    } catch (error) {
+      this.showInfoMessage(`拨打电话失败: ${errorText(error)}`);
+    }
+  }
+
+  goBack(): void {
+    navigator.back();
+  }
+
+  private _setCompanyInfo(info: CompanyInfo): void {
+    this.companyInfo = info;
+  }
+}

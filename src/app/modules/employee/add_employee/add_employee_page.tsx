@@ -1,0 +1,380 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useViewModel } from '../../../../platform/navigation/entry_context';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { useCloseSelf } from '../../../../platform/overlays/dialog_frame';
+import { overlayHost } from '../../../../platform/overlays/overlay_host';
+import type { JsonObject } from '../../../common/models/json_fields';
+import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
+import { CustomButton } from '../../../common/widgets/custom_button';
+import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
+import { AddEmployeeViewModel, itemText, showOrangeMessage } from './add_employee_view_model';
+import type { TextFieldController } from './text_field_controller';
+
+const TEAL = '#4AB5AC';
+const DARK = '#333333';
+const GREY = '#999999';
+const FIELD_BG = '#F5F5F5';
+
+/** An asset image that falls back to an icon when it cannot be loaded. */
+function ImageOr({ src, size, fallback }: { src: string; size: number; fallback: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} />;
+}
+
+const labelStyle: CSSProperties = { fontSize: 15, fontWeight: 600, color: DARK, margin: '20px 0 8px' };
+
+const fieldStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  height: 45,
+  padding: '0 12px',
+  border: 'none',
+  borderRadius: 8,
+  outline: 'none',
+  background: FIELD_BG,
+  fontSize: 15,
+  color: DARK,
+};
+
+const FormField = observer(function FormField(props: {
+  controller: TextFieldController;
+  hint: string;
+  label: string;
+  keyboardType?: 'text' | 'tel';
+  maxLength?: number;
+}) {
+  const { controller, keyboardType = 'text' } = props;
+  return (
+    <div>
+      <div style={labelStyle}>{props.label}</div>
+      <input
+        style={fieldStyle}
+        type={keyboardType}
+        inputMode={keyboardType}
+        placeholder={props.hint}
+        aria-label={props.label}
+        maxLength={props.maxLength}
+        value={controller.text}
+        autoComplete="off"
+        onChange={(e) => controller.setText(e.target.value)}
+      />
+    </div>
+  );
+});
+
+/** The "选择岗位" sheet: single choice, starting on the row of the current user type. */
+function UserTypeSelectorModal(props: {
+  userTypeList: JsonObject[];
+  currentUserType: string;
+  onSelected: (item: JsonObject) => void;
+}) {
+  const close = useCloseSelf();
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    props.userTypeList.findIndex((item) => itemText(item, 'value') === props.currentUserType),
+  );
+  const confirm = () => {
+    if (selectedIndex < 0) {
+      showOrangeMessage('请选择用户类型');
+      return;
+    }
+    const item = props.userTypeList[selectedIndex];
+    props.onSelected(item);
+    close();
+  };
+  return (
+    <div
+      data-testid="user-type-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="选择岗位"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 400,
+          background: '#FFFFFF',
+          borderRadius: '16px 16px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            height: 52,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ fontSize: 16, fontWeight: 600, color: DARK }}>选择岗位</div>
+          <button
+            type="button"
+            onClick={() => close()}
+            style={{
+              position: 'absolute',
+              right: 4,
+              top: 6,
+              height: 40,
+              padding: '0 12px',
+              border: 'none',
+              background: 'transparent',
+              color: '#666666',
+              fontSize: 15,
+            }}
+          >
+            取消
+          </button>
+        </div>
+        <div style={{ height: 0.5, background: '#E5E5E5', flex: 'none' }} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {props.userTypeList.map((item, index) => {
+            const chosen = index === selectedIndex;
+            return (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while the sheet is open
+                key={index}
+                aria-pressed={chosen}
+                onClick={() => setSelectedIndex(index)}
+                style={{
+                  width: '100%',
+                  height: 50,
+                  padding: '0 20px',
+                  border: 'none',
+                  background: 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  fontSize: 15,
+                  color: DARK,
+                }}
+              >
+                <span>{itemText(item, 'label')}</span>
+                <span data-mark={chosen ? 'chosen' : 'empty'} style={{ display: 'flex' }}>
+                  {chosen ? (
+                    <ImageOr
+                      key="selected"
+                      src="assets/images/qo_img_select.svg"
+                      size={20}
+                      fallback={<IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: TEAL }} />}
+                    />
+                  ) : (
+                    <ImageOr
+                      key="normal"
+                      src="assets/images/qo_img_normal.svg"
+                      size={20}
+                      fallback={<IonIcon icon={ellipseOutline} style={{ fontSize: 20, color: '#CCCCCC' }} />}
+                    />
+                  )}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        <div style={{ padding: '8px 20px', flex: 'none' }}>
+          <button
+            type="button"
+            onClick={confirm}
+            style={{
+              width: '100%',
+              height: 40,
+              border: 'none',
+              borderRadius: 20,
+              background: TEAL,
+              color: '#FFFFFF',
+              fontSize: 16,
+            }}
+          >
+            确认
+          </button>
+        </div>
+        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+function showUserTypeSelector(vm: AddEmployeeViewModel): void {
+  if (vm.userTypeList.length === 0) {
+    overlayHost.showTopMessage({ title: '提示', message: '暂无岗位信息', ...DEFAULT_MESSAGE });
+    return;
+  }
+  void navigator.openOverlay({
+    kind: 'sheet',
+    barrierDismissible: true,
+    render: () => (
+      <UserTypeSelectorModal
+        userTypeList={vm.userTypeList}
+        currentUserType={vm.selectedUserType}
+        onSelected={(item) => vm.onUserTypeChanged(itemText(item, 'value'))}
+      />
+    ),
+  });
+}
+
+const UserTypeSelector = observer(function UserTypeSelector({ vm }: { vm: AddEmployeeViewModel }) {
+  const label = vm.selectedUserTypeLabel;
+  return (
+    <div>
+      <div style={labelStyle}>岗位</div>
+      <button
+        type="button"
+        data-testid="user-type-row"
+        onClick={() => showUserTypeSelector(vm)}
+        style={{
+          ...fieldStyle,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          textAlign: 'left',
+        }}
+      >
+        <span style={{ color: DARK }}>岗位</span>
+        <span style={{ flex: 1, textAlign: 'right', color: label === '' ? GREY : DARK }}>
+          {label === '' ? '请选择岗位' : label}
+        </span>
+        <ImageOr
+          src="assets/images/qo_setting_right_arrow.svg"
+          size={24}
+          fallback={<IonIcon icon={chevronForward} style={{ fontSize: 24, color: GREY }} />}
+        />
+      </button>
+    </div>
+  );
+});
+
+const RoleSelector = observer(function RoleSelector({ vm }: { vm: AddEmployeeViewModel }) {
+  if (vm.roleList.length === 0) return null;
+  return (
+    <div>
+      <div style={labelStyle}>角色</div>
+      <select
+        aria-label="角色"
+        value={vm.selectedRoleName}
+        onChange={(e) => vm.onRoleChanged(e.target.value)}
+        style={{ ...fieldStyle, color: vm.selectedRoleName === '' ? GREY : DARK }}
+      >
+        {vm.selectedRoleName === '' ? (
+          <option value="" disabled>
+            请选择角色
+          </option>
+        ) : null}
+        {vm.roleList.map((role, index) => {
+          const name = itemText(role, 'roleName');
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: role names may repeat or be missing
+            <option key={index} value={name} style={{ color: DARK }}>
+              {name}
+            </option>
+          );
+        })}
+      </select>
+    </div>
+  );
+});
+
+export const AddEmployeePage = observer(function AddEmployeePage() {
+  const vm = useViewModel(AddEmployeeViewModel);
+  const edit = vm.isEdit;
+  return (
+    <IonPage>
+      <IonContent
+        scrollY={false}
+        style={{ '--background': 'linear-gradient(180deg, #51DE9D, #4AB5AC 40%, #E8F7F1)' } as CSSProperties}
+      >
+        <SimpleStateBuilder
+          viewModel={vm}
+          builder={() => (
+            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <div
+                style={{
+                  position: 'relative',
+                  flex: 'none',
+                  height: 52,
+                  marginTop: 'env(safe-area-inset-top, 0px)',
+                  display: 'flex',
+                  alignItems: 'center',
+                }}
+              >
+                <button
+                  type="button"
+                  aria-label="返回"
+                  onClick={() => vm.goBack()}
+                  style={{
+                    position: 'absolute',
+                    left: 12,
+                    border: 'none',
+                    background: 'transparent',
+                    padding: 4,
+                    display: 'flex',
+                  }}
+                >
+                  <ImageOr
+                    src="assets/images/ic_back.png"
+                    size={24}
+                    fallback={<IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />}
+                  />
+                </button>
+                <div
+                  style={{
+                    flex: 1,
+                    textAlign: 'center',
+                    color: '#FFFFFF',
+                    fontSize: 18,
+                    fontWeight: 600,
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {edit ? '修改员工' : '添加员工'}
+                </div>
+              </div>
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  background: '#FFFFFF',
+                  borderRadius: '16px 16px 0 0',
+                  padding: '4px 16px 24px',
+                }}
+              >
+                <FormField controller={vm.nameController} hint="请输入员工姓名" label="员工姓名" />
+                <FormField
+                  controller={vm.phoneController}
+                  hint="请输入手机号"
+                  label="手机号"
+                  keyboardType="tel"
+                  maxLength={11}
+                />
+                <UserTypeSelector vm={vm} />
+                <RoleSelector vm={vm} />
+                <div style={{ marginTop: 32 }}>
+                  <CustomButton
+                    text={edit ? '保存修改' : '添加员工'}
+                    height={48}
+                    loading={vm.isLoading}
+                    onPressed={() => void vm.saveEmployee()}
+                  />
+                </div>
+              </div>
+            </div>
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
