@@ -33,7 +33,9 @@ test('a main account adds an employee from the list and the list reloads on retu
   sandbox,
 }) => {
   await signInToEmployees(page, sandbox.url);
-  await expect(topPage(page).getByTestId('employee-row')).toHaveCount(10);
+  // On a tall screen the trailing item loads page 2 at once: wait for the list to settle.
+  await expect(topPage(page).getByTestId('employee-row').first()).toBeVisible();
+  await page.waitForTimeout(500);
   const listRequests = (await sandbox.requests({ path: LIST })).length;
 
   await topPage(page).getByText('添加员工').click();

@@ -33,5 +33,10 @@ describe('entry point', () => {
     expect(locator.isRegistered(StorageService)).toBe(true);
     expect(locator.find(AuthService).isLoggedIn).toBe(true);
     expect(document.title).toBe('LUMO Android');
+    // The frame's components and the first routes load their modules lazily: let them finish
+    // before the environment is torn down.
+    await vi.dynamicImportSettled();
+    await waitFor(() => expect(navigator.topName).toBe('/switch-login'), { timeout: 3000 });
+    await vi.dynamicImportSettled();
   });
 });

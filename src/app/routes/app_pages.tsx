@@ -17,6 +17,18 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.forgotPassword,
     load: () => import('../modules/forgot_password/forgot_password_route').then((m) => m.route),
   },
+  {
+    name: AppRoutes.setting,
+    load: () => import('../modules/setting/setting_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.webview,
+    load: () => import('../modules/webview/webview_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.message,
+    load: () => import('../modules/message/message_route').then((m) => m.route),
+  },
   { name: AppRoutes.profile, load: () => import('../modules/profile/profile_route').then((m) => m.route) },
   { name: AppRoutes.employee, load: () => import('../modules/employee/employee_route').then((m) => m.route) },
   {
@@ -26,6 +38,22 @@ const appRoutes: GetPage[] = [
   {
     name: AppRoutes.companyInfo,
     load: () => import('../modules/company_info/company_info_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.feedback,
+    load: () => import('../modules/feedback/feedback_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.qa,
+    load: () => import('../modules/qa/qa_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.pushSettings,
+    load: () => import('../modules/push_settings/push_settings_route').then((m) => m.route),
+  },
+  {
+    name: AppRoutes.permissionTest,
+    load: () => import('../modules/permission_test/permission_test_route').then((m) => m.route),
   },
 ];
 

@@ -1,0 +1,94 @@
+import { expect, type Page } from '@playwright/test';
+import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+
+const RED = 'e2e/fixtures/photo_red.png';
+const BLUE = 'e2e/fixtures/photo_blue.png';
+const TEXT_15 = '扫码页面打开很慢请尽快优化谢谢';
+
+type AppWindow = { __app: { navigator: { topName: string; toNamed(name: string): unknown } } };
+
+async function openFeedback(page: Page, sandboxUrl: string) {
+  const session = await fetch(`${sandboxUrl}/__sandbox/sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000002' }),
+  }).then((r) => r.json());
+  await seedStorage(page, { wub_user_token: session.token, wub_user_token_type: session.tokenType });
+  await page.goto('/');
+  await waitForFirstRoute(page);
+  await page.waitForFunction(() => (window as unknown as AppWindow).__app.navigator.topName !== '/splash');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.navigator.toNamed('/feedback'));
+  await expect(topPage(page)).toHaveAttribute('data-route', '/feedback');
+}
+
+async function pickFromGallery(page: Page, file: string) {
+  await topPage(page).getByLabel('添加图片').click();
+  const sheet = page.getByRole('dialog', { name: '选择图片' });
+  await expect(sheet.getByRole('button')).toHaveText(['拍照', '从相册选择', '取消']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(file);
+}
+
+const feedbackOf = async (url: string) =>
+  (await fetch(`${url}/__sandbox/feedback`).then((r) => r.json())).feedback as Array<{
+    describe: string;
+    images: string[];
+  }>;
+
+test.describe('feedback', () => {
+  test('sends the text with two uploaded photographs and thanks the user', async ({ page, sandbox }) => {
+    await openFeedback(page, sandbox.url);
+    const screen = topPage(page);
+    await expect(screen.getByText('意见反馈')).toBeVisible();
+    await screen.getByTestId('feedback-input').fill(TEXT_15);
+
+    await pickFromGallery(page, RED);
+    await pickFromGallery(page, BLUE);
+    await expect(screen.locator('img[src^="blob:"]')).toHaveCount(2);
+    await expect(screen.getByLabel('添加图片')).toBeVisible();
+
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('感谢您的反馈')).toBeVisible();
+    await expect(topPage(page)).not.toHaveAttribute('data-route', '/feedback');
+
+    const received = await feedbackOf(sandbox.url);
+    expect(received).toHaveLength(1);
+    expect(received[0].describe).toBe(TEXT_15);
+    expect(received[0].images).toHaveLength(2);
+    const tokenRequests = await sandbox.requests({ path: '/api/user/qiniu/getUploadToken' });
+    expect(tokenRequests.length).toBeGreaterThan(0);
+    expect(tokenRequests[0].query).toMatchObject({ prefixType: '1' });
+    // Each address serves the bytes that were really uploaded.
+    for (const address of received[0].images) {
+      const served = await page.request.get(address);
+      expect(served.ok()).toBe(true);
+      expect((await served.body()).subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  test('a 14-character text keeps "提交" disabled and sends nothing', async ({ page, sandbox }) => {
+    await openFeedback(page, sandbox.url);
+    const screen = topPage(page);
+    const input = screen.getByTestId('feedback-input');
+    const submit = screen.getByRole('button', { name: '提交' });
+    await input.fill(TEXT_15.slice(0, 14));
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
+    await input.press('End');
+    await input.pressSequentially('！');
+    await expect(submit).toBeEnabled();
+    await input.press('Backspace');
+    await expect(submit).toBeDisabled();
+    expect(await feedbackOf(sandbox.url)).toHaveLength(0);
+  });
+
+  test('"取消" closes the picker sheet without opening the file chooser', async ({ page, sandbox }) => {
+    await openFeedback(page, sandbox.url);
+    await topPage(page).getByLabel('添加图片').click();
+    const sheet = page.getByRole('dialog', { name: '选择图片' });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(topPage(page).locator('img[src^="blob:"]')).toHaveCount(0);
+  });
+});

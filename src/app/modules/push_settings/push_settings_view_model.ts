@@ -1,0 +1,203 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { action, makeObservable, observable } from 'mobx';
+import { locator } from '../../../platform/locator/locator';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { errorText } from '../../common/models/api_response';
+import { QoLogger } from '../../common/utils/qo_logger';
+import { type PushData, PushService } from '../../services/push_service';
+import { StorageKeys } from '../../services/storage_keys';
+import { StorageService } from '../../services/storage_service';
+import { confirmLogout, runFullLogout } from '../setting/logout_confirmation';
+
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+const writeClipboard: ClipboardWriter = (text) => Clipboard.write({ string: text });
+
+export const STATUS_GREY = '#9E9E9E';
+export const STATUS_GREEN = '#4CAF50';
+export const STATUS_BLUE = '#2196F3';
+
+/** A tap as the host side would report it, for a recycling quote. */
+export function simulatedNotificationTap(now: number = Date.now()): PushData {
+  return {
+    title: '测试推送通知',
+    body: '这是一条完整的模拟推送通知，包含所有数据字段。',
+    id: now,
+    type: 'notification_tap',
+    params: {},
+    data: {
+      data: JSON.stringify({ time: '14:30', amount: '250.00', orderId: 'TEST_ORDER_001' }),
+      type: 'RECYCLE_QUOTE',
+      pushId: 'PUSH_123456',
+    },
+    innerData: { time: '14:30', amount: '250.00', orderId: 'TEST_ORDER_001' },
+    URL_TYPE: 'RECYCLE_QUOTE',
+    URL_PARAM: 'TEST_ORDER_001',
+    timestamp: now,
+    clickSource: 'notification_click',
+    appState: '前台运行',
+    launchReasonCode: 0,
+  };
+}
+
+/** State of the push channel and the tools to repair and test it. */
+export class PushSettingsViewModel extends BaseViewModel {
+  static readonly typeName = 'PushSettingsViewModel';
+
+  pushToken = '';
+  isPermissionGranted = false;
+  isInitializing = true;
+
+  private readonly service: PushService;
+
+  constructor(private readonly clipboard: ClipboardWriter = writeClipboard) {
+    super();
+    this.service = locator.find(PushService);
+    makeObservable<PushSettingsViewModel, '_setInitializing'>(this, {
+      pushToken: observable,
+      isPermissionGranted: observable,
+      isInitializing: observable,
+      _loadPushInfo: action,
+      _setInitializing: action,
+    });
+  }
+
+  override onInit(): unknown {
+    super.onInit();
+    void this._initializePushService();
+    return undefined;
+  }
+
+  async _initializePushService(): Promise<void> {
+    this._setInitializing(true);
+    try {
+      await this.service.initialize();
+      this._loadPushInfo();
+    } catch (error) {
+      QoLogger.e('PushSettingsViewModel: 初始化推送服务失败', { error });
+      this.showInfoMessage(`推送服务初始化失败: ${errorText(error)}`);
+    } finally {
+      this._setInitializing(false);
+    }
+  }
+
+  _loadPushInfo(): void {
+    try {
+      this.pushToken = this.service.token;
+      this.isPermissionGranted = this.service.hasPermission;
+      QoLogger.d(
+        `PushSettingsViewModel: 加载推送信息 - token: ${this.pushToken ? '已获取' : '未获取'}, 权限: ${this.isPermissionGranted}`,
+      );
+    } catch (error) {
+      QoLogger.e('PushSettingsViewModel: 加载推送信息失败', { error });
+    }
+  }
+
+  getPermissionStatusText(): string {
+    if (this.isInitializing) return '初始化中...';
+    return this.isPermissionGranted ? '已开启' : '去设置';
+  }
+
+  getPermissionStatusColor(): string {
+    if (this.isInitializing) return STATUS_GREY;
+    return this.isPermissionGranted ? STATUS_GREEN : STATUS_BLUE;
+  }
+
+  async requestPermission(): Promise<void> {
+    try {
+      await this.service.initialize();
+      this._loadPushInfo();
+      this.showInfoMessage(
+        this.isPermissionGranted ? '推送权限已开启' : '推送权限未开启，请在系统设置中开启',
+      );
+    } catch (error) {
+      this.showInfoMessage(`请求权限失败: ${errorText(error)}`);
+    }
+  }
+
+  async checkAndRequestNotificationPermission(): Promise<void> {
+    this.showInfoMessage('正在检查通知权限...');
+    try {
+      const result = await this.service.checkAndRequestNotificationPermission();
+      if (!result) {
+        this.showInfoMessage('权限检查失败，请稍后重试');
+        return;
+      }
+      const granted = result.granted ?? false;
+      const message = result.message ?? '权限检查完成';
+      this._loadPushInfo();
+      this.showInfoMessage(granted ? '✅ 通知权限已开启' : '通知权限未开启，请在系统设置中手动开启');
+      QoLogger.d(`PushSettingsViewModel: 通知权限检查结果 - granted: ${granted}, message: ${message}`);
+    } catch (error) {
+      this.showInfoMessage(`权限检查失败: ${errorText(error)}`);
+    }
+  }
+
+  async resetPermissionFlag(): Promise<void> {
+    try {
+      await locator.find(StorageService).write(StorageKeys.notificationPermissionRequested, false);
+      this.showInfoMessage('权限申请标记已重置，下次启动将重新申请');
+    } catch (error) {
+      this.showInfoMessage(`重置失败: ${errorText(error)}`);
+    }
+  }
+
+  /** The service logs its own failures, so success is judged by the token it now holds. */
+  async refreshToken(): Promise<void> {
+    try {
+      await this.service.refreshToken();
+      this._loadPushInfo();
+      this.showInfoMessage(this.pushToken !== '' ? 'Token刷新成功' : '未获取到Token');
+    } catch (error) {
+      this.showInfoMessage(`刷新token失败: ${errorText(error)}`);
+    }
+  }
+
+  async copyToken(): Promise<void> {
+    const token = this.pushToken;
+    this.showInfoMessage(`Token: ${token}`);
+    QoLogger.d(`PushSettingsViewModel: 复制Token: ${token}`);
+    try {
+      await this.clipboard(token);
+    } catch (error) {
+      // The notice already shows the whole token; a clipboard failure is only logged.
+      QoLogger.e('PushSettingsViewModel: 写入剪贴板失败', { error });
+    }
+  }
+
+  testNotification(): void {
+    this.showInfoMessage('测试通知已发送（本地测试）');
+    QoLogger.d('PushSettingsViewModel: 测试通知（本地测试，未发送）');
+  }
+
+  testNotificationTap(): void {
+    try {
+      this.service._onNotificationTapReceived(simulatedNotificationTap());
+      this.showInfoMessage('已触发通知点击测试，请查看控制台输出');
+    } catch (error) {
+      this.showInfoMessage(`测试通知点击失败: ${errorText(error)}`);
+    }
+  }
+
+  async createTestPushNotification(): Promise<void> {
+    try {
+      await this.service.createTestPushNotification();
+      this.showInfoMessage('已创建测试推送通知，请点击通知栏的通知测试');
+    } catch (error) {
+      this.showInfoMessage(`创建测试推送通知失败: ${errorText(error)}`);
+    }
+  }
+
+  confirmLogout(): void {
+    confirmLogout(() => this.logout());
+  }
+
+  /** The same full logout as the settings screen, not a bare jump to the login. */
+  logout(): Promise<void> {
+    return runFullLogout(this);
+  }
+
+  private _setInitializing(value: boolean): void {
+    this.isInitializing = value;
+  }
+}

@@ -1,0 +1,27 @@
+import { locator } from '../../../platform/locator/locator';
+import type { BaseViewModel } from '../../common/base/base_view_model';
+import { errorText } from '../../common/models/api_response';
+import { AuthService } from '../../services/auth_service';
+import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
+
+/** The full logout under the view model's loading state; shared by settings and push settings. */
+export async function runFullLogout(vm: BaseViewModel): Promise<void> {
+  vm.setLoading(true);
+  try {
+    await locator.find(AuthService).logoutAndGoLogin();
+  } catch (error) {
+    vm.showInfoMessage(`退出登录失败: ${errorText(error)}`);
+  } finally {
+    vm.setLoading(false);
+  }
+}
+
+/** Asks first; only a confirmation logs out, the dialog's result is not needed. */
+export function confirmLogout(logout: () => Promise<void>): void {
+  void QoDamageDialogManager.showConfirmDialog({
+    title: '确认退出',
+    content: '确定要退出登录吗？',
+    confirmText: '确定',
+    onConfirm: logout,
+  });
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator, Scope } from '../../../platform/locator/locator';
+import { navigator } from '../../../platform/navigation/navigator';
+import { overlayHost } from '../../../platform/overlays/overlay_host';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { WebParam } from '../../common/models/web_param';
+import { QoNotification } from '../../common/utils/qo_notification';
+import { AuthService } from '../../services/auth_service';
+import { StorageService } from '../../services/storage_service';
+import { VersionManager } from '../../services/version_manager';
+import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
+import { SettingBinding } from './setting_binding';
+import {
+  privacyPolicyUrl,
+  type SettingAction,
+  SettingViewModel,
+  serviceTermsUrl,
+  settingRows,
+} from './setting_view_model';
+
+let logoutCalls: number;
+let logoutImpl: () => Promise<void>;
+
+beforeEach(() => {
+  BaseViewModel.resetMessageGate();
+  QoNotification.resetGate();
+  overlayHost.banners = [];
+  overlayHost.setMounted(true);
+  for (const key of [StorageService, AuthService, VersionManager]) locator.delete(key, { force: true });
+  locator.put(StorageService, {} as StorageService, { permanent: true });
+  logoutCalls = 0;
+  logoutImpl = async () => undefined;
+  const auth = {
+    logoutAndGoLogin: () => {
+      logoutCalls++;
+      return logoutImpl();
+    },
+  };
+  locator.put(AuthService, auth as unknown as AuthService, { permanent: true });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const key of [StorageService, AuthService, VersionManager]) locator.delete(key, { force: true });
+});
+
+const lastShown = () => overlayHost.banners.at(-1)?.message;
+
+describe('rows', () => {
+  it('lists the six link rows in screen order', () => {
+    expect(settingRows.map((r) => r.label)).toEqual([
+      '服务条款',
+      '隐私说明',
+      '常见问题',
+      '意见反馈',
+      '推送设置',
+      '权限测试',
+    ]);
+  });
+
+  it.each<[SettingAction, string, unknown]>([
+    ['navigateToServiceTerms', '/webview', new WebParam('Orvane低碳服务条款', serviceTermsUrl())],
+    ['navigateToPrivacyPolicy', '/webview', new WebParam('Orvane低碳隐私政策', privacyPolicyUrl())],
+    ['navigateToFAQ', '/qa', undefined],
+    ['navigateToFeedback', '/feedback', undefined],
+    ['navigateToPushSettings', '/push-settings', undefined],
+    ['navigateToPermissionTest', '/permission-test', undefined],
+  ])('%s pushes %s', (action, route, args) => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    new SettingViewModel()[action]();
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    expect(toNamed.mock.calls[0]![0]).toBe(route);
+    expect(toNamed.mock.calls[0]![1]).toEqual(args);
+  });
+
+  it('the agreement pages lie on the page origin when no host is set', () => {
+    expect(serviceTermsUrl()).toMatch(/\/lumo-agreement\.html$/);
+    expect(privacyPolicyUrl()).toMatch(/\/lumo-PrivacyAgreement\.html$/);
+    expect(serviceTermsUrl()).not.toMatch(/^\/\//);
+  });
+});
+
+describe('version', () => {
+  it.each<[string, () => Promise<{ version: string; build: string }>, string, number]>([
+    ['a decimal build', async () => ({ version: '2.3.1', build: '45' }), '2.3.1', 45],
+    ['a non-decimal build', async () => ({ version: '2.3.1', build: '4a' }), '2.3.1', 0],
+    ['an empty build', async () => ({ version: '3.0.0', build: '' }), '3.0.0', 0],
+    [
+      'an unreadable version',
+      async () => {
+        throw new Error('browser');
+      },
+      '1.0.0',
+      1,
+    ],
+  ])('%s', async (_name, reader, text, build) => {
+    const vm = new SettingViewModel(reader);
+    expect(vm.versionText).toBe('');
+    await vm.loadInitialData();
+    expect(vm.versionText).toBe(text);
+    expect(vm.buildNumber).toBe(build);
+  });
+
+  it('is read once, when the route builds the view model', async () => {
+    const reader = vi.fn(async () => ({ version: '9.9.9', build: '1' }));
+    const scope = new Scope('/setting', locator.root);
+    locator.runInScope(scope, () => new SettingBinding().dependencies());
+    locator.delete(SettingViewModel, { from: scope, force: true });
+    locator.runInScope(scope, () => locator.lazyPut(SettingViewModel, () => new SettingViewModel(reader)));
+    const vm = locator.find(SettingViewModel, { from: scope });
+    await vi.waitFor(() => expect(vm.versionText).toBe('9.9.9'));
+    expect(locator.find(SettingViewModel, { from: scope })).toBe(vm);
+    expect(reader).toHaveBeenCalledTimes(1);
+    locator.disposeScope(scope);
+  });
+
+  it('the version row asks the registered version manager', async () => {
+    const check = vi.fn(async () => undefined);
+    locator.put(VersionManager, { checkVersionManually: check } as unknown as VersionManager, {
+      permanent: true,
+    });
+    await new SettingViewModel().checkVersionUpdate();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it('asks first and runs the full logout only on confirmation', async () => {
+    const dialog = vi.spyOn(QoDamageDialogManager, 'showConfirmDialog').mockResolvedValue(undefined);
+    const vm = new SettingViewModel();
+    vm.confirmLogout();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const options = dialog.mock.calls[0]![0];
+    expect(options).toMatchObject({ title: '确认退出', content: '确定要退出登录吗？', confirmText: '确定' });
+    expect(options.onCancel).toBeUndefined();
+    expect(logoutCalls).toBe(0);
+    await options.onConfirm!();
+    expect(logoutCalls).toBe(1);
+  });
+
+  it('holds the loading state while the logout runs', async () => {
+    let finish!: () => void;
+    logoutImpl = () => new Promise<void>((resolve) => (finish = resolve));
+    const vm = new SettingViewModel();
+    const run = vm.logout();
+    expect(vm.isLoading).toBe(true);
+    finish();
+    await run;
+    expect(vm.isLoading).toBe(false);
+    expect(overlayHost.banners).toEqual([]);
+  });
+
+  it('a failing logout shows the error and clears the loading state', async () => {
+    logoutImpl = async () => {
+      throw new Error('boom');
+    };
+    const vm = new SettingViewModel();
+    await vm.logout();
+    expect(vm.isLoading).toBe(false);
+    expect(lastShown()).toMatch(/^退出登录失败: .*boom/);
+  });
+});

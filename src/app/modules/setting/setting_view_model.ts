@@ -1,0 +1,127 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { action, makeObservable, observable } from 'mobx';
+import { appInfo } from '../../../platform/device/app_info';
+import { locator } from '../../../platform/locator/locator';
+import { navigator } from '../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../common/base/base_view_model';
+import { WebParam } from '../../common/models/web_param';
+import { AppSettings } from '../../config/app_config';
+import { AppRoutes } from '../../routes/app_routes';
+import { StorageService } from '../../services/storage_service';
+import { VersionManager } from '../../services/version_manager';
+import { confirmLogout, runFullLogout } from './logout_confirmation';
+
+export interface InstalledVersion {
+  version: string;
+  build: string;
+}
+
+export type VersionReader = () => Promise<InstalledVersion>;
+
+/** Only a native build knows its build number; a browser fails on the version already. */
+const readInstalledVersion: VersionReader = async () => {
+  const version = await appInfo.getVersion();
+  const build = Capacitor.isNativePlatform() ? (await App.getInfo()).build : '';
+  return { version, build };
+};
+
+function agreementHost(): string {
+  return AppSettings.agreementHost || (typeof location !== 'undefined' ? location.origin : '');
+}
+
+export const serviceTermsUrl = () => `${agreementHost()}/lumo-agreement.html`;
+export const privacyPolicyUrl = () => `${agreementHost()}/lumo-PrivacyAgreement.html`;
+
+export type SettingAction =
+  | 'navigateToServiceTerms'
+  | 'navigateToPrivacyPolicy'
+  | 'navigateToFAQ'
+  | 'navigateToFeedback'
+  | 'navigateToPushSettings'
+  | 'navigateToPermissionTest';
+
+/** The six link rows, in screen order; the version row follows them. */
+export const settingRows: ReadonlyArray<{ label: string; action: SettingAction }> = [
+  { label: '服务条款', action: 'navigateToServiceTerms' },
+  { label: '隐私说明', action: 'navigateToPrivacyPolicy' },
+  { label: '常见问题', action: 'navigateToFAQ' },
+  { label: '意见反馈', action: 'navigateToFeedback' },
+  { label: '推送设置', action: 'navigateToPushSettings' },
+  { label: '权限测试', action: 'navigateToPermissionTest' },
+];
+
+/** The outsourced-repair settings: links, installed version, version check and logout. */
+export class SettingViewModel extends BaseViewModel {
+  static readonly typeName = 'SettingViewModel';
+
+  versionText = '';
+  buildNumber = 0;
+
+  constructor(private readonly readVersion: VersionReader = readInstalledVersion) {
+    super();
+    // The binding guarantees it; looked up only so a missing one fails here.
+    locator.find(StorageService);
+    makeObservable<SettingViewModel, '_applyVersion'>(this, {
+      versionText: observable,
+      buildNumber: observable,
+      _applyVersion: action,
+    });
+  }
+
+  override async loadInitialData(): Promise<void> {
+    await this._loadVersionInfo();
+  }
+
+  async _loadVersionInfo(): Promise<void> {
+    try {
+      const info = await this.readVersion();
+      const build = info.build.trim();
+      this._applyVersion(info.version, /^\d+$/.test(build) ? Number.parseInt(build, 10) : 0);
+    } catch {
+      this._applyVersion('1.0.0', 1);
+    }
+  }
+
+  async checkVersionUpdate(): Promise<void> {
+    await locator.find(VersionManager).checkVersionManually();
+  }
+
+  navigateToServiceTerms(): void {
+    void navigator.toNamed(AppRoutes.webview, new WebParam('Orvane低碳服务条款', serviceTermsUrl()));
+  }
+
+  navigateToPrivacyPolicy(): void {
+    void navigator.toNamed(AppRoutes.webview, new WebParam('Orvane低碳隐私政策', privacyPolicyUrl()));
+  }
+
+  navigateToFAQ(): void {
+    void navigator.toNamed(AppRoutes.qa);
+  }
+
+  navigateToFeedback(): void {
+    void navigator.toNamed(AppRoutes.feedback);
+  }
+
+  navigateToPushSettings(): void {
+    void navigator.toNamed(AppRoutes.pushSettings);
+  }
+
+  navigateToPermissionTest(): void {
+    void navigator.toNamed(AppRoutes.permissionTest);
+  }
+
+  /** The dialog first; `logout` runs only on confirmation. */
+  confirmLogout(): void {
+    confirmLogout(() => this.logout());
+  }
+
+  logout(): Promise<void> {
+    return runFullLogout(this);
+  }
+
+  private _applyVersion(version: string, build: number): void {
+    this.versionText = version;
+    this.buildNumber = build;
+  }
+}
