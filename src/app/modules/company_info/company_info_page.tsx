@@ -1,7 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, callOutline } from 'ionicons/icons';
+import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { BackArrowIcon } from '../../common/widgets/asset_image';
 import type { CompanyInfoViewModel } from './company_info_view_model';
 
 const GREY = '#9E9E9E';
@@ -13,22 +14,6 @@ const cardStyle: CSSProperties = {
   margin: '10px 15px 0',
   overflow: 'hidden',
 };
-
-function BackIcon() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />;
-  return (
-    <img
-      src="assets/images/ic_back.png"
-      alt=""
-      width={24}
-      height={24}
-      // Tints the dark picture white.
-      style={{ filter: 'brightness(0) invert(1)' }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function Row(props: { label: string; children: ReactNode; onTap?: () => void; last?: boolean }) {
   return (
@@ -119,7 +104,7 @@ export const CompanyInfoPage = observer(function CompanyInfoPage(props: { viewMo
             onClick={() => vm.goBack()}
             style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
           >
-            <BackIcon />
+            <BackArrowIcon tone="white" />
           </button>
           <div
             style={{

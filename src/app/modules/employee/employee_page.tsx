@@ -11,9 +11,10 @@ import {
 } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import type { EmpRecord } from '../../common/models/emp_record';
+import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { EmployeeViewModel } from './employee_view_model';
@@ -22,12 +23,6 @@ const ACCENT = '#4AB5AC';
 const GREY = '#9e9e9e';
 
 /** An asset picture, or the given stand-in when it cannot be loaded. */
-function AssetIcon({ src, fallback, style }: { src: string; fallback: ReactNode; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={24} height={24} style={style} onError={() => setFailed(true)} />;
-}
-
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 const EmployeeRow = observer(function EmployeeRow({

@@ -1,7 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
@@ -10,6 +9,7 @@ import {
   QoGridImageItem,
   QoGridImageView,
 } from '../../common/QoPermissionManager/QoGridImageView';
+import { BackArrowIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import {
   FEEDBACK_MAX_IMAGES,
@@ -21,21 +21,6 @@ import {
 const GREEN = '#4AB5AC';
 const TEXT = '#333333';
 const GREY = '#9E9E9E';
-
-function BackIcon() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />;
-  return (
-    <img
-      src="assets/images/ic_back.png"
-      alt=""
-      width={24}
-      height={24}
-      style={{ filter: 'brightness(0) invert(1)' }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function SheetEntry({ label, onTap, last }: { label: string; onTap: () => void; last?: boolean }) {
   return (
@@ -137,7 +122,7 @@ function _buildCustomAppBar(onBack: () => void): ReactNode {
         onClick={onBack}
         style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
       >
-        <BackIcon />
+        <BackArrowIcon tone="white" />
       </button>
       <div
         style={{

@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { navigator } from '../../../platform/navigation/navigator';
+import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { ForgotPasswordViewModel, PasswordFieldType } from './forgot_password_view_model';
 
@@ -50,12 +51,6 @@ const inputStyle: CSSProperties = {
 };
 
 /** An asset picture, or the given stand-in when it cannot be loaded. */
-function AssetIcon({ src, fallback }: { src: string; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={24} height={24} onError={() => setFailed(true)} />;
-}
-
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={rowStyle}>

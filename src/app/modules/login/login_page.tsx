@@ -11,21 +11,19 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useState } from 'react';
 import { useNavigator, useRouteEntry, useViewModel } from '../../../platform/navigation/entry_context';
+import { AssetImage } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { LoginViewModel, PRIVACY_POLICY_TITLE, USER_AGREEMENT_TITLE } from './login_view_model';
 import './login_page.css';
 
 /** An asset picture that gives way to its stand-in when it cannot be loaded. */
-function AssetImage({ name, size, fallback }: { name: string; size: number; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
+/** The login screen's pictures are named by file under "assets/images". */
+function LoginImage({ name, size, fallback }: { name: string; size: number; fallback: ReactNode }) {
   return (
-    <img
+    <AssetImage
       src={`assets/images/${name}`}
-      alt=""
-      width={size}
-      height={size}
-      onError={() => setFailed(true)}
+      size={size}
+      fallback={fallback}
       style={{ display: 'block', objectFit: 'contain' }}
     />
   );
@@ -73,7 +71,7 @@ export const LoginPage = observer(function LoginPage() {
           <h1 className="lumo-login-title">欢迎，请登录</h1>
 
           <div className="lumo-login-row">
-            <AssetImage
+            <LoginImage
               name="ic_account.png"
               size={22}
               fallback={<Glyph icon={personOutline} size={22} color="#4AB5AC" />}
@@ -90,7 +88,7 @@ export const LoginPage = observer(function LoginPage() {
           </div>
 
           <div className="lumo-login-row">
-            <AssetImage
+            <LoginImage
               name="ic_password.png"
               size={22}
               fallback={<Glyph icon={lockClosedOutline} size={22} color="#4AB5AC" />}
@@ -113,14 +111,14 @@ export const LoginPage = observer(function LoginPage() {
               onClick={() => vm.togglePasswordVisibility()}
             >
               {vm.isPasswordVisible ? (
-                <AssetImage
+                <LoginImage
                   key="see"
                   name="ic_pwd_see.png"
                   size={22}
                   fallback={<Glyph icon={eyeOutline} size={22} color="#999999" />}
                 />
               ) : (
-                <AssetImage
+                <LoginImage
                   key="not-see"
                   name="ic_pwd_not_see.png"
                   size={22}
@@ -155,14 +153,14 @@ export const LoginPage = observer(function LoginPage() {
               onClick={() => vm.togglePrivacyAgreement()}
             >
               {ticked ? (
-                <AssetImage
+                <LoginImage
                   key="check"
                   name="ic_login_check.png"
                   size={18}
                   fallback={<Glyph icon={checkmarkCircle} size={18} color="#4AB5AC" />}
                 />
               ) : (
-                <AssetImage
+                <LoginImage
                   key="uncheck"
                   name="ic_login_uncheck.png"
                   size={18}

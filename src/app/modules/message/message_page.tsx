@@ -1,38 +1,21 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import type { NotificationItem } from '../../common/models/notification_item';
+import { BackArrowIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { MessageViewModel } from './message_view_model';
 
 const GRADIENT = 'linear-gradient(180deg, #4AB5AC, #E6F5F3)';
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-function BackIcon() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />;
-  return (
-    <img
-      src="assets/images/ic_back.png"
-      alt=""
-      width={24}
-      height={24}
-      onError={() => setFailed(true)}
-      // White tint of the dark asset.
-      style={{ filter: 'brightness(0) invert(1)' }}
-    />
-  );
-}
 
 function MessageCard({ vm, item }: { vm: MessageViewModel; item: NotificationItem }) {
   const content = vm.getFormattedContent(item.content);
@@ -122,7 +105,7 @@ export const MessagePage = observer(function MessagePage() {
                 onClick={() => vm.goBack()}
                 style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
               >
-                <BackIcon />
+                <BackArrowIcon tone="white" />
               </button>
               <div
                 style={{

@@ -3,6 +3,7 @@ import { arrowBack, chevronForward, personCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
+import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { ProfileViewModel } from './profile_view_model';
 
@@ -28,12 +29,6 @@ const rowStyle: CSSProperties = {
 };
 
 /** A picture from the app's assets, replaced by an icon when it cannot be loaded. */
-function AssetIcon({ src, fallback, size = 24 }: { src: string; fallback: ReactNode; size?: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} />;
-}
-
 const Chevron = () => (
   <AssetIcon
     src="assets/images/ic_setting_enter.png"

@@ -7,10 +7,11 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, chevronDown, chevronUp, helpCircleOutline } from 'ionicons/icons';
+import { chevronDown, chevronUp, helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
+import { BackArrowIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { QAViewModel } from './qa_view_model';
 
@@ -23,14 +24,6 @@ const centred: CSSProperties = {
   justifyContent: 'center',
   gap: 12,
 };
-
-function BackIcon() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#666666' }} />;
-  return (
-    <img src="assets/images/ic_back_gray.svg" alt="" width={24} height={24} onError={() => setFailed(true)} />
-  );
-}
 
 const Question = observer(function Question({ vm, index }: { vm: QAViewModel; index: number }) {
   const open = vm.isQAItemOpen(index);
@@ -138,7 +131,7 @@ export const QAPage = observer(function QAPage() {
                 onClick={() => vm.goBack()}
                 style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
               >
-                <BackIcon />
+                <BackArrowIcon tone="grey" />
               </button>
               <div
                 style={{

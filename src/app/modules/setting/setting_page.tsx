@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { navigator } from '../../../platform/navigation/navigator';
+import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { SettingViewModel, settingRows } from './setting_view_model';
@@ -11,12 +12,6 @@ import { SettingViewModel, settingRows } from './setting_view_model';
 const TEAL = '#4AB5AC';
 
 /** A picture from the app's assets, replaced by an icon when it cannot be loaded. */
-function AssetIcon({ src, fallback, style }: { src: string; fallback: ReactNode; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={24} height={24} style={style} onError={() => setFailed(true)} />;
-}
-
 function Row(props: { label: string; onTap: () => void; divider: boolean; children: ReactNode }) {
   return (
     <button

@@ -1,21 +1,13 @@
-import { IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
+import { BackArrowIcon } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { EmbeddedWebView } from './embedded_web_view';
 import { WebViewViewModel } from './webview_view_model';
 
 const TEAL = '#4AB5AC';
-
-function BackIcon() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#000000' }} />;
-  return (
-    <img src="assets/images/ic_back_gray.svg" alt="" width={24} height={24} onError={() => setFailed(true)} />
-  );
-}
 
 const TitleBar = observer(function TitleBar({ vm }: { vm: WebViewViewModel }) {
   return (
@@ -43,7 +35,7 @@ const TitleBar = observer(function TitleBar({ vm }: { vm: WebViewViewModel }) {
           alignItems: 'center',
         }}
       >
-        <BackIcon />
+        <BackArrowIcon tone="black" />
       </button>
       <div
         data-testid="web-title"

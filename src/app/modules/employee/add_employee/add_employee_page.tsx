@@ -1,12 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import type { JsonObject } from '../../../common/models/json_fields';
+import { AssetImage as ImageOr } from '../../../common/widgets/asset_image';
 import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
 import { CustomButton } from '../../../common/widgets/custom_button';
 import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
@@ -19,12 +20,6 @@ const GREY = '#999999';
 const FIELD_BG = '#F5F5F5';
 
 /** An asset image that falls back to an icon when it cannot be loaded. */
-function ImageOr({ src, size, fallback }: { src: string; size: number; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} />;
-}
-
 const labelStyle: CSSProperties = { fontSize: 15, fontWeight: 600, color: DARK, margin: '20px 0 8px' };
 
 const fieldStyle: CSSProperties = {
