@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
 
 interface DialogsModule {
   BusinessDialog: {
@@ -158,5 +158,133 @@ test.describe('dialogs over a screen', () => {
     await expect(indicator).toHaveCount(0);
     expect(await kinds(page)).toEqual(['page', 'page']);
     await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/probe');
+  });
+});
+
+/** Logs in through the sandbox and opens the settings screen, as the settings flows do. */
+async function openSettings(page: Page, url: string) {
+  const phone = '13800000002';
+  const reply = await fetch(`${url}/__sandbox/sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const session = (await reply.json()) as { token: string; tokenType: string };
+  await seedStorage(page, {
+    wub_user_token: session.token,
+    wub_user_token_type: session.tokenType,
+    repair_user_phone: phone,
+    privacy_consent_given: true,
+  });
+  await page.goto('/');
+  await waitForFirstRoute(page);
+  await page.waitForFunction(() => {
+    const top = (window as unknown as { __app: { navigator: { topName?: string } } }).__app.navigator.topName;
+    return top !== undefined && top !== '/splash';
+  });
+  await page.evaluate(() => {
+    void (window as unknown as { __app: DialogHandle }).__app.navigator.toNamed('/setting');
+  });
+  await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
+}
+
+async function boxOf(locator: Locator) {
+  await expect(locator).toBeVisible();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Where the drawn text of an element ends, whatever the height of its box. */
+async function textBottom(locator: Locator) {
+  await expect(locator).toBeVisible();
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().bottom;
+  });
+}
+
+/** The space between the last line of the message and the top of the button under it. */
+async function gapUnderText(dialog: Locator, text: Locator, button: string) {
+  const action = await boxOf(dialog.getByRole('button', { name: button, exact: true }));
+  return action.y - (await textBottom(text));
+}
+
+// A card sized by its content: the buttons follow the message, however short it is.
+const MAX_GAP = 32;
+
+test.describe('dialog layout on a phone', () => {
+  test('the logout confirmation has its buttons right under the message', async ({ page, sandbox }) => {
+    await openSettings(page, sandbox.url);
+    await topPage(page).getByRole('button', { name: '退出登录' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('确认退出');
+    const gap = await gapUnderText(dialog, dialog.getByText('确定要退出登录吗？'), '取消');
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(MAX_GAP);
+
+    const card = await boxOf(dialog);
+    const viewport = page.viewportSize()!;
+    const cancel = await boxOf(dialog.getByRole('button', { name: '取消' }));
+    const confirm = await boxOf(dialog.getByRole('button', { name: '确定', exact: true }));
+    expect(card.width).toBeCloseTo(Math.min(viewport.width * 0.85, 400), 0);
+    expect(card.height).toBeLessThanOrEqual(268);
+    expect([cancel.height, confirm.height]).toEqual([40, 40]);
+    expect(confirm.x - (cancel.x + cancel.width)).toBeCloseTo(12, 0);
+    // Centred on the screen.
+    expect(Math.abs(card.y + card.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+  });
+
+  test('a long logout-style message scrolls inside the card and keeps the buttons on it', async ({
+    page,
+  }) => {
+    await openProbe(page);
+    await page.evaluate(async () => {
+      const w = window as unknown as { __app: DialogHandle };
+      const { QoDamageDialogManager } = await w.__app.loadDialogs();
+      void QoDamageDialogManager.showConfirmDialog({
+        title: '弹窗预览说明',
+        content: '这是一个很长的说明。'.repeat(60),
+        confirmText: '知道了',
+      });
+    });
+    const dialog = page.getByRole('dialog');
+    const card = await boxOf(dialog);
+    const confirm = await boxOf(dialog.getByRole('button', { name: '知道了' }));
+    expect(card.height).toBeCloseTo(268, 0);
+    expect(confirm.y + confirm.height).toBeLessThanOrEqual(card.y + card.height);
+    const scrolls = await dialog
+      .locator('.lumo-qo-confirm-message')
+      .evaluate((el) => el.scrollHeight > el.clientHeight);
+    expect(scrolls).toBe(true);
+  });
+
+  for (const isDangerous of [false, true]) {
+    test(`the business confirmation${isDangerous ? ' (danger)' : ''} has its buttons right under the message`, async ({
+      page,
+    }) => {
+      await openProbe(page);
+      await page.evaluate(async (isDangerous) => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { BusinessDialog } = await w.__app.loadDialogs();
+        void BusinessDialog.showConfirm('确认结算', '请确认钱已收到', '取消', '确定', () => undefined, {
+          isDangerous,
+        });
+      }, isDangerous);
+      const dialog = page.getByRole('dialog');
+      const gap = await gapUnderText(dialog, dialog.getByText('请确认钱已收到'), '取消');
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThanOrEqual(MAX_GAP);
+    });
+  }
+
+  test('the version dialog has its button right under the release notes', async ({ page, sandbox }) => {
+    await openSettings(page, sandbox.url);
+    await topPage(page).locator('[data-row="版本号"]').click();
+    const dialog = page.getByRole('dialog');
+    const gap = await gapUnderText(dialog, dialog.locator('.lumo-version-notes'), '立即升级');
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(MAX_GAP);
   });
 });

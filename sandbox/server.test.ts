@@ -12,6 +12,11 @@ import { jsonSeeder } from './seed_loader';
 import { buildServer } from './server';
 
 const MISSING_DIST = join(tmpdir(), 'lumo-sandbox-no-dist');
+// The smallest PNG a browser draws: one transparent pixel.
+const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let app: FastifyInstance;
 
@@ -365,9 +370,10 @@ describe('static app', () => {
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'lumo-dist-'));
-    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root">app shell</div>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("bundle");');
+    writeFileSync(join(dist, 'assets', 'images', 'ic_back.png'), PNG_BYTES);
     site = await buildServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -379,11 +385,60 @@ describe('static app', () => {
     ['/', 'app shell'],
     ['/assets/app.js', 'console.log("bundle");'],
     ['/recycle/orders/42?tab=1', 'app shell'],
-    ['/assets/gone.js', 'app shell'],
   ])('GET %s serves %s', async (url, expected) => {
     const res = await site.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(expected);
+  });
+
+  const PAGE = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8';
+  const IMAGE = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  // What a browser asks for: pages with an HTML Accept, pictures and scripts with their own.
+  const MISSING = [404, 'text/plain', 'not found'] as const;
+  it.each([
+    ['missing picture', 'GET', '/assets/images/none.png', IMAGE, ...MISSING],
+    ['missing picture, page Accept', 'GET', '/assets/images/none.png', PAGE, ...MISSING],
+    ['missing picture, by HEAD', 'HEAD', '/assets/images/damage/x.svg', IMAGE, 404, 'text/plain', ''],
+    ['missing script', 'GET', '/assets/index-abc123.js', '*/*', ...MISSING],
+    ['missing file at the root', 'GET', '/favicon.ico?v=2', IMAGE, ...MISSING],
+    ['existing picture', 'GET', '/assets/images/ic_back.png', IMAGE, 200, 'image/png', PNG_BYTES],
+    ['page address', 'GET', '/login', PAGE, 200, 'text/html', 'app shell'],
+    ['page address with a query', 'GET', '/recycle/orders/42?tab=1', PAGE, 200, 'text/html', 'app shell'],
+    ['page address without Accept', 'GET', '/profile', undefined, 200, 'text/html', 'app shell'],
+    ['page address fetched by a script', 'GET', '/profile', '*/*', ...MISSING],
+    ['page address asked for as JSON', 'GET', '/profile', 'application/json', ...MISSING],
+  ] as const)('%s: %s %s', async (_what, method, url, accept, status, type, body) => {
+    const res = await site.inject({ method, url, headers: accept === undefined ? {} : { accept } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    if (typeof body === 'string') expect(res.body).toContain(body);
+    else expect(res.rawPayload.equals(body)).toBe(true);
+  });
+
+  it.each([
+    ['/api/images/none.png', PAGE],
+    ['/api/user/none', IMAGE],
+  ])('keeps the enveloped 404 for the API path %s', async (url, accept) => {
+    const res = await site.inject({ url, headers: { accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({
+      errCode: 404,
+      msg: '接口不存在',
+      data: null,
+      timestamp: expect.any(Number),
+    });
+  });
+
+  it('answers 404 for a missing file even when the app is not built', async () => {
+    const bare = await buildServer({ distDir: MISSING_DIST });
+    try {
+      const res = await bare.inject({ url: '/assets/images/bg_login_top.png', headers: { accept: IMAGE } });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('npm run build:sandbox');
+    } finally {
+      await bare.close();
+    }
   });
 
   it('gives script files their own type and the fallback an HTML type', async () => {

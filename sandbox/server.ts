@@ -57,6 +57,16 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/**
+ * A page address the app's router may own: no file extension on the last segment, and an Accept that
+ * takes HTML. A request without Accept takes anything, as HTTP has it.
+ */
+export function isNavigation(path: string, accept: string | undefined): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  if (/\.[A-Za-z0-9]+$/.test(last)) return false;
+  return accept === undefined || accept.toLowerCase().includes('text/html');
+}
+
 function isDirectory(path: string): boolean {
   try {
     return statSync(path).isDirectory();
@@ -190,6 +200,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send({ ok: false, error: `nothing at ${request.method} ${path}` });
+    }
+    // A missing picture or script must show up as missing, not as the app's page with 200.
+    if (!isNavigation(path, request.headers.accept)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(`not found: ${path}`);
     }
     // Any other page address belongs to the single-page app's router.
     if (hasDist && existsSync(join(distDir, 'index.html'))) {

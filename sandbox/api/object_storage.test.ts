@@ -129,8 +129,9 @@ describe('form upload', () => {
     });
     expect(head.statusCode).toBe(200);
     const other = await app.inject({ url: `${prefix}dir/other.jpg` });
-    // The prefix answers the storage's 404; the origin leaves the path to the single-page app.
-    expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/html/ : /^application\/json/);
+    // The prefix answers the storage's 404; at the origin a missing file gets the static 404.
+    expect(other.statusCode).toBe(404);
+    expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/plain/ : /^application\/json/);
   });
 
   it('names an object without a key by its content hash', async () => {

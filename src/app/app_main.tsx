@@ -13,6 +13,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { locator } from '../platform/locator/locator';
 import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
 import { KeyValueContainer } from '../platform/storage/key_value_container';
+import { applyTheme } from './common/theme/theme';
 import { InitErrorApp } from './init_error_app';
 import { MyApp } from './my_app';
 import { mediaPickerChannel, pushChannel } from './services/host_channels';
@@ -33,6 +34,7 @@ let platformReady = false;
 function prepareBindings(): void {
   if (platformReady) return;
   setupIonicReact({ mode: 'md' });
+  applyTheme();
   KeyValueContainer.setBackend(new CapacitorPreferencesBackend());
   // Both host channels exist before any service talks to the host side.
   pushChannel();

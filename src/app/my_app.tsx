@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import { installBackButton } from '../platform/navigation/back_button';
-import { DefaultRoutePage } from '../platform/navigation/default_route_page';
 import { installHistoryBridge } from '../platform/navigation/history_bridge';
 import { navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator_view';
 import { overlayHost } from '../platform/overlays/overlay_host';
 import { OverlayHostView } from '../platform/overlays/overlay_host_view';
 import { runAfterFirstBuild, runServiceRegistration } from './app_startup';
+import { NotBuiltPage } from './modules/not_built/not_built_page';
 import { AppPages } from './routes/app_pages';
 import { initialRoute } from './routes/app_routes';
 
@@ -20,7 +20,7 @@ let registrationOk = false;
 
 function startFrame(): void {
   document.title = APP_TITLE;
-  navigator.unknownRoute = (name) => <DefaultRoutePage name={name} />;
+  navigator.unknownRoute = (name) => <NotBuiltPage name={name} />;
   navigator.setRoutes(AppPages.routes);
   if (!startupRan) {
     startupRan = true;

@@ -110,6 +110,11 @@ export class Locator {
     }
   }
 
+  /** The scope explicitly entered by the running code, if any (no fallback to the default). */
+  enteredScope(): Scope | undefined {
+    return this.scopeStack[this.scopeStack.length - 1];
+  }
+
   currentScope(): Scope {
     const entered = this.scopeStack[this.scopeStack.length - 1];
     return entered ?? this.defaultScope();

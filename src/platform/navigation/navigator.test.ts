@@ -254,11 +254,63 @@ describe('Navigator overlays', () => {
 });
 
 describe('Navigator arguments of running code', () => {
-  it('gives code running outside a page the top page arguments', () => {
+  it('gives code outside any page no arguments, never the top page ones', () => {
     const { nav } = setup();
     void nav.toNamed('/a', 'first');
     void nav.toNamed('/b', 'second');
     void nav.openOverlay({ kind: 'dialog', render: () => null });
-    expect(nav.arguments).toBe('second');
+    expect(nav.arguments).toBeUndefined();
+  });
+
+  it('gives a binding its own entry and an overlay the page below it', () => {
+    const locator = new Locator();
+    const nav = new Navigator(locator);
+    const seen: unknown[] = [];
+    nav.setRoutes([
+      {
+        name: '/p',
+        binding: (entry) => seen.push(['binding', entry.args, nav.arguments]),
+        page: () => null,
+      },
+    ]);
+    void nav.toNamed('/p', 'mine');
+    const dialog = nav.openOverlay({ kind: 'dialog', render: () => null });
+    locator.runInScope(nav.top!.scope, () => seen.push(['overlay', nav.arguments]));
+    void dialog;
+    expect(seen).toEqual([
+      ['binding', 'mine', 'mine'],
+      ['overlay', 'mine'],
+    ]);
+  });
+
+  it('keeps a view model on its own arguments after an await with another page on top', async () => {
+    class AsyncVm {
+      readAfterAwait: unknown = 'unset';
+      constructor(readonly args: unknown) {}
+      async onInit() {
+        await Promise.resolve();
+        this.readAfterAwait = nav.arguments;
+      }
+    }
+    const locator = new Locator();
+    const nav = new Navigator(locator);
+    nav.setRoutes([
+      {
+        name: '/first',
+        binding: (entry) => locator.lazyPut(AsyncVm, () => new AsyncVm(entry.args)),
+        page: () => {
+          locator.find(AsyncVm);
+          return null;
+        },
+      },
+      { name: '/second', page: () => null },
+    ]);
+    void nav.toNamed('/first', { id: 1 });
+    const vm = locator.find(AsyncVm, { from: nav.stack[0].scope });
+    void nav.toNamed('/second', { id: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vm.args).toEqual({ id: 1 });
+    // Read after the await, with "/second" on top: no running page, so not "/second"'s arguments.
+    expect(vm.readAfterAwait).toBeUndefined();
   });
 });

@@ -115,11 +115,20 @@ export class Navigator {
     return !!this.top?.isOverlay;
   }
 
-  /** The arguments of the entry whose code is running, else of the top page. */
+  /**
+   * The arguments of the page whose code is running (its binding, page builder, or a view model's
+   * constructor and onInit); code of an overlay reads the page below it. Outside such code (after
+   * an await, say) there is no running page to ask, so this is undefined — never another page's
+   * arguments. View models get theirs through their constructor.
+   */
   get arguments(): unknown {
-    const scope = this.locator.currentScope();
-    const owner = this.stack.find((e) => e.scope === scope);
-    return (owner && !owner.isOverlay ? owner : this.topPage)?.args;
+    let scope = this.locator.enteredScope();
+    while (scope) {
+      const owner = this.stack.find((e) => e.scope === scope);
+      if (owner && !owner.isOverlay) return owner.args;
+      scope = scope.parent ?? undefined;
+    }
+    return undefined;
   }
 
   /** Route-bound registrations not yet released: those of entries on the stack and any leaked ones. */
@@ -226,7 +235,7 @@ export class Navigator {
     if (entry.scope.disposed) return;
     try {
       const element = this.locator.runInScope(entry.scope, () => {
-        runBinding(module.binding);
+        runBinding(module.binding, entry);
         return module.page();
       });
       action(() => {

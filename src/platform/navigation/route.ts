@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import type { Scope } from '../locator/locator';
 
-/** A binding's registration step runs in the route entry's scope before the page is built. */
+/**
+ * A binding's registration step runs in the route entry's scope before the page is built; it is
+ * given the entry, so the view models it makes receive the entry's arguments in their constructor.
+ */
 export interface Binding {
-  dependencies(): void;
+  dependencies(entry: EntryInfo): void;
 }
 
 /** A binding class (made anew for each entry) or an inline registration step. */
-export type BindingSpec = (new () => Binding) | (() => void);
+export type BindingSpec = (new () => Binding) | ((entry: EntryInfo) => void);
 
 /** Makes the page's element; called once per push, inside the entry's scope. */
 export type PageBuilder = () => ReactNode;
@@ -40,13 +43,13 @@ export interface OverlaySpec {
   name?: string;
 }
 
-export function runBinding(spec: BindingSpec | undefined): void {
+export function runBinding(spec: BindingSpec | undefined, entry: EntryInfo): void {
   if (!spec) return;
   const proto = (spec as { prototype?: { dependencies?: unknown } }).prototype;
   if (proto && typeof proto.dependencies === 'function') {
-    new (spec as new () => Binding)().dependencies();
+    new (spec as new () => Binding)().dependencies(entry);
   } else {
-    (spec as () => void)();
+    (spec as (entry: EntryInfo) => void)(entry);
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './overlay_host';
-import { OverlayHostView, withAlpha230 } from './overlay_host_view';
+import { OverlayHostView, opaqueBackground, withAlpha230 } from './overlay_host_view';
 
 afterEach(() => vi.useRealTimers());
 
@@ -53,5 +53,32 @@ describe('OverlayHostView', () => {
     expect(document.querySelector('.lumo-loading-backdrop')).toBeNull();
     expect(withAlpha230('#4AB5AC')).toBe('#4AB5ACe6');
     expect(withAlpha230('rgba(0,0,0,0.5)')).toBe('rgba(0,0,0,0.5)');
+  });
+
+  it('keeps banners and top messages in one column in order of arrival, each for its full time, opaque', () => {
+    vi.useFakeTimers();
+    const host = new OverlayHost();
+    render(<OverlayHostView host={host} />);
+    const note = { background: '#4AB5AC', color: '#fff' };
+    act(() => void host.showTopMessage({ title: '提示', message: 'first', durationMs: 2000, ...note }));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => void host.showBanner({ title: '成功', message: 'second', durationMs: 3000, ...note }));
+    act(() => void host.showTopMessage({ title: '提示', message: 'third', durationMs: 2000, ...note }));
+    const column = () =>
+      [...document.querySelectorAll('.lumo-notices > *')].map(
+        (n) => n.querySelector('div:last-child')!.textContent,
+      );
+    expect(column()).toEqual(['first', 'second', 'third']);
+    // Newer notices do not cut the first one short.
+    act(() => vi.advanceTimersByTime(1499));
+    expect(column()[0]).toBe('first');
+    act(() => vi.advanceTimersByTime(301));
+    expect(column()).toEqual(['second', 'third']);
+    const style = (document.querySelector('.lumo-top-message') as HTMLElement).style;
+    expect(style.backgroundColor).not.toBe('');
+    expect(style.backgroundColor).not.toBe('transparent');
+    expect(opaqueBackground('rgba(0, 0, 0, 0.5)').backgroundImage).toBe(
+      'linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5))',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { Banner, OverlayHost, TopMessage } from './overlay_host';
 
 const SLIDE_MS = 300;
@@ -17,22 +17,39 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function BannerView({ banner, onGone }: { banner: Banner; onGone: () => void }) {
+/**
+ * A notice's colour laid over an opaque base: a colour given with transparency (alpha 230) keeps its
+ * tone, but the screen below never shows through.
+ */
+export function opaqueBackground(color: string): CSSProperties {
+  return {
+    backgroundColor: 'var(--lumo-color-surface, #ffffff)',
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+  };
+}
+
+/** Slides in, stays its full time, slides out and is then removed. */
+function useNoticeTimers(durationMs: number, onGone: () => void): boolean {
   const [leaving, setLeaving] = useState(false);
   const goneRef = useLatest(onGone);
   useEffect(() => {
-    const leave = setTimeout(() => setLeaving(true), banner.durationMs);
-    const gone = setTimeout(() => goneRef.current(), banner.durationMs + SLIDE_MS);
+    const leave = setTimeout(() => setLeaving(true), durationMs);
+    const gone = setTimeout(() => goneRef.current(), durationMs + SLIDE_MS);
     return () => {
       clearTimeout(leave);
       clearTimeout(gone);
     };
-  }, [banner, goneRef]);
+  }, [durationMs, goneRef]);
+  return leaving;
+}
+
+function BannerView({ banner, onGone }: { banner: Banner; onGone: () => void }) {
+  const leaving = useNoticeTimers(banner.durationMs, onGone);
   return (
     <div
       className={`lumo-banner ${leaving ? 'lumo-banner-out' : 'lumo-banner-in'}`}
       role="status"
-      style={{ background: banner.background, color: banner.color }}
+      style={{ ...opaqueBackground(banner.background), color: banner.color }}
     >
       <div className="lumo-banner-title">{banner.title}</div>
       {banner.message ? <div className="lumo-banner-message">{banner.message}</div> : null}
@@ -41,16 +58,12 @@ function BannerView({ banner, onGone }: { banner: Banner; onGone: () => void }) 
 }
 
 function TopMessageView({ message, onGone }: { message: TopMessage; onGone: () => void }) {
-  const goneRef = useLatest(onGone);
-  useEffect(() => {
-    const gone = setTimeout(() => goneRef.current(), message.durationMs);
-    return () => clearTimeout(gone);
-  }, [message, goneRef]);
+  const leaving = useNoticeTimers(message.durationMs, onGone);
   return (
     <div
-      className="lumo-top-message"
+      className={`lumo-top-message ${leaving ? 'lumo-banner-out' : 'lumo-banner-in'}`}
       role="status"
-      style={{ background: withAlpha230(message.background), color: message.color }}
+      style={{ ...opaqueBackground(withAlpha230(message.background)), color: message.color }}
     >
       {message.title ? <div className="lumo-top-message-title">{message.title}</div> : null}
       <div className="lumo-top-message-text">{message.message}</div>
@@ -58,12 +71,18 @@ function TopMessageView({ message, onGone }: { message: TopMessage; onGone: () =
   );
 }
 
+type Notice = { kind: 'banner'; item: Banner } | { kind: 'message'; item: TopMessage };
+
 /** Rendered inside IonApp above the navigation stack. */
 export const OverlayHostView = observer(function OverlayHostView({ host }: { host: OverlayHost }) {
   useEffect(() => {
     host.setMounted(true);
     return () => host.setMounted(false);
   }, [host]);
+  const notices: Notice[] = [
+    ...host.banners.map((item) => ({ kind: 'banner' as const, item })),
+    ...host.topMessages.map((item) => ({ kind: 'message' as const, item })),
+  ].sort((a, b) => a.item.id - b.item.id);
   return (
     <>
       {host.loadingText !== null ? (
@@ -74,15 +93,19 @@ export const OverlayHostView = observer(function OverlayHostView({ host }: { hos
           </div>
         </div>
       ) : null}
-      <div className="lumo-top-messages">
-        {host.topMessages.map((m) => (
-          <TopMessageView key={m.id} message={m} onGone={() => host.removeTopMessage(m.id)} />
-        ))}
-      </div>
-      <div className="lumo-banners">
-        {host.banners.map((b) => (
-          <BannerView key={b.id} banner={b} onGone={() => host.removeBanner(b.id)} />
-        ))}
+      {/* Banners and top messages share one column in order of arrival, so two never overlap. */}
+      <div className="lumo-notices">
+        {notices.map((n) =>
+          n.kind === 'banner' ? (
+            <BannerView key={n.item.id} banner={n.item} onGone={() => host.removeBanner(n.item.id)} />
+          ) : (
+            <TopMessageView
+              key={n.item.id}
+              message={n.item}
+              onGone={() => host.removeTopMessage(n.item.id)}
+            />
+          ),
+        )}
       </div>
     </>
   );

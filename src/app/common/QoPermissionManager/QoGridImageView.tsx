@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { useNavigator } from '../../../platform/navigation/entry_context';
+import { colors, radii } from '../theme/tokens';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 
 /** One grid image: a network, "file://" or "content://" address, a local path or an asset name. */
@@ -61,10 +62,12 @@ export class QoGridImageConfig implements QoGridImageConfigInit {
   }
 }
 
-const LIGHT_GREY = '#EEEEEE';
-const GREY = '#9E9E9E';
-const RED = '#F44336';
-const RADIUS = 8;
+/** Behind a missing image; its glyph and the add tile's plus are grey, errors and delete badges red. */
+const LIGHT_GREY = colors.divider;
+const GREY = colors.textMuted;
+const RED = colors.danger;
+const RADIUS = radii.md;
+const BADGE = 20;
 
 /** How a tile reads its source; `local` images that fail are taken for missing files. */
 export type TileSourceKind = 'empty' | 'content' | 'network' | 'file' | 'asset' | 'local';
@@ -220,8 +223,8 @@ export const QoGridImageView = observer(function QoGridImageView({ items, config
                 position: 'absolute',
                 top: -6,
                 right: -6,
-                width: 20,
-                height: 20,
+                width: BADGE,
+                height: BADGE,
                 padding: 0,
                 border: 'none',
                 borderRadius: '50%',
@@ -233,7 +236,7 @@ export const QoGridImageView = observer(function QoGridImageView({ items, config
                 zIndex: 1,
               }}
             >
-              <IonIcon icon={close} style={{ color: '#FFFFFF', fontSize: 14 }} />
+              <IonIcon icon={close} style={{ color: colors.textOnColor, fontSize: 14 }} />
             </button>
           )}
         </div>
@@ -247,9 +250,9 @@ export const QoGridImageView = observer(function QoGridImageView({ items, config
             style={{
               ...bareButton,
               boxSizing: 'border-box',
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${colors.border}`,
               borderRadius: RADIUS,
-              background: '#FFFFFF',
+              background: colors.surface,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

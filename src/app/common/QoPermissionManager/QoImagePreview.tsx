@@ -1,12 +1,15 @@
 import 'yet-another-react-lightbox/styles.css';
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import Lightbox, { type GenericSlide, type RenderSlideProps, type Slide } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { useNavigator } from '../../../platform/navigation/entry_context';
+import { colors, fontSizes, fontWeights, radii, safeArea, sizes, spacing, withAlpha } from '../theme/tokens';
+import { AssetImage } from '../widgets/asset_image';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 
 /** A gallery page; our own type so that zoom limits are ours and not derived from the pixel size. */
@@ -108,7 +111,14 @@ export function ProgressRing({
         name="circular"
         role="progressbar"
         aria-label="加载中"
-        style={{ width: size, height: size, color: '#FFFFFF', '--color': '#FFFFFF' } as CSSProperties}
+        style={
+          {
+            width: size,
+            height: size,
+            color: colors.textOnColor,
+            '--color': colors.textOnColor,
+          } as CSSProperties
+        }
       />
     );
   }
@@ -131,7 +141,7 @@ export function ProgressRing({
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke="rgba(255, 255, 255, 0.25)"
+        stroke={withAlpha(colors.textOnColor, 64)}
         strokeWidth={stroke}
       />
       <circle
@@ -139,7 +149,7 @@ export function ProgressRing({
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke="#FFFFFF"
+        stroke={colors.textOnColor}
         strokeWidth={stroke}
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - share)}
@@ -315,26 +325,31 @@ export function QoImagePreview({ images, initialIndex = 0, onPageChanged }: QoIm
   };
 
   return (
-    <IonPage className="qo-image-preview" style={{ background: '#000000' }}>
+    <IonPage className="qo-image-preview" style={{ background: colors.black }}>
       <IonHeader
         className="ion-no-border"
         style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, boxShadow: 'none' }}
       >
         <IonToolbar style={{ '--background': 'transparent', '--border-width': '0' } as CSSProperties}>
           <IonButton slot="start" fill="clear" aria-label="返回" onClick={() => nav.back()}>
-            <img src="assets/images/ic_back_arrow_new.png" alt="" width={24} height={24} />
+            <AssetImage
+              src="assets/images/ic_back_arrow_new.png"
+              fallback={
+                <IonIcon icon={arrowBack} style={{ fontSize: sizes.icon, color: colors.textOnColor }} />
+              }
+            />
           </IonButton>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': '#000000' } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': colors.black } as CSSProperties}>
         <div
           className="qo-image-preview-gallery"
           style={{
             position: 'absolute',
             left: 0,
             right: 0,
-            top: 'calc(env(safe-area-inset-top, 0px) + 72px)',
-            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 88px)',
+            top: `calc(${safeArea.top} + 72px)`,
+            bottom: `calc(${safeArea.bottom} + 88px)`,
           }}
         >
           <ZoomGallery
@@ -357,7 +372,7 @@ export function QoImagePreview({ images, initialIndex = 0, onPageChanged }: QoIm
               position: 'absolute',
               left: 0,
               right: 0,
-              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+              bottom: `calc(${safeArea.bottom} + 32px)`,
               display: 'flex',
               justifyContent: 'center',
               pointerEvents: 'none',
@@ -366,12 +381,12 @@ export function QoImagePreview({ images, initialIndex = 0, onPageChanged }: QoIm
             <span
               data-testid="preview-counter"
               style={{
-                color: '#FFFFFF',
-                fontWeight: 'bold',
-                fontSize: 16,
-                padding: '6px 14px',
-                borderRadius: 16,
-                background: 'rgba(0, 0, 0, 0.5)',
+                color: colors.textOnColor,
+                fontWeight: fontWeights.bold,
+                fontSize: fontSizes.subtitle,
+                padding: `6px ${spacing.lg}px`,
+                borderRadius: radii.pill,
+                background: withAlpha(colors.black, 128),
               }}
             >
               {previewCounterText(current, images.length)}

@@ -6,6 +6,7 @@ import { isLocalImage } from '../../../platform/device/local_image';
 import { useNavigator } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { clampIndex, ProgressRing, viewerUrlOf, ZoomGallery } from '../QoPermissionManager/QoImagePreview';
+import { colors, fontSizes, radii, spacing, withAlpha } from '../theme/tokens';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 import { QoString } from './qo_string';
 
@@ -31,7 +32,7 @@ function ImagePreviewPage({ images, initialIndex }: { images: readonly string[];
   }, []);
 
   return (
-    <IonPage ref={page} className="qo-image-preview-page" style={{ background: '#000000' }}>
+    <IonPage ref={page} className="qo-image-preview-page" style={{ background: colors.black }}>
       <IonHeader
         className="ion-no-border"
         style={{
@@ -41,24 +42,24 @@ function ImagePreviewPage({ images, initialIndex }: { images: readonly string[];
           right: 0,
           zIndex: 2,
           boxShadow: 'none',
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0))',
+          background: `linear-gradient(to bottom, ${withAlpha(colors.black, 153)}, ${withAlpha(colors.black, 0)})`,
         }}
       >
         <IonToolbar style={{ '--background': 'transparent', '--border-width': '0' } as CSSProperties}>
           <IonButton slot="start" fill="clear" aria-label="关闭" onClick={() => nav.back()}>
-            <IonIcon icon={close} style={{ color: '#FFFFFF', fontSize: 28 }} />
+            <IonIcon icon={close} style={{ color: colors.textOnColor, fontSize: 28 }} />
           </IonButton>
           {images.length > 1 && (
             <span
               slot="end"
               data-testid="preview-counter"
               style={{
-                color: '#FFFFFF',
-                fontSize: 14,
-                padding: '4px 12px',
-                marginRight: 16,
-                borderRadius: 14,
-                background: 'rgba(0, 0, 0, 0.5)',
+                color: colors.textOnColor,
+                fontSize: fontSizes.body,
+                padding: `${spacing.xs}px ${spacing.md}px`,
+                marginRight: spacing.lg,
+                borderRadius: radii.pill,
+                background: withAlpha(colors.black, 128),
               }}
             >
               {`${currentIndex + 1} / ${images.length}`}
@@ -66,7 +67,7 @@ function ImagePreviewPage({ images, initialIndex }: { images: readonly string[];
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen scrollY={false} style={{ '--background': '#000000' } as CSSProperties}>
+      <IonContent fullscreen scrollY={false} style={{ '--background': colors.black } as CSSProperties}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <ZoomGallery
             urls={urls}

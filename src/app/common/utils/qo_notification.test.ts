@@ -33,9 +33,10 @@ describe('QoNotification', () => {
         durationMs,
       ]),
     ).toEqual([
-      ['提示', '#ffffff', '#000000', 3000],
-      ['成功', 'rgba(76, 175, 80, 0.9)', '#ffffff', 3000],
-      ['错误', 'rgba(244, 67, 54, 0.9)', '#ffffff', 4000],
+      // Green and red at alpha 230 of 255.
+      ['提示', '#FFFFFF', '#000000', 3000],
+      ['成功', '#4CAF50e6', '#FFFFFF', 3000],
+      ['错误', '#F44336e6', '#FFFFFF', 4000],
     ]);
   });
 

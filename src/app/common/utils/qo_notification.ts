@@ -1,11 +1,22 @@
 import { overlayHost } from '../../../platform/overlays/overlay_host';
+import { colors, withAlpha } from '../theme/tokens';
 
 type Kind = 'info' | 'success' | 'error';
 
 const STYLE: Record<Kind, { title: string; background: string; color: string; durationMs: number }> = {
-  info: { title: '提示', background: '#ffffff', color: '#000000', durationMs: 3000 },
-  success: { title: '成功', background: 'rgba(76, 175, 80, 0.9)', color: '#ffffff', durationMs: 3000 },
-  error: { title: '错误', background: 'rgba(244, 67, 54, 0.9)', color: '#ffffff', durationMs: 4000 },
+  info: { title: '提示', background: colors.surface, color: colors.black, durationMs: 3000 },
+  success: {
+    title: '成功',
+    background: withAlpha(colors.success, 230),
+    color: colors.textOnColor,
+    durationMs: 3000,
+  },
+  error: {
+    title: '错误',
+    background: withAlpha(colors.danger, 230),
+    color: colors.textOnColor,
+    durationMs: 4000,
+  },
 };
 
 const REPEAT_WINDOW_MS = 2000;
@@ -54,9 +65,9 @@ export class QoNotification {
   private static show(kind: Kind, message: string): void {
     const text = message.length > MAX_CHARS ? `${message.slice(0, MAX_CHARS)}...` : message;
     const style = STYLE[kind];
-    overlayHost.clearTopMessages();
     if (!overlayHost.mounted) {
-      // Before the frame exists the navigation layer's transient top message stands in.
+      // Before the frame exists the navigation layer's transient top message stands in, alone.
+      overlayHost.clearTopMessages();
       overlayHost.showTopMessage({
         title: style.title,
         message: text,

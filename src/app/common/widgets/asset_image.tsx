@@ -1,35 +1,69 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { colors } from '../theme/tokens';
 
-/** A picture among the app's assets, replaced by the screen's fallback icon when it cannot load. */
+/**
+ * A picture among the app's assets, replaced by the screen's fallback icon when it cannot load.
+ * The fallback carries `data-asset-fallback` with the missing address, so a walk through the
+ * screens can tell that a shipped picture is missing.
+ */
 export function AssetImage({
   src,
   fallback,
   size = 24,
+  width,
+  height,
   style,
+  alt = '',
 }: {
   src: string;
   fallback: ReactNode;
   size?: number;
+  width?: number | string;
+  height?: number | string;
   style?: CSSProperties;
+  alt?: string;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" width={size} height={size} style={style} onError={() => setFailed(true)} />;
+  if (failed) {
+    return (
+      <span data-asset-fallback={src} style={{ display: 'inline-flex' }}>
+        {fallback}
+      </span>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt={alt}
+      width={width ?? size}
+      height={height ?? size}
+      style={style}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 // Tints the dark picture white, for back arrows on a coloured bar.
 const WHITE_TINT: CSSProperties = { filter: 'brightness(0) invert(1)' };
 
+export type BackArrowTone = 'white' | 'grey' | 'black';
+
+const FALLBACK_COLOR: Record<BackArrowTone, string> = {
+  white: colors.textOnColor,
+  grey: colors.textSecondary,
+  black: colors.black,
+};
+
 /** The back arrow of a title bar: white over a coloured bar, else grey or black on white. */
-export function BackArrowIcon({ tone }: { tone: 'white' | 'grey' | 'black' }) {
-  const fallbackColor = tone === 'white' ? '#FFFFFF' : tone === 'grey' ? '#666666' : '#000000';
+export function BackArrowIcon({ tone, size = 24 }: { tone: BackArrowTone; size?: number }) {
   return (
     <AssetImage
       src={tone === 'white' ? 'assets/images/ic_back.png' : 'assets/images/ic_back_gray.svg'}
+      size={size}
       style={tone === 'white' ? WHITE_TINT : undefined}
-      fallback={<IonIcon icon={arrowBack} style={{ fontSize: 24, color: fallbackColor }} />}
+      fallback={<IonIcon icon={arrowBack} style={{ fontSize: size, color: FALLBACK_COLOR[tone] }} />}
     />
   );
 }

@@ -16,23 +16,42 @@ import {
 import { useRouteEntry } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  gradients,
+  radii,
+  safeArea,
+  sizes,
+  spacing,
+  withAlpha,
+} from '../theme/tokens';
 
-export const DANGER_RED = '#FF4757';
-export const CONFIRM_BLUE = '#007AFF';
-const ACCENT = '#4AB5AC';
-const ACCENT_LIGHT = '#51DE9D';
-const GREEN_GRADIENT = `linear-gradient(90deg, ${ACCENT_LIGHT}, ${ACCENT})`;
-const RULE = '#E5E5E5';
+export const DANGER_RED = colors.confirmDanger;
+export const CONFIRM_BLUE = colors.confirmAction;
+/** Hairlines between the parts of a card or sheet. */
+const RULE = colors.border;
+const HAIRLINE = 0.5;
+const CARD_SHADOW = `0 8px 24px ${colors.shadow}`;
 
 /** Backgrounds of the three transient messages (white text on each). */
-export const MESSAGE_GREY = '#9E9E9E';
-export const MESSAGE_RED = '#F44336';
-export const MESSAGE_GREEN = '#4CAF50';
+export const MESSAGE_GREY = colors.textMuted;
+export const MESSAGE_RED = colors.danger;
+export const MESSAGE_GREEN = colors.success;
 
-/** The navigation layer's plain top message, as used for the selector's hint. */
-export const DEFAULT_MESSAGE = { background: 'rgba(158, 158, 158, 0.2)', color: '#000000', durationMs: 3000 };
+/** The navigation layer's plain top message (grey at 20 %, black text), as used for the selector's hint. */
+export const DEFAULT_MESSAGE = {
+  background: withAlpha(colors.textMuted, 51),
+  color: colors.black,
+  durationMs: 3000,
+};
 
 const DISMISS_ATTEMPTS = 6;
+/** Sheet header and the text buttons in it. */
+const HEADER = 52;
+const TEXT_BUTTON = 40;
+const BADGE = 52;
 const DISMISS_GAP_MS = 60;
 const SWIPE_CLOSE_PX = 80;
 
@@ -74,7 +93,7 @@ export function clampCharacters(text: string, max: number): string {
 }
 
 function topMessage(title: string, message: string, background: string, durationMs: number): void {
-  overlayHost.showTopMessage({ title, message, background, color: '#FFFFFF', durationMs });
+  overlayHost.showTopMessage({ title, message, background, color: colors.textOnColor, durationMs });
 }
 
 /** A dialog, sheet or loading entry on top of the stack; pages never count. */
@@ -198,7 +217,7 @@ function DashedLinePainter() {
       style={{ display: 'block', width: '100%', height: 1, flex: 'none' }}
     >
       {dashSegments(width).map(([from, to]) => (
-        <line key={from} x1={from} x2={to} y1={0.5} y2={0.5} stroke="#E0E0E0" strokeWidth={1} />
+        <line key={from} x1={from} x2={to} y1={0.5} y2={0.5} stroke={colors.border} strokeWidth={1} />
       ))}
     </svg>
   );
@@ -224,30 +243,30 @@ function ConfirmDialogWidget({ title, content, confirmText, cancelText, isDanger
         className="lumo-bd-card lumo-bd-confirm"
         style={{
           width: 'min(280px, calc(100% - 64px))',
-          background: '#FFFFFF',
-          borderRadius: 12,
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
+          background: colors.surface,
+          borderRadius: radii.xl,
+          boxShadow: CARD_SHADOW,
           overflow: 'hidden',
         }}
       >
         <div
           style={{
-            padding: '24px 20px 20px',
+            padding: `${spacing.xxl}px ${spacing.xl}px ${spacing.xl}px`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 8,
+            gap: spacing.sm,
           }}
         >
           {isDangerous ? (
             <div
               className="lumo-bd-danger-badge"
               style={{
-                width: 52,
-                height: 52,
-                marginBottom: 4,
+                width: BADGE,
+                height: BADGE,
+                marginBottom: spacing.xs,
                 borderRadius: '50%',
-                background: 'rgba(255, 71, 87, 0.1)',
+                background: withAlpha(DANGER_RED, 26),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -256,14 +275,23 @@ function ConfirmDialogWidget({ title, content, confirmText, cancelText, isDanger
               <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 28, color: DANGER_RED }} />
             </div>
           ) : null}
-          <div id={titleId} style={{ fontSize: 17, fontWeight: 600, color: '#333333', textAlign: 'center' }}>
+          <div
+            id={titleId}
+            style={{
+              fontSize: fontSizes.title,
+              fontWeight: fontWeights.semibold,
+              color: colors.text,
+              textAlign: 'center',
+            }}
+          >
             {title}
           </div>
           <div
+            className="lumo-bd-confirm-message"
             style={{
-              fontSize: 14,
+              fontSize: fontSizes.row,
               lineHeight: 1.5,
-              color: '#666666',
+              color: colors.textSecondary,
               textAlign: 'center',
               wordBreak: 'break-word',
               whiteSpace: 'pre-wrap',
@@ -272,20 +300,25 @@ function ConfirmDialogWidget({ title, content, confirmText, cancelText, isDanger
             {content}
           </div>
         </div>
-        <div style={{ height: 0.5, background: RULE }} />
-        <div style={{ display: 'flex', height: 50 }}>
+        <div style={{ height: HAIRLINE, background: RULE }} />
+        <div style={{ display: 'flex', height: sizes.row }}>
           <PressArea
             className="lumo-bd-cancel"
             onClick={() => close(false)}
-            style={{ flex: 1, color: '#999999', fontSize: 16 }}
+            style={{ flex: 1, color: colors.textHint, fontSize: fontSizes.subtitle }}
           >
             {cancelText}
           </PressArea>
-          <div style={{ width: 0.5, background: RULE }} />
+          <div style={{ width: HAIRLINE, background: RULE }} />
           <PressArea
             className="lumo-bd-confirm-button"
             onClick={() => close(true)}
-            style={{ flex: 1, color: isDangerous ? DANGER_RED : CONFIRM_BLUE, fontSize: 16, fontWeight: 600 }}
+            style={{
+              flex: 1,
+              color: isDangerous ? DANGER_RED : CONFIRM_BLUE,
+              fontSize: fontSizes.subtitle,
+              fontWeight: fontWeights.semibold,
+            }}
           >
             {confirmText}
           </PressArea>
@@ -330,13 +363,20 @@ function SheetFrame({
         {handle ? (
           <div
             onPointerDown={swipe.onPointerDown}
-            style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 4px', touchAction: 'none' }}
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              padding: `${spacing.sm}px 0 ${spacing.xs}px`,
+              touchAction: 'none',
+            }}
           >
-            <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDDDDD' }} />
+            <div
+              style={{ width: 36, height: spacing.xs, borderRadius: spacing.xxs, background: colors.border }}
+            />
           </div>
         ) : null}
         {children({ onPointerDown: swipe.onPointerDown })}
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+        <div style={{ height: safeArea.bottom, flex: 'none' }} />
       </div>
     </div>
   );
@@ -370,7 +410,7 @@ function BottomSelectorWidget<T>({
             onPointerDown={drag.onPointerDown}
             style={{
               position: 'relative',
-              height: 52,
+              height: HEADER,
               flex: 'none',
               display: 'flex',
               alignItems: 'center',
@@ -378,16 +418,21 @@ function BottomSelectorWidget<T>({
               touchAction: 'none',
             }}
           >
-            <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>{title}</div>
+            <div
+              style={{ fontSize: fontSizes.subtitle, fontWeight: fontWeights.semibold, color: colors.text }}
+            >
+              {title}
+            </div>
             <PressArea
               onClick={() => close()}
               style={{
                 position: 'absolute',
-                right: 4,
-                top: 6,
-                height: 40,
-                padding: '0 12px',
-                color: '#666666',
+                right: spacing.xs,
+                top: (HEADER - TEXT_BUTTON) / 2,
+                height: TEXT_BUTTON,
+                padding: `0 ${spacing.md}px`,
+                fontSize: fontSizes.row,
+                color: colors.textSecondary,
               }}
             >
               取消
@@ -406,15 +451,15 @@ function BottomSelectorWidget<T>({
                   onClick={() => setSelectedIndex(index)}
                   style={{
                     width: '100%',
-                    minHeight: 50,
-                    padding: '0 20px',
+                    minHeight: sizes.row,
+                    padding: `0 ${spacing.xl}px`,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'space-between',
-                    gap: 12,
+                    gap: spacing.md,
                     textAlign: 'left',
-                    fontSize: 15,
-                    color: '#333333',
+                    fontSize: fontSizes.row,
+                    color: colors.text,
                   }}
                 >
                   <span>{option.label}</span>
@@ -422,23 +467,23 @@ function BottomSelectorWidget<T>({
                     icon={chosen ? checkmarkCircle : ellipseOutline}
                     aria-hidden="true"
                     data-mark={chosen ? 'chosen' : 'empty'}
-                    style={{ fontSize: 22, flex: 'none', color: chosen ? ACCENT : '#CCCCCC' }}
+                    style={{ fontSize: 22, flex: 'none', color: chosen ? colors.primary : colors.inactive }}
                   />
                 </PressArea>
               );
             })}
           </div>
-          <div style={{ padding: '8px 20px 12px', flex: 'none' }}>
+          <div style={{ padding: `${spacing.sm}px ${spacing.xl}px ${spacing.md}px`, flex: 'none' }}>
             <PressArea
               className="lumo-bd-selector-confirm"
               onClick={confirm}
               style={{
                 width: '100%',
-                height: 44,
-                borderRadius: 22,
-                background: GREEN_GRADIENT,
-                color: '#FFFFFF',
-                fontSize: 16,
+                height: sizes.button,
+                borderRadius: radii.pill,
+                background: gradients.horizontal,
+                color: colors.textOnColor,
+                fontSize: fontSizes.subtitle,
               }}
             >
               确定
@@ -509,27 +554,49 @@ function BottomInputWidget({
             style={{
               display: 'flex',
               alignItems: 'center',
-              height: 48,
-              padding: '0 4px',
+              height: sizes.titleBar,
+              padding: `0 ${spacing.xs}px`,
               touchAction: 'none',
             }}
           >
-            <PressArea onClick={() => close()} style={{ height: 40, padding: '0 12px', color: '#666666' }}>
+            <PressArea
+              onClick={() => close()}
+              style={{
+                height: TEXT_BUTTON,
+                padding: `0 ${spacing.md}px`,
+                fontSize: fontSizes.row,
+                color: colors.textSecondary,
+              }}
+            >
               取消
             </PressArea>
-            <div style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, color: '#333333' }}>
+            <div
+              style={{
+                flex: 1,
+                textAlign: 'center',
+                fontSize: fontSizes.subtitle,
+                fontWeight: fontWeights.semibold,
+                color: colors.text,
+              }}
+            >
               {title}
             </div>
             <PressArea
               className="lumo-bd-input-confirm"
               onClick={confirm}
-              style={{ height: 40, padding: '0 12px', color: CONFIRM_BLUE, fontWeight: 600 }}
+              style={{
+                height: TEXT_BUTTON,
+                padding: `0 ${spacing.md}px`,
+                fontSize: fontSizes.row,
+                color: CONFIRM_BLUE,
+                fontWeight: fontWeights.semibold,
+              }}
             >
               确定
             </PressArea>
           </div>
-          <div style={{ height: 0.5, background: RULE, flex: 'none' }} />
-          <div style={{ padding: '12px 16px 8px' }}>
+          <div style={{ height: HAIRLINE, background: RULE, flex: 'none' }} />
+          <div style={{ padding: `${spacing.md}px ${spacing.lg}px ${spacing.md}px` }}>
             {maxLines <= 1 ? (
               <input {...fieldProps} type="text" inputMode="text" enterKeyHint="done" />
             ) : (
@@ -537,7 +604,12 @@ function BottomInputWidget({
             )}
             <div
               className="lumo-bd-counter"
-              style={{ textAlign: 'right', fontSize: 12, color: '#999999', marginTop: 4 }}
+              style={{
+                textAlign: 'right',
+                fontSize: fontSizes.caption,
+                color: colors.textHint,
+                marginTop: spacing.xs,
+              }}
             >
               {characterCount(text)}/{maxLength}
             </div>
@@ -557,17 +629,18 @@ function LoadingWidget() {
         className="lumo-bd-card"
         style={{
           minWidth: 120,
-          padding: '24px 28px 20px',
-          borderRadius: 12,
-          background: '#FFFFFF',
+          padding: `${spacing.xxl}px ${spacing.xxl}px ${spacing.xl}px`,
+          borderRadius: radii.xl,
+          background: colors.surface,
+          boxShadow: CARD_SHADOW,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 12,
+          gap: spacing.md,
         }}
       >
-        <IonSpinner name="circular" style={{ color: ACCENT }} />
-        <div style={{ fontSize: 14, color: '#333333' }}>处理中...</div>
+        <IonSpinner name="circular" color="primary" />
+        <div style={{ fontSize: fontSizes.body, color: colors.text }}>处理中...</div>
       </div>
     </div>
   );

@@ -1,5 +1,9 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { colors, fontSizes, fontWeights } from '../theme/tokens';
+
+const HEIGHT = 48;
+const SPINNER = 20;
 
 export interface CustomButtonProps {
   text: string;
@@ -7,6 +11,7 @@ export interface CustomButtonProps {
   onPressed?: () => void;
   /** A spinner replaces the label and presses do nothing. */
   loading?: boolean;
+  /** The theme's primary unless another colour is given. */
   color?: string;
   height?: number;
 }
@@ -16,14 +21,20 @@ export function CustomButton({
   text,
   onPressed,
   loading = false,
-  color = '#4AB5AC',
-  height = 48,
+  color = colors.primary,
+  height = HEIGHT,
 }: CustomButtonProps) {
   const disabled = !onPressed && !loading;
+  // The brand colour comes from the theme's primary; only another colour is set on the button itself.
+  const themed = color.toUpperCase() === colors.primary.toUpperCase();
+  const custom = themed
+    ? {}
+    : { '--background': color, '--background-activated': color, '--color': colors.textOnColor };
   return (
     <IonButton
       className="lumo-custom-button"
       expand="block"
+      color={themed ? 'primary' : undefined}
       disabled={disabled}
       aria-busy={loading || undefined}
       aria-disabled={loading || disabled || undefined}
@@ -34,13 +45,11 @@ export function CustomButton({
       }}
       style={
         {
-          '--background': color,
-          '--background-activated': color,
-          '--color': '#FFFFFF',
+          ...custom,
           height,
           margin: 0,
-          fontSize: 16,
-          fontWeight: 600,
+          fontSize: fontSizes.subtitle,
+          fontWeight: fontWeights.semibold,
         } as CSSProperties
       }
     >
@@ -48,7 +57,14 @@ export function CustomButton({
         <IonSpinner
           name="circular"
           aria-label="加载中"
-          style={{ width: 20, height: 20, color: '#FFFFFF', '--color': '#FFFFFF' } as CSSProperties}
+          style={
+            {
+              width: SPINNER,
+              height: SPINNER,
+              color: colors.textOnColor,
+              '--color': colors.textOnColor,
+            } as CSSProperties
+          }
         />
       ) : (
         text

@@ -20,9 +20,8 @@ describe('AppBarDefault', () => {
     render(<NavigatorView navigator={nav} />);
     return nav;
   }
-  const topBar = () => document.querySelector('.lumo-top-page .lumo-app-bar-default')!;
-  // ion-toolbar reports no text content of its own in happy-dom; the title element does.
-  const titleOf = (bar: Element) => bar.querySelector('ion-title')!.textContent;
+  const topBar = () => document.querySelector('.lumo-top-page .lumo-title-bar-white')!;
+  const titleOf = (bar: Element) => bar.querySelector('h1')!.textContent;
   const backOf = (bar: Element) => bar.querySelector('[aria-label="返回"]') as HTMLElement | null;
 
   it('shows the title; the first screen has no back arrow', () => {
@@ -133,11 +132,19 @@ describe('CustomButton', () => {
     },
   );
 
-  it('is 48 high in the accent colour unless told otherwise', () => {
-    render(<CustomButton text="添加员工" onPressed={() => undefined} />);
-    expect(button().style.height).toBe('48px');
-    expect(button().style.getPropertyValue('--background').toLowerCase()).toBe('#4ab5ac');
-  });
+  it.each([
+    { given: undefined, themeColor: 'primary', background: '' },
+    { given: '#4AB5AC', themeColor: 'primary', background: '' },
+    { given: '#FF9800', themeColor: null, background: '#ff9800' },
+  ])(
+    'colour $given: theme colour $themeColor, own background "$background"',
+    ({ given, themeColor, background }) => {
+      render(<CustomButton text="添加员工" color={given} onPressed={() => undefined} />);
+      expect(button().style.height).toBe('48px');
+      expect(button().getAttribute('color')).toBe(themeColor);
+      expect(button().style.getPropertyValue('--background').toLowerCase()).toBe(background);
+    },
+  );
 });
 
 describe('EmptyView', () => {

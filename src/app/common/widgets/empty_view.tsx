@@ -1,3 +1,5 @@
+import { colors, fontSizes } from '../theme/tokens';
+
 /** The filler of an empty list. */
 export function EmptyView() {
   return (
@@ -10,8 +12,8 @@ export function EmptyView() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 14,
-        color: '#999999',
+        fontSize: fontSizes.body,
+        color: colors.textHint,
       }}
     >
       这里什么都没有~

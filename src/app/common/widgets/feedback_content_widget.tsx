@@ -1,3 +1,4 @@
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 import { ImageNotSupportedIcon, OptimizedImage } from './optimized_image';
 
 const THUMB = 65;
@@ -20,7 +21,7 @@ function ThumbError() {
       style={{
         width: THUMB,
         height: THUMB,
-        background: '#EEEEEE',
+        background: colors.divider,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -40,14 +41,19 @@ export function FeedbackContentWidget({
   onImageTap,
 }: FeedbackContentWidgetProps) {
   return (
-    <div className="lumo-feedback-content" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ fontSize: 15, fontWeight: 'bold', color: '#333333', wordBreak: 'break-word' }}>
+    <div
+      className="lumo-feedback-content"
+      style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}
+    >
+      <div
+        style={{ fontSize: fontSizes.row, fontWeight: 'bold', color: colors.text, wordBreak: 'break-word' }}
+      >
         {title}
       </div>
       {content ? (
         <div
           className="lumo-feedback-detail"
-          style={{ fontSize: 13, color: '#666666', wordBreak: 'break-word' }}
+          style={{ fontSize: fontSizes.small, color: colors.textSecondary, wordBreak: 'break-word' }}
         >
           {content}
         </div>
@@ -55,7 +61,7 @@ export function FeedbackContentWidget({
       {images && images.length > 0 ? (
         <div
           className="lumo-feedback-images"
-          style={{ display: 'flex', flexWrap: 'nowrap', gap: 8, overflow: 'hidden' }}
+          style={{ display: 'flex', flexWrap: 'nowrap', gap: spacing.sm, overflow: 'hidden' }}
         >
           {images.map((image, index) => (
             <button
@@ -70,7 +76,7 @@ export function FeedbackContentWidget({
                 height: THUMB,
                 padding: 0,
                 border: 'none',
-                borderRadius: 4,
+                borderRadius: radii.sm,
                 overflow: 'hidden',
                 background: 'transparent',
                 cursor: onImageTap ? 'pointer' : 'default',
@@ -81,7 +87,7 @@ export function FeedbackContentWidget({
           ))}
         </div>
       ) : null}
-      <div className="lumo-feedback-time" style={{ fontSize: 12, color: '#999999' }}>
+      <div className="lumo-feedback-time" style={{ fontSize: fontSizes.caption, color: colors.textHint }}>
         {time}
       </div>
     </div>

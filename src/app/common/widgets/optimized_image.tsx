@@ -1,10 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { colors } from '../theme/tokens';
 import { QoLogger } from '../utils/qo_logger';
 import { QoString } from '../utils/qo_string';
 
-const LIGHT_GREY = '#EEEEEE';
-const ICON_GREY = '#9E9E9E';
+/** The light grey box behind a missing or loading image, and the grey of its glyph. */
+const LIGHT_GREY = colors.divider;
+const ICON_GREY = colors.textMuted;
 
 /** Material-style "broken image" glyph, for images that are missing. */
 export function BrokenImageIcon({ size = 24, color = ICON_GREY }: { size?: number; color?: string }) {

@@ -3,19 +3,20 @@ import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
+import { colors, spacing } from '../theme/tokens';
 
-const ERROR_COLOR = '#b3261e';
-const GREY = '#9e9e9e';
+const ERROR_COLOR = colors.danger;
+const GREY = colors.textMuted;
 
 const centred: React.CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 12,
+  gap: spacing.md,
   height: '100%',
   minHeight: 200,
-  padding: 16,
+  padding: spacing.lg,
   textAlign: 'center',
 };
 
@@ -37,7 +38,7 @@ export const StateBuilder = observer(function StateBuilder<VM extends BaseViewMo
       props.loadingBuilder()
     ) : (
       <div style={centred} data-state="loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" color="primary" />
         <div style={{ color: GREY }}>加载中...</div>
       </div>
     );
@@ -77,7 +78,7 @@ export const SimpleStateBuilder = observer(function SimpleStateBuilder<VM extend
       <div style={centred} data-state="error">
         <div
           style={{
-            color: 'red',
+            color: ERROR_COLOR,
             display: '-webkit-box',
             WebkitLineClamp: 5,
             WebkitBoxOrient: 'vertical',
@@ -99,7 +100,7 @@ export const SimpleStateBuilder = observer(function SimpleStateBuilder<VM extend
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0, 0, 0, 0.3)',
+            background: colors.scrimLight,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

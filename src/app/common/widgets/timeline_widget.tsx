@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors, spacing } from '../theme/tokens';
 
 /** Where an entry sits in a timeline: first of several, between, last of several, or alone. */
 export const TimelineItemType = {
@@ -9,9 +10,10 @@ export const TimelineItemType = {
 } as const;
 export type TimelineItemType = (typeof TimelineItemType)[keyof typeof TimelineItemType];
 
-const GREEN = '#4AB5AC';
-const GREY = '#CCCCCC';
-const LINE = '#E5E5E5';
+/** The first (or only) marker is in the brand colour, the others are grey. */
+const GREEN = colors.primary;
+const GREY = colors.inactive;
+const LINE = colors.border;
 const COLUMN = 24;
 /** Level with the centre of the entry's first line. */
 const MARKER_CENTRE_Y = 10;
@@ -63,7 +65,7 @@ function TimelineItemWidget({ type, children }: { type: TimelineItemType; childr
             boxSizing: 'border-box',
             borderRadius: '50%',
             border: `2px solid ${colour}`,
-            background: '#FFFFFF',
+            background: colors.surface,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -72,7 +74,7 @@ function TimelineItemWidget({ type, children }: { type: TimelineItemType; childr
           <div style={{ width: 4, height: 4, borderRadius: '50%', background: colour }} />
         </div>
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: '0 0 16px 4px' }}>{children}</div>
+      <div style={{ flex: 1, minWidth: 0, padding: `0 0 ${spacing.lg}px ${spacing.xs}px` }}>{children}</div>
     </div>
   );
 }

@@ -8,20 +8,27 @@ import { DialogBarrier } from '../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
+import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
 import { QoLogger } from '../utils/qo_logger';
 
-const ACCENT = '#4AB5AC';
-const ACCENT_END = '#51DE9D';
-const GRADIENT = `linear-gradient(90deg, ${ACCENT}, ${ACCENT_END})`;
-export const MESSAGE_BLUE = '#2196F3';
-export const MESSAGE_RED = '#F44336';
+export const MESSAGE_BLUE = colors.info;
+export const MESSAGE_RED = colors.danger;
 const MESSAGE_MS = 3000;
 /** White at alpha 77 of 255. */
 export const CLOUD_OPACITY = 77 / 255;
+const CLOSE_BUTTON = 28;
+const UPGRADE_HEIGHT = 46;
+const CARD_SHADOW = `0 8px 24px ${colors.shadow}`;
 
 /** The navigation layer's transient top message, white text, for 3 seconds. */
 function showMessage(title: string, message: string, background: string): void {
-  overlayHost.showTopMessage({ title, message, background, color: '#FFFFFF', durationMs: MESSAGE_MS });
+  overlayHost.showTopMessage({
+    title,
+    message,
+    background,
+    color: colors.textOnColor,
+    durationMs: MESSAGE_MS,
+  });
 }
 
 export interface Oval {
@@ -68,7 +75,7 @@ export function CloudPainter({ width, height }: { width: number; height: number 
           cy={o.top + o.height / 2}
           rx={o.width / 2}
           ry={o.height / 2}
-          fill="#FFFFFF"
+          fill={colors.surface}
           fillOpacity={CLOUD_OPACITY}
         />
       ))}
@@ -112,27 +119,38 @@ function Header({ model, titleId }: { model: VersionUpdateModel; titleId: string
         overflow: 'hidden',
         minHeight: HEADER_DEFAULT.height,
         boxSizing: 'border-box',
-        padding: '32px 20px 24px',
-        background: GRADIENT,
-        borderRadius: '16px 16px 0 0',
+        padding: `32px ${spacing.xl}px ${spacing.xxl}px`,
+        background: gradients.horizontal,
+        borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
         display: 'flex',
         alignItems: 'center',
       }}
     >
       <CloudPainter width={size.width} height={size.height} />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' }}>
-        <span id={titleId} style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: spacing.sm,
+          flexWrap: 'wrap',
+        }}
+      >
+        <span
+          id={titleId}
+          style={{ color: colors.textOnColor, fontSize: fontSizes.headline, fontWeight: fontWeights.bold }}
+        >
           发现新版本
         </span>
         <span
           className="lumo-version-badge"
           style={{
-            background: '#FFFFFF',
-            color: ACCENT,
-            fontWeight: 'bold',
-            fontSize: 13,
-            padding: '2px 10px',
-            borderRadius: 12,
+            background: colors.surface,
+            color: colors.primary,
+            fontWeight: fontWeights.bold,
+            fontSize: fontSizes.small,
+            padding: `${spacing.xxs}px ${spacing.sm}px`,
+            borderRadius: radii.pill,
           }}
         >
           V{model.lastVersion}
@@ -141,7 +159,7 @@ function Header({ model, titleId }: { model: VersionUpdateModel; titleId: string
       <IonIcon
         icon={rocketOutline}
         aria-hidden="true"
-        style={{ position: 'absolute', top: 28, right: 48, fontSize: 44, color: '#FFFFFF' }}
+        style={{ position: 'absolute', top: 28, right: 48, fontSize: 44, color: colors.textOnColor }}
       />
     </div>
   );
@@ -151,15 +169,20 @@ function Content({ model }: { model: VersionUpdateModel }) {
   return (
     <div
       className="lumo-version-content"
-      style={{ background: '#FFFFFF', padding: '20px 20px 8px', minHeight: 0, display: 'flex' }}
+      style={{
+        background: colors.surface,
+        padding: `${spacing.xl}px ${spacing.xl}px ${spacing.sm}px`,
+        minHeight: 0,
+        display: 'flex',
+      }}
     >
       <div
         className="lumo-version-notes"
         style={{
           maxHeight: 240,
           overflowY: 'auto',
-          color: '#424242',
-          fontSize: 14,
+          color: colors.text,
+          fontSize: fontSizes.body,
           lineHeight: 1.6,
           wordBreak: 'break-word',
           width: '100%',
@@ -175,20 +198,27 @@ function Content({ model }: { model: VersionUpdateModel }) {
 
 function Buttons({ model }: { model: VersionUpdateModel }) {
   return (
-    <div style={{ background: '#FFFFFF', padding: '12px 20px 20px', borderRadius: '0 0 16px 16px' }}>
+    <div
+      style={{
+        background: colors.surface,
+        padding: `${spacing.md}px ${spacing.xl}px ${spacing.xl}px`,
+        borderRadius: `0 0 ${radii.xl}px ${radii.xl}px`,
+      }}
+    >
       <button
         type="button"
         className="lumo-version-upgrade"
         onClick={() => void VersionUpdateDialog._handleUpgrade(model)}
         style={{
           width: '100%',
-          height: 46,
+          height: UPGRADE_HEIGHT,
           border: 'none',
-          borderRadius: 23,
-          background: GRADIENT,
-          color: '#FFFFFF',
-          fontSize: 16,
-          fontWeight: 'bold',
+          borderRadius: radii.pill,
+          background: gradients.horizontal,
+          color: colors.textOnColor,
+          fontFamily: 'inherit',
+          fontSize: fontSizes.subtitle,
+          fontWeight: fontWeights.bold,
           cursor: 'pointer',
         }}
       >
@@ -225,8 +255,8 @@ export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }
           maxHeight: '80%',
           display: 'flex',
           flexDirection: 'column',
-          borderRadius: 16,
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+          borderRadius: radii.xl,
+          boxShadow: CARD_SHADOW,
         }}
       >
         <Header model={model} titleId={titleId} />
@@ -239,21 +269,21 @@ export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }
           onClick={closeSelf}
           style={{
             position: 'absolute',
-            top: 10,
-            right: 10,
-            width: 28,
-            height: 28,
+            top: spacing.sm,
+            right: spacing.sm,
+            width: CLOSE_BUTTON,
+            height: CLOSE_BUTTON,
             padding: 0,
             border: 'none',
             borderRadius: '50%',
-            background: '#FFFFFF',
+            background: colors.surface,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: '#757575' }} />
+          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: colors.textSecondary }} />
         </button>
       </div>
     </DialogBarrier>

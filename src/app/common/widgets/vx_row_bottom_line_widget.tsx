@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from '../theme/tokens';
 
 export interface VXRowBottomLineWidgetProps {
   /** The row, a `VXRowGeneralContentWidget`. */
@@ -11,8 +12,8 @@ export interface VXRowBottomLineWidgetProps {
 /** A settings row on white with a thin divider under it. */
 export function VXRowBottomLineWidget({
   children,
-  lineColor = '#EEEEEE',
-  backgroundColor = '#FFFFFF',
+  lineColor = colors.divider,
+  backgroundColor = colors.surface,
   lineHeight = 1,
 }: VXRowBottomLineWidgetProps) {
   return (

@@ -1,6 +1,9 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { colors, fontSizes, spacing } from '../theme/tokens';
+
+const ROW_HEIGHT = 52;
 
 export interface VXRowGeneralContentWidgetProps {
   /** Left side, as a rule a text. */
@@ -23,21 +26,21 @@ export function VXRowGeneralContentWidget({ title, value, onTap }: VXRowGeneralC
       style={{
         position: 'relative',
         overflow: 'hidden',
-        minHeight: 52,
-        padding: '0 12px 0 16px',
+        minHeight: ROW_HEIGHT,
+        padding: `0 ${spacing.md}px 0 ${spacing.lg}px`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: 12,
+        gap: spacing.md,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <div className="lumo-vx-row-title" style={{ fontSize: 15, color: '#333333', minWidth: 0 }}>
+      <div className="lumo-vx-row-title" style={{ fontSize: fontSizes.row, color: colors.text, minWidth: 0 }}>
         {title}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.xs, flex: 'none' }}>
         {value !== undefined && value !== null ? (
-          <div className="lumo-vx-row-value" style={{ fontSize: 14, color: '#999999' }}>
+          <div className="lumo-vx-row-value" style={{ fontSize: fontSizes.body, color: colors.textHint }}>
             {value}
           </div>
         ) : null}
@@ -45,7 +48,7 @@ export function VXRowGeneralContentWidget({ title, value, onTap }: VXRowGeneralC
           className="lumo-vx-row-chevron"
           icon={chevronForward}
           aria-hidden="true"
-          style={{ fontSize: 18, color: '#C7C7CC' }}
+          style={{ fontSize: 18, color: colors.inactive }}
         />
       </div>
       <IonRippleEffect />

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { DioProvider } from '../../data/providers/network/dio_provider';
 import { AuthServiceApi } from '../../services/auth_service_api';
 import { passwordDigest } from '../../services/password_digest';
 import { StorageKeys } from '../../services/storage_keys';
@@ -17,10 +19,15 @@ const PATH = '/api/user/app/user/changePassword';
 
 let live: LiveApi;
 let scope: Scope;
+let startupApi: AuthServiceApi;
 
 beforeAll(async () => {
   live = await startLiveApi();
   live.acceptTestSecrets();
+  // As the start-up does; the screen's binding only finds it.
+  startupApi = locator.put(AuthServiceApi, new AuthServiceApi(DioProvider.instance.client), {
+    permanent: true,
+  });
 });
 afterAll(() => live.sandbox.close());
 
@@ -39,9 +46,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(): ChangePasswordViewModel {
+function open(args?: unknown): ChangePasswordViewModel {
   scope = new Scope('/change-password', locator.root);
-  locator.runInScope(scope, () => new ChangePasswordBinding().dependencies());
+  const entry: EntryInfo = { id: 1, name: '/change-password', kind: 'page', args, scope };
+  locator.runInScope(scope, () => new ChangePasswordBinding().dependencies(entry));
   return locator.find(ChangePasswordViewModel, { from: scope });
 }
 
@@ -49,13 +57,15 @@ const lastShown = () => overlayHost.banners.at(-1)?.message;
 const sent = () => live.sandbox.requests({ path: PATH });
 
 describe('binding', () => {
-  it('registers the account API permanently once and the view model per screen', () => {
+  it("makes a view model per screen over the start-up's account API and registers none of its own", async () => {
     const first = open();
-    const api = locator.find(AuthServiceApi);
     locator.disposeScope(scope);
     const second = open();
-    expect(locator.find(AuthServiceApi)).toBe(api);
     expect(second).not.toBe(first);
+    expect(locator.find(AuthServiceApi)).toBe(startupApi);
+    const change = vi.spyOn(startupApi, 'changePassword');
+    await second.changePassword('654321', 'newpass1', 'newpass1');
+    expect(change).toHaveBeenCalledOnce();
   });
 });
 
@@ -63,9 +73,9 @@ describe('phone and toggles', () => {
   it.each([
     ['stored', PHONE, PHONE],
     ['absent', undefined, ''],
-  ])('userPhone when %s is %j', async (_name, stored, expected) => {
+  ])('userPhone when %s is %j, whatever phone the caller passes', async (_name, stored, expected) => {
     if (stored === undefined) await live.storage.remove(StorageKeys.userPhone);
-    expect(open().userPhone).toBe(expected);
+    expect(open({ phone: '13900000009' }).userPhone).toBe(expected);
   });
 
   it.each([

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
-import { AuthServiceApi } from '../../services/auth_service_api';
+import type { AuthServiceApi } from '../../services/auth_service_api';
 import { passwordDigest } from '../../services/password_digest';
 import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
+import type { StorageService } from '../../services/storage_service';
 
 const CLOSE_DELAY_MS = 1500;
 
@@ -20,10 +19,10 @@ export class ChangePasswordViewModel extends BaseViewModel {
   isNewPasswordVisible = false;
   isConfirmPasswordVisible = false;
 
-  private readonly api = locator.find(AuthServiceApi);
-  private readonly storage = locator.find(StorageService);
-
-  constructor() {
+  constructor(
+    private readonly api: AuthServiceApi,
+    private readonly storage: StorageService,
+  ) {
     super();
     makeObservable(this, {
       isOldPasswordVisible: observable,

@@ -1,76 +1,41 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { BackArrowIcon } from '../../common/widgets/asset_image';
+import { useEffect, useState } from 'react';
+import { colors, fontSizes } from '../../common/theme/tokens';
+import { OrgCard, OrgColumn, OrgGradientPage, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
+import { TitleBar } from '../../common/widgets/title_bar';
 import type { CompanyInfoViewModel } from './company_info_view_model';
 
-const GREY = '#9E9E9E';
-const ACCENT = '#4AB5AC';
-
-const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 10,
-  margin: '10px 15px 0',
-  overflow: 'hidden',
-};
-
-function Row(props: { label: string; children: ReactNode; onTap?: () => void; last?: boolean }) {
-  return (
-    <div
-      data-row={props.label}
-      role={props.onTap ? 'button' : undefined}
-      tabIndex={props.onTap ? 0 : undefined}
-      onClick={props.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 12,
-        height: 40,
-        padding: '0 15px',
-        borderBottom: props.last ? 'none' : '0.5px solid #EEEEEE',
-        cursor: props.onTap ? 'pointer' : 'default',
-      }}
-    >
-      <span style={{ color: GREY, fontSize: 14, flexShrink: 0 }}>{props.label}</span>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minWidth: 0,
-          fontSize: 14,
-          color: '#333333',
-          textAlign: 'right',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
-}
+const ROW_HEIGHT = 40;
 
 const Cards = observer(function Cards({ vm }: { vm: CompanyInfoViewModel }) {
   const info = vm.companyInfo;
   return (
     <>
-      <div style={cardStyle}>
-        <Row label="公司名称">{info.orgName}</Row>
-        <Row label="联系电话" last onTap={() => void vm.makeCall()}>
-          <span style={{ color: ACCENT }}>{info.phone}</span>
-          <IonIcon icon={callOutline} style={{ fontSize: 14, color: ACCENT }} />
-        </Row>
-      </div>
-      <div style={cardStyle}>
-        <Row label="所在地区">{info.fullAddress}</Row>
-        <Row label="详细地址" last>
+      <OrgCard>
+        <OrgRow label="公司名称" height={ROW_HEIGHT} fontSize={fontSizes.body}>
+          {info.orgName}
+        </OrgRow>
+        <OrgRow
+          label="联系电话"
+          height={ROW_HEIGHT}
+          fontSize={fontSizes.body}
+          divider={false}
+          onTap={() => void vm.makeCall()}
+        >
+          <span style={{ color: colors.primary }}>{info.phone}</span>
+          <IonIcon icon={callOutline} style={{ fontSize: fontSizes.body, color: colors.primary }} />
+        </OrgRow>
+      </OrgCard>
+      <OrgCard>
+        <OrgRow label="所在地区" height={ROW_HEIGHT} fontSize={fontSizes.body}>
+          {info.fullAddress}
+        </OrgRow>
+        <OrgRow label="详细地址" height={ROW_HEIGHT} fontSize={fontSizes.body} divider={false}>
           {info.detailAddress}
-        </Row>
-      </div>
+        </OrgRow>
+      </OrgCard>
     </>
   );
 });
@@ -84,54 +49,22 @@ export const CompanyInfoPage = observer(function CompanyInfoPage(props: { viewMo
   }, [vm]);
 
   return (
-    <IonPage>
-      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            height: 48,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            paddingLeft: 8,
-            paddingRight: 8,
-            background: 'linear-gradient(90deg, #51DE9D, #4AB5AC)',
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => vm.goBack()}
-            style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
-          >
-            <BackArrowIcon tone="white" />
-          </button>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              color: '#FFFFFF',
-              fontSize: 18,
-              fontWeight: 600,
-              pointerEvents: 'none',
-            }}
-          >
-            企业资料
-          </div>
-        </div>
+    <OrgGradientPage>
+      <OrgColumn>
+        <TitleBar title="企业资料" variant="onColor" onBack={() => vm.goBack()} />
         {vm.isLoading ? (
           <div
             data-state="loading"
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '60%' }}
+            style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
           >
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <Cards vm={vm} />
+          <OrgScroll>
+            <Cards vm={vm} />
+          </OrgScroll>
         )}
-      </IonContent>
-    </IonPage>
+      </OrgColumn>
+    </OrgGradientPage>
   );
 });

@@ -2,12 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type UrlLauncherBackend, urlLauncher } from '../../../platform/device/url_launcher';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { CompanyInfo } from '../../common/models/company_info';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { DioProvider } from '../../data/providers/network/dio_provider';
 import { CompanyInfoService } from '../../services/company_info_service';
 import { CompanyInfoBinding } from './company_info_binding';
 import { CompanyInfoViewModel } from './company_info_view_model';
@@ -19,10 +21,18 @@ const ORG_PHONE = '0571-86120088';
 let live: LiveApi;
 let scope: Scope;
 
+// As the start-up does: one permanent service over the shared client.
+const registerService = () =>
+  locator.put(CompanyInfoService, new CompanyInfoService(DioProvider.instance.client), { permanent: true });
+
 beforeAll(async () => {
   live = await startLiveApi();
+  registerService();
 });
-afterAll(() => live.sandbox.close());
+afterAll(() => {
+  locator.delete(CompanyInfoService, { force: true });
+  return live.sandbox.close();
+});
 
 beforeEach(async () => {
   live.sandbox.reset();
@@ -39,9 +49,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const entryOf = (s: Scope): EntryInfo => ({
+  id: 1,
+  name: '/company-info',
+  kind: 'page',
+  args: undefined,
+  scope: s,
+});
+
+/** Opens the screen as the route does: its binding runs in the entry's scope. */
 function open(): CompanyInfoViewModel {
   scope = new Scope('/company-info', locator.root);
-  locator.runInScope(scope, () => new CompanyInfoBinding().dependencies());
+  locator.runInScope(scope, () => runBinding(CompanyInfoBinding, entryOf(scope)));
   return locator.find(CompanyInfoViewModel, { from: scope });
 }
 
@@ -95,16 +114,21 @@ describe('loading', () => {
     expect(live.sandbox.requests({ path: PATH })).toHaveLength(1);
   });
 
-  it('uses its own service, not the registered one', async () => {
-    const registered = new CompanyInfoService();
+  it('asks through the service registered at start-up', async () => {
+    const registered = locator.find(CompanyInfoService);
     const spy = vi.spyOn(registered, 'getCompanyInfo');
-    locator.put(CompanyInfoService, registered, { permanent: true });
+    const vm = await opened();
+    expect(vm.service).toBe(registered);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(live.sandbox.requests({ path: PATH })).toHaveLength(1);
+  });
+
+  it('cannot open without a registered service: the binding makes none', () => {
+    locator.delete(CompanyInfoService, { force: true });
     try {
-      await opened();
-      expect(spy).not.toHaveBeenCalled();
-      expect(live.sandbox.requests({ path: PATH })).toHaveLength(1);
+      expect(() => open()).toThrow();
     } finally {
-      locator.delete(CompanyInfoService, { force: true });
+      registerService();
     }
   });
 

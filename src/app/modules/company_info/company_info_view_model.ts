@@ -4,8 +4,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { CompanyInfo } from '../../common/models/company_info';
-import { DioProvider } from '../../data/providers/network/dio_provider';
-import { CompanyInfoService } from '../../services/company_info_service';
+import type { CompanyInfoService } from '../../services/company_info_service';
 
 /** The read-only organisation of the logged-in user. */
 export class CompanyInfoViewModel extends BaseViewModel {
@@ -13,10 +12,7 @@ export class CompanyInfoViewModel extends BaseViewModel {
 
   companyInfo: CompanyInfo = CompanyInfo.empty();
 
-  // Its own instance over the shared client; the one registered at start-up is not used.
-  private readonly service = new CompanyInfoService(DioProvider.instance.client);
-
-  constructor() {
+  constructor(readonly service: CompanyInfoService) {
     super();
     makeObservable<CompanyInfoViewModel, '_setCompanyInfo'>(this, {
       companyInfo: observableRef,

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { DioProvider } from '../../data/providers/network/dio_provider';
 import { EmployeeService } from '../../services/employee_service';
 import { EmployeeBinding } from './employee_binding';
 import { EmployeeViewModel } from './employee_view_model';
@@ -37,11 +39,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Opens the screen's view model; its first page is requested on creation. */
+const entryOf = (scope: Scope): EntryInfo => ({
+  id: 1,
+  name: '/employee',
+  kind: 'page',
+  args: undefined,
+  scope,
+});
+
+/** Opens the screen's view model over the live sandbox; its first page is requested on creation. */
 async function open(): Promise<EmployeeViewModel> {
   scope = new Scope('/employee', locator.root);
-  locator.runInScope(scope, () => new EmployeeBinding().dependencies());
-  const vm = locator.find(EmployeeViewModel, { from: scope });
+  const service = new EmployeeService(DioProvider.instance.client);
+  const vm = locator.runInScope(scope, () => locator.put(EmployeeViewModel, new EmployeeViewModel(service)));
   await settle(vm);
   return vm;
 }
@@ -55,14 +65,17 @@ const lastShown = () => overlayHost.banners.at(-1)?.message;
 const ids = (vm: EmployeeViewModel) => vm.employees.map((e) => e.userId);
 
 describe('binding', () => {
-  it('registers the service only when none is registered', async () => {
-    const own = new EmployeeService();
+  it('gives the view model the registered service', async () => {
+    const own = new EmployeeService(DioProvider.instance.client);
     scope = new Scope('/employee', locator.root);
     locator.runInScope(scope, () => {
       locator.put(EmployeeService, own);
-      new EmployeeBinding().dependencies();
+      runBinding(EmployeeBinding, entryOf(scope));
     });
-    expect(locator.find(EmployeeViewModel, { from: scope }).service).toBe(own);
+    const vm = locator.find(EmployeeViewModel, { from: scope });
+    expect(vm.service).toBe(own);
+    await settle(vm);
+    expect(pagesAsked()).toEqual(['1']);
   });
 });
 

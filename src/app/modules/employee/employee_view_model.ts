@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
+import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import type { EmpRecord } from '../../common/models/emp_record';
+import { hasMoreWhilePagesFull, PagedListController } from '../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../routes/app_routes';
-import { EmployeeService } from '../../services/employee_service';
+import type { EmployeeService } from '../../services/employee_service';
 
 /** The text of the search box; the page writes it, the view model releases it on close. */
 export class SearchFieldController {
@@ -33,147 +33,95 @@ const isJsonMap = (value: unknown): value is Record<string, unknown> =>
 export class EmployeeViewModel extends BaseViewModel {
   static readonly typeName = 'EmployeeViewModel';
 
-  readonly service = locator.find(EmployeeService);
-  currentPage = 1;
-  pageSize = 10;
   searchTextValue = '';
-  listRefreshing = false;
-  employees: EmpRecord[] = [];
-  loadingMore = false;
-  hasMore = true;
   readonly searchController = new SearchFieldController();
+  readonly list: PagedListController<EmpRecord>;
 
-  /** Set after a later page failed: the trailing item waits for a user gesture instead of retrying at once. */
-  autoLoadPaused = false;
-  // Bumped on every reload; a reply of an older generation is dropped.
-  private generation = 0;
-
-  constructor() {
+  constructor(readonly service: EmployeeService) {
     super();
-    makeObservable<EmployeeViewModel, 'applyPage' | 'pageFailed' | 'endLoad' | 'startLoad'>(this, {
-      currentPage: observable,
-      pageSize: observable,
-      searchTextValue: observable,
-      listRefreshing: observable,
-      employees: observableRef,
-      loadingMore: observable,
-      hasMore: observable,
-      autoLoadPaused: observable,
-      finishRefresh: action,
-      finishLoadMore: action,
-      onSearchChanged: action,
-      resumeAutoLoad: action,
-      applyPage: action,
-      pageFailed: action,
-      endLoad: action,
-      startLoad: action,
+    this.list = new PagedListController<EmpRecord>({
+      pageSize: 10,
+      // The text is read at each request, so a later page carries what the box holds now.
+      fetchPage: async (page, size) => {
+        const reply = await this.service.getEmpInfo(String(page), this.searchTextValue, String(size));
+        if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+          return { ok: true, records: reply.data.records };
+        }
+        return { ok: false, message: reply.msg };
+      },
+      // Only the count held and the page size: the page's "total" and "pages" are not consulted.
+      hasMore: hasMoreWhilePagesFull,
+      onFailure: (failure) =>
+        this.showInfoMessage(
+          failure.kind === 'reply' ? failure.message : `获取员工列表失败: ${errorText(failure.error)}`,
+        ),
+      setFirstPageLoading: (loading) => this.setLoading(loading),
     });
+    makeObservable(this, { searchTextValue: observable, onSearchChanged: action });
+  }
+
+  get currentPage(): number {
+    return this.list.page;
+  }
+
+  get pageSize(): number {
+    return this.list.pageSize;
+  }
+
+  get employees(): readonly EmpRecord[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  get listRefreshing(): boolean {
+    return this.list.refreshing;
+  }
+
+  get autoLoadPaused(): boolean {
+    return this.list.autoLoadPaused;
   }
 
   override async loadInitialData(): Promise<void> {
     await this.downList();
   }
 
-  async downList(): Promise<void> {
-    action(() => {
-      this.generation += 1;
-      this.currentPage = 1;
-      this.employees = [];
-      this.hasMore = true;
-      this.loadingMore = false;
-      this.autoLoadPaused = false;
-    })();
-    await this.getData();
+  downList(): Promise<void> {
+    return this.list.reload();
   }
 
-  async getData(): Promise<void> {
-    const generation = this.generation;
-    const page = this.currentPage;
-    const stale = () => generation !== this.generation || this.isClosed;
-    this.startLoad(page);
-    try {
-      const reply = await this.service.getEmpInfo(String(page), this.searchTextValue, String(this.pageSize));
-      if (stale()) return;
-      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-        this.applyPage(page, reply.data.records);
-      } else {
-        this.pageFailed(page);
-        this.showInfoMessage(reply.msg);
-      }
-      this.finishRefresh();
-      this.finishLoadMore();
-    } catch (error) {
-      if (stale()) return;
-      this.pageFailed(page);
-      this.showInfoMessage(`获取员工列表失败: ${errorText(error)}`);
-      this.finishRefresh();
-      this.finishLoadMore();
-    } finally {
-      if (!stale()) this.endLoad();
-    }
+  getData(): Promise<void> {
+    return this.list.loadCurrentPage();
   }
 
-  private startLoad(page: number): void {
-    if (page === 1) this.setLoading(true);
-    else this.loadingMore = true;
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
   }
 
-  private applyPage(page: number, records: EmpRecord[]): void {
-    this.employees = page === 1 ? [...records] : [...this.employees, ...records];
-    this.hasMore = this.employees.length >= page * this.pageSize && records.length > 0;
+  onLoadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
-  /** A failed later page is asked for again, not skipped, and only after the user moves the list. */
-  private pageFailed(page: number): void {
-    if (page <= 1) return;
-    this.currentPage = page - 1;
-    this.autoLoadPaused = true;
+  onTrailingShown(): Promise<void> {
+    return this.list.onTrailingShown();
   }
 
-  private endLoad(): void {
-    this.setLoading(false);
-    this.loadingMore = false;
-  }
-
-  async onRefresh(): Promise<void> {
-    action(() => {
-      this.listRefreshing = true;
-    })();
-    await this.downList();
-    this.finishRefresh();
-  }
-
-  async onLoadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return;
-    action(() => {
-      this.currentPage += 1;
-    })();
-    await this.getData();
-  }
-
-  /** The trailing item came into view; not while page 1 loads, or it would ask for page 2 alongside. */
-  async onTrailingShown(): Promise<void> {
-    if (this.autoLoadPaused || this.isLoading || this.employees.length === 0) return;
-    await this.onLoadMore();
-  }
-
-  /** A scroll gesture of the user lifts the pause; with the trailing item in view it loads at once. */
-  async onUserScroll(trailingInView: boolean): Promise<void> {
-    if (!this.autoLoadPaused) return;
-    this.resumeAutoLoad();
-    if (trailingInView) await this.onLoadMore();
-  }
-
-  resumeAutoLoad(): void {
-    this.autoLoadPaused = false;
+  onUserScroll(trailingInView: boolean): Promise<void> {
+    return this.list.onUserGesture(trailingInView);
   }
 
   finishRefresh(): void {
-    this.listRefreshing = false;
+    this.list.finishRefresh();
   }
 
   finishLoadMore(): void {
-    this.loadingMore = false;
+    this.list.finishLoadMore();
   }
 
   onSearchChanged(text: string): void {
@@ -181,15 +129,13 @@ export class EmployeeViewModel extends BaseViewModel {
     this.searchController.setText(text);
   }
 
-  async onSearchEditComplete(): Promise<void> {
-    await this.searchText();
+  onSearchEditComplete(): Promise<void> {
+    return this.searchText();
   }
 
-  async searchText(): Promise<void> {
-    action(() => {
-      this.employees = [];
-    })();
-    await this.downList();
+  /** A reload empties the list first, so the search is one. */
+  searchText(): Promise<void> {
+    return this.downList();
   }
 
   async navigateToAddEmployee(): Promise<void> {
@@ -217,13 +163,10 @@ export class EmployeeViewModel extends BaseViewModel {
       const reply = await this.service.opOrgUserStatus(enable, record.userId);
       if (reply.isSuccess && reply.data === true) {
         this.showInfoMessage('修改成功');
-        action(() => {
-          const index = this.employees.findIndex((e) => e.userId === record.userId);
-          if (index < 0) return;
-          const next = [...this.employees];
-          next[index] = record.copyWith({ status: enable ? '2' : '1' });
-          this.employees = next;
-        })();
+        this.list.replaceWhere(
+          (e) => e.userId === record.userId,
+          () => record.copyWith({ status: enable ? '2' : '1' }),
+        );
       } else {
         this.showInfoMessage('修改失败');
       }
@@ -239,6 +182,7 @@ export class EmployeeViewModel extends BaseViewModel {
   }
 
   override onClose(): unknown {
+    this.list.dispose();
     this.searchController.dispose();
     return super.onClose();
   }

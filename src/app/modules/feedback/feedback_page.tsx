@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
@@ -9,18 +9,15 @@ import {
   QoGridImageItem,
   QoGridImageView,
 } from '../../common/QoPermissionManager/QoGridImageView';
-import { BackArrowIcon } from '../../common/widgets/asset_image';
+import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
+import { TitleBar } from '../../common/widgets/title_bar';
 import {
   FEEDBACK_MAX_IMAGES,
   FEEDBACK_MAX_LENGTH,
   FeedbackViewModel,
   TOO_SHORT_TEXT,
 } from './feedback_view_model';
-
-const GREEN = '#4AB5AC';
-const TEXT = '#333333';
-const GREY = '#9E9E9E';
 
 function SheetEntry({ label, onTap, last }: { label: string; onTap: () => void; last?: boolean }) {
   return (
@@ -32,10 +29,10 @@ function SheetEntry({ label, onTap, last }: { label: string; onTap: () => void; 
         width: '100%',
         height: 52,
         border: 'none',
-        borderTop: last ? '8px solid #F5F5F5' : '0.5px solid #EEEEEE',
-        background: '#FFFFFF',
-        color: TEXT,
-        fontSize: 16,
+        borderTop: last ? `${spacing.sm}px solid ${colors.background}` : `0.5px solid ${colors.divider}`,
+        background: colors.surface,
+        color: colors.text,
+        fontSize: fontSizes.subtitle,
         cursor: 'pointer',
       }}
     >
@@ -53,7 +50,7 @@ function ImagePickerSheet({ onCamera, onGallery }: { onCamera: () => void; onGal
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.4)', zIndex: 1000 }}
+      style={{ position: 'fixed', inset: 0, background: colors.scrim, zIndex: 1000 }}
     >
       <div
         role="dialog"
@@ -64,13 +61,21 @@ function ImagePickerSheet({ onCamera, onGallery }: { onCamera: () => void; onGal
           left: 0,
           right: 0,
           bottom: 0,
-          background: '#FFFFFF',
-          borderRadius: '12px 12px 0 0',
+          background: colors.surface,
+          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
           overflow: 'hidden',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingBottom: safeArea.bottom,
         }}
       >
-        <div style={{ height: 48, lineHeight: '48px', textAlign: 'center', color: GREY, fontSize: 14 }}>
+        <div
+          style={{
+            height: 48,
+            lineHeight: '48px',
+            textAlign: 'center',
+            color: colors.textMuted,
+            fontSize: fontSizes.body,
+          }}
+        >
           选择图片
         </div>
         <SheetEntry
@@ -103,45 +108,6 @@ function _showImagePickerOptions(nav: Navigator, vm: FeedbackViewModel): void {
   });
 }
 
-function _buildCustomAppBar(onBack: () => void): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: 44,
-        marginTop: 'env(safe-area-inset-top, 0px)',
-        padding: '0 8px',
-        flexShrink: 0,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
-      >
-        <BackArrowIcon tone="white" />
-      </button>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          color: '#FFFFFF',
-          fontSize: 18,
-          fontWeight: 600,
-          pointerEvents: 'none',
-        }}
-      >
-        意见反馈
-      </div>
-    </div>
-  );
-}
-
 const TextInput = observer(function TextInput({ vm }: { vm: FeedbackViewModel }) {
   return (
     <textarea
@@ -156,15 +122,15 @@ const TextInput = observer(function TextInput({ vm }: { vm: FeedbackViewModel })
         boxSizing: 'border-box',
         width: '100%',
         height: 150,
-        marginTop: 12,
-        padding: 12,
+        marginTop: spacing.md,
+        padding: spacing.md,
         border: 'none',
         outline: 'none',
         resize: 'none',
-        borderRadius: 8,
-        background: '#F5F5F5',
-        color: TEXT,
-        fontSize: 15,
+        borderRadius: radii.md,
+        background: colors.field,
+        color: colors.text,
+        fontSize: fontSizes.row,
         fontFamily: 'inherit',
       }}
     />
@@ -195,8 +161,8 @@ const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewMo
         height: 60,
         display: 'flex',
         alignItems: 'center',
-        padding: '0 15px env(safe-area-inset-bottom, 0px)',
-        borderTop: '0.5px solid #EEEEEE',
+        padding: `0 15px ${safeArea.bottom}`,
+        borderTop: `0.5px solid ${colors.divider}`,
       }}
     >
       <button
@@ -207,12 +173,12 @@ const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewMo
         }}
         style={{
           width: '100%',
-          height: 45,
+          height: sizes.button,
           border: 'none',
-          borderRadius: 22.5,
-          background: enabled ? GREEN : '#CCCCCC',
-          color: enabled ? '#FFFFFF' : '#F5F5F5',
-          fontSize: 16,
+          borderRadius: sizes.button / 2,
+          background: enabled ? colors.primary : colors.inactive,
+          color: enabled ? colors.textOnColor : colors.field,
+          fontSize: fontSizes.subtitle,
           cursor: enabled ? 'pointer' : 'default',
         }}
       >
@@ -224,23 +190,19 @@ const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewMo
 
 export const FeedbackPage = observer(function FeedbackPage() {
   const vm = useViewModel(FeedbackViewModel);
-  const nav = useNavigator();
   return (
     <IonPage>
-      <IonContent
-        style={{ '--background': 'linear-gradient(180deg, #51DE9D, #4AB5AC)' } as CSSProperties}
-        scrollY={false}
-      >
+      <IonContent style={{ '--background': gradients.vertical } as CSSProperties} scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {_buildCustomAppBar(() => nav.back())}
+          <TitleBar variant="onColor" title="意见反馈" height={44} />
           <div
             style={{
               flex: 1,
               minHeight: 0,
               display: 'flex',
               flexDirection: 'column',
-              background: '#FFFFFF',
-              borderRadius: '16px 16px 0 0',
+              background: colors.surface,
+              borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
               overflow: 'hidden',
             }}
           >
@@ -249,11 +211,11 @@ export const FeedbackPage = observer(function FeedbackPage() {
               builder={() => (
                 <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
                   <div style={{ flex: 1, overflowY: 'auto', padding: 15 }}>
-                    <div style={{ color: TEXT, fontSize: 14, lineHeight: 1.5 }}>
+                    <div style={{ color: colors.text, fontSize: fontSizes.body, lineHeight: 1.5 }}>
                       您在使用过程中遇到的任何问题，请留下您的宝贵意见，我们会及时为您处理。
                     </div>
                     <TextInput vm={vm} />
-                    <div style={{ color: TEXT, fontSize: 14, margin: '20px 0 10px' }}>
+                    <div style={{ color: colors.text, fontSize: fontSizes.body, margin: '20px 0 10px' }}>
                       上传照片（选填，最多3张）
                     </div>
                     <ImageSelector vm={vm} />

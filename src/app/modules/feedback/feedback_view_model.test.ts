@@ -1,14 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { ApiResponse } from '../../common/models/api_response';
 import { LUMO_FEEDBACK_SOURCE } from '../../common/models/feedback_item';
 import type { QoMediaPickerConfig } from '../../common/QoPermissionManager/QoPermissionManager';
-import { QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
+import { QoMediaPicker, QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { DioProvider } from '../../data/providers/network/dio_provider';
 import { FeedbackService } from '../../services/feedback_service';
 import { FeedbackBinding } from './feedback_binding';
 import {
@@ -83,11 +85,15 @@ async function withImages(vm: FeedbackViewModel, paths: string[]) {
 }
 
 describe('binding', () => {
-  it('registers the view model lazily with its own feedback service', () => {
-    scope = new Scope('/feedback', locator.root);
-    locator.runInScope(scope, () => new FeedbackBinding().dependencies());
-    const vm = locator.find(FeedbackViewModel, { from: scope });
+  it('registers the view model lazily with its own feedback service over the shared client', () => {
+    const opened = new Scope('/feedback', locator.root);
+    scope = opened;
+    const entry: EntryInfo = { id: 1, name: '/feedback', kind: 'page', args: undefined, scope: opened };
+    locator.runInScope(opened, () => new FeedbackBinding().dependencies(entry));
+    const vm = locator.find(FeedbackViewModel, { from: opened });
     expect(vm.feedbackService).toBeInstanceOf(FeedbackService);
+    expect(vm.feedbackService.provider).toBe(DioProvider.instance);
+    expect((vm as unknown as { picker: unknown }).picker).toBe(QoMediaPicker.instance);
     expect(locator.isRegistered(FeedbackService)).toBe(false);
   });
 });

@@ -3,9 +3,9 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { FeedbackItem } from '../../common/models/feedback_item';
-import { QoMediaPicker, QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
+import { type QoMediaPicker, QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../common/utils/qo_logger';
-import { FeedbackService } from '../../services/feedback_service';
+import type { FeedbackService } from '../../services/feedback_service';
 import { TextFieldController } from '../employee/add_employee/text_field_controller';
 
 export const FEEDBACK_MIN_LENGTH = 15;
@@ -38,8 +38,8 @@ export class FeedbackViewModel extends BaseViewModel {
   images: string[] = [];
 
   constructor(
-    readonly feedbackService: FeedbackService = new FeedbackService(),
-    private readonly picker: FeedbackImagePicker = QoMediaPicker.instance,
+    readonly feedbackService: FeedbackService,
+    private readonly picker: FeedbackImagePicker,
   ) {
     super();
     makeObservable<FeedbackViewModel, '_appendImage' | '_setFeedbackText'>(this, {

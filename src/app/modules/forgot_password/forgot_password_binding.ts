@@ -1,14 +1,14 @@
 import { locator } from '../../../platform/locator/locator';
-import type { Binding } from '../../../platform/navigation/route';
+import type { Binding, EntryInfo } from '../../../platform/navigation/route';
+import { ForgotPasswordService } from '../../services/forgot_password_service';
 import { StorageService } from '../../services/storage_service';
 import { ForgotPasswordViewModel } from './forgot_password_view_model';
 
-/** The start-up registers ForgotPasswordService; only the storage may still be missing here. */
 export class ForgotPasswordBinding implements Binding {
-  dependencies(): void {
-    if (!locator.isRegistered(StorageService)) {
-      locator.put(StorageService, new StorageService(), { permanent: true });
-    }
-    locator.lazyPut(ForgotPasswordViewModel, () => new ForgotPasswordViewModel());
+  dependencies(_entry: EntryInfo): void {
+    locator.lazyPut(
+      ForgotPasswordViewModel,
+      () => new ForgotPasswordViewModel(locator.find(ForgotPasswordService), locator.find(StorageService)),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
@@ -47,7 +48,8 @@ afterEach(() => {
 /** Opens the screen's view model as its route would: binding in the entry's scope, then the first find. */
 function open(): ForgotPasswordViewModel {
   scope = new Scope('/forgot-password', locator.root);
-  locator.runInScope(scope, () => new ForgotPasswordBinding().dependencies());
+  const entry: EntryInfo = { id: 1, name: '/forgot-password', kind: 'page', args: undefined, scope };
+  locator.runInScope(scope, () => new ForgotPasswordBinding().dependencies(entry));
   return locator.find(ForgotPasswordViewModel, { from: scope });
 }
 

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { ForgetPwdPageItem } from '../../common/models/forget_pwd_page_item';
-import { CODE_RESET_MARKER, ForgotPasswordService } from '../../services/forgot_password_service';
+import { CODE_RESET_MARKER, type ForgotPasswordService } from '../../services/forgot_password_service';
 import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
+import type { StorageService } from '../../services/storage_service';
 
 export const CODE_BUTTON_READY = '获取验证码';
 const COUNTDOWN_FROM = 60;
@@ -44,10 +43,10 @@ export class ForgotPasswordViewModel extends BaseViewModel {
   isWaitingForCode = false;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
-  private readonly service = locator.find(ForgotPasswordService);
-  private readonly storage = locator.find(StorageService);
-
-  constructor() {
+  constructor(
+    private readonly service: ForgotPasswordService,
+    private readonly storage: StorageService,
+  ) {
     super();
     makeObservable<ForgotPasswordViewModel, '_tick' | '_setInput' | '_resetSucceeded'>(this, {
       phoneInput: observable,

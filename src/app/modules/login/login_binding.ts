@@ -1,14 +1,21 @@
 import { locator } from '../../../platform/locator/locator';
-import type { Binding } from '../../../platform/navigation/route';
+import type { Binding, EntryInfo } from '../../../platform/navigation/route';
+import { AuthServiceApi } from '../../services/auth_service_api';
+import { PushService } from '../../services/push_service';
 import { StorageService } from '../../services/storage_service';
 import { LoginViewModel } from './login_view_model';
 
 export class LoginBinding implements Binding {
-  dependencies(): void {
-    // The screen may open before the start-up's registration (a direct route in a test build).
-    if (!locator.isRegistered(StorageService)) {
-      locator.put(StorageService, new StorageService(), { permanent: true });
-    }
-    locator.lazyPut(LoginViewModel, () => new LoginViewModel());
+  dependencies(entry: EntryInfo): void {
+    locator.lazyPut(
+      LoginViewModel,
+      () =>
+        new LoginViewModel(
+          locator.find(AuthServiceApi),
+          locator.find(StorageService),
+          locator.find(PushService),
+          entry.args,
+        ),
+    );
   }
 }

@@ -1,48 +1,64 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  arrowBack,
-  checkmarkCircle,
-  ellipseOutline,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { checkmarkCircle, ellipseOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useState } from 'react';
-import { useNavigator, useRouteEntry, useViewModel } from '../../../platform/navigation/entry_context';
+import type { CSSProperties, PointerEvent } from 'react';
+import { useViewModel } from '../../../platform/navigation/entry_context';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { AUTH_HEADER_HEIGHT, AuthHeader, PasswordEye } from '../../common/widgets/auth_form';
 import { CustomButton } from '../../common/widgets/custom_button';
+import { TitleBar } from '../../common/widgets/title_bar';
 import { LoginViewModel, PRIVACY_POLICY_TITLE, USER_AGREEMENT_TITLE } from './login_view_model';
 import './login_page.css';
 
-/** An asset picture that gives way to its stand-in when it cannot be loaded. */
-/** The login screen's pictures are named by file under "assets/images". */
-function LoginImage({ name, size, fallback }: { name: string; size: number; fallback: ReactNode }) {
-  return (
-    <AssetImage
-      src={`assets/images/${name}`}
-      size={size}
-      fallback={fallback}
-      style={{ display: 'block', objectFit: 'contain' }}
-    />
-  );
-}
+const FIELD_ICON = 22;
+const TICK = 18;
+// How far the sheet rises over the header picture's lower edge.
+const SHEET_OVERLAP = 24;
+
+const sheet: CSSProperties = {
+  position: 'relative',
+  marginTop: -SHEET_OVERLAP,
+  minHeight: `calc(100% - ${AUTH_HEADER_HEIGHT - SHEET_OVERLAP}px)`,
+  boxSizing: 'border-box',
+  padding: `32px ${spacing.xxl}px`,
+  background: colors.surface,
+  borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
+};
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: spacing.md,
+  height: 52,
+  marginBottom: spacing.lg,
+  borderBottom: `1px solid ${colors.divider}`,
+};
+
+const input: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: fontSizes.subtitle,
+  color: colors.text,
+};
+
+const textButton: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+  font: 'inherit',
+  color: colors.primary,
+};
+
+const pictureStyle: CSSProperties = { display: 'block', objectFit: 'contain' };
 
 function Glyph({ icon, size, color }: { icon: string; size: number; color: string }) {
   return <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color, display: 'block' }} />;
-}
-
-function TopPicture({ onBack }: { onBack: () => void }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="lumo-login-top">
-      {failed ? null : <img src="assets/images/bg_login_top.png" alt="" onError={() => setFailed(true)} />}
-      <button type="button" className="lumo-login-back" aria-label="返回" onClick={onBack}>
-        <Glyph icon={arrowBack} size={20} color="#FFFFFF" />
-      </button>
-    </div>
-  );
 }
 
 /** A tap on the sheet outside a field closes the keyboard. */
@@ -55,86 +71,82 @@ function closeKeyboard(event: PointerEvent<HTMLDivElement>): void {
 
 export const LoginPage = observer(function LoginPage() {
   const vm = useViewModel(LoginViewModel);
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  const back = () => {
-    if (entry && nav.top === entry) nav.closeEntry(entry);
-    else if (!entry) nav.back();
-  };
   const ticked = vm.isAgreed;
 
   return (
     <IonPage className="lumo-login-page">
-      <IonContent scrollY={true}>
-        <TopPicture onBack={back} />
-        <div className="lumo-login-sheet" onPointerDown={closeKeyboard}>
-          <h1 className="lumo-login-title">欢迎，请登录</h1>
+      <IonContent scrollY={true} style={{ '--background': colors.surface } as CSSProperties}>
+        <AuthHeader>
+          <TitleBar variant="onColor" backStyle="boxed" topGap={spacing.sm} />
+        </AuthHeader>
+        <div style={sheet} onPointerDown={closeKeyboard}>
+          <h1
+            style={{
+              margin: '0 0 32px',
+              fontSize: fontSizes.display,
+              fontWeight: fontWeights.semibold,
+              color: colors.text,
+            }}
+          >
+            欢迎，请登录
+          </h1>
 
-          <div className="lumo-login-row">
-            <LoginImage
-              name="ic_account.png"
-              size={22}
-              fallback={<Glyph icon={personOutline} size={22} color="#4AB5AC" />}
+          <div style={row}>
+            <AssetImage
+              src="assets/images/ic_account.png"
+              size={FIELD_ICON}
+              style={pictureStyle}
+              fallback={<Glyph icon={personOutline} size={FIELD_ICON} color={colors.primary} />}
             />
             <input
+              className="lumo-login-field"
               data-testid="login-phone"
               type="tel"
               inputMode="tel"
               placeholder="请输入账号"
               maxLength={11}
               value={vm.phone}
+              style={input}
               onChange={(e) => vm.setPhone(e.target.value)}
             />
           </div>
 
-          <div className="lumo-login-row">
-            <LoginImage
-              name="ic_password.png"
-              size={22}
-              fallback={<Glyph icon={lockClosedOutline} size={22} color="#4AB5AC" />}
+          <div style={row}>
+            <AssetImage
+              src="assets/images/ic_password.png"
+              size={FIELD_ICON}
+              style={pictureStyle}
+              fallback={<Glyph icon={lockClosedOutline} size={FIELD_ICON} color={colors.primary} />}
             />
             <input
+              className="lumo-login-field"
               data-testid="login-password"
               type={vm.isPasswordVisible ? 'text' : 'password'}
               placeholder="请输入密码"
               maxLength={20}
               autoComplete="current-password"
               value={vm.password}
+              style={input}
               onChange={(e) => vm.setPassword(e.target.value)}
             />
-            <button
-              type="button"
-              className="lumo-login-eye"
-              data-testid="login-eye"
-              aria-label={vm.isPasswordVisible ? '隐藏密码' : '显示密码'}
-              aria-pressed={vm.isPasswordVisible}
-              onClick={() => vm.togglePasswordVisibility()}
-            >
-              {vm.isPasswordVisible ? (
-                <LoginImage
-                  key="see"
-                  name="ic_pwd_see.png"
-                  size={22}
-                  fallback={<Glyph icon={eyeOutline} size={22} color="#999999" />}
-                />
-              ) : (
-                <LoginImage
-                  key="not-see"
-                  name="ic_pwd_not_see.png"
-                  size={22}
-                  fallback={<Glyph icon={eyeOffOutline} size={22} color="#999999" />}
-                />
-              )}
-            </button>
+            <PasswordEye
+              testId="login-eye"
+              visible={vm.isPasswordVisible}
+              onToggle={() => vm.togglePasswordVisibility()}
+            />
           </div>
 
-          <div className="lumo-login-forgot">
-            <button type="button" onClick={() => void vm.navigateToForgotPassword()}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 32 }}>
+            <button
+              type="button"
+              style={{ ...textButton, fontSize: fontSizes.body }}
+              onClick={() => void vm.navigateToForgotPassword()}
+            >
               忘记密码？
             </button>
           </div>
 
-          <div className="lumo-login-button">
+          <div style={{ width: '80vw', margin: `0 auto ${spacing.xxl}px` }}>
             <CustomButton
               text="立即登录"
               loading={vm.isLoading}
@@ -143,37 +155,57 @@ export const LoginPage = observer(function LoginPage() {
             />
           </div>
 
-          <div className="lumo-login-agreement">
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: spacing.xxs,
+              fontSize: fontSizes.caption,
+              color: colors.textHint,
+            }}
+          >
             <button
               type="button"
-              className="lumo-login-tick"
               data-testid="login-agree"
               aria-pressed={ticked}
               aria-label="同意协议"
+              style={{ ...textButton, marginRight: spacing.xs }}
               onClick={() => vm.togglePrivacyAgreement()}
             >
               {ticked ? (
-                <LoginImage
+                <AssetImage
                   key="check"
-                  name="ic_login_check.png"
-                  size={18}
-                  fallback={<Glyph icon={checkmarkCircle} size={18} color="#4AB5AC" />}
+                  src="assets/images/ic_login_check.png"
+                  size={TICK}
+                  style={pictureStyle}
+                  fallback={<Glyph icon={checkmarkCircle} size={TICK} color={colors.primary} />}
                 />
               ) : (
-                <LoginImage
+                <AssetImage
                   key="uncheck"
-                  name="ic_login_uncheck.png"
-                  size={18}
-                  fallback={<Glyph icon={ellipseOutline} size={18} color="#999999" />}
+                  src="assets/images/ic_login_uncheck.png"
+                  size={TICK}
+                  style={pictureStyle}
+                  fallback={<Glyph icon={ellipseOutline} size={TICK} color={colors.textHint} />}
                 />
               )}
             </button>
             <span>登录即同意</span>
-            <button type="button" className="lumo-login-link" onClick={() => vm.showUserAgreement()}>
+            <button
+              type="button"
+              style={{ ...textButton, fontSize: fontSizes.caption }}
+              onClick={() => vm.showUserAgreement()}
+            >
               {`《${USER_AGREEMENT_TITLE}》`}
             </button>
             <span>、</span>
-            <button type="button" className="lumo-login-link" onClick={() => vm.showPrivacyPolicy()}>
+            <button
+              type="button"
+              style={{ ...textButton, fontSize: fontSizes.caption }}
+              onClick={() => vm.showPrivacyPolicy()}
+            >
               {`《${PRIVACY_POLICY_TITLE}》`}
             </button>
           </div>

@@ -156,6 +156,18 @@ describe('request bodies and the Basic credential', () => {
     expect(vm.loginType).toBe(own);
     expect(currentLoginType.value).toBe(processWide);
   });
+
+  it('reads the arguments it was made with, not those of the route on top', () => {
+    expect(navigator.topName).toBe('/switch-login');
+    const vm = new LoginViewModel(locator.find(AuthServiceApi), api.storage, push, { loginType: '1004' });
+    locator.put(LoginViewModel, vm);
+    try {
+      expect(vm.loginType).toBe('1004');
+      expect(currentLoginType.value).toBe('1004');
+    } finally {
+      locator.delete(LoginViewModel, { force: true });
+    }
+  });
 });
 
 describe('a successful login', () => {

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { ApiConstants } from '../../common/constants/api_constants';
@@ -10,12 +9,12 @@ import { WebParam } from '../../common/models/web_param';
 import { QoLogger } from '../../common/utils/qo_logger';
 import { AppSettings } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
-import { AuthServiceApi } from '../../services/auth_service_api';
+import type { AuthServiceApi } from '../../services/auth_service_api';
 import { currentLoginType } from '../../services/current_login_type';
 import { passwordDigest } from '../../services/password_digest';
-import { PushService } from '../../services/push_service';
+import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
+import type { StorageService } from '../../services/storage_service';
 import { landAfterLogin } from '../splash/landing';
 
 export const USER_AGREEMENT_TITLE = 'Orvane低碳用户协议';
@@ -52,16 +51,19 @@ function asMap(value: unknown): Record<string, unknown> | null {
 export class LoginViewModel extends BaseViewModel {
   static readonly typeName = 'LoginViewModel';
 
-  private readonly _authApi: AuthServiceApi = locator.find(AuthServiceApi);
-  private _storageService!: StorageService;
-
   isPasswordVisible = false;
   isAgreed = false;
   phone = '';
   password = '';
   loginType: string | null = null;
 
-  constructor() {
+  /** `args` are the route's arguments exactly as passed: `{ loginType }` from the chooser. */
+  constructor(
+    private readonly _authApi: AuthServiceApi,
+    private readonly _storageService: StorageService,
+    private readonly _pushService: PushService,
+    private readonly _args: unknown,
+  ) {
     super();
     makeObservable(this, {
       isPasswordVisible: observable,
@@ -77,8 +79,6 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   override onInit(): unknown {
-    // Taken first: the base initialisation reads the stored phone before it returns.
-    this._storageService = locator.find(StorageService);
     super.onInit();
     this._parseArguments();
     return undefined;
@@ -94,7 +94,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   private _parseArguments(): void {
-    const args = asMap(navigator.arguments);
+    const args = asMap(this._args);
     if (!args) return;
     const type = args.loginType;
     this.loginType = present(type) ? textForm(type) : null;
@@ -120,7 +120,7 @@ export class LoginViewModel extends BaseViewModel {
 
   private async _initializePushService(): Promise<void> {
     try {
-      await locator.find(PushService).initializeAfterPrivacyConsent();
+      await this._pushService.initializeAfterPrivacyConsent();
     } catch (error) {
       QoLogger.e(`LoginViewModel: 初始化推送失败: ${errorText(error)}`);
     }
@@ -244,9 +244,9 @@ export class LoginViewModel extends BaseViewModel {
       await storage.write(StorageKeys.userOrgType, orgType);
       if (currentLoginType.value !== null) await storage.write(StorageKeys.loginType, currentLoginType.value);
 
-      if (typeof data.phone === 'string' && data.phone !== '') locator.find(PushService).setPhone(data.phone);
+      if (typeof data.phone === 'string' && data.phone !== '') this._pushService.setPhone(data.phone);
       try {
-        locator.find(PushService)._processPendingPushData();
+        this._pushService._processPendingPushData();
       } catch {
         // Waiting taps are a convenience; the login itself has succeeded.
       }

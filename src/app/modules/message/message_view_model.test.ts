@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
+import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
@@ -14,11 +15,19 @@ const PATH = '/api/user/app/org/message/getOrgMessagePage';
 
 let live: LiveApi;
 let scope: Scope;
+let registered: MessageService;
 
 beforeAll(async () => {
   live = await startLiveApi();
+  // As the start-up does: one permanent service over the shared client.
+  registered = locator.put(MessageService, new MessageService(DioProvider.instance.client), {
+    permanent: true,
+  });
 });
-afterAll(() => live.sandbox.close());
+afterAll(() => {
+  locator.delete(MessageService, { force: true });
+  live.sandbox.close();
+});
 
 beforeEach(async () => {
   live.sandbox.reset();
@@ -39,7 +48,8 @@ const requests = () => live.sandbox.requests({ path: PATH });
 
 function open(): MessageViewModel {
   scope = new Scope('/message', locator.root);
-  locator.runInScope(scope, () => new MessageBinding().dependencies());
+  const entry: EntryInfo = { id: 1, name: '/message', kind: 'page', args: undefined, scope };
+  locator.runInScope(scope, () => new MessageBinding().dependencies(entry));
   return locator.find(MessageViewModel, { from: scope });
 }
 
@@ -51,20 +61,10 @@ async function opened(): Promise<MessageViewModel> {
 }
 
 describe('binding', () => {
-  it('registers a service over the shared client only when none is registered', async () => {
+  it('gives the view model the service the start-up registered, on the shared client', async () => {
     const vm = await opened();
+    expect(vm.service).toBe(registered);
     expect(vm.service.client).toBe(DioProvider.instance.client);
-    locator.disposeScope(scope);
-
-    const own = locator.put(MessageService, new MessageService(DioProvider.instance.client), {
-      permanent: true,
-    });
-    try {
-      expect((await opened()).service).toBe(own);
-    } finally {
-      locator.disposeScope(scope);
-      locator.delete(MessageService, { force: true });
-    }
   });
 });
 

@@ -1,19 +1,17 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import type { NotificationItem } from '../../common/models/notification_item';
-import { MessageService } from '../../services/message_service';
+import type { MessageService } from '../../services/message_service';
 
 /** The organisation's messages, as the server orders them. */
 export class MessageViewModel extends BaseViewModel {
   static readonly typeName = 'MessageViewModel';
 
-  readonly service = locator.find(MessageService);
   messages: NotificationItem[] = [];
 
-  constructor() {
+  constructor(readonly service: MessageService) {
     super();
     makeObservable<MessageViewModel, '_replace'>(this, {
       messages: observableRef,

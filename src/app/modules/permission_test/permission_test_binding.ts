@@ -1,9 +1,14 @@
 import { locator } from '../../../platform/locator/locator';
-import type { Binding } from '../../../platform/navigation/route';
+import type { Binding, EntryInfo } from '../../../platform/navigation/route';
+import { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
+import { mediaPickerChannel } from '../../services/host_channels';
 import { PermissionTestViewModel } from './permission_test_view_model';
 
 export class PermissionTestBinding implements Binding {
-  dependencies(): void {
-    locator.lazyPut(PermissionTestViewModel, () => new PermissionTestViewModel());
+  dependencies(_entry: EntryInfo): void {
+    locator.lazyPut(
+      PermissionTestViewModel,
+      () => new PermissionTestViewModel(mediaPickerChannel(), QoMediaPicker.instance),
+    );
   }
 }

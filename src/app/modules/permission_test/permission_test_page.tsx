@@ -1,49 +1,51 @@
 import { Capacitor } from '@capacitor/core';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  arrowBack,
-  camera,
-  closeCircle,
-  images,
-  imagesOutline,
-  location,
-  people,
-  person,
-} from 'ionicons/icons';
+import { camera, closeCircle, images, imagesOutline, location, people, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { QoImagePreview } from '../../common/QoPermissionManager/QoImagePreview';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  gradients,
+  radii,
+  spacing,
+  withAlpha,
+} from '../../common/theme/tokens';
 import { ImageNotSupportedIcon } from '../../common/widgets/optimized_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
+import { TitleBar } from '../../common/widgets/title_bar';
 import type { PermissionStatus, TestResult, TestResultData } from './permission_test_view_model';
 import { PermissionTestViewModel } from './permission_test_view_model';
 
-const TEAL = '#4AB5AC';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-const TEXT = '#333333';
 const SHOWN_THUMBNAILS = 4;
 const DETAIL_MS = 3000;
+// Diagonal, as the buttons are wide and short.
+const BUTTON_GRADIENT = `linear-gradient(135deg, ${colors.primaryLight}, ${colors.primary})`;
 
 const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
+  background: colors.surface,
   borderRadius: 12,
-  padding: 16,
-  margin: '0 16px 16px',
+  padding: spacing.lg,
+  margin: `0 ${spacing.lg}px ${spacing.lg}px`,
 };
 
-const cardTitle: CSSProperties = { fontSize: 16, fontWeight: 600, color: TEXT, marginBottom: 12 };
+const cardTitle: CSSProperties = {
+  fontSize: fontSizes.subtitle,
+  fontWeight: fontWeights.semibold,
+  color: colors.text,
+  marginBottom: spacing.md,
+};
 
-const chip = (background: string, color = '#FFFFFF'): CSSProperties => ({
+const chip = (background: string, color: string = colors.textOnColor): CSSProperties => ({
   display: 'inline-block',
-  padding: '2px 8px',
-  borderRadius: 10,
-  fontSize: 12,
+  padding: `${spacing.xxs}px ${spacing.sm}px`,
+  borderRadius: radii.lg,
+  fontSize: fontSizes.caption,
   background,
   color,
   border: 'none',
@@ -52,7 +54,13 @@ const chip = (background: string, color = '#FFFFFF'): CSSProperties => ({
 
 function showDetail(title: string, message: string): void {
   overlayHost.clearTopMessages();
-  overlayHost.showTopMessage({ title, message, background: TEAL, color: '#FFFFFF', durationMs: DETAIL_MS });
+  overlayHost.showTopMessage({
+    title,
+    message,
+    background: withAlpha(colors.primary, 230),
+    color: colors.textOnColor,
+    durationMs: DETAIL_MS,
+  });
 }
 
 function StatusItem(props: { label: string; status: PermissionStatus; onCheck: () => void; last?: boolean }) {
@@ -62,16 +70,19 @@ function StatusItem(props: { label: string; status: PermissionStatus; onCheck: (
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
+        gap: spacing.sm,
         padding: '10px 0',
-        borderBottom: props.last ? 'none' : '0.5px solid #EEEEEE',
+        borderBottom: props.last ? 'none' : `0.5px solid ${colors.divider}`,
       }}
     >
-      <span style={{ flex: 1, color: TEXT, fontSize: 14 }}>{props.label}</span>
-      <span data-testid="permission-status" style={chip(props.status === '已授权' ? GREEN : ORANGE)}>
+      <span style={{ flex: 1, color: colors.text, fontSize: fontSizes.body }}>{props.label}</span>
+      <span
+        data-testid="permission-status"
+        style={chip(props.status === '已授权' ? colors.success : colors.warning)}
+      >
         {props.status}
       </span>
-      <button type="button" onClick={props.onCheck} style={{ ...chip(TEAL), cursor: 'pointer' }}>
+      <button type="button" onClick={props.onCheck} style={{ ...chip(colors.primary), cursor: 'pointer' }}>
         检查
       </button>
     </div>
@@ -117,23 +128,30 @@ function TestButton(props: { label: string; icon: string; busy: boolean; onTap: 
         width: '100%',
         minWidth: 0,
         border: 'none',
-        borderRadius: 8,
-        color: '#FFFFFF',
-        background: props.busy ? GREY : `linear-gradient(135deg, #51DE9D, ${TEAL})`,
+        borderRadius: radii.md,
+        color: colors.textOnColor,
+        background: props.busy ? colors.textMuted : BUTTON_GRADIENT,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 6,
-        padding: '0 8px',
+        padding: `0 ${spacing.sm}px`,
         cursor: props.busy ? 'default' : 'pointer',
       }}
     >
       {props.busy ? (
-        <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#FFFFFF' }} />
+        <IonSpinner name="crescent" style={{ width: 16, height: 16, color: colors.textOnColor }} />
       ) : (
         <>
-          <IonIcon icon={props.icon} style={{ fontSize: 18, flexShrink: 0 }} />
-          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <IonIcon icon={props.icon} style={{ fontSize: fontSizes.title, flexShrink: 0 }} />
+          <span
+            style={{
+              fontSize: fontSizes.small,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {props.label}
           </span>
         </>
@@ -154,7 +172,7 @@ const TestFunctionsCard = observer(function TestFunctionsCard({ vm }: { vm: Perm
   return (
     <div style={cardStyle}>
       <div style={cardTitle}>功能测试</div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: spacing.md }}>
         {buttons.map(([label, icon, onTap]) => (
           <TestButton key={label} label={label} icon={icon} busy={vm.isLoading} onTap={onTap} />
         ))}
@@ -180,7 +198,7 @@ function ImageError() {
         width: 60,
         height: 60,
         borderRadius: 6,
-        background: '#EEEEEE',
+        background: colors.divider,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -224,8 +242,8 @@ function ImageContent({ paths }: { paths: string[] }) {
   };
   return (
     <div style={{ marginTop: 8 }}>
-      <div style={{ fontSize: 12, color: GREY, marginBottom: 6 }}>图片预览:</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <div style={{ fontSize: fontSizes.caption, color: colors.textMuted, marginBottom: 6 }}>图片预览:</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm }}>
         {paths.slice(0, SHOWN_THUMBNAILS).map((path, i) => (
           // The same path may come twice; the position keeps the keys apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: positions are stable within one entry
@@ -233,7 +251,7 @@ function ImageContent({ paths }: { paths: string[] }) {
         ))}
       </div>
       {paths.length > SHOWN_THUMBNAILS ? (
-        <div style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
+        <div style={{ fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 6 }}>
           还有 {paths.length - SHOWN_THUMBNAILS} 张图片...
         </div>
       ) : null}
@@ -243,14 +261,14 @@ function ImageContent({ paths }: { paths: string[] }) {
 
 function DetailRow(props: { icon: string; lines: string[]; onDetail: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-      <IonIcon icon={props.icon} style={{ fontSize: 20, color: TEAL, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, fontSize: 13, color: TEXT }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm }}>
+      <IonIcon icon={props.icon} style={{ fontSize: 20, color: colors.primary, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, fontSize: fontSizes.small, color: colors.text }}>
         {props.lines.map((line) => (
           <div key={line}>{line}</div>
         ))}
       </div>
-      <button type="button" onClick={props.onDetail} style={{ ...chip(TEAL), cursor: 'pointer' }}>
+      <button type="button" onClick={props.onDetail} style={{ ...chip(colors.primary), cursor: 'pointer' }}>
         详情
       </button>
     </div>
@@ -299,17 +317,21 @@ function DetailedContent({ data }: { data: TestResultData }) {
 }
 
 function TestResultItem({ entry }: { entry: TestResult }) {
-  const color = entry.success === true ? GREEN : entry.success === false ? RED : ORANGE;
+  const color =
+    entry.success === true ? colors.success : entry.success === false ? colors.danger : colors.warning;
   return (
-    <div data-testid="test-result" style={{ padding: '8px 0', borderBottom: '0.5px solid #E0E0E0' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="result-type" style={chip(TEAL)}>
+    <div
+      data-testid="test-result"
+      style={{ padding: `${spacing.sm}px 0`, borderBottom: `0.5px solid ${colors.border}` }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+        <span data-testid="result-type" style={chip(colors.primary)}>
           {entry.type}
         </span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, color: GREY }}>{entry.timestamp}</span>
+        <span style={{ fontSize: fontSizes.caption, color: colors.textMuted }}>{entry.timestamp}</span>
       </div>
-      <div data-testid="result-message" style={{ marginTop: 4, fontSize: 13, color }}>
+      <div data-testid="result-message" style={{ marginTop: spacing.xs, fontSize: fontSizes.small, color }}>
         {entry.message}
       </div>
       {entry.success === true && entry.data ? <DetailedContent data={entry.data} /> : null}
@@ -323,10 +345,24 @@ const TestResultCard = observer(function TestResultCard({ vm }: { vm: Permission
       <div style={cardTitle}>测试结果</div>
       <div
         data-testid="test-results"
-        style={{ minHeight: 100, background: '#F7F7F7', borderRadius: 8, padding: '4px 12px' }}
+        style={{
+          minHeight: 100,
+          background: colors.field,
+          borderRadius: radii.md,
+          padding: `${spacing.xs}px ${spacing.md}px`,
+        }}
       >
         {vm.testResults.length === 0 ? (
-          <div style={{ color: GREY, fontSize: 13, textAlign: 'center', paddingTop: 40 }}>暂无测试结果</div>
+          <div
+            style={{
+              color: colors.textMuted,
+              fontSize: fontSizes.small,
+              textAlign: 'center',
+              paddingTop: 40,
+            }}
+          >
+            暂无测试结果
+          </div>
         ) : (
           vm.testResults.map((entry, i) => (
             // Entries are only appended or dropped from the top, never edited.
@@ -339,59 +375,16 @@ const TestResultCard = observer(function TestResultCard({ vm }: { vm: Permission
   );
 });
 
-function AppBar({ onBack }: { onBack: () => void }): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: 48,
-        marginTop: 'env(safe-area-inset-top, 0px)',
-        padding: '0 8px',
-        flexShrink: 0,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', zIndex: 1 }}
-      >
-        <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
-      </button>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          fontSize: 18,
-          fontWeight: 600,
-          pointerEvents: 'none',
-        }}
-      >
-        权限测试
-      </div>
-    </div>
-  );
-}
-
 export const PermissionTestPage = observer(function PermissionTestPage() {
   const vm = useViewModel(PermissionTestViewModel);
   return (
     <IonPage>
-      <IonContent
-        style={{ '--background': 'linear-gradient(180deg, #51DE9D, #4AB5AC)' } as CSSProperties}
-        scrollY={false}
-      >
+      <IonContent style={{ '--background': gradients.vertical } as CSSProperties} scrollY={false}>
         <SimpleStateBuilder
           viewModel={vm}
           builder={() => (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <AppBar onBack={() => vm.goBack()} />
+              <TitleBar variant="onColor" title="权限测试" onBack={() => vm.goBack()} />
               <div style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
                 <PermissionStatusCard vm={vm} />
                 <TestFunctionsCard vm={vm} />

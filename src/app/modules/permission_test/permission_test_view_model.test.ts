@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { locator, Scope } from '../../../platform/locator/locator';
-import type { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
+import type { EntryInfo } from '../../../platform/navigation/route';
+import { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
 import { PermissionTestBinding } from './permission_test_binding';
 import { MAX_TEST_RESULTS, PermissionTestViewModel, timestampOf } from './permission_test_view_model';
 
@@ -13,7 +14,8 @@ const NOW = new Date(2024, 4, 6, 9, 5, 7);
 
 beforeEach(() => {
   host = new FakeHost('picker');
-  vm = new PermissionTestViewModel({ channel: new MethodChannel('picker', host), now: () => NOW });
+  const channel = new MethodChannel('picker', host);
+  vm = new PermissionTestViewModel(channel, new QoMediaPicker(channel), () => NOW);
 });
 
 const statuses = () => [vm.galleryStatus, vm.cameraStatus, vm.contactStatus, vm.locationStatus];
@@ -227,7 +229,7 @@ describe('function tests', () => {
         throw new Error('no picker');
       },
     } as unknown as QoMediaPicker;
-    const broken = new PermissionTestViewModel({ channel: new MethodChannel('picker', host), picker });
+    const broken = new PermissionTestViewModel(new MethodChannel('picker', host), picker);
     broken.testGetLocation();
     expect(broken.isLoading).toBe(false);
     expect(broken.testResults.at(-1)).toMatchObject({
@@ -263,11 +265,14 @@ describe('log', () => {
 });
 
 describe('binding', () => {
-  it('registers the view model lazily over the shared media-picker channel', async () => {
+  it('registers the view model lazily over the shared media picker', () => {
     const scope = new Scope('/permission-test', locator.root);
+    const entry: EntryInfo = { id: 1, name: '/permission-test', kind: 'page', args: undefined, scope };
     try {
-      locator.runInScope(scope, () => new PermissionTestBinding().dependencies());
+      locator.runInScope(scope, () => new PermissionTestBinding().dependencies(entry));
       expect(locator.isRegistered(PermissionTestViewModel, { from: scope })).toBe(true);
+      const made = locator.find(PermissionTestViewModel, { from: scope });
+      expect((made as unknown as { picker: unknown }).picker).toBe(QoMediaPicker.instance);
     } finally {
       locator.disposeScope(scope);
     }

@@ -4,11 +4,10 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import {
-  QoMediaPicker,
+  type QoMediaPicker,
   QoSelectType,
   QoSelectTypeMethods,
 } from '../../common/QoPermissionManager/QoPermissionManager';
-import { mediaPickerChannel } from '../../services/host_channels';
 
 export type PermissionStatus = '未检查' | '检查中...' | '已授权' | '未授权' | '检查失败';
 
@@ -116,13 +115,6 @@ export function timestampOf(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-export interface PermissionTestOptions {
-  /** The media-picker channel; tests pass one over a fake host. */
-  channel?: MethodChannel;
-  picker?: QoMediaPicker;
-  now?: () => Date;
-}
-
 /** Device permission statuses and one-shot tries of every picker kind, logged on the page only. */
 export class PermissionTestViewModel extends BaseViewModel {
   static readonly typeName = 'PermissionTestViewModel';
@@ -133,16 +125,16 @@ export class PermissionTestViewModel extends BaseViewModel {
   locationStatus: PermissionStatus = '未检查';
   testResults: TestResult[] = [];
 
-  private readonly channel: MethodChannel;
-  private readonly picker: QoMediaPicker;
-  private readonly now: () => Date;
-
-  constructor(options: PermissionTestOptions = {}) {
+  /**
+   * `channel`: the media-picker channel, asked directly for the permission statuses; `picker`: runs
+   * the function tests; `now`: the clock of the log's time stamps.
+   */
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly picker: QoMediaPicker,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
-    this.channel = options.channel ?? mediaPickerChannel();
-    this.picker =
-      options.picker ?? (options.channel ? new QoMediaPicker(options.channel) : QoMediaPicker.instance);
-    this.now = options.now ?? (() => new Date());
     makeObservable<PermissionTestViewModel, '_addTestResult' | '_setStatus'>(this, {
       galleryStatus: observable,
       cameraStatus: observable,

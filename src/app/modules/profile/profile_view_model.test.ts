@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
@@ -18,10 +19,18 @@ const RENAME_PATH = '/api/user/app/user/changeName';
 let live: LiveApi;
 let scope: Scope;
 
+// As the start-up does: one permanent service over the shared client.
+const registerService = () =>
+  locator.put(ProfileService, new ProfileService(DioProvider.instance.client), { permanent: true });
+
 beforeAll(async () => {
   live = await startLiveApi();
+  registerService();
 });
-afterAll(() => live.sandbox.close());
+afterAll(() => {
+  locator.delete(ProfileService, { force: true });
+  return live.sandbox.close();
+});
 
 beforeEach(async () => {
   live.sandbox.reset();
@@ -39,9 +48,18 @@ afterEach(() => {
 
 const settled = (vm: ProfileViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false));
 
+const entryOf = (s: Scope): EntryInfo => ({
+  id: 1,
+  name: '/profile',
+  kind: 'page',
+  args: undefined,
+  scope: s,
+});
+
+/** Opens the screen as the route does: its binding runs in the entry's scope. */
 function open(): ProfileViewModel {
   scope = new Scope('/profile', locator.root);
-  locator.runInScope(scope, () => new ProfileBinding().dependencies());
+  locator.runInScope(scope, () => runBinding(ProfileBinding, entryOf(scope)));
   return locator.find(ProfileViewModel, { from: scope });
 }
 
@@ -59,22 +77,22 @@ const shown = () => overlayHost.banners.map((b) => b.message);
 const renames = () => live.sandbox.requests({ path: RENAME_PATH });
 
 describe('binding', () => {
-  it('registers a service over the shared client only when none is registered', async () => {
-    expect(locator.isRegistered(ProfileService)).toBe(false);
-    await settled(open());
-    const made = locator.find(ProfileService, { from: scope });
-    expect(made.client).toBe(DioProvider.instance.client);
-
+  it('gives the view model the service registered at start-up', async () => {
+    const before = locator.find(ProfileService);
+    const vm = open();
+    await settled(vm);
+    expect(vm.service).toBe(before);
+    // The route leaving does not take the shared service with it.
     locator.disposeScope(scope);
-    const own = locator.put(ProfileService, new ProfileService(DioProvider.instance.client), {
-      permanent: true,
-    });
+    expect(locator.find(ProfileService)).toBe(before);
+  });
+
+  it('fails to open when the start-up registered no service', () => {
+    locator.delete(ProfileService, { force: true });
     try {
-      await settled(open());
-      expect(locator.find(ProfileService, { from: scope })).toBe(own);
+      expect(() => open()).toThrow();
     } finally {
-      locator.disposeScope(scope);
-      locator.delete(ProfileService, { force: true });
+      registerService();
     }
   });
 });

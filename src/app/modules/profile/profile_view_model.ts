@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { UserInfo } from '../../common/models/user_info';
 import { QoLogger } from '../../common/utils/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
-import { ProfileService } from '../../services/profile_service';
+import type { ProfileService } from '../../services/profile_service';
 
 /** The logged-in user's own record, the rename and the links to the account screens. */
 export class ProfileViewModel extends BaseViewModel {
@@ -15,9 +14,7 @@ export class ProfileViewModel extends BaseViewModel {
   userInfo: UserInfo = new UserInfo();
   editedName = '';
 
-  private readonly service = locator.find(ProfileService);
-
-  constructor() {
+  constructor(readonly service: ProfileService) {
     super();
     makeObservable<ProfileViewModel, '_applyLoaded' | '_applyRenamed'>(this, {
       userInfo: observableRef,

@@ -1,34 +1,36 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, copyOutline, refreshOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { copyOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator, useRouteEntry, useViewModel } from '../../../platform/navigation/entry_context';
+import { useViewModel } from '../../../platform/navigation/entry_context';
+import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../common/theme/tokens';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
+import { TitleBar } from '../../common/widgets/title_bar';
 import { PushSettingsViewModel } from './push_settings_view_model';
 
-const TEAL = '#4AB5AC';
-const ORANGE = '#FF9800';
-const GREY_TEXT = '#757575';
-
 const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 8,
-  margin: '12px 16px 0',
-  padding: 16,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  background: colors.surface,
+  borderRadius: radii.md,
+  margin: `${spacing.md}px ${spacing.lg}px 0`,
+  padding: spacing.lg,
+  boxShadow: `0 1px 3px ${colors.shadow}`,
 };
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: '#212121' };
-const textStyle: CSSProperties = { fontSize: 14, color: GREY_TEXT, margin: '8px 0' };
-const hintStyle: CSSProperties = { fontSize: 12, color: GREY_TEXT, margin: '4px 0 8px' };
+const titleStyle: CSSProperties = {
+  fontSize: fontSizes.subtitle,
+  fontWeight: fontWeights.semibold,
+  color: colors.textStrong,
+};
+const textStyle: CSSProperties = { fontSize: fontSizes.body, color: colors.textSecondary, margin: '8px 0' };
+const hintStyle: CSSProperties = {
+  fontSize: fontSizes.caption,
+  color: colors.textSecondary,
+  margin: '4px 0 8px',
+};
+const noteStyle: CSSProperties = {
+  fontSize: fontSizes.caption,
+  color: colors.warning,
+  marginTop: spacing.sm,
+};
 
 function Card({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -48,13 +50,20 @@ const TokenBox = observer(function TokenBox({ vm }: { vm: PushSettingsViewModel 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        background: '#F0F0F0',
-        borderRadius: 4,
+        background: colors.field,
+        borderRadius: radii.sm,
         padding: '8px 12px',
         minHeight: 40,
       }}
     >
-      <span style={{ fontFamily: 'monospace', fontSize: 13, color: '#424242', wordBreak: 'break-all' }}>
+      <span
+        style={{
+          fontFamily: 'monospace',
+          fontSize: fontSizes.small,
+          color: colors.text,
+          wordBreak: 'break-all',
+        }}
+      >
         {token === '' ? '未获取到Token' : `${token.slice(0, 20)}...`}
       </span>
       {token !== '' ? (
@@ -78,13 +87,13 @@ const PermissionCard = observer(function PermissionCard({ vm }: { vm: PushSettin
       <div style={titleStyle}>推送权限</div>
       <div style={textStyle}>允许应用发送推送通知，包括消息提醒、订单状态更新等重要信息。</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 15, color: '#212121' }}>推送通知权限</span>
+        <span style={{ fontSize: fontSizes.row, color: colors.textStrong }}>推送通知权限</span>
         <IonButton
           fill="clear"
           data-testid="permission-status"
           disabled={vm.isInitializing}
           onClick={() => void vm.requestPermission()}
-          style={{ '--color': vm.getPermissionStatusColor() } as CSSProperties}
+          style={{ '--color': colors[vm.getPermissionStatusColor()] } as CSSProperties}
         >
           {vm.getPermissionStatusText()}
         </IonButton>
@@ -98,12 +107,7 @@ const PermissionCard = observer(function PermissionCard({ vm }: { vm: PushSettin
         检查并开启通知权限
       </IonButton>
       <div style={hintStyle}>点击此按钮可主动检查通知权限状态，如果未开启会弹出引导对话框。</div>
-      <IonButton
-        expand="block"
-        fill="outline"
-        onClick={() => void vm.resetPermissionFlag()}
-        style={{ '--color': ORANGE, '--border-color': ORANGE } as CSSProperties}
-      >
+      <IonButton expand="block" fill="outline" color="warning" onClick={() => void vm.resetPermissionFlag()}>
         重置权限申请标记
       </IonButton>
       <div style={hintStyle}>用于测试：重置标记后，下次启动应用将重新申请通知权限。</div>
@@ -128,9 +132,7 @@ function TokenCard({ vm }: { vm: PushSettingsViewModel }) {
       </div>
       <div style={textStyle}>Firebase Cloud Messaging (FCM) 设备令牌，用于接收推送通知。</div>
       <TokenBox vm={vm} />
-      <div style={{ fontSize: 12, color: ORANGE, marginTop: 8 }}>
-        注意：Token会定期更新，请在服务器端及时更新设备的Token信息。
-      </div>
+      <div style={noteStyle}>注意：Token会定期更新，请在服务器端及时更新设备的Token信息。</div>
     </Card>
   );
 }
@@ -160,23 +162,23 @@ export const PushSettingsPage = observer(function PushSettingsPage() {
   const vm = useViewModel(PushSettingsViewModel);
   return (
     <IonPage>
-      <AppBar />
-      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties} scrollY={false}>
+      <TitleBar title="推送设置" variant="primary" />
+      <IonContent style={{ '--background': colors.background } as CSSProperties} scrollY={false}>
         <SimpleStateBuilder
           viewModel={vm}
           builder={() => (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 12 }}>
+              <div style={{ flex: 1, overflowY: 'auto', paddingBottom: spacing.md }}>
                 <PermissionCard vm={vm} />
                 <TokenCard vm={vm} />
                 <TestCard vm={vm} />
               </div>
-              <div style={{ padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
+              <div style={{ padding: `8px 16px calc(${safeArea.bottom} + 12px)` }}>
                 <IonButton
                   expand="block"
                   color="danger"
                   onClick={() => vm.confirmLogout()}
-                  style={{ height: 48 }}
+                  style={{ height: 48, margin: 0 }}
                 >
                   退出登录
                 </IonButton>
@@ -186,29 +188,5 @@ export const PushSettingsPage = observer(function PushSettingsPage() {
         />
       </IonContent>
     </IonPage>
-  );
-});
-
-/** The standard bar in the accent teal: white back arrow and a centred white title. */
-const AppBar = observer(function AppBar() {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  const pop = () => {
-    // Only while this screen is on top: a dialog above it is not to be skipped.
-    if (!entry) nav.back();
-    else if (nav.top === entry) nav.closeEntry(entry);
-  };
-  return (
-    <IonHeader>
-      <IonToolbar style={{ '--background': TEAL, '--color': '#FFFFFF' } as CSSProperties}>
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" onClick={pop} style={{ '--color': '#FFFFFF' } as CSSProperties}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle style={{ textAlign: 'center' }}>推送设置</IonTitle>
-        <IonButtons slot="end" style={{ width: 48 }} />
-      </IonToolbar>
-    </IonHeader>
   );
 });

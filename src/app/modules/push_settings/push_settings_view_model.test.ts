@@ -3,6 +3,7 @@ import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { Locator, locator, Scope } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../../platform/storage/key_value_container';
 import { BaseViewModel } from '../../common/base/base_view_model';
@@ -14,10 +15,9 @@ import { StorageService } from '../../services/storage_service';
 import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
 import { PushSettingsBinding } from './push_settings_binding';
 import {
+  type ClipboardWriter,
+  type PermissionStatusColor,
   PushSettingsViewModel,
-  STATUS_BLUE,
-  STATUS_GREEN,
-  STATUS_GREY,
   simulatedNotificationTap,
 } from './push_settings_view_model';
 
@@ -29,6 +29,7 @@ let push: PushService;
 let storage: StorageService;
 let copied: string[];
 let logoutCalls: number;
+let auth: AuthService;
 
 async function setup(stored: Record<string, unknown> = {}): Promise<void> {
   const backend = new MemoryPreferencesBackend();
@@ -41,8 +42,8 @@ async function setup(stored: Record<string, unknown> = {}): Promise<void> {
   for (const key of KEYS) locator.delete(key, { force: true });
   storage = locator.put(StorageService, new StorageService(), { permanent: true });
   logoutCalls = 0;
-  const auth = { logoutAndGoLogin: async () => void logoutCalls++ };
-  locator.put(AuthService, auth as unknown as AuthService, { permanent: true });
+  auth = { logoutAndGoLogin: async () => void logoutCalls++ } as unknown as AuthService;
+  locator.put(AuthService, auth, { permanent: true });
   host = new FakeHost('com.example.lumo_partner/push');
   const nav = new Navigator(new Locator());
   nav.unknownRoute = () => null;
@@ -54,9 +55,10 @@ async function setup(stored: Record<string, unknown> = {}): Promise<void> {
   host.clear();
 }
 
-function build(): PushSettingsViewModel {
+/** The view model over the registered push service and storage, as the binding builds it. */
+function build(clipboard: ClipboardWriter = async (text) => void copied.push(text)): PushSettingsViewModel {
   copied = [];
-  return new PushSettingsViewModel(async (text) => void copied.push(text));
+  return new PushSettingsViewModel(push, storage, auth, clipboard);
 }
 
 beforeEach(async () => {
@@ -76,11 +78,11 @@ const lastShown = () => overlayHost.banners.at(-1)?.message;
 const hostMethods = () => host.calls.map((c) => c.method);
 
 describe('start and status', () => {
-  it.each<[string, boolean, boolean, string, string]>([
-    ['initialising', true, false, '初始化中...', STATUS_GREY],
-    ['initialising even when granted', true, true, '初始化中...', STATUS_GREY],
-    ['granted', false, true, '已开启', STATUS_GREEN],
-    ['not granted', false, false, '去设置', STATUS_BLUE],
+  it.each<[string, boolean, boolean, string, PermissionStatusColor]>([
+    ['initialising', true, false, '初始化中...', 'textMuted'],
+    ['initialising even when granted', true, true, '初始化中...', 'textMuted'],
+    ['granted', false, true, '已开启', 'success'],
+    ['not granted', false, false, '去设置', 'info'],
   ])('%s', (_name, initializing, granted, text, color) => {
     const vm = build();
     vm.isInitializing = initializing;
@@ -118,14 +120,26 @@ describe('start and status', () => {
     expect(lastShown()).toMatch(/^推送服务初始化失败: .*down/);
   });
 
-  it('the binding adds a push service only when none is registered', () => {
-    locator.delete(PushService, { force: true });
+  it('the binding gives the view model the registered services and registers none of its own', async () => {
     const scope = new Scope('/push-settings', locator.root);
-    locator.runInScope(scope, () => new PushSettingsBinding().dependencies());
-    expect(locator.isRegistered(PushService, { from: scope })).toBe(true);
-    expect(locator.isRegistered(PushService)).toBe(false);
+    const entry: EntryInfo = { id: 1, name: '/push-settings', kind: 'page', args: undefined, scope };
+    locator.runInScope(scope, () => runBinding(PushSettingsBinding, entry));
+    const vm = locator.find(PushSettingsViewModel, { from: scope });
+    expect(vm.service).toBe(push);
+    await storage.write(StorageKeys.notificationPermissionRequested, true);
+    await vm.resetPermissionFlag();
+    expect(storage.readBool(StorageKeys.notificationPermissionRequested)).toBe(false);
+    await vm.logout();
+    expect(logoutCalls).toBe(1);
     locator.disposeScope(scope);
-    expect(locator.isRegistered(PushService)).toBe(false);
+    expect(locator.find(PushService)).toBe(push);
+
+    locator.delete(PushService, { force: true });
+    const bare = new Scope('/push-settings', locator.root);
+    locator.runInScope(bare, () => runBinding(PushSettingsBinding, { ...entry, scope: bare }));
+    expect(() => locator.find(PushSettingsViewModel, { from: bare })).toThrow();
+    expect(locator.isRegistered(PushService, { from: bare })).toBe(false);
+    locator.disposeScope(bare);
   });
 });
 
@@ -201,7 +215,7 @@ describe('token', () => {
   });
 
   it('a clipboard failure still leaves the notice', async () => {
-    const vm = new PushSettingsViewModel(async () => {
+    const vm = build(async () => {
       throw new Error('denied');
     });
     vm.pushToken = TOKEN;

@@ -1,21 +1,21 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { action, makeObservable, observable } from 'mobx';
-import { locator } from '../../../platform/locator/locator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
+import type { ColorRole } from '../../common/theme/tokens';
 import { QoLogger } from '../../common/utils/qo_logger';
-import { type PushData, PushService } from '../../services/push_service';
+import type { AuthService } from '../../services/auth_service';
+import type { PushData, PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
+import type { StorageService } from '../../services/storage_service';
 import { confirmLogout, runFullLogout } from '../setting/logout_confirmation';
 
 export type ClipboardWriter = (text: string) => Promise<void>;
 
 const writeClipboard: ClipboardWriter = (text) => Clipboard.write({ string: text });
 
-export const STATUS_GREY = '#9E9E9E';
-export const STATUS_GREEN = '#4CAF50';
-export const STATUS_BLUE = '#2196F3';
+/** The permission status in grey, green or blue, by colour role. */
+export type PermissionStatusColor = Extract<ColorRole, 'textMuted' | 'success' | 'info'>;
 
 /** A tap as the host side would report it, for a recycling quote. */
 export function simulatedNotificationTap(now: number = Date.now()): PushData {
@@ -48,11 +48,13 @@ export class PushSettingsViewModel extends BaseViewModel {
   isPermissionGranted = false;
   isInitializing = true;
 
-  private readonly service: PushService;
-
-  constructor(private readonly clipboard: ClipboardWriter = writeClipboard) {
+  constructor(
+    readonly service: PushService,
+    private readonly storage: StorageService,
+    private readonly auth: AuthService,
+    private readonly clipboard: ClipboardWriter = writeClipboard,
+  ) {
     super();
-    this.service = locator.find(PushService);
     makeObservable<PushSettingsViewModel, '_setInitializing'>(this, {
       pushToken: observable,
       isPermissionGranted: observable,
@@ -98,9 +100,9 @@ export class PushSettingsViewModel extends BaseViewModel {
     return this.isPermissionGranted ? '已开启' : '去设置';
   }
 
-  getPermissionStatusColor(): string {
-    if (this.isInitializing) return STATUS_GREY;
-    return this.isPermissionGranted ? STATUS_GREEN : STATUS_BLUE;
+  getPermissionStatusColor(): PermissionStatusColor {
+    if (this.isInitializing) return 'textMuted';
+    return this.isPermissionGranted ? 'success' : 'info';
   }
 
   async requestPermission(): Promise<void> {
@@ -135,7 +137,7 @@ export class PushSettingsViewModel extends BaseViewModel {
 
   async resetPermissionFlag(): Promise<void> {
     try {
-      await locator.find(StorageService).write(StorageKeys.notificationPermissionRequested, false);
+      await this.storage.write(StorageKeys.notificationPermissionRequested, false);
       this.showInfoMessage('权限申请标记已重置，下次启动将重新申请');
     } catch (error) {
       this.showInfoMessage(`重置失败: ${errorText(error)}`);
@@ -194,7 +196,7 @@ export class PushSettingsViewModel extends BaseViewModel {
 
   /** The same full logout as the settings screen, not a bare jump to the login. */
   logout(): Promise<void> {
-    return runFullLogout(this);
+    return runFullLogout(this, this.auth);
   }
 
   private _setInitializing(value: boolean): void {

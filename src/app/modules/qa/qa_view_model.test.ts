@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
+import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
@@ -34,12 +35,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const entryOf = (scope: Scope): EntryInfo => ({ id: 1, name: '/qa', kind: 'page', args: undefined, scope });
+
 const seeded = () => live.sandbox.app.sandbox.state.commonQuestions;
 const shown = () => overlayHost.banners.map((b) => b.message);
 
 async function opened(): Promise<QAViewModel> {
   scope = new Scope('/qa', locator.root);
-  locator.runInScope(scope, () => new QABinding().dependencies());
+  locator.runInScope(scope, () => new QABinding().dependencies(entryOf(scope)));
   const vm = locator.find(QAViewModel, { from: scope });
   await vi.waitFor(() => expect(live.sandbox.requests({ path: QA_PATH })).toHaveLength(1));
   await vi.waitFor(() => expect(vm.isLoading).toBe(false));
@@ -84,7 +87,7 @@ describe('loading', () => {
   it('an exception shows "加载失败: " with the error and ends loading', async () => {
     vi.spyOn(QAService.prototype, 'getQAList').mockRejectedValue(new Error('disk full'));
     scope = new Scope('/qa', locator.root);
-    locator.runInScope(scope, () => new QABinding().dependencies());
+    locator.runInScope(scope, () => new QABinding().dependencies(entryOf(scope)));
     const vm = locator.find(QAViewModel, { from: scope });
     await vi.waitFor(() => expect(shown()).toEqual(['加载失败: Error: disk full']));
     expect(vm.isLoading).toBe(false);

@@ -4,16 +4,15 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import type { QAItem } from '../../common/models/qa_item';
 import { QoLogger } from '../../common/utils/qo_logger';
-import { QAService } from '../../services/qa_service';
+import type { QAService } from '../../services/qa_service';
 
 /** The common questions; each answer folds out on its own. */
 export class QAViewModel extends BaseViewModel {
   static readonly typeName = 'QAViewModel';
 
-  readonly service = new QAService();
   questions: QAItem[] = [];
 
-  constructor() {
+  constructor(readonly service: QAService) {
     super();
     makeObservable<QAViewModel, '_replace'>(this, {
       // Shallow: the items' open flags change through toggleQAItem, which renews the list.

@@ -1,14 +1,13 @@
-import { locator } from '../../../platform/locator/locator';
 import type { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
-import { AuthService } from '../../services/auth_service';
+import type { AuthService } from '../../services/auth_service';
 import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
 
 /** The full logout under the view model's loading state; shared by settings and push settings. */
-export async function runFullLogout(vm: BaseViewModel): Promise<void> {
+export async function runFullLogout(vm: BaseViewModel, auth: AuthService): Promise<void> {
   vm.setLoading(true);
   try {
-    await locator.find(AuthService).logoutAndGoLogin();
+    await auth.logoutAndGoLogin();
   } catch (error) {
     vm.showInfoMessage(`退出登录失败: ${errorText(error)}`);
   } finally {

@@ -1,53 +1,25 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
-import { navigator } from '../../../platform/navigation/navigator';
-import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
-import { CustomButton } from '../../common/widgets/custom_button';
+import { colors, fontSizes, radii, safeArea } from '../../common/theme/tokens';
+import {
+  OrgCard,
+  OrgColumn,
+  OrgGradientPage,
+  OrgRightArrow,
+  OrgRow,
+  OrgScroll,
+} from '../../common/widgets/org_rows';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
+import { TitleBar } from '../../common/widgets/title_bar';
 import { SettingViewModel, settingRows } from './setting_view_model';
 
-const TEAL = '#4AB5AC';
-
-/** A picture from the app's assets, replaced by an icon when it cannot be loaded. */
-function Row(props: { label: string; onTap: () => void; divider: boolean; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      data-row={props.label}
-      onClick={props.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        height: 45,
-        padding: '0 15px',
-        border: 'none',
-        background: 'transparent',
-        font: 'inherit',
-        cursor: 'pointer',
-        borderBottom: props.divider ? '0.5px solid #EEEEEE' : 'none',
-      }}
-    >
-      <span style={{ fontSize: 15, color: '#333333' }}>{props.label}</span>
-      {props.children}
-    </button>
-  );
-}
-
-const Arrow = () => (
-  <AssetIcon
-    src="assets/images/qo_setting_right_arrow.svg"
-    fallback={<IonIcon icon={chevronForward} style={{ fontSize: 16, color: '#C7C7CC' }} />}
-  />
-);
+const ROW_HEIGHT = 45;
 
 const VersionText = observer(function VersionText({ vm }: { vm: SettingViewModel }) {
   return (
-    <span data-testid="version" style={{ fontSize: 14, color: '#999999', textAlign: 'right' }}>
+    <span data-testid="version" style={{ fontSize: fontSizes.body, color: colors.textHint }}>
       v{vm.versionText}
     </span>
   );
@@ -56,79 +28,59 @@ const VersionText = observer(function VersionText({ vm }: { vm: SettingViewModel
 export const SettingPage = observer(function SettingPage() {
   const vm = useViewModel(SettingViewModel);
   return (
-    <IonPage>
-      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties} scrollY={false}>
-        <SimpleStateBuilder
-          viewModel={vm}
-          builder={() => (
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <div
-                style={{
-                  position: 'relative',
-                  display: 'flex',
-                  alignItems: 'center',
-                  height: 48,
-                  paddingTop: 'env(safe-area-inset-top, 0px)',
-                  paddingLeft: 8,
-                  background: TEAL,
-                  flexShrink: 0,
-                }}
-              >
-                <button
-                  type="button"
-                  aria-label="返回"
-                  onClick={() => navigator.back()}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    padding: 4,
-                    display: 'flex',
-                    zIndex: 1,
-                  }}
-                >
-                  <AssetIcon
-                    src="assets/images/ic_back.png"
-                    // Tints the picture white.
-                    style={{ filter: 'brightness(0) invert(1)' }}
-                    fallback={<IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />}
-                  />
-                </button>
-                <div
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    textAlign: 'center',
-                    color: '#FFFFFF',
-                    fontSize: 18,
-                    fontWeight: 600,
-                  }}
-                >
-                  设置
-                </div>
-              </div>
-              <div
-                style={{ background: '#FFFFFF', borderRadius: 10, margin: '10px 15px 0', overflow: 'hidden' }}
-              >
+    <OrgGradientPage>
+      <SimpleStateBuilder
+        viewModel={vm}
+        builder={() => (
+          <OrgColumn>
+            <TitleBar title="设置" variant="onColor" />
+            <OrgScroll>
+              <OrgCard>
                 {settingRows.map((row) => (
-                  <Row key={row.label} label={row.label} divider onTap={() => vm[row.action]()}>
-                    <Arrow />
-                  </Row>
+                  <OrgRow
+                    key={row.label}
+                    label={row.label}
+                    labelTone="text"
+                    height={ROW_HEIGHT}
+                    onTap={() => vm[row.action]()}
+                  >
+                    <OrgRightArrow />
+                  </OrgRow>
                 ))}
-                <Row label="版本号" divider={false} onTap={() => void vm.checkVersionUpdate()}>
+                <OrgRow
+                  label="版本号"
+                  labelTone="text"
+                  height={ROW_HEIGHT}
+                  divider={false}
+                  onTap={() => void vm.checkVersionUpdate()}
+                >
                   <VersionText vm={vm} />
-                </Row>
-              </div>
-              <div style={{ flex: 1 }} />
-              <div
-                style={{ margin: '0 25px', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)' }}
+                </OrgRow>
+              </OrgCard>
+            </OrgScroll>
+            <div style={{ margin: '0 25px', paddingBottom: `calc(${safeArea.bottom} + 20px)` }}>
+              {/* White like the cards above it: a teal button would vanish into the gradient. */}
+              <IonButton
+                expand="block"
+                onClick={() => vm.confirmLogout()}
+                style={
+                  {
+                    '--background': colors.surface,
+                    '--background-activated': colors.divider,
+                    '--color': colors.danger,
+                    '--border-radius': `${radii.lg}px`,
+                    height: 48,
+                    margin: 0,
+                    fontSize: fontSizes.subtitle,
+                  } as CSSProperties
+                }
               >
-                <CustomButton text="退出登录" height={48} onPressed={() => vm.confirmLogout()} />
-              </div>
+                退出登录
+              </IonButton>
             </div>
-          )}
-        />
-      </IonContent>
-    </IonPage>
+          </OrgColumn>
+        )}
+      />
+    </OrgGradientPage>
   );
 });

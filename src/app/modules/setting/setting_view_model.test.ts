@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { WebParam } from '../../common/models/web_param';
@@ -16,10 +17,18 @@ import {
   SettingViewModel,
   serviceTermsUrl,
   settingRows,
+  type VersionReader,
 } from './setting_view_model';
 
 let logoutCalls: number;
 let logoutImpl: () => Promise<void>;
+let versionChecks: number;
+let auth: AuthService;
+let versionManager: VersionManager;
+
+/** The view model over the fakes, as the binding would build it. */
+const makeViewModel = (reader?: VersionReader) =>
+  new SettingViewModel({} as StorageService, versionManager, auth, reader);
 
 beforeEach(() => {
   BaseViewModel.resetMessageGate();
@@ -27,16 +36,18 @@ beforeEach(() => {
   overlayHost.banners = [];
   overlayHost.setMounted(true);
   for (const key of [StorageService, AuthService, VersionManager]) locator.delete(key, { force: true });
-  locator.put(StorageService, {} as StorageService, { permanent: true });
   logoutCalls = 0;
   logoutImpl = async () => undefined;
-  const auth = {
+  auth = {
     logoutAndGoLogin: () => {
       logoutCalls++;
       return logoutImpl();
     },
-  };
-  locator.put(AuthService, auth as unknown as AuthService, { permanent: true });
+  } as unknown as AuthService;
+  versionChecks = 0;
+  versionManager = {
+    checkVersionManually: async () => void versionChecks++,
+  } as unknown as VersionManager;
 });
 
 afterEach(() => {
@@ -67,7 +78,7 @@ describe('rows', () => {
     ['navigateToPermissionTest', '/permission-test', undefined],
   ])('%s pushes %s', (action, route, args) => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
-    new SettingViewModel()[action]();
+    makeViewModel()[action]();
     expect(toNamed).toHaveBeenCalledTimes(1);
     expect(toNamed.mock.calls[0]![0]).toBe(route);
     expect(toNamed.mock.calls[0]![1]).toEqual(args);
@@ -94,7 +105,7 @@ describe('version', () => {
       1,
     ],
   ])('%s', async (_name, reader, text, build) => {
-    const vm = new SettingViewModel(reader);
+    const vm = makeViewModel(reader);
     expect(vm.versionText).toBe('');
     await vm.loadInitialData();
     expect(vm.versionText).toBe(text);
@@ -104,9 +115,7 @@ describe('version', () => {
   it('is read once, when the route builds the view model', async () => {
     const reader = vi.fn(async () => ({ version: '9.9.9', build: '1' }));
     const scope = new Scope('/setting', locator.root);
-    locator.runInScope(scope, () => new SettingBinding().dependencies());
-    locator.delete(SettingViewModel, { from: scope, force: true });
-    locator.runInScope(scope, () => locator.lazyPut(SettingViewModel, () => new SettingViewModel(reader)));
+    locator.runInScope(scope, () => locator.lazyPut(SettingViewModel, () => makeViewModel(reader)));
     const vm = locator.find(SettingViewModel, { from: scope });
     await vi.waitFor(() => expect(vm.versionText).toBe('9.9.9'));
     expect(locator.find(SettingViewModel, { from: scope })).toBe(vm);
@@ -114,20 +123,56 @@ describe('version', () => {
     locator.disposeScope(scope);
   });
 
-  it('the version row asks the registered version manager', async () => {
-    const check = vi.fn(async () => undefined);
-    locator.put(VersionManager, { checkVersionManually: check } as unknown as VersionManager, {
-      permanent: true,
-    });
-    await new SettingViewModel().checkVersionUpdate();
-    expect(check).toHaveBeenCalledTimes(1);
+  it('the version row asks the version manager', async () => {
+    await makeViewModel().checkVersionUpdate();
+    expect(versionChecks).toBe(1);
+  });
+});
+
+describe('binding', () => {
+  const entryOf = (scope: Scope): EntryInfo => ({
+    id: 1,
+    name: '/setting',
+    kind: 'page',
+    args: undefined,
+    scope,
+  });
+
+  function open(): { vm: SettingViewModel; scope: Scope } {
+    const scope = new Scope('/setting', locator.root);
+    locator.runInScope(scope, () => runBinding(SettingBinding, entryOf(scope)));
+    return { vm: locator.find(SettingViewModel, { from: scope }), scope };
+  }
+
+  it('gives the view model the registered version manager and authentication', async () => {
+    locator.put(StorageService, {} as StorageService, { permanent: true });
+    locator.put(VersionManager, versionManager, { permanent: true });
+    locator.put(AuthService, auth, { permanent: true });
+    const { vm, scope } = open();
+    await vm.checkVersionUpdate();
+    await vm.logout();
+    expect([versionChecks, logoutCalls]).toEqual([1, 1]);
+    locator.disposeScope(scope);
+    // The route leaving does not take the shared services with it.
+    expect(locator.find(VersionManager)).toBe(versionManager);
+  });
+
+  it('registers no storage of its own: without one the screen does not open', () => {
+    locator.put(VersionManager, versionManager, { permanent: true });
+    locator.put(AuthService, auth, { permanent: true });
+    let scope: Scope | undefined;
+    expect(() => {
+      scope = open().scope;
+    }).toThrow();
+    expect(locator.isRegistered(StorageService)).toBe(false);
+    if (scope) locator.disposeScope(scope);
   });
 });
 
 describe('logout', () => {
   it('asks first and runs the full logout only on confirmation', async () => {
     const dialog = vi.spyOn(QoDamageDialogManager, 'showConfirmDialog').mockResolvedValue(undefined);
-    const vm = new SettingViewModel();
+    const vm = makeViewModel();
     vm.confirmLogout();
     expect(dialog).toHaveBeenCalledTimes(1);
     const options = dialog.mock.calls[0]![0];
@@ -141,7 +186,7 @@ describe('logout', () => {
   it('holds the loading state while the logout runs', async () => {
     let finish!: () => void;
     logoutImpl = () => new Promise<void>((resolve) => (finish = resolve));
-    const vm = new SettingViewModel();
+    const vm = makeViewModel();
     const run = vm.logout();
     expect(vm.isLoading).toBe(true);
     finish();
@@ -154,7 +199,7 @@ describe('logout', () => {
     logoutImpl = async () => {
       throw new Error('boom');
     };
-    const vm = new SettingViewModel();
+    const vm = makeViewModel();
     await vm.logout();
     expect(vm.isLoading).toBe(false);
     expect(lastShown()).toMatch(/^退出登录失败: .*boom/);

@@ -2,14 +2,14 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable } from 'mobx';
 import { appInfo } from '../../../platform/device/app_info';
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { WebParam } from '../../common/models/web_param';
 import { AppSettings } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
-import { StorageService } from '../../services/storage_service';
-import { VersionManager } from '../../services/version_manager';
+import type { AuthService } from '../../services/auth_service';
+import type { StorageService } from '../../services/storage_service';
+import type { VersionManager } from '../../services/version_manager';
 import { confirmLogout, runFullLogout } from './logout_confirmation';
 
 export interface InstalledVersion {
@@ -58,10 +58,14 @@ export class SettingViewModel extends BaseViewModel {
   versionText = '';
   buildNumber = 0;
 
-  constructor(private readonly readVersion: VersionReader = readInstalledVersion) {
+  constructor(
+    // Required but not kept: the screen is not to open without the device storage.
+    _storage: StorageService,
+    private readonly versionManager: VersionManager,
+    private readonly auth: AuthService,
+    private readonly readVersion: VersionReader = readInstalledVersion,
+  ) {
     super();
-    // The binding guarantees it; looked up only so a missing one fails here.
-    locator.find(StorageService);
     makeObservable<SettingViewModel, '_applyVersion'>(this, {
       versionText: observable,
       buildNumber: observable,
@@ -84,7 +88,7 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   async checkVersionUpdate(): Promise<void> {
-    await locator.find(VersionManager).checkVersionManually();
+    await this.versionManager.checkVersionManually();
   }
 
   navigateToServiceTerms(): void {
@@ -117,7 +121,7 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   logout(): Promise<void> {
-    return runFullLogout(this);
+    return runFullLogout(this, this.auth);
   }
 
   private _applyVersion(version: string, build: number): void {

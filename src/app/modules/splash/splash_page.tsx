@@ -1,33 +1,22 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
+import { colors } from '../../common/theme/tokens';
+import { AssetImage } from '../../common/widgets/asset_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { SplashViewModel } from './splash_view_model';
 
 const GAP = 50;
 
-/** The picture, or a grey image icon when it cannot be loaded. */
-function SplashPicture({ src, testId, style }: { src: string; testId: string; style: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <IonIcon
-        icon={imageOutline}
-        data-testid={`${testId}-fallback`}
-        style={{ fontSize: 64, color: '#9E9E9E' }}
-      />
-    );
-  }
-  return <img src={src} alt="" data-testid={testId} style={style} onError={() => setFailed(true)} />;
-}
+const pictureFallback = <IonIcon icon={imageOutline} style={{ fontSize: 64, color: colors.textMuted }} />;
 
 export const SplashPage = observer(function SplashPage() {
   const vm = useViewModel(SplashViewModel);
   return (
     <IonPage>
-      <IonContent fullscreen style={{ '--background': '#FFFFFF' } as CSSProperties}>
+      <IonContent fullscreen style={{ '--background': colors.surface } as CSSProperties}>
         <SimpleStateBuilder
           viewModel={vm}
           builder={() => (
@@ -43,17 +32,24 @@ export const SplashPage = observer(function SplashPage() {
                   marginBottom: GAP,
                 }}
               >
-                <SplashPicture
+                {/* Sized by the box, not by the picture's attributes: scaled to fit. */}
+                <AssetImage
                   src="assets/images/bg_splash_content.png"
-                  testId="splash-content"
-                  style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+                  fallback={pictureFallback}
+                  style={{
+                    width: 'auto',
+                    height: 'auto',
+                    maxWidth: '100%',
+                    maxHeight: '100%',
+                    objectFit: 'contain',
+                  }}
                 />
               </div>
               <div style={{ width: '40%', marginBottom: GAP, display: 'flex', justifyContent: 'center' }}>
-                <SplashPicture
+                <AssetImage
                   src="assets/images/bg_splash_logo.png"
-                  testId="splash-logo"
-                  style={{ width: '100%' }}
+                  fallback={pictureFallback}
+                  style={{ width: '100%', height: 'auto' }}
                 />
               </div>
             </div>

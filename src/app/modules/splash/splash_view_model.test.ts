@@ -7,6 +7,7 @@ import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
 import { damageLandingHook } from './landing';
+import { SplashBinding } from './splash_binding';
 import { EXPIRED_LOGIN_KEYS, SplashViewModel } from './splash_view_model';
 
 // Local date-times, as the login stores them; the fake clock starts at NOW, the check runs a second later.
@@ -48,18 +49,21 @@ async function openStorage(stored: Record<string, unknown>) {
   storage = locator.put(StorageService, new StorageService(), { permanent: true });
 }
 
+let push: PushService;
+
 function installPush(setPhone?: (phone: string) => void) {
-  const push = {
+  push = {
     setPhone: setPhone ?? ((phone: string) => void phones.push({ phone, routeAtCall: navigator.topName })),
-  };
-  locator.put(PushService, push as unknown as PushService, { permanent: true });
+  } as unknown as PushService;
 }
+
+const makeSplash = () => new SplashViewModel(storage, push);
 
 /** Opens the splash as the start-up does and lets its one-second timer and landing run. */
 async function runSplash(stored: Record<string, unknown>) {
   await openStorage(stored);
   void navigator.offAllNamed('/splash');
-  locator.put(SplashViewModel, new SplashViewModel());
+  locator.put(SplashViewModel, makeSplash());
   await vi.advanceTimersByTimeAsync(1000);
 }
 
@@ -88,7 +92,7 @@ describe('SplashViewModel timing', () => {
   it('decides only after one second', async () => {
     await openStorage({});
     void navigator.offAllNamed('/splash');
-    locator.put(SplashViewModel, new SplashViewModel());
+    locator.put(SplashViewModel, makeSplash());
     await vi.advanceTimersByTimeAsync(999);
     expect(stackNames()).toEqual(['/splash']);
     await vi.advanceTimersByTimeAsync(1);
@@ -98,7 +102,7 @@ describe('SplashViewModel timing', () => {
   it('does nothing once it was closed before the second passed', async () => {
     await openStorage({});
     void navigator.offAllNamed('/splash');
-    locator.put(SplashViewModel, new SplashViewModel());
+    locator.put(SplashViewModel, makeSplash());
     locator.delete(SplashViewModel, { force: true });
     await vi.advanceTimersByTimeAsync(2000);
     expect(stackNames()).toEqual(['/splash']);
@@ -141,7 +145,7 @@ describe('SplashViewModel without a valid login', () => {
       events.push(`end ${key}`);
     });
     void navigator.offAllNamed('/splash');
-    locator.put(SplashViewModel, new SplashViewModel());
+    locator.put(SplashViewModel, makeSplash());
     await vi.advanceTimersByTimeAsync(1000 + 10 * EXPIRED_LOGIN_KEYS.length);
     expect(EXPIRED_LOGIN_KEYS).toHaveLength(12);
     expect(events).toEqual(EXPIRED_LOGIN_KEYS.flatMap((k) => [`start ${k}`, `end ${k}`]));
@@ -168,7 +172,7 @@ describe('SplashViewModel with a stored login', () => {
     await openStorage({ ...FULL_LOGIN, wub_user_token_expriation: PAST, repair_user_org_type: '11' });
     vi.spyOn(storage, 'remove').mockRejectedValue(new Error('disk full'));
     void navigator.offAllNamed('/splash');
-    locator.put(SplashViewModel, new SplashViewModel());
+    locator.put(SplashViewModel, makeSplash());
     await vi.advanceTimersByTimeAsync(1000);
     expect(stackNames()).toEqual(['/damage-tabbar']);
     expect(phones.map((p) => p.phone)).toEqual(['13800000000']);
@@ -232,18 +236,26 @@ describe('SplashViewModel with a stored login', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it.each([
-    [
-      'throws',
-      () =>
-        installPush(() => {
-          throw new Error('channel gone');
-        }),
-    ],
-    ['is not registered', () => locator.delete(PushService, { force: true })],
-  ])('lands although the push service %s', async (_what, arrange) => {
-    arrange();
+  it('lands although the push service throws', async () => {
+    installPush(() => {
+      throw new Error('channel gone');
+    });
     await runSplash(FULL_LOGIN);
+    expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('SplashBinding', () => {
+  afterEach(() => navigator.setRoutes([]));
+
+  it("builds the view model over the start-up's storage and push service", async () => {
+    await openStorage(FULL_LOGIN);
+    locator.put(PushService, push, { permanent: true });
+    navigator.setRoutes([{ name: '/splash', page: () => null, binding: SplashBinding }]);
+    void navigator.offAllNamed('/splash');
+    locator.find(SplashViewModel, { from: navigator.top!.scope });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(phones.map((p) => p.phone)).toEqual(['13800000000']);
     expect(stackNames()).toEqual(['/home']);
   });
 });

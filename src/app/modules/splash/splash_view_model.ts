@@ -1,12 +1,11 @@
-import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { DateUtil } from '../../common/utils/date_util';
 import { AppRoutes } from '../../routes/app_routes';
 import { currentLoginType } from '../../services/current_login_type';
-import { PushService } from '../../services/push_service';
+import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
+import type { StorageService } from '../../services/storage_service';
 import { landFromStoredLogin } from './landing';
 
 const SPLASH_DELAY_MS = 1000;
@@ -30,12 +29,12 @@ export const EXPIRED_LOGIN_KEYS: readonly string[] = [
 /** Shows the start picture for a second, then lands by the stored login. */
 export class SplashViewModel extends BaseViewModel {
   static readonly typeName = 'SplashViewModel';
-  private _storageService!: StorageService;
 
-  override onInit(): unknown {
-    super.onInit();
-    this._storageService = locator.find(StorageService);
-    return undefined;
+  constructor(
+    private readonly _storageService: StorageService,
+    private readonly _pushService: PushService,
+  ) {
+    super();
   }
 
   override async loadInitialData(): Promise<void> {
@@ -76,7 +75,7 @@ export class SplashViewModel extends BaseViewModel {
     const phone = this._text(StorageKeys.userPhone);
     if (phone !== null && phone !== '') {
       try {
-        locator.find(PushService).setPhone(phone);
+        this._pushService.setPhone(phone);
       } catch (error) {
         console.warn('⚠️ [SPLASH] push service did not take the phone:', error);
       }

@@ -1,18 +1,21 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { buildOutline, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
+import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../common/theme/tokens';
+import { AssetImage } from '../../common/widgets/asset_image';
+import { TitleBar } from '../../common/widgets/title_bar';
 import { LOGIN_KINDS, SwitchLoginViewModel } from './switch_login_view_model';
 
 const PICTURE_SIZE = 100;
-const GREY = '#9E9E9E';
+const ARROW_SIZE = 16;
 
-const background: CSSProperties = {
+const backdrop: CSSProperties = {
   minHeight: '100%',
-  background: 'linear-gradient(180deg, #6F9A91 0%, #EAF5F2 100%)',
-  padding: 'max(env(safe-area-inset-top), 24px) 16px max(env(safe-area-inset-bottom), 24px)',
   boxSizing: 'border-box',
+  background: `linear-gradient(180deg, ${colors.welcomeBackdrop} 0%, ${colors.primaryTint} 100%)`,
+  padding: `${spacing.lg}px ${spacing.lg}px max(${safeArea.bottom}, ${spacing.xxl}px)`,
 };
 
 const card: CSSProperties = {
@@ -21,78 +24,57 @@ const card: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  marginBottom: 16,
-  padding: 16,
+  marginBottom: spacing.lg,
+  padding: spacing.lg,
   border: 'none',
-  borderRadius: 12,
-  background: '#FFFFFF',
+  borderRadius: radii.lg,
+  background: colors.surface,
   textAlign: 'left',
   cursor: 'pointer',
   font: 'inherit',
 };
 
-function ForwardArrow() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <IonIcon icon={chevronForward} data-testid="arrow-fallback" style={{ fontSize: 16, color: GREY }} />
-    );
-  }
-  return (
-    <img
-      src="assets/images/ic_enter_gray.png"
-      alt=""
-      width={16}
-      height={16}
-      style={{ marginLeft: 6 }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
+const arrowFallback = (
+  <IonIcon
+    icon={chevronForward}
+    data-testid="arrow-fallback"
+    style={{ fontSize: ARROW_SIZE, color: colors.textMuted }}
+  />
+);
 
-/** The kind's picture, or a grey rounded box with a tool icon when it cannot be loaded. */
-function KindPicture({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div
-        data-testid="picture-fallback"
-        style={{
-          width: PICTURE_SIZE,
-          height: PICTURE_SIZE,
-          flex: 'none',
-          borderRadius: 12,
-          background: '#EEEEEE',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={buildOutline} style={{ fontSize: 40, color: GREY }} />
-      </div>
-    );
-  }
-  return (
-    <img
-      src={src}
-      alt=""
-      width={PICTURE_SIZE}
-      height={PICTURE_SIZE}
-      style={{ flex: 'none', objectFit: 'contain' }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
+const pictureFallback = (
+  <div
+    data-testid="picture-fallback"
+    style={{
+      width: PICTURE_SIZE,
+      height: PICTURE_SIZE,
+      borderRadius: radii.lg,
+      background: colors.divider,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <IonIcon icon={buildOutline} style={{ fontSize: 40, color: colors.textMuted }} />
+  </div>
+);
 
 export const SwitchLoginPage = observer(function SwitchLoginPage() {
   const vm = useViewModel(SwitchLoginViewModel);
   return (
     <IonPage>
       <IonContent fullscreen scrollY>
-        <div style={background}>
-          <h1 style={{ margin: '24px 0 32px', textAlign: 'center', color: '#FFFFFF', fontSize: 24 }}>
-            欢迎，请登录
-          </h1>
+        <div style={backdrop}>
+          {/* The chooser is a root: no back control; the system back closes the app. */}
+          <TitleBar
+            title="欢迎，请登录"
+            variant="onColor"
+            showBack={false}
+            topGap={spacing.xxl}
+            titleSize={fontSizes.display}
+            titleWeight="medium"
+          />
+          <div style={{ height: spacing.xxl }} />
           {LOGIN_KINDS.map((kind) => (
             <button
               key={kind.loginType}
@@ -106,24 +88,29 @@ export const SwitchLoginPage = observer(function SwitchLoginPage() {
                   : vm.navigateToLogin(kind.loginType)
               }
             >
-              <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
+              <div style={{ flex: 1, minWidth: 0, marginRight: spacing.md }}>
                 <div
                   style={{
                     display: 'flex',
                     alignItems: 'center',
-                    fontSize: 20,
-                    fontWeight: 600,
-                    color: '#333333',
+                    gap: 6,
+                    fontSize: fontSizes.headline,
+                    fontWeight: fontWeights.semibold,
+                    color: colors.text,
                   }}
                 >
                   {kind.title}
-                  <ForwardArrow />
+                  <AssetImage
+                    src="assets/images/ic_enter_gray.png"
+                    size={ARROW_SIZE}
+                    fallback={arrowFallback}
+                  />
                 </div>
                 <div
                   style={{
-                    marginTop: 8,
-                    fontSize: 14,
-                    color: GREY,
+                    marginTop: spacing.sm,
+                    fontSize: fontSizes.body,
+                    color: colors.textMuted,
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
@@ -132,7 +119,12 @@ export const SwitchLoginPage = observer(function SwitchLoginPage() {
                   {kind.subtitle}
                 </div>
               </div>
-              <KindPicture src={kind.picture} />
+              <AssetImage
+                src={kind.picture}
+                size={PICTURE_SIZE}
+                style={{ flex: 'none', objectFit: 'contain' }}
+                fallback={pictureFallback}
+              />
               <IonRippleEffect />
             </button>
           ))}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { colors } from '../../common/theme/tokens';
 
 /** Scripts, forms and popups only: never the app's origin, so the frame cannot reach the stored tokens. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -58,7 +59,7 @@ export function EmbeddedWebView({ src, hidden, ...callbacks }: EmbeddedWebViewPr
         width: '100%',
         height: '100%',
         display: 'block',
-        background: '#FFFFFF',
+        background: colors.surface,
         visibility: hidden ? 'hidden' : 'visible',
       }}
     />

@@ -1,9 +1,9 @@
 import { locator } from '../../../platform/locator/locator';
-import type { Binding } from '../../../platform/navigation/route';
+import type { Binding, EntryInfo } from '../../../platform/navigation/route';
 import { WebViewViewModel } from './webview_view_model';
 
 export class WebViewBinding implements Binding {
-  dependencies(): void {
-    locator.lazyPut(WebViewViewModel, () => new WebViewViewModel());
+  dependencies(entry: EntryInfo): void {
+    locator.lazyPut(WebViewViewModel, () => new WebViewViewModel(entry.args));
   }
 }

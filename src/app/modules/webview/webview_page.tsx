@@ -2,59 +2,27 @@ import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
-import { BackArrowIcon } from '../../common/widgets/asset_image';
+import { colors } from '../../common/theme/tokens';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
+import { TitleBar } from '../../common/widgets/title_bar';
 import { EmbeddedWebView } from './embedded_web_view';
 import { WebViewViewModel } from './webview_view_model';
 
-const TEAL = '#4AB5AC';
-
-const TitleBar = observer(function TitleBar({ vm }: { vm: WebViewViewModel }) {
+const Title = observer(function Title({ vm }: { vm: WebViewViewModel }) {
+  // Black, not the bar's usual dark grey: this screen's title is specified black.
   return (
-    <div
+    <span
+      data-testid="web-title"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 44,
-        marginTop: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-        background: '#FFFFFF',
-        flexShrink: 0,
+        color: colors.black,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => vm.goBack()}
-        style={{
-          width: 52,
-          height: 32,
-          border: 'none',
-          background: 'transparent',
-          padding: '0 0 0 10px',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <BackArrowIcon tone="black" />
-      </button>
-      <div
-        data-testid="web-title"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'center',
-          color: '#000000',
-          fontSize: 18,
-          fontWeight: 500,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {vm.displayTitle}
-      </div>
-      <div style={{ width: 52, flexShrink: 0 }} />
-    </div>
+      {vm.displayTitle}
+    </span>
   );
 });
 
@@ -82,7 +50,7 @@ const BrowserArea = observer(function BrowserArea({ vm }: { vm: WebViewViewModel
             justifyContent: 'center',
           }}
         >
-          <IonSpinner name="circular" style={{ color: TEAL }} />
+          <IonSpinner name="circular" color="primary" />
         </div>
       ) : null}
       {!spinner && vm.loading ? (
@@ -96,8 +64,8 @@ const BrowserArea = observer(function BrowserArea({ vm }: { vm: WebViewViewModel
               left: 0,
               right: 0,
               height: 2,
-              '--background': '#E0E0E0',
-              '--progress-background': TEAL,
+              '--background': colors.border,
+              '--progress-background': colors.primary,
             } as CSSProperties
           }
         />
@@ -110,12 +78,20 @@ export const WebViewPage = observer(function WebViewPage() {
   const vm = useViewModel(WebViewViewModel);
   return (
     <IonPage>
-      <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties} scrollY={false}>
+      <IonContent style={{ '--background': colors.surface } as CSSProperties} scrollY={false}>
         <SimpleStateBuilder
           viewModel={vm}
           builder={() => (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <TitleBar vm={vm} />
+              <TitleBar
+                variant="white"
+                height={44}
+                topGap={10}
+                backTone="black"
+                titleWeight="medium"
+                title={<Title vm={vm} />}
+                onBack={() => vm.goBack()}
+              />
               <BrowserArea vm={vm} />
             </div>
           )}

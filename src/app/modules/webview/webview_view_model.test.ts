@@ -84,6 +84,15 @@ describe('initialisation', () => {
     expect([vm.title, vm.displayTitle]).toEqual(['', DEFAULT_WEB_TITLE]);
   });
 
+  it('takes its arguments from the constructor, not from whatever route is running', async () => {
+    // Outside any route the navigator has no arguments to give: only the constructor's count.
+    const vm = new WebViewViewModel(new WebParam('用户协议', PAGE));
+    vm.onInit();
+    await Promise.resolve();
+    expect([vm.title, vm.src]).toEqual(['用户协议', PAGE]);
+    vm.onClose();
+  });
+
   it('each visit makes a new view model', async () => {
     const first = await open(new WebParam('A', PAGE));
     navigator.back();

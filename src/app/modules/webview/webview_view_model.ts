@@ -60,7 +60,8 @@ export class WebViewViewModel extends BaseViewModel {
   /** The address handed to the frame; null while nothing is to be loaded. */
   src: string | null = null;
 
-  constructor() {
+  /** `args`: the route's arguments exactly as the opener passed them. */
+  constructor(private readonly args: unknown) {
     super();
     makeObservable(this, {
       title: observable,
@@ -83,7 +84,7 @@ export class WebViewViewModel extends BaseViewModel {
   }
 
   override async loadInitialData(): Promise<void> {
-    this._init(webParamOf(navigator.arguments));
+    this._init(webParamOf(this.args));
   }
 
   _init(param: WebParam): void {

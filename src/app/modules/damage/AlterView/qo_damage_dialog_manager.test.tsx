@@ -44,12 +44,33 @@ describe('QoDamageDialogManager.showConfirmDialog', () => {
     expect(kinds(nav)).toEqual(['page', 'dialog']);
   });
 
-  it('a long message scrolls inside the fixed-height card', () => {
+  it('is as high as its content up to 268; a longer message scrolls inside it', () => {
     setup();
     void open({ content: '很长的说明。'.repeat(200) });
-    const message = dialog()!.querySelector<HTMLElement>('.lumo-qo-confirm-message')!;
+    const card = dialog()!;
+    const message = card.querySelector<HTMLElement>('.lumo-qo-confirm-message')!;
     expect(message.style.overflowY).toBe('auto');
-    expect(dialog()!.style.height).toBe('268px');
+    expect(card.style.maxHeight).toBe('268px');
+    // A fixed card height with a message that grows into the rest leaves a blank band above the
+    // buttons under a short message.
+    expect(card.style.height).toBe('');
+    expect(message.style.flexGrow).toBe('0');
+    expect(Number.parseFloat(message.style.minHeight)).toBe(0);
+  });
+
+  it('draws the buttons 40 high with round ends, 12 apart: teal outline for cancel, gradient for confirm', () => {
+    setup();
+    void open();
+    const [cancel, confirm] = within(dialog()!).getAllByRole('button');
+    for (const button of [cancel, confirm]) {
+      expect(button.style.height).toBe('40px');
+      expect(Number.parseFloat(button.style.borderRadius)).toBeGreaterThanOrEqual(20);
+    }
+    expect(cancel.style.border).toMatch(/1px solid (#4ab5ac|rgb\(74, 181, 172\))/i);
+    expect(confirm.style.background).toMatch(
+      /linear-gradient\(90deg, (#51de9d|rgb\(81, 222, 157\)), (#4ab5ac|rgb\(74, 181, 172\))\)/i,
+    );
+    expect(cancel.parentElement!.style.gap).toBe('12px');
   });
 
   it('confirm resolves true with the dialog closed, then runs onConfirm', async () => {

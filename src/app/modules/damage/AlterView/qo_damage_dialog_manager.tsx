@@ -7,10 +7,12 @@ import {
   type RouteEntry,
 } from '../../../../platform/navigation/navigator';
 import { DialogBarrier } from '../../../../platform/overlays/dialog_frame';
+import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../../../common/theme/tokens';
 
-const TEAL = '#4AB5AC';
-const GRADIENT = 'linear-gradient(90deg, #51DE9D, #4AB5AC)';
 const CANCEL_FOLLOW_UP_MS = [200, 100];
+/** The card never grows past this; a longer message scrolls inside it. */
+const CARD_MAX_HEIGHT = 268;
+const BUTTON_HEIGHT = 40;
 
 export interface QoDamageConfirmDialogOptions {
   title: string;
@@ -76,36 +78,48 @@ function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoD
         className="lumo-qo-confirm"
         style={{
           width: 'min(85vw, 400px)',
-          height: 268,
+          // A ceiling, not a height: a fixed height with a growing message left a blank band above the
+          // buttons whenever the message was short.
+          maxHeight: CARD_MAX_HEIGHT,
           boxSizing: 'border-box',
-          padding: '24px 20px 20px',
-          background: '#FFFFFF',
-          borderRadius: 12,
+          padding: `${spacing.xxl}px ${spacing.xl}px ${spacing.xl}px`,
+          background: colors.surface,
+          borderRadius: radii.xl,
+          boxShadow: `0 8px 24px ${colors.shadow}`,
           display: 'flex',
           flexDirection: 'column',
-          gap: 16,
+          gap: spacing.lg,
         }}
       >
-        <div id={titleId} style={{ textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#333333' }}>
+        <div
+          id={titleId}
+          style={{
+            flex: 'none',
+            textAlign: 'center',
+            fontSize: fontSizes.title,
+            fontWeight: fontWeights.bold,
+            color: colors.text,
+          }}
+        >
           {title}
         </div>
         <div
           className="lumo-qo-confirm-message"
           style={{
-            flex: 1,
+            flex: '0 1 auto',
             minHeight: 0,
             overflowY: 'auto',
             textAlign: 'center',
-            fontSize: 15,
+            fontSize: fontSizes.row,
             lineHeight: 1.5,
-            color: '#666666',
+            color: colors.textSecondary,
             wordBreak: 'break-word',
             whiteSpace: 'pre-wrap',
           }}
         >
           {content}
         </div>
-        <div style={{ display: 'flex', gap: 12, flex: 'none' }}>
+        <div className="lumo-qo-confirm-actions" style={{ display: 'flex', gap: spacing.md, flex: 'none' }}>
           {QoDamageDialogManager._buildStandardButton('取消', cancel)}
           {QoDamageDialogManager._buildStandardButton(confirmText, confirm, true)}
         </div>
@@ -142,13 +156,14 @@ export class QoDamageDialogManager {
           position: 'relative',
           overflow: 'hidden',
           flex: 1,
-          height: 40,
-          borderRadius: 20,
+          height: BUTTON_HEIGHT,
+          borderRadius: radii.pill,
           boxSizing: 'border-box',
-          border: isPrimary ? 'none' : `1px solid ${TEAL}`,
-          background: isPrimary ? GRADIENT : '#FFFFFF',
-          color: isPrimary ? '#FFFFFF' : TEAL,
-          fontSize: 15,
+          border: isPrimary ? 'none' : `1px solid ${colors.primary}`,
+          background: isPrimary ? gradients.horizontal : colors.surface,
+          color: isPrimary ? colors.textOnColor : colors.primary,
+          fontFamily: 'inherit',
+          fontSize: fontSizes.row,
           cursor: 'pointer',
         }}
       >

@@ -1,16 +1,13 @@
 import { locator } from '../../../../platform/locator/locator';
-import type { Binding } from '../../../../platform/navigation/route';
-import { DioProvider } from '../../../data/providers/network/dio_provider';
+import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { EmployeeService } from '../../../services/employee_service';
 import { AddEmployeeViewModel } from './add_employee_view_model';
 
 export class AddEmployeeBinding implements Binding {
-  dependencies(): void {
-    if (!locator.isRegistered(EmployeeService)) {
-      locator.lazyPut(EmployeeService, () => new EmployeeService(DioProvider.instance.client), {
-        permanent: true,
-      });
-    }
-    locator.lazyPut(AddEmployeeViewModel, () => new AddEmployeeViewModel());
+  dependencies(entry: EntryInfo): void {
+    locator.lazyPut(
+      AddEmployeeViewModel,
+      () => new AddEmployeeViewModel(locator.find(EmployeeService), entry.args),
+    );
   }
 }

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
@@ -7,20 +7,22 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import type { JsonObject } from '../../../common/models/json_fields';
-import { AssetImage as ImageOr } from '../../../common/widgets/asset_image';
+import { colors, fontSizes, fontWeights, radii, safeArea } from '../../../common/theme/tokens';
+import { AssetImage } from '../../../common/widgets/asset_image';
 import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
 import { CustomButton } from '../../../common/widgets/custom_button';
+import { OrgColumn, OrgGradientPage, OrgRightArrow } from '../../../common/widgets/org_rows';
 import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
+import { TitleBar } from '../../../common/widgets/title_bar';
 import { AddEmployeeViewModel, itemText, showOrangeMessage } from './add_employee_view_model';
 import type { TextFieldController } from './text_field_controller';
 
-const TEAL = '#4AB5AC';
-const DARK = '#333333';
-const GREY = '#999999';
-const FIELD_BG = '#F5F5F5';
-
-/** An asset image that falls back to an icon when it cannot be loaded. */
-const labelStyle: CSSProperties = { fontSize: 15, fontWeight: 600, color: DARK, margin: '20px 0 8px' };
+const labelStyle: CSSProperties = {
+  fontSize: fontSizes.row,
+  fontWeight: fontWeights.semibold,
+  color: colors.text,
+  margin: '20px 0 8px',
+};
 
 const fieldStyle: CSSProperties = {
   width: '100%',
@@ -28,11 +30,11 @@ const fieldStyle: CSSProperties = {
   height: 45,
   padding: '0 12px',
   border: 'none',
-  borderRadius: 8,
+  borderRadius: radii.md,
   outline: 'none',
-  background: FIELD_BG,
-  fontSize: 15,
-  color: DARK,
+  background: colors.field,
+  fontSize: fontSizes.row,
+  color: colors.text,
 };
 
 const FormField = observer(function FormField(props: {
@@ -86,7 +88,7 @@ function UserTypeSelectorModal(props: {
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+      style={{ position: 'fixed', inset: 0, background: colors.scrim }}
     >
       <div
         role="dialog"
@@ -98,8 +100,8 @@ function UserTypeSelectorModal(props: {
           right: 0,
           bottom: 0,
           height: 400,
-          background: '#FFFFFF',
-          borderRadius: '16px 16px 0 0',
+          background: colors.surface,
+          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -115,7 +117,9 @@ function UserTypeSelectorModal(props: {
             justifyContent: 'center',
           }}
         >
-          <div style={{ fontSize: 16, fontWeight: 600, color: DARK }}>选择岗位</div>
+          <div style={{ fontSize: fontSizes.subtitle, fontWeight: fontWeights.semibold, color: colors.text }}>
+            选择岗位
+          </div>
           <button
             type="button"
             onClick={() => close()}
@@ -127,14 +131,14 @@ function UserTypeSelectorModal(props: {
               padding: '0 12px',
               border: 'none',
               background: 'transparent',
-              color: '#666666',
-              fontSize: 15,
+              color: colors.textSecondary,
+              fontSize: fontSizes.row,
             }}
           >
             取消
           </button>
         </div>
-        <div style={{ height: 0.5, background: '#E5E5E5', flex: 'none' }} />
+        <div style={{ height: 0.5, background: colors.divider, flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {props.userTypeList.map((item, index) => {
             const chosen = index === selectedIndex;
@@ -154,25 +158,29 @@ function UserTypeSelectorModal(props: {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'space-between',
-                  fontSize: 15,
-                  color: DARK,
+                  fontSize: fontSizes.row,
+                  color: colors.text,
                 }}
               >
                 <span>{itemText(item, 'label')}</span>
                 <span data-mark={chosen ? 'chosen' : 'empty'} style={{ display: 'flex' }}>
                   {chosen ? (
-                    <ImageOr
+                    <AssetImage
                       key="selected"
                       src="assets/images/qo_img_select.svg"
                       size={20}
-                      fallback={<IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: TEAL }} />}
+                      fallback={
+                        <IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: colors.primary }} />
+                      }
                     />
                   ) : (
-                    <ImageOr
+                    <AssetImage
                       key="normal"
                       src="assets/images/qo_img_normal.svg"
                       size={20}
-                      fallback={<IonIcon icon={ellipseOutline} style={{ fontSize: 20, color: '#CCCCCC' }} />}
+                      fallback={
+                        <IonIcon icon={ellipseOutline} style={{ fontSize: 20, color: colors.inactive }} />
+                      }
                     />
                   )}
                 </span>
@@ -189,15 +197,15 @@ function UserTypeSelectorModal(props: {
               height: 40,
               border: 'none',
               borderRadius: 20,
-              background: TEAL,
-              color: '#FFFFFF',
-              fontSize: 16,
+              background: colors.primary,
+              color: colors.textOnColor,
+              fontSize: fontSizes.subtitle,
             }}
           >
             确认
           </button>
         </div>
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+        <div style={{ height: safeArea.bottom, flex: 'none' }} />
       </div>
     </div>
   );
@@ -238,15 +246,11 @@ const UserTypeSelector = observer(function UserTypeSelector({ vm }: { vm: AddEmp
           textAlign: 'left',
         }}
       >
-        <span style={{ color: DARK }}>岗位</span>
-        <span style={{ flex: 1, textAlign: 'right', color: label === '' ? GREY : DARK }}>
+        <span style={{ color: colors.text }}>岗位</span>
+        <span style={{ flex: 1, textAlign: 'right', color: label === '' ? colors.textHint : colors.text }}>
           {label === '' ? '请选择岗位' : label}
         </span>
-        <ImageOr
-          src="assets/images/qo_setting_right_arrow.svg"
-          size={24}
-          fallback={<IonIcon icon={chevronForward} style={{ fontSize: 24, color: GREY }} />}
-        />
+        <OrgRightArrow fallbackSize={24} />
       </button>
     </div>
   );
@@ -261,7 +265,7 @@ const RoleSelector = observer(function RoleSelector({ vm }: { vm: AddEmployeeVie
         aria-label="角色"
         value={vm.selectedRoleName}
         onChange={(e) => vm.onRoleChanged(e.target.value)}
-        style={{ ...fieldStyle, color: vm.selectedRoleName === '' ? GREY : DARK }}
+        style={{ ...fieldStyle, color: vm.selectedRoleName === '' ? colors.textHint : colors.text }}
       >
         {vm.selectedRoleName === '' ? (
           <option value="" disabled>
@@ -272,7 +276,7 @@ const RoleSelector = observer(function RoleSelector({ vm }: { vm: AddEmployeeVie
           const name = itemText(role, 'roleName');
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: role names may repeat or be missing
-            <option key={index} value={name} style={{ color: DARK }}>
+            <option key={index} value={name} style={{ color: colors.text }}>
               {name}
             </option>
           );
@@ -286,90 +290,44 @@ export const AddEmployeePage = observer(function AddEmployeePage() {
   const vm = useViewModel(AddEmployeeViewModel);
   const edit = vm.isEdit;
   return (
-    <IonPage>
-      <IonContent
-        scrollY={false}
-        style={{ '--background': 'linear-gradient(180deg, #51DE9D, #4AB5AC 40%, #E8F7F1)' } as CSSProperties}
-      >
-        <SimpleStateBuilder
-          viewModel={vm}
-          builder={() => (
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <div
-                style={{
-                  position: 'relative',
-                  flex: 'none',
-                  height: 52,
-                  marginTop: 'env(safe-area-inset-top, 0px)',
-                  display: 'flex',
-                  alignItems: 'center',
-                }}
-              >
-                <button
-                  type="button"
-                  aria-label="返回"
-                  onClick={() => vm.goBack()}
-                  style={{
-                    position: 'absolute',
-                    left: 12,
-                    border: 'none',
-                    background: 'transparent',
-                    padding: 4,
-                    display: 'flex',
-                  }}
-                >
-                  <ImageOr
-                    src="assets/images/ic_back.png"
-                    size={24}
-                    fallback={<IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />}
-                  />
-                </button>
-                <div
-                  style={{
-                    flex: 1,
-                    textAlign: 'center',
-                    color: '#FFFFFF',
-                    fontSize: 18,
-                    fontWeight: 600,
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {edit ? '修改员工' : '添加员工'}
-                </div>
-              </div>
-              <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  background: '#FFFFFF',
-                  borderRadius: '16px 16px 0 0',
-                  padding: '4px 16px 24px',
-                }}
-              >
-                <FormField controller={vm.nameController} hint="请输入员工姓名" label="员工姓名" />
-                <FormField
-                  controller={vm.phoneController}
-                  hint="请输入手机号"
-                  label="手机号"
-                  keyboardType="tel"
-                  maxLength={11}
+    <OrgGradientPage>
+      <SimpleStateBuilder
+        viewModel={vm}
+        builder={() => (
+          <OrgColumn>
+            <TitleBar title={edit ? '修改员工' : '添加员工'} variant="onColor" onBack={() => vm.goBack()} />
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                background: colors.surface,
+                borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
+                padding: '4px 16px 24px',
+              }}
+            >
+              <FormField controller={vm.nameController} hint="请输入员工姓名" label="员工姓名" />
+              <FormField
+                controller={vm.phoneController}
+                hint="请输入手机号"
+                label="手机号"
+                keyboardType="tel"
+                maxLength={11}
+              />
+              <UserTypeSelector vm={vm} />
+              <RoleSelector vm={vm} />
+              <div style={{ marginTop: 32 }}>
+                <CustomButton
+                  text={edit ? '保存修改' : '添加员工'}
+                  height={48}
+                  loading={vm.isLoading}
+                  onPressed={() => void vm.saveEmployee()}
                 />
-                <UserTypeSelector vm={vm} />
-                <RoleSelector vm={vm} />
-                <div style={{ marginTop: 32 }}>
-                  <CustomButton
-                    text={edit ? '保存修改' : '添加员工'}
-                    height={48}
-                    loading={vm.isLoading}
-                    onPressed={() => void vm.saveEmployee()}
-                  />
-                </div>
               </div>
             </div>
-          )}
-        />
-      </IonContent>
-    </IonPage>
+          </OrgColumn>
+        )}
+      />
+    </OrgGradientPage>
   );
 });

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../platform/locator/locator';
+import { locator, Scope } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
+import { type EntryInfo, runBinding } from '../../../../platform/navigation/route';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { type LiveApi, startLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { EmpRecord } from '../../../common/models/emp_record';
+import { colors } from '../../../common/theme/tokens';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { MESSAGE_GREEN, MESSAGE_RED } from '../../../common/widgets/business_dialog';
+import { DioProvider } from '../../../data/providers/network/dio_provider';
 import { EmployeeService } from '../../../services/employee_service';
 import { AddEmployeeBinding } from './add_employee_binding';
-import { AddEmployeeViewModel, MESSAGE_ORANGE, postLabelOf } from './add_employee_view_model';
+import { AddEmployeeViewModel, postLabelOf } from './add_employee_view_model';
 
 const PHONE = '13800000002';
 const TYPES_PATH = '/api/user/app/orgUser/getUserTypeList';
@@ -21,14 +23,23 @@ const MANAGER = new EmpRecord({ userId: '7001', name: '吴志刚', phone: '13900
 
 let live: LiveApi;
 
+let service: EmployeeService;
+
 beforeAll(async () => {
   live = await startLiveApi();
+  // As the start-up does: one permanent service over the shared client.
+  service = locator.put(EmployeeService, new EmployeeService(DioProvider.instance.client), {
+    permanent: true,
+  });
   navigator.setRoutes([
     { name: '/home', page: () => null },
     { name: '/add-employee', page: () => null, binding: AddEmployeeBinding },
   ]);
 });
-afterAll(() => live.sandbox.close());
+afterAll(() => {
+  locator.delete(EmployeeService, { force: true });
+  return live.sandbox.close();
+});
 
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -77,14 +88,30 @@ describe('post table', () => {
 });
 
 describe('opening', () => {
-  it('registers one employee service for all screens and a view model per screen', async () => {
+  it('gives each screen its own view model over the service registered at start-up', async () => {
     const first = open().vm;
-    const service = locator.find(EmployeeService);
     await settled(first);
     navigator.back();
     const second = open().vm;
     expect(second).not.toBe(first);
+    expect([first.employeeService, second.employeeService]).toEqual([service, service]);
     expect(locator.find(EmployeeService)).toBe(service);
+  });
+
+  it('takes the employee from its route entry, even when first found after an await', async () => {
+    const scope = new Scope('/add-employee', locator.root);
+    const entry: EntryInfo = { id: 1, name: '/add-employee', kind: 'page', args: MANAGER, scope };
+    locator.runInScope(scope, () => runBinding(AddEmployeeBinding, entry));
+    await Promise.resolve();
+    try {
+      // No page code runs now, so nothing but the entry can tell the view model its argument.
+      expect(navigator.arguments).toBeUndefined();
+      const vm = locator.find(AddEmployeeViewModel, { from: scope });
+      expect([vm.isEdit, vm.editEmployee, vm.selectedUserTypeLabel]).toEqual([true, MANAGER, '外修经理']);
+      await settled(vm);
+    } finally {
+      locator.disposeScope(scope);
+    }
   });
 
   it.each([
@@ -246,7 +273,7 @@ describe('validation', () => {
     fill(vm, name, phone, type);
     await settled(vm);
     await vm.saveEmployee();
-    expect(lastTop()).toMatchObject({ title: '提示', message, background: MESSAGE_ORANGE });
+    expect(lastTop()).toMatchObject({ title: '提示', message, background: colors.warning });
     expect(saves()).toHaveLength(0);
     expect(vm.isLoading).toBe(false);
   });
@@ -293,7 +320,7 @@ describe('saving', () => {
       expect(lastTop()).toMatchObject({
         title: '提示',
         message,
-        background: MESSAGE_GREEN,
+        background: colors.success,
         durationMs: 2000,
       });
       await expect(result).resolves.toBe(true);
@@ -328,7 +355,7 @@ describe('saving', () => {
       ApiResponse.failure<boolean>(10008, msg),
     );
     await vm.saveEmployee();
-    expect(lastTop()).toMatchObject({ title: '错误', message, background: MESSAGE_RED, durationMs: 4000 });
+    expect(lastTop()).toMatchObject({ title: '错误', message, background: colors.danger, durationMs: 4000 });
     expect(back).not.toHaveBeenCalled();
     expect(vm.nameController.text).not.toBe('');
     expect(vm.isLoading).toBe(false);
@@ -342,7 +369,7 @@ describe('saving', () => {
     expect(lastTop()).toMatchObject({
       title: '错误',
       message: '保存员工信息失败: Error: boom',
-      background: MESSAGE_RED,
+      background: colors.danger,
       durationMs: 3000,
     });
     expect(vm.isLoading).toBe(false);

@@ -1,17 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { errorText } from '../../../common/models/api_response';
 import { EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
 import { isJsonObject, type JsonObject } from '../../../common/models/json_fields';
+import { colors } from '../../../common/theme/tokens';
 import { QoLogger } from '../../../common/utils/qo_logger';
-import { MESSAGE_GREEN, MESSAGE_RED } from '../../../common/widgets/business_dialog';
-import { EmployeeService, type SaveRepairUserBody } from '../../../services/employee_service';
+import type { EmployeeService, SaveRepairUserBody } from '../../../services/employee_service';
 import { TextFieldController } from './text_field_controller';
 
-export const MESSAGE_ORANGE = '#FF9800';
 const VALIDATION_MS = 3000;
 const CLOSE_DELAY_MS = 800;
 
@@ -30,8 +28,8 @@ export function showOrangeMessage(message: string): void {
   overlayHost.showTopMessage({
     title: '提示',
     message,
-    background: MESSAGE_ORANGE,
-    color: '#FFFFFF',
+    background: colors.warning,
+    color: colors.textOnColor,
     durationMs: VALIDATION_MS,
   });
 }
@@ -40,7 +38,6 @@ export function showOrangeMessage(message: string): void {
 export class AddEmployeeViewModel extends BaseViewModel {
   static readonly typeName = 'AddEmployeeViewModel';
 
-  private readonly employeeService = locator.find(EmployeeService);
   readonly nameController = new TextFieldController();
   readonly phoneController = new TextFieldController();
 
@@ -55,7 +52,11 @@ export class AddEmployeeViewModel extends BaseViewModel {
   // The three requests share one flag; it stays on until the last of them ends.
   private pendingRequests = 0;
 
-  constructor() {
+  /** `args` are the route's arguments: an `EmpRecord` to edit, anything else adds. */
+  constructor(
+    readonly employeeService: EmployeeService,
+    private readonly args: unknown,
+  ) {
     super();
     makeObservable<AddEmployeeViewModel, '_applyUserTypes' | '_applyRoles' | '_beginRequest' | '_endRequest'>(
       this,
@@ -91,7 +92,7 @@ export class AddEmployeeViewModel extends BaseViewModel {
   }
 
   _initData(): void {
-    const args = navigator.arguments;
+    const args = this.args;
     if (args instanceof EmpRecord) {
       this.isEdit = true;
       this.editEmployee = args;
@@ -186,15 +187,15 @@ export class AddEmployeeViewModel extends BaseViewModel {
       QoLogger.d(`   data: ${String(reply.data)}`);
       QoLogger.d(`   isSuccess: ${reply.isSuccess}`);
       if (reply.isSuccess) {
-        this._topMessage('提示', edit ? '修改成功' : '添加成功', MESSAGE_GREEN, 2000);
+        this._topMessage('提示', edit ? '修改成功' : '添加成功', colors.success, 2000);
         if (await this._wait(CLOSE_DELAY_MS)) navigator.back(true);
       } else {
         const fallback = edit ? '修改失败' : '添加失败';
-        this._topMessage('错误', reply.msg === '' ? fallback : reply.msg, MESSAGE_RED, 4000);
+        this._topMessage('错误', reply.msg === '' ? fallback : reply.msg, colors.danger, 4000);
       }
     } catch (error) {
       QoLogger.e(`AddEmployeeViewModel: 保存员工信息失败: ${errorText(error)}`, { error });
-      this._topMessage('错误', `保存员工信息失败: ${errorText(error)}`, MESSAGE_RED, 3000);
+      this._topMessage('错误', `保存员工信息失败: ${errorText(error)}`, colors.danger, 3000);
     } finally {
       this._endRequest();
     }
@@ -205,7 +206,7 @@ export class AddEmployeeViewModel extends BaseViewModel {
   }
 
   private _topMessage(title: string, message: string, background: string, durationMs: number): void {
-    overlayHost.showTopMessage({ title, message, background, color: '#FFFFFF', durationMs });
+    overlayHost.showTopMessage({ title, message, background, color: colors.textOnColor, durationMs });
   }
 
   private _applyUserTypes(list: JsonObject[]): void {

@@ -1,0 +1,14 @@
+export interface Picture {
+  /** Path under public/assets/images. */
+  name: string;
+  /** Pixel size of a rendered PNG or JPEG; absent for an SVG shipped as drawn. */
+  width?: number;
+  height?: number;
+  /** The drawing covers its whole area, so a PNG of it may come without alpha. */
+  opaque?: boolean;
+}
+export declare const SOURCE_DIR: string;
+export declare const OUTPUT_DIR: string;
+export declare const PICTURES: readonly Picture[];
+export declare function sourceOf(name: string): string;
+export declare function formatOf(name: string): 'png' | 'jpeg' | 'svg';

@@ -1,0 +1,474 @@
+import { autorun } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type HasMoreInput,
+  hasMoreWhilePagesFull,
+  PagedListController,
+  type PagedListOptions,
+  type PageFailure,
+  type PageOutcome,
+} from './paged_list_controller';
+
+interface Call<Q> {
+  page: number;
+  pageSize: number;
+  query: Q;
+  resolve(outcome: PageOutcome<string>): void;
+  reject(error: unknown): void;
+}
+
+/** A server whose every request waits until the test answers it. */
+class FakeServer<Q = void> {
+  readonly calls: Call<Q>[] = [];
+
+  readonly fetchPage = (page: number, pageSize: number, query: Q) =>
+    new Promise<PageOutcome<string>>((resolve, reject) => {
+      this.calls.push({ page, pageSize, query, resolve, reject });
+    });
+
+  get pages(): number[] {
+    return this.calls.map((c) => c.page);
+  }
+
+  last(): Call<Q> {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('nothing was asked');
+    return call;
+  }
+}
+
+const records = (page: number, count: number) => Array.from({ length: count }, (_, i) => `p${page}-${i}`);
+const ok = (page: number, count: number, total?: number): PageOutcome<string> => ({
+  ok: true,
+  records: records(page, count),
+  total,
+});
+const refused: PageOutcome<string> = { ok: false, message: '服务器繁忙' };
+
+function makeList(extra: Partial<PagedListOptions<string, void>> = {}) {
+  const server = new FakeServer();
+  const failures: [PageFailure, number][] = [];
+  const loaded: [number, readonly string[]][] = [];
+  const firstLoading: boolean[] = [];
+  const list = new PagedListController<string>({
+    fetchPage: server.fetchPage,
+    pageSize: 10,
+    hasMore: hasMoreWhilePagesFull,
+    onFailure: (failure, page) => failures.push([failure, page]),
+    onPageLoaded: (page, recs) => loaded.push([page, recs]),
+    setFirstPageLoading: (loading) => firstLoading.push(loading),
+    ...extra,
+  });
+  return { list, server, failures, loaded, firstLoading };
+}
+
+/** A list holding page 1 of 10 records. */
+async function withFirstPage(extra: Partial<PagedListOptions<string, void>> = {}) {
+  const made = makeList(extra);
+  const loading = made.list.reload();
+  made.server.last().resolve(ok(1, 10));
+  await loading;
+  return made;
+}
+
+const snapshot = (list: PagedListController<string>) => ({
+  count: list.items.length,
+  page: list.page,
+  hasMore: list.hasMore,
+  loadingFirst: list.loadingFirst,
+  loadingMore: list.loadingMore,
+  paused: list.autoLoadPaused,
+});
+
+describe('has-more rule', () => {
+  // Each case: the page sizes the server answers in turn, the inputs the rule saw, and the final has-more.
+  it.each([
+    ['a full first page', [10], [[10, 10, 1]], true],
+    ['a short first page', [7], [[7, 7, 1]], false],
+    ['an empty first page', [0], [[0, 0, 1]], false],
+    [
+      'two full pages and a short one',
+      [10, 10, 4],
+      [
+        [10, 10, 1],
+        [20, 10, 2],
+        [24, 4, 3],
+      ],
+      false,
+    ],
+    [
+      'exactly two full pages, then an empty third',
+      [10, 10, 0],
+      [
+        [10, 10, 1],
+        [20, 10, 2],
+        [20, 0, 3],
+      ],
+      false,
+    ],
+  ] as const)('%s', async (_name, sizes, seen, finalHasMore) => {
+    const inputs: HasMoreInput<string>[] = [];
+    const { list, server } = makeList({
+      hasMore: (input) => {
+        inputs.push(input);
+        return hasMoreWhilePagesFull(input);
+      },
+    });
+    for (const [index, size] of sizes.entries()) {
+      const loading = index === 0 ? list.reload() : list.loadMore();
+      server.last().resolve(ok(index + 1, size, 24));
+      await loading;
+    }
+    expect(inputs.map((i) => [i.items.length, i.records.length, i.page])).toEqual(seen);
+    expect(inputs.every((i) => i.pageSize === 10 && i.total === 24)).toBe(true);
+    expect(inputs.at(-1)?.items).toEqual(list.items);
+    expect(list.hasMore).toBe(finalHasMore);
+    expect(server.pages).toEqual(sizes.map((_, i) => i + 1));
+  });
+
+  it('counts from the given first page and takes what the rule answers', async () => {
+    const seen: number[] = [];
+    const { list, server } = makeList({
+      firstPage: 0,
+      hasMore: ({ page, total }) => {
+        seen.push(page);
+        return page + 1 < (total ?? 0);
+      },
+    });
+    let loading = list.reload();
+    server.last().resolve(ok(0, 3, 2));
+    await loading;
+    expect([list.page, list.hasMore]).toEqual([0, true]);
+    loading = list.loadMore();
+    server.last().resolve(ok(1, 3, 2));
+    await loading;
+    expect([list.page, list.hasMore, list.items.length]).toEqual([1, false, 6]);
+    expect([server.pages, seen]).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+  });
+});
+
+describe('loading flags', () => {
+  it('page 1 loads under loadingFirst, mirrored to the owner; a later page under loadingMore', async () => {
+    const { list, server, firstLoading } = makeList();
+    const first = list.reload();
+    expect([list.loadingFirst, list.loadingMore, firstLoading]).toEqual([true, false, [true]]);
+    expect(list.items).toEqual([]);
+    server.last().resolve(ok(1, 10));
+    await first;
+    expect([list.loadingFirst, firstLoading]).toEqual([false, [true, false]]);
+
+    const more = list.loadMore();
+    expect([list.loadingFirst, list.loadingMore, list.page]).toEqual([false, true, 2]);
+    server.last().resolve(ok(2, 10));
+    await more;
+    expect([list.loadingMore, firstLoading.length, list.items.length]).toEqual([false, 2, 20]);
+  });
+
+  it.each([
+    ['while a later page loads', async (list: PagedListController<string>) => void list.loadMore()],
+    ['while page 1 loads', async (list: PagedListController<string>) => void list.reload()],
+  ])('a second load-more %s asks for nothing', async (_name, start) => {
+    const { list, server } = await withFirstPage();
+    await start(list);
+    const asked = server.calls.length;
+    await list.loadMore();
+    await list.onTrailingShown();
+    expect(server.calls.length).toBe(asked);
+  });
+
+  it('load-more without has-more and the trailing item on an empty list ask for nothing', async () => {
+    const { list, server } = makeList();
+    const loading = list.reload();
+    server.last().resolve(ok(1, 0));
+    await loading;
+    await list.onTrailingShown();
+    await list.loadMore();
+    expect(server.pages).toEqual([1]);
+  });
+
+  it('reports each page loaded with its records', async () => {
+    const { list, server, loaded } = await withFirstPage();
+    const more = list.loadMore();
+    server.last().resolve(ok(2, 3));
+    await more;
+    expect(loaded).toEqual([
+      [1, records(1, 10)],
+      [2, records(2, 3)],
+    ]);
+  });
+});
+
+describe('a failed page', () => {
+  const failWith = {
+    reply: (call: Call<void>) => call.resolve(refused),
+    thrown: (call: Call<void>) => call.reject(new Error('boom')),
+  };
+  const expectedFailure = {
+    reply: { kind: 'reply', message: '服务器繁忙' },
+    thrown: { kind: 'thrown', error: new Error('boom') },
+  };
+
+  it.each(['reply', 'thrown'] as const)(
+    'later page (%s): page number restored, auto-load paused',
+    async (how) => {
+      const { list, server, failures } = await withFirstPage();
+      const more = list.onTrailingShown();
+      failWith[how](server.last());
+      await more;
+      expect(snapshot(list)).toEqual({
+        count: 10,
+        page: 1,
+        hasMore: true,
+        loadingFirst: false,
+        loadingMore: false,
+        paused: true,
+      });
+      expect(failures).toEqual([[expectedFailure[how], 2]]);
+
+      await list.onTrailingShown();
+      expect(server.pages).toEqual([1, 2]);
+    },
+  );
+
+  it.each(['reply', 'thrown'] as const)('first page (%s): list stays empty, nothing paused', async (how) => {
+    const { list, server, failures, firstLoading } = makeList();
+    const loading = list.reload();
+    failWith[how](server.last());
+    await loading;
+    expect(snapshot(list)).toEqual({
+      count: 0,
+      page: 1,
+      hasMore: true,
+      loadingFirst: false,
+      loadingMore: false,
+      paused: false,
+    });
+    expect(failures).toEqual([[expectedFailure[how], 1]]);
+    expect(firstLoading).toEqual([true, false]);
+  });
+
+  it('a gesture with the trailing item in view asks for the same page again at once', async () => {
+    const { list, server } = await withFirstPage();
+    const failing = list.loadMore();
+    server.last().resolve(refused);
+    await failing;
+    const again = list.onUserGesture(true);
+    expect(list.autoLoadPaused).toBe(false);
+    server.last().resolve(ok(2, 10));
+    await again;
+    expect(server.pages).toEqual([1, 2, 2]);
+    expect([list.page, list.items.length]).toEqual([2, 20]);
+  });
+
+  it.each([
+    ['a gesture away from the end', (list: PagedListController<string>) => list.onUserGesture(false), [1, 2]],
+    [
+      'a pull-to-refresh',
+      async (list: PagedListController<string>, server: FakeServer) => {
+        const refresh = list.refresh();
+        server.last().resolve(ok(1, 10));
+        await refresh;
+      },
+      [1, 2, 1],
+    ],
+  ])('%s lifts the pause; the trailing item then asks for page 2', async (_name, act, pages) => {
+    const { list, server } = await withFirstPage();
+    const failing = list.loadMore();
+    server.last().resolve(refused);
+    await failing;
+    await act(list, server);
+    expect([list.autoLoadPaused, server.pages]).toEqual([false, pages]);
+    void list.onTrailingShown();
+    expect(server.last().page).toBe(2);
+  });
+
+  it('a gesture without a pause asks for nothing', async () => {
+    const { list, server } = await withFirstPage();
+    await list.onUserGesture(true);
+    expect(server.pages).toEqual([1]);
+  });
+});
+
+describe('superseded replies', () => {
+  it('a later page answering after a reload is dropped', async () => {
+    const { list, server, failures, loaded } = await withFirstPage();
+    void list.loadMore();
+    const oldPage = server.last();
+    const reload = list.reload();
+    expect([list.loadingMore, list.page]).toEqual([false, 1]);
+    server.last().resolve(ok(1, 4));
+    await reload;
+    oldPage.resolve(ok(2, 10));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(list.items).toEqual(records(1, 4));
+    expect(snapshot(list)).toMatchObject({ page: 1, hasMore: false, loadingMore: false });
+    expect(loaded.map(([page]) => page)).toEqual([1, 1]);
+    expect(failures).toEqual([]);
+  });
+
+  it('a failing later page answering after a reload neither pauses nor reports', async () => {
+    const { list, server, failures } = await withFirstPage();
+    const oldPage = list.loadMore();
+    const oldCall = server.last();
+    void list.reload();
+    oldCall.resolve(refused);
+    await oldPage;
+    expect([list.autoLoadPaused, list.page, failures]).toEqual([false, 1, []]);
+  });
+
+  it.each([
+    ['the older answers last', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('two searches in a row, %s: the newer wins', async (_name, order) => {
+    const server = new FakeServer<string>();
+    const firstLoading: boolean[] = [];
+    const list = new PagedListController<string, string>({
+      fetchPage: server.fetchPage,
+      pageSize: 10,
+      query: '',
+      hasMore: hasMoreWhilePagesFull,
+      setFirstPageLoading: (loading) => firstLoading.push(loading),
+    });
+    const searches = [list.reload('王'), list.reload('陶')];
+    expect(server.calls.map((c) => c.query)).toEqual(['王', '陶']);
+    const answers = [
+      { ok: true as const, records: ['王一', '王二'] },
+      { ok: true as const, records: ['陶一'] },
+    ];
+    let newerAnswered = false;
+    for (const index of order) {
+      server.calls[index].resolve(answers[index]);
+      await searches[index];
+      newerAnswered ||= index === 1;
+      // Until the newer search answers, page 1 still counts as loading.
+      expect(list.loadingFirst).toBe(!newerAnswered);
+    }
+    expect([list.items, list.query]).toEqual([['陶一'], '陶']);
+    expect(firstLoading).toEqual([true, true, false]);
+  });
+
+  it('load-more keeps the query of the last reload', async () => {
+    const server = new FakeServer<{ status: number }>();
+    const list = new PagedListController<string, { status: number }>({
+      fetchPage: server.fetchPage,
+      pageSize: 2,
+      query: { status: 0 },
+      hasMore: hasMoreWhilePagesFull,
+    });
+    const first = list.reload({ status: 3 });
+    server.last().resolve(ok(1, 2));
+    await first;
+    void list.loadMore();
+    void list.refresh();
+    expect(server.calls.map((c) => [c.page, c.query.status])).toEqual([
+      [1, 3],
+      [2, 3],
+      [1, 3],
+    ]);
+  });
+});
+
+describe('refresh', () => {
+  it.each([
+    ['a success', (call: Call<void>) => call.resolve(ok(1, 10))],
+    ['a refused reply', (call: Call<void>) => call.resolve(refused)],
+    ['a thrown error', (call: Call<void>) => call.reject(new Error('down'))],
+  ])('resolves and clears refreshing after %s', async (_name, answer) => {
+    const { list, server } = await withFirstPage();
+    const more = list.loadMore();
+    server.last().resolve(ok(2, 10));
+    await more;
+    const refresh = list.refresh();
+    expect([list.refreshing, list.items.length, list.page]).toEqual([true, 0, 1]);
+    answer(server.last());
+    await refresh;
+    expect(list.refreshing).toBe(false);
+  });
+
+  it('clears refreshing even when the owner’s failure handler throws', async () => {
+    const { list, server } = makeList({
+      onFailure: () => {
+        throw new Error('handler');
+      },
+    });
+    const refresh = list.refresh();
+    server.last().resolve(refused);
+    await expect(refresh).rejects.toThrow('handler');
+    expect(list.refreshing).toBe(false);
+  });
+});
+
+describe('in-place edits', () => {
+  it('replaceWhere swaps the first match into a new array and leaves the list alone without one', async () => {
+    const { list } = await withFirstPage();
+    const before = list.items;
+    expect(
+      list.replaceWhere(
+        (item) => item.startsWith('p1-'),
+        (item) => `${item}!`,
+      ),
+    ).toBe(true);
+    expect(list.items).not.toBe(before);
+    expect(list.items.slice(0, 2)).toEqual(['p1-0!', 'p1-1']);
+
+    const after = list.items;
+    expect(
+      list.replaceWhere(
+        (item) => item === 'none',
+        (item) => item,
+      ),
+    ).toBe(false);
+    expect(list.items).toBe(after);
+  });
+
+  it('updateItems notifies observers of the items', async () => {
+    const { list } = await withFirstPage();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(list.items.length));
+    list.updateItems((items) => items.filter((item) => item !== 'p1-3'));
+    stop();
+    expect(seen).toEqual([10, 9]);
+  });
+});
+
+describe('dispose', () => {
+  it('drops a reply in flight: no state change, no callback', async () => {
+    const { list, server, failures, loaded, firstLoading } = await withFirstPage();
+    const more = list.loadMore();
+    const before = snapshot(list);
+    list.dispose();
+    server.last().resolve(ok(2, 10));
+    await more;
+    expect(snapshot(list)).toEqual(before);
+    expect([failures, loaded.length, firstLoading]).toEqual([[], 1, [true, false]]);
+  });
+
+  it('drops a failure in flight too, and asks for nothing afterwards', async () => {
+    const onFailure = vi.fn();
+    const { list, server } = makeList({ onFailure });
+    const first = list.reload();
+    list.dispose();
+    server.last().reject(new Error('late'));
+    await first;
+    await Promise.all([list.reload(), list.refresh(), list.loadMore(), list.loadCurrentPage()]);
+    expect([onFailure.mock.calls.length, server.pages, list.refreshing]).toEqual([0, [1], false]);
+  });
+});
+
+describe('loadCurrentPage', () => {
+  it('asks for the held page again and keeps its number when it fails', async () => {
+    const { list, server } = await withFirstPage();
+    const more = list.loadMore();
+    server.last().resolve(ok(2, 10));
+    await more;
+    const again = list.loadCurrentPage();
+    server.last().resolve(refused);
+    await again;
+    expect(server.pages).toEqual([1, 2, 2]);
+    expect([list.page, list.autoLoadPaused, list.items.length]).toEqual([2, true, 20]);
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The app's look in one place: colours by role, spacing, radii and type sizes. Screens and dialogs
+ * read these instead of literals; `theme.css` hands the same colours to Ionic's variables.
+ */
+export const colors = {
+  /** The brand teal: buttons, links, switches, selected marks. */
+  primary: '#4AB5AC',
+  /** Light end of the brand gradient. */
+  primaryLight: '#51DE9D',
+  /** Pale teal behind selected or highlighted items. */
+  primaryTint: '#E6F5F3',
+  onPrimary: '#FFFFFF',
+
+  /** Main text. */
+  text: '#333333',
+  /** Titles on white bars. */
+  textStrong: '#212121',
+  /** Secondary lines, labels. */
+  textSecondary: '#666666',
+  /** Hints, placeholders, disabled text, chevrons. */
+  textHint: '#999999',
+  /** The Material grey used for neutral notices and muted labels. */
+  textMuted: '#9E9E9E',
+  /** Text on any coloured bar or button. */
+  textOnColor: '#FFFFFF',
+  black: '#000000',
+
+  /** Page background behind cards. */
+  background: '#F5F5F5',
+  surface: '#FFFFFF',
+  /** Light fields and search boxes. */
+  field: '#F5F5F5',
+  divider: '#EEEEEE',
+  border: '#E0E0E0',
+  /** Unchecked marks and inactive outlines. */
+  inactive: '#CCCCCC',
+
+  danger: '#F44336',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  /** Blue of focus rings on text fields. */
+  focus: '#2196F3',
+
+  /** Confirm label of a plain confirmation dialog and of the text input sheet. */
+  confirmAction: '#007AFF',
+  /** Warning badge and confirm label of a confirmation that destroys or settles something. */
+  confirmDanger: '#FF4757',
+  /** Background of informational top messages (a download starting). */
+  info: '#2196F3',
+  /** Green-grey top of the welcome backdrop (the login-kind chooser), fading into `primaryTint`. */
+  welcomeBackdrop: '#6F9A91',
+  /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  scrimLight: 'rgba(0, 0, 0, 0.3)',
+  scrimStrong: 'rgba(0, 0, 0, 0.75)',
+  shadow: 'rgba(0, 0, 0, 0.08)',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/** The brand gradient, top to bottom (pages) and left to right (bars). */
+export const gradients = {
+  vertical: `linear-gradient(180deg, ${colors.primaryLight}, ${colors.primary})`,
+  horizontal: `linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`,
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
+export const radii = {
+  sm: 4,
+  md: 8,
+  lg: 10,
+  xl: 16,
+  pill: 999,
+} as const;
+
+export const fontSizes = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  row: 15,
+  subtitle: 16,
+  title: 18,
+  headline: 20,
+  display: 24,
+} as const;
+
+export const fontWeights = {
+  regular: 400,
+  medium: 500,
+  semibold: 600,
+  bold: 700,
+} as const;
+
+/** Heights shared by bars and rows. */
+export const sizes = {
+  titleBar: 48,
+  row: 50,
+  button: 45,
+  icon: 24,
+} as const;
+
+/** Padding that keeps content clear of the status bar and the gesture bar. */
+export const safeArea = {
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+} as const;
+
+/** #RRGGBB with an alpha of 0–255, as #RRGGBBAA; other colour forms pass through. */
+export function withAlpha(color: string, alpha: number): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(color)) return color;
+  const a = Math.max(0, Math.min(255, Math.round(alpha)));
+  return `${color}${a.toString(16).padStart(2, '0')}`;
+}

@@ -1,0 +1,72 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { spacing } from '../theme/tokens';
+
+/** Fills the remaining height and centres its content: spinners and "nothing here" texts. */
+export function InfoCentred({
+  children,
+  color,
+  testId,
+}: {
+  children: ReactNode;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: spacing.md,
+        color,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A scrolling list under a pull-to-refresh whose indicator spins until `onRefresh` has settled,
+ * so a new pull is not accepted while its load runs.
+ */
+export function InfoRefreshList({
+  refresherTestId,
+  onRefresh,
+  background,
+  indicatorColor,
+  children,
+}: {
+  refresherTestId: string;
+  onRefresh: () => Promise<void>;
+  /** The list's own background; by default the page's content background. */
+  background?: string;
+  indicatorColor?: string;
+  children: ReactNode;
+}) {
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+  const contentStyle = {
+    flex: 1,
+    ...(background !== undefined ? { '--background': background } : {}),
+  } as CSSProperties;
+  return (
+    <IonContent style={contentStyle}>
+      <IonRefresher slot="fixed" data-testid={refresherTestId} onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent
+          style={indicatorColor ? ({ '--color': indicatorColor } as CSSProperties) : undefined}
+        />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ComponentProps, createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  hasMoreWhilePagesFull,
+  PagedListController,
+  type PageOutcome,
+} from '../paged_list/paged_list_controller';
+import { PagedListView } from './paged_list_view';
+
+// Under the test runner Ionic's wrappers get the server build of their React bridge, which wires no
+// events; the refresher stands in for the real one and keeps the handler the view gave it.
+const refresher = vi.hoisted(() => ({ pull: undefined as undefined | ((complete: () => void) => void) }));
+vi.mock('@ionic/react', async (original) => {
+  const ionic = await original<typeof import('@ionic/react')>();
+  return {
+    ...ionic,
+    IonRefresher: ({ onIonRefresh, children }: ComponentProps<typeof ionic.IonRefresher>) => {
+      refresher.pull = (complete) =>
+        onIonRefresh?.({ detail: { complete } } as Parameters<NonNullable<typeof onIonRefresh>>[0]);
+      return createElement('ion-refresher', null, children);
+    },
+  };
+});
+
+/** A server whose requests wait until the test answers them. */
+function fakeServer() {
+  const calls: { page: number; resolve(outcome: PageOutcome<string>): void }[] = [];
+  const fetchPage = (page: number) =>
+    new Promise<PageOutcome<string>>((resolve) => {
+      calls.push({ page, resolve });
+    });
+  const answer = async (outcome: PageOutcome<string>) => {
+    await act(async () => calls.at(-1)?.resolve(outcome));
+  };
+  return { calls, fetchPage, answer };
+}
+
+const names = (page: number, count: number) => Array.from({ length: count }, (_, i) => `员工${page}-${i}`);
+const pageOf = (page: number, count: number): PageOutcome<string> => ({
+  ok: true,
+  records: names(page, count),
+});
+
+function setup() {
+  const server = fakeServer();
+  const list = new PagedListController<string>({
+    fetchPage: server.fetchPage,
+    pageSize: 3,
+    hasMore: hasMoreWhilePagesFull,
+  });
+  render(
+    <PagedListView
+      list={list}
+      itemKey={(item) => item}
+      renderItem={(item) => <div data-testid="row">{item}</div>}
+      empty={{ text: '暂无数据', testId: 'empty' }}
+      testIds={{ list: 'list', trailing: 'trailing', loadingMore: 'loading-more' }}
+      bottomPadding="169px"
+    />,
+  );
+  return { list, server };
+}
+
+/** What the view shows: the empty text, or the rows and whether the trailing item is there. */
+const shown = () => ({
+  empty: screen.queryByTestId('empty')?.textContent ?? null,
+  rows: screen.queryAllByTestId('row').map((r) => r.textContent),
+  trailing: screen.queryByTestId('trailing') !== null,
+  refresher: document.querySelector('ion-content > ion-refresher') !== null,
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('PagedListView', () => {
+  it('an empty list shows the empty view and keeps the refresher', async () => {
+    const { list, server } = setup();
+    const loading = list.reload();
+    await server.answer({ ok: false, message: '失败' });
+    await loading;
+    expect(shown()).toEqual({ empty: '暂无数据', rows: [], trailing: false, refresher: true });
+  });
+
+  it.each([
+    ['a full page has a trailing item', 3, true],
+    ['a short page has none', 2, false],
+  ])('rows: %s', async (_name, count, trailing) => {
+    const { list, server } = setup();
+    void list.reload();
+    await server.answer(pageOf(1, count));
+    expect(shown()).toEqual({ empty: null, rows: names(1, count), trailing, refresher: true });
+    expect(screen.getByTestId('list').style.paddingBottom).toBe('169px');
+  });
+
+  it('a refresh of an empty list shows the (empty) rows, not the empty view, until it answers', async () => {
+    const { list, server } = setup();
+    void list.reload();
+    await server.answer(pageOf(1, 0));
+    let refresh!: Promise<void>;
+    act(() => {
+      refresh = list.refresh();
+    });
+    expect(shown()).toMatchObject({ empty: null, rows: [] });
+    await server.answer(pageOf(1, 2));
+    await refresh;
+    expect(shown().rows).toEqual(names(1, 2));
+  });
+
+  it('pulling refreshes and completes the refresher only once the reply is in', async () => {
+    const { list, server } = setup();
+    void list.reload();
+    await server.answer(pageOf(1, 3));
+    const complete = vi.fn();
+    act(() => refresher.pull?.(complete));
+    expect([list.refreshing, server.calls.map((c) => c.page)]).toEqual([true, [1, 1]]);
+    await Promise.resolve();
+    expect(complete).not.toHaveBeenCalled();
+    await server.answer({ ok: false, message: '失败' });
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(list.refreshing).toBe(false);
+  });
+
+  it('shows the spinner while the next page loads', async () => {
+    const { list, server } = setup();
+    void list.reload();
+    await server.answer(pageOf(1, 3));
+    act(() => void list.loadMore());
+    expect(screen.queryByTestId('loading-more')).not.toBeNull();
+    await server.answer(pageOf(2, 1));
+    expect([screen.queryByTestId('loading-more'), shown().trailing, shown().rows.length]).toEqual([
+      null,
+      false,
+      4,
+    ]);
+  });
+
+  describe('the trailing item', () => {
+    /** Every element on screen and in view, and an observer the test fires. */
+    function inViewWorld() {
+      let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: typeof report) {
+            report = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 48 }),
+      );
+      return { show: () => act(() => report?.([{ isIntersecting: true }])) };
+    }
+
+    it('in view asks for the next page; after a failure it waits for a gesture', async () => {
+      const world = inViewWorld();
+      const { list, server } = setup();
+      void list.reload();
+      await server.answer(pageOf(1, 3));
+      world.show();
+      await waitFor(() => expect(server.calls.map((c) => c.page)).toEqual([1, 2]));
+
+      await server.answer({ ok: false, message: '失败' });
+      expect(list.autoLoadPaused).toBe(true);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(server.calls).toHaveLength(2);
+
+      act(() => void fireEvent.wheel(document.querySelector('ion-content')!));
+      expect([list.autoLoadPaused, server.calls.map((c) => c.page)]).toEqual([false, [1, 2, 2]]);
+    });
+  });
+});

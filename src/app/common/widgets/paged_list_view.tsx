@@ -1,0 +1,158 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  Fragment,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { PagedList } from '../paged_list/paged_list_controller';
+import { colors } from '../theme/tokens';
+
+export interface PagedListTestIds {
+  list?: string;
+  trailing?: string;
+  loadingMore?: string;
+}
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  itemKey(item: T, index: number): Key;
+  renderItem(item: T, index: number): ReactNode;
+  /** Shown when there are no items and no refresh is running. */
+  empty: { text: ReactNode; testId?: string };
+  testIds?: PagedListTestIds;
+  /** Merged into the content's style (it already fills the remaining height of a flex column). */
+  contentStyle?: CSSProperties;
+  background?: string;
+  /** Space under the last row, a CSS length (e.g. to clear a bar floating over the list). */
+  bottomPadding?: string;
+}
+
+/** Whether the element overlaps the visible part of its scrolling content. */
+function isInView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const area = element.closest('ion-content')?.getBoundingClientRect();
+  if (!area) return false;
+  return box.bottom > area.top && box.top < area.bottom && box.height > 0;
+}
+
+/** Asks for the next page once it comes into view, after the frame is drawn. */
+const TrailingItem = observer(function TrailingItem({
+  list,
+  elementRef,
+  testIds,
+}: {
+  list: PagedList<unknown>;
+  elementRef: RefObject<HTMLDivElement | null>;
+  testIds: PagedListTestIds;
+}) {
+  const [inView, setInView] = useState(false);
+  const { loadingMore, autoLoadPaused, loadingFirst } = list;
+
+  useEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [elementRef]);
+
+  useEffect(() => {
+    if (!inView || loadingMore || autoLoadPaused || loadingFirst) return;
+    // The observer reports late; a page just appended may have pushed the item out of view already.
+    const frame = requestAnimationFrame(() => {
+      if (elementRef.current && isInView(elementRef.current)) void list.onTrailingShown();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, elementRef, inView, loadingMore, autoLoadPaused, loadingFirst]);
+
+  return (
+    <div
+      ref={elementRef}
+      data-testid={testIds.trailing}
+      style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {loadingMore ? <IonSpinner name="circular" data-testid={testIds.loadingMore} /> : null}
+    </div>
+  );
+});
+
+function PagedListViewImpl<T>({
+  list,
+  itemKey,
+  renderItem,
+  empty,
+  testIds = {},
+  contentStyle,
+  background,
+  bottomPadding,
+}: PagedListViewProps<T>) {
+  const trailingRef = useRef<HTMLDivElement>(null);
+  const { items, refreshing, hasMore } = list;
+  const gesture = () => {
+    if (!list.autoLoadPaused) return;
+    const trailing = trailingRef.current;
+    void list.onUserGesture(trailing ? isInView(trailing) : false);
+  };
+
+  const style = {
+    flex: 1,
+    minHeight: 0,
+    ...(background === undefined ? {} : { '--background': background }),
+    ...contentStyle,
+  } as CSSProperties;
+
+  return (
+    <IonContent style={style} onWheel={gesture} onTouchMove={gesture}>
+      {/* Outside the empty/rows switch: a failed first load can be pulled again. */}
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: RefresherCustomEvent) => {
+          void list.refresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {items.length === 0 && !refreshing ? (
+        <div
+          data-testid={empty.testId}
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: colors.textMuted,
+          }}
+        >
+          {empty.text}
+        </div>
+      ) : (
+        <div
+          data-testid={testIds.list}
+          // One pixel taller than the content, so a short list still scrolls and can be pulled.
+          style={{ minHeight: 'calc(100% + 1px)', paddingBottom: bottomPadding }}
+        >
+          {items.map((item, index) => (
+            <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
+          ))}
+          {hasMore ? <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} /> : null}
+        </div>
+      )}
+    </IonContent>
+  );
+}
+
+/** A paged list in an `IonContent`: pull-to-refresh, the rows, the trailing item that loads more, the empty view. */
+export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactElement;
