@@ -1,27 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { colors, fontSizes, gradients, radii, spacing } from '../theme/tokens';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 import { AssetImage } from './asset_image';
 
-/**
- * The account screens that lie on the brand gradient (profile, company information, settings,
- * employee form): the page itself, its white cards and their label/value rows.
- */
-export function OrgGradientPage({ children }: { children: ReactNode }) {
-  return (
-    <IonPage>
-      <IonContent scrollY={false} style={{ '--background': gradients.vertical } as CSSProperties}>
-        {children}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** A full-height column: the title bar on top, the rest below it. */
-export function OrgColumn({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{children}</div>;
-}
+// The white cards of the account screens on the gradient, and their label/value rows.
 
 /** A white card with rounded corners, 10 below what precedes it and 15 in from either side. */
 export function OrgCard({ children }: { children: ReactNode }) {

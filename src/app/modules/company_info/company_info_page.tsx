@@ -3,7 +3,8 @@ import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { colors, fontSizes } from '../../common/theme/tokens';
-import { OrgCard, OrgColumn, OrgGradientPage, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
+import { OrgCard, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
+import { GradientPage, PageColumn } from '../../common/widgets/page_frame';
 import { TitleBar } from '../../common/widgets/title_bar';
 import type { CompanyInfoViewModel } from './company_info_view_model';
 
@@ -49,8 +50,8 @@ export const CompanyInfoPage = observer(function CompanyInfoPage(props: { viewMo
   }, [vm]);
 
   return (
-    <OrgGradientPage>
-      <OrgColumn>
+    <GradientPage>
+      <PageColumn>
         <TitleBar title="企业资料" variant="onColor" onBack={() => vm.goBack()} />
         {vm.isLoading ? (
           <div
@@ -64,7 +65,7 @@ export const CompanyInfoPage = observer(function CompanyInfoPage(props: { viewMo
             <Cards vm={vm} />
           </OrgScroll>
         )}
-      </OrgColumn>
-    </OrgGradientPage>
+      </PageColumn>
+    </GradientPage>
   );
 });

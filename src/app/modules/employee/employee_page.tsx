@@ -7,6 +7,7 @@ import type { EmpRecord } from '../../common/models/emp_record';
 import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
+import { RoundedSheet } from '../../common/widgets/page_frame';
 import { PagedListView } from '../../common/widgets/paged_list_view';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
@@ -136,17 +137,7 @@ export const EmployeePage = observer(function EmployeePage() {
             }}
           >
             <TitleBar title="员工管理" variant="onColor" onBack={() => vm.goBack()} />
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                background: colors.surface,
-                borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
-                overflow: 'hidden',
-              }}
-            >
+            <RoundedSheet>
               <SearchBox vm={vm} />
               <PagedListView
                 list={vm.list}
@@ -162,7 +153,7 @@ export const EmployeePage = observer(function EmployeePage() {
                 // Clears the add-employee bar floating over the end of the list.
                 bottomPadding={`calc(${safeArea.bottom} + 169px)`}
               />
-            </div>
+            </RoundedSheet>
             <div
               style={{
                 position: 'absolute',

@@ -1,6 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
@@ -9,7 +7,8 @@ import {
   QoGridImageItem,
   QoGridImageView,
 } from '../../common/QoPermissionManager/QoGridImageView';
-import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
+import { colors, fontSizes, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
+import { GradientPage, PageColumn, RoundedSheet } from '../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import {
@@ -191,42 +190,30 @@ const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewMo
 export const FeedbackPage = observer(function FeedbackPage() {
   const vm = useViewModel(FeedbackViewModel);
   return (
-    <IonPage>
-      <IonContent style={{ '--background': gradients.vertical } as CSSProperties} scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <TitleBar variant="onColor" title="意见反馈" height={44} />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: colors.surface,
-              borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
-              overflow: 'hidden',
-            }}
-          >
-            <SimpleStateBuilder
-              viewModel={vm}
-              builder={() => (
-                <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-                  <div style={{ flex: 1, overflowY: 'auto', padding: 15 }}>
-                    <div style={{ color: colors.text, fontSize: fontSizes.body, lineHeight: 1.5 }}>
-                      您在使用过程中遇到的任何问题，请留下您的宝贵意见，我们会及时为您处理。
-                    </div>
-                    <TextInput vm={vm} />
-                    <div style={{ color: colors.text, fontSize: fontSizes.body, margin: '20px 0 10px' }}>
-                      上传照片（选填，最多3张）
-                    </div>
-                    <ImageSelector vm={vm} />
+    <GradientPage>
+      <PageColumn>
+        <TitleBar variant="onColor" title="意见反馈" height={44} />
+        <RoundedSheet>
+          <SimpleStateBuilder
+            viewModel={vm}
+            builder={() => (
+              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+                <div style={{ flex: 1, overflowY: 'auto', padding: 15 }}>
+                  <div style={{ color: colors.text, fontSize: fontSizes.body, lineHeight: 1.5 }}>
+                    您在使用过程中遇到的任何问题，请留下您的宝贵意见，我们会及时为您处理。
                   </div>
-                  <SubmitButton vm={vm} />
+                  <TextInput vm={vm} />
+                  <div style={{ color: colors.text, fontSize: fontSizes.body, margin: '20px 0 10px' }}>
+                    上传照片（选填，最多3张）
+                  </div>
+                  <ImageSelector vm={vm} />
                 </div>
-              )}
-            />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+                <SubmitButton vm={vm} />
+              </div>
+            )}
+          />
+        </RoundedSheet>
+      </PageColumn>
+    </GradientPage>
   );
 });

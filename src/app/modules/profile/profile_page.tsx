@@ -5,14 +5,8 @@ import { type CSSProperties, useState } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, sizes } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
-import {
-  OrgCard,
-  OrgColumn,
-  OrgEnterChevron,
-  OrgGradientPage,
-  OrgRow,
-  OrgScroll,
-} from '../../common/widgets/org_rows';
+import { OrgCard, OrgEnterChevron, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
+import { GradientPage, PageColumn } from '../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { ProfileViewModel } from './profile_view_model';
@@ -123,11 +117,11 @@ function LinkCard({ label, onTap }: { label: string; onTap: () => void }) {
 export const ProfilePage = observer(function ProfilePage() {
   const vm = useViewModel(ProfileViewModel);
   return (
-    <OrgGradientPage>
+    <GradientPage>
       <SimpleStateBuilder
         viewModel={vm}
         builder={() => (
-          <OrgColumn>
+          <PageColumn>
             <TitleBar title="资料" variant="onColor" onBack={() => vm.goBack()} />
             {/* Its own scroller, so the name input can be scrolled above the keyboard. */}
             <OrgScroll style={{ paddingBottom: 20 }}>
@@ -136,9 +130,9 @@ export const ProfilePage = observer(function ProfilePage() {
               <LinkCard label="员工管理" onTap={() => void vm.navigateToEmployeeManage()} />
               <LinkCard label="企业信息" onTap={() => vm.navigateToCompanyInfo()} />
             </OrgScroll>
-          </OrgColumn>
+          </PageColumn>
         )}
       />
-    </OrgGradientPage>
+    </GradientPage>
   );
 });

@@ -3,14 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, safeArea } from '../../common/theme/tokens';
-import {
-  OrgCard,
-  OrgColumn,
-  OrgGradientPage,
-  OrgRightArrow,
-  OrgRow,
-  OrgScroll,
-} from '../../common/widgets/org_rows';
+import { OrgCard, OrgRightArrow, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
+import { GradientPage, PageColumn } from '../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { SettingViewModel, settingRows } from './setting_view_model';
@@ -28,11 +22,11 @@ const VersionText = observer(function VersionText({ vm }: { vm: SettingViewModel
 export const SettingPage = observer(function SettingPage() {
   const vm = useViewModel(SettingViewModel);
   return (
-    <OrgGradientPage>
+    <GradientPage>
       <SimpleStateBuilder
         viewModel={vm}
         builder={() => (
-          <OrgColumn>
+          <PageColumn>
             <TitleBar title="设置" variant="onColor" />
             <OrgScroll>
               <OrgCard>
@@ -78,9 +72,9 @@ export const SettingPage = observer(function SettingPage() {
                 退出登录
               </IonButton>
             </div>
-          </OrgColumn>
+          </PageColumn>
         )}
       />
-    </OrgGradientPage>
+    </GradientPage>
   );
 });

@@ -11,7 +11,8 @@ import { colors, fontSizes, fontWeights, radii, safeArea } from '../../../common
 import { AssetImage } from '../../../common/widgets/asset_image';
 import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
 import { CustomButton } from '../../../common/widgets/custom_button';
-import { OrgColumn, OrgGradientPage, OrgRightArrow } from '../../../common/widgets/org_rows';
+import { OrgRightArrow } from '../../../common/widgets/org_rows';
+import { GradientPage, PageColumn, RoundedSheet } from '../../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { AddEmployeeViewModel, itemText, showOrangeMessage } from './add_employee_view_model';
@@ -290,22 +291,13 @@ export const AddEmployeePage = observer(function AddEmployeePage() {
   const vm = useViewModel(AddEmployeeViewModel);
   const edit = vm.isEdit;
   return (
-    <OrgGradientPage>
+    <GradientPage>
       <SimpleStateBuilder
         viewModel={vm}
         builder={() => (
-          <OrgColumn>
+          <PageColumn>
             <TitleBar title={edit ? '修改员工' : '添加员工'} variant="onColor" onBack={() => vm.goBack()} />
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                background: colors.surface,
-                borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
-                padding: '4px 16px 24px',
-              }}
-            >
+            <RoundedSheet scroll padding="4px 16px 24px">
               <FormField controller={vm.nameController} hint="请输入员工姓名" label="员工姓名" />
               <FormField
                 controller={vm.phoneController}
@@ -324,10 +316,10 @@ export const AddEmployeePage = observer(function AddEmployeePage() {
                   onPressed={() => void vm.saveEmployee()}
                 />
               </div>
-            </div>
-          </OrgColumn>
+            </RoundedSheet>
+          </PageColumn>
         )}
       />
-    </OrgGradientPage>
+    </GradientPage>
   );
 });
