@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, resolveChromium } from './e2e/support/chromium';
 import { MOBILE_DEVICE } from './scripts/lib/device.mjs';
@@ -9,6 +10,10 @@ process.env.CHROMIUM_PATH = executablePath;
 
 const ci = process.env.CI === 'true';
 const jsonOutput = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+// A run against another build keeps its traces and screenshots apart: two runs at once in one checkout
+// must not delete each other's.
+const distDir = process.env.E2E_DIST_DIR;
+const outputDir = distDir ? join('.tmp', `test-results-${basename(resolve(distDir))}`) : 'test-results';
 
 // Each worker runs its own in-process sandbox (e2e/support/fixtures.ts), so workers never share state.
 const workers =
@@ -17,10 +22,12 @@ const workers =
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir,
   fullyParallel: true,
   forbidOnly: ci,
   workers,
-  retries: ci ? 1 : 0,
+  // A test that needs a second try is a failure to look into, never a pass.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: jsonOutput ? [['list'], ['json', { outputFile: jsonOutput }]] : [['list']],

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, loginAs, test, topPage } from './support/fixtures';
 
 interface AppHandle {
   navigator: {
     toNamed(name: string, args?: unknown): Promise<unknown>;
     offAllNamed(name: string, args?: unknown): Promise<unknown>;
-    topName?: string;
     locator: { root: { all(): { key: { typeName?: string }; instance: unknown }[] } };
   };
 }
@@ -19,28 +18,10 @@ type AppWindow = Window & {
   __screenResult?: { settled: boolean; value: unknown };
 };
 
-const MAIN_PHONE = '13800000002';
 const SAVE_PATH = '/api/user/app/orgUser/saveRepairUser';
 
-async function signIn(page: Page, url: string): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: MAIN_PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: MAIN_PHONE,
-  });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app.navigator.topName !== '/splash');
-}
-
 /** Opens the screen over a plain page; with a phone, the employee comes from the service's own page reply. */
-async function openScreen(page: Page, employeePhone?: string): Promise<void> {
+async function openForm(page: Page, employeePhone?: string): Promise<void> {
   await page.evaluate(async (phone) => {
     const w = window as unknown as AppWindow;
     const nav = w.__app.navigator;
@@ -68,8 +49,8 @@ test.describe('add or edit an employee', () => {
   test.use({ failOnPageError: true });
 
   test('adds an employee with a post and a role and closes with true', async ({ page, sandbox }) => {
-    await signIn(page, sandbox.url);
-    await openScreen(page);
+    await loginAs(page, 'repair');
+    await openForm(page);
     const screen = topPage(page);
     await expect(screen.getByText('添加员工').first()).toBeVisible();
     await expect(screen.getByText('请选择岗位')).toBeVisible();
@@ -108,10 +89,10 @@ test.describe('add or edit an employee', () => {
   });
 
   test('edits an employee: filled form, roles of its post, saved with its id', async ({ page, sandbox }) => {
-    await signIn(page, sandbox.url);
+    await loginAs(page, 'repair');
     // The first opening registers the employee service the edit takes its record from.
-    await openScreen(page);
-    await openScreen(page, '13900010001');
+    await openForm(page);
+    await openForm(page, '13900010001');
     const screen = topPage(page);
     await expect(screen.getByText('修改员工')).toBeVisible();
     await expect(screen.getByPlaceholder('请输入员工姓名')).toHaveValue('吴志刚');

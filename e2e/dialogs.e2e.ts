@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { launchApp, loginAs, openScreen, test, topPage } from './support/fixtures';
 
 interface DialogsModule {
   BusinessDialog: {
@@ -40,8 +40,8 @@ interface DialogLog {
 }
 
 async function openProbe(page: Page) {
-  await page.goto('/');
-  await waitForFirstRoute(page);
+  // After the splash has landed, or its landing would sweep the probe away.
+  await launchApp(page);
   await page.evaluate(() => {
     const w = window as unknown as { __app: DialogHandle };
     void w.__app.navigator.toNamed('/__dev/probe', 1);
@@ -89,7 +89,7 @@ test.describe('dialogs over a screen', () => {
 
     // The guard entry is back in place: a second back pops the screen itself.
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   });
 
   test('confirming the damage confirmation closes it, then runs onConfirm', async ({ page }) => {
@@ -161,31 +161,9 @@ test.describe('dialogs over a screen', () => {
   });
 });
 
-/** Logs in through the sandbox and opens the settings screen, as the settings flows do. */
-async function openSettings(page: Page, url: string) {
-  const phone = '13800000002';
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: phone,
-    privacy_consent_given: true,
-  });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => {
-    const top = (window as unknown as { __app: { navigator: { topName?: string } } }).__app.navigator.topName;
-    return top !== undefined && top !== '/splash';
-  });
-  await page.evaluate(() => {
-    void (window as unknown as { __app: DialogHandle }).__app.navigator.toNamed('/setting');
-  });
-  await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
+async function openSettings(page: Page) {
+  await loginAs(page, 'repair');
+  await openScreen(page, '/setting');
 }
 
 async function boxOf(locator: Locator) {
@@ -215,8 +193,8 @@ async function gapUnderText(dialog: Locator, text: Locator, button: string) {
 const MAX_GAP = 32;
 
 test.describe('dialog layout on a phone', () => {
-  test('the logout confirmation has its buttons right under the message', async ({ page, sandbox }) => {
-    await openSettings(page, sandbox.url);
+  test('the logout confirmation has its buttons right under the message', async ({ page }) => {
+    await openSettings(page);
     await topPage(page).getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认退出');
@@ -279,8 +257,8 @@ test.describe('dialog layout on a phone', () => {
     });
   }
 
-  test('the version dialog has its button right under the release notes', async ({ page, sandbox }) => {
-    await openSettings(page, sandbox.url);
+  test('the version dialog has its button right under the release notes', async ({ page }) => {
+    await openSettings(page);
     await topPage(page).locator('[data-row="版本号"]').click();
     const dialog = page.getByRole('dialog');
     const gap = await gapUnderText(dialog, dialog.locator('.lumo-version-notes'), '立即升级');

@@ -1,33 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { afterFrames, loginAs, openScreen, type SandboxControl, test, topPage } from './support/fixtures';
 
-const PHONE = '13800000002';
 const LIST = '/api/user/app/orgUser/getOrgUserList';
 
-/** The development handle this file uses, read through a cast so other files' typings stay theirs. */
-interface AppWindow {
-  __app: {
-    navigator: { topName: string | undefined; toNamed(name: string, args?: unknown): Promise<unknown> };
-  };
-}
-
-async function openEmployees(page: Page, url: string): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: PHONE,
-  });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app.navigator.topName !== '/splash');
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.navigator.toNamed('/employee'));
-  await expect(topPage(page)).toHaveAttribute('data-route', '/employee');
+async function openEmployees(page: Page): Promise<void> {
+  await loginAs(page, 'repair');
+  await openScreen(page, '/employee');
 }
 
 const rows = (page: Page) => topPage(page).getByTestId('employee-row');
@@ -35,9 +13,7 @@ const row = (page: Page, userId: string) =>
   topPage(page).locator(`[data-testid="employee-row"][data-user-id="${userId}"]`);
 const banner = (page: Page, text: string) => page.locator('.lumo-banner-message', { hasText: text });
 
-async function pagesAsked(sandbox: {
-  requests(f: { path: string }): Promise<{ query: Record<string, unknown> }[]>;
-}) {
+async function pagesAsked(sandbox: SandboxControl) {
   return (await sandbox.requests({ path: LIST })).map((r) => r.query.current);
 }
 
@@ -53,7 +29,7 @@ test.describe('employee list', () => {
   test.use({ viewport: { width: 412, height: 640 } });
 
   test('first page, then the second when the end comes into view', async ({ page, sandbox }) => {
-    await openEmployees(page, sandbox.url);
+    await openEmployees(page);
     const screen = topPage(page);
     await expect(screen.getByText('员工管理')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
@@ -75,12 +51,12 @@ test.describe('employee list', () => {
     page,
     sandbox,
   }) => {
-    await openEmployees(page, sandbox.url);
+    await openEmployees(page);
     await expect(rows(page)).toHaveCount(10);
     const search = topPage(page).getByPlaceholder('请输入员工名或手机号');
     await expect(search).toHaveAttribute('enterkeyhint', 'search');
     await search.fill('张伟');
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await pagesAsked(sandbox)).toEqual(['1']);
     await search.press('Enter');
     await expect(rows(page)).toHaveCount(1);
@@ -96,15 +72,14 @@ test.describe('employee list', () => {
     await expect(rows(page)).toHaveCount(10);
   });
 
-  test('the switch follows the reply', async ({ page, sandbox, sandboxServer }) => {
-    await openEmployees(page, sandbox.url);
+  test('the switch follows the reply', async ({ page, sandbox }) => {
+    await openEmployees(page);
     const toggle = row(page, '7001').locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
     await toggle.click();
     await expect(banner(page, '修改成功')).toBeVisible();
     await expect(toggle).toHaveJSProperty('checked', false);
-    const stored = sandboxServer.app.sandbox.state.orgUsers.find((u) => u.userId === '7001');
-    expect(stored?.status).toBe('1');
+    expect(await sandbox.state('orgUsers', { userId: '7001' })).toMatchObject([{ status: '1' }]);
 
     // The main account cannot be disabled: the switch stays on.
     const main = row(page, '5002').locator('ion-toggle');
@@ -117,13 +92,14 @@ test.describe('employee list', () => {
     page,
     sandbox,
   }) => {
-    await openEmployees(page, sandbox.url);
+    await openEmployees(page);
     await expect(rows(page)).toHaveCount(10);
     await sandbox.fault({ path: LIST, status: 500, times: 1 });
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(sandbox)).toEqual(['1', '2']);
     await expect(topPage(page).getByTestId('employee-loading-more')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    // The trailing item is still in view: an automatic retry would start within the next frames.
+    await afterFrames(page);
     expect(await pagesAsked(sandbox)).toEqual(['1', '2']);
     await expect(rows(page)).toHaveCount(10);
 

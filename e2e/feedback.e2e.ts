@@ -1,24 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { loginAs, openScreen, test, topPage } from './support/fixtures';
 
 const RED = 'e2e/fixtures/photo_red.png';
 const BLUE = 'e2e/fixtures/photo_blue.png';
 const TEXT_15 = '扫码页面打开很慢请尽快优化谢谢';
 
-type AppWindow = { __app: { navigator: { topName: string; toNamed(name: string): unknown } } };
-
-async function openFeedback(page: Page, sandboxUrl: string) {
-  const session = await fetch(`${sandboxUrl}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000002' }),
-  }).then((r) => r.json());
-  await seedStorage(page, { wub_user_token: session.token, wub_user_token_type: session.tokenType });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => (window as unknown as AppWindow).__app.navigator.topName !== '/splash');
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.navigator.toNamed('/feedback'));
-  await expect(topPage(page)).toHaveAttribute('data-route', '/feedback');
+async function openFeedback(page: Page) {
+  await loginAs(page, 'repair');
+  await openScreen(page, '/feedback');
 }
 
 async function pickFromGallery(page: Page, file: string) {
@@ -38,7 +27,7 @@ const feedbackOf = async (url: string) =>
 
 test.describe('feedback', () => {
   test('sends the text with two uploaded photographs and thanks the user', async ({ page, sandbox }) => {
-    await openFeedback(page, sandbox.url);
+    await openFeedback(page);
     const screen = topPage(page);
     await expect(screen.getByText('意见反馈')).toBeVisible();
     await screen.getByTestId('feedback-input').fill(TEXT_15);
@@ -68,7 +57,7 @@ test.describe('feedback', () => {
   });
 
   test('a 14-character text keeps "提交" disabled and sends nothing', async ({ page, sandbox }) => {
-    await openFeedback(page, sandbox.url);
+    await openFeedback(page);
     const screen = topPage(page);
     const input = screen.getByTestId('feedback-input');
     const submit = screen.getByRole('button', { name: '提交' });
@@ -83,8 +72,8 @@ test.describe('feedback', () => {
     expect(await feedbackOf(sandbox.url)).toHaveLength(0);
   });
 
-  test('"取消" closes the picker sheet without opening the file chooser', async ({ page, sandbox }) => {
-    await openFeedback(page, sandbox.url);
+  test('"取消" closes the picker sheet without opening the file chooser', async ({ page }) => {
+    await openFeedback(page);
     await topPage(page).getByLabel('添加图片').click();
     const sheet = page.getByRole('dialog', { name: '选择图片' });
     await sheet.getByRole('button', { name: '取消' }).click();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { type FaultRule, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { type FaultRule, launchApp, openScreen, seedStorage, test, topPage } from './support/fixtures';
 
 const LOGIN_PATH = '/api/auth/oauth/login';
 const FIRST_CLIENT = 'uurwax-wcspizc-ljldryh';
@@ -9,24 +9,16 @@ const SECOND_CLIENT = 'kgnsoq-oyosldxqm-pojaxdu';
 /** The development handles this file uses, read through a cast so other files' typings stay theirs. */
 interface LoginWindow {
   __app: {
-    navigator: {
-      toNamed(name: string, args?: unknown): Promise<unknown>;
-      back(result?: unknown): boolean;
-    };
+    navigator: { back(result?: unknown): boolean };
   };
   __hostChannels: { push?: { calls: { method: string; arguments?: unknown }[] } };
 }
 
 /** Opens the login for a kind once the splash has handed over to the chooser. */
 async function openLogin(page: Page, loginType: string): Promise<void> {
-  await page.goto('/');
-  await waitForFirstRoute(page);
+  await launchApp(page);
   await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
-  await page.evaluate(
-    (type) => void (window as unknown as LoginWindow).__app.navigator.toNamed('/login', { loginType: type }),
-    loginType,
-  );
-  await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+  await openScreen(page, '/login', { loginType });
 }
 
 async function typeAndTap(page: Page, phone: string, password: string, tick = true): Promise<void> {

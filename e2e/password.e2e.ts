@@ -1,50 +1,16 @@
 import type { Page } from '@playwright/test';
 import { basicFor, loginBody } from '../sandbox/test_helpers';
 import { md5Hex } from '../sandbox/util';
-import { expect, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
-
-interface AppHandle {
-  navigator: {
-    toNamed(name: string, args?: unknown): Promise<unknown>;
-    offAllNamed(name: string, args?: unknown): Promise<unknown>;
-    topName?: string;
-  };
-}
-
-type AppWindow = Window & {
-  __app: AppHandle;
-  __screenResult?: { settled: boolean; value: unknown };
-};
+import { expect, launchApp, loginAs, openScreen, test, topPage } from './support/fixtures';
 
 const PHONE = '13800000002';
 const SEND_PATH = '/api/user/app/user/sendRetrieveMsgCode';
 
 const banner = (page: Page, text: string) => page.locator('.lumo-banner-message', { hasText: text });
 
-/** Opens the screen over a plain page (so it can close with a result), keeping the result on window. */
-async function openScreen(page: Page, route: string): Promise<void> {
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  // Let the splash make its own landing first, so it cannot replace the stack under the screen.
-  await page
-    .waitForFunction(
-      () => (window as unknown as AppWindow).__app.navigator.topName !== '/splash',
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  await page.evaluate((name) => {
-    const w = window as unknown as AppWindow;
-    void w.__app.navigator.offAllNamed('/__dev/probe');
-    w.__screenResult = { settled: false, value: undefined };
-    void w.__app.navigator.toNamed(name).then((value) => {
-      w.__screenResult = { settled: true, value };
-    });
-  }, route);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-}
-
-const screenResult = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__screenResult);
+/** Opens the screen over a plain page, so it can close with a result. */
+const openOverProbe = async (page: Page, route: string) =>
+  openScreen(page, route, undefined, { over: '/__dev/probe' });
 
 test.describe('forgotten password', () => {
   test('a code, a reset with the demo code, the phone handed back, and the new password logs in', async ({
@@ -52,7 +18,8 @@ test.describe('forgotten password', () => {
     sandbox,
     sandboxServer,
   }) => {
-    await openScreen(page, '/forgot-password');
+    await launchApp(page);
+    const opened = await openOverProbe(page, '/forgot-password');
     const screen = topPage(page);
     const codeButton = screen.getByTestId('code-button');
 
@@ -78,15 +45,16 @@ test.describe('forgotten password', () => {
     await expect(screen.getByPlaceholder('请输入6~20位密码')).toHaveValue('');
 
     await expect
-      .poll(() => screenResult(page))
+      .poll(() => opened.result())
       .toEqual({ settled: true, value: { success: true, phone: PHONE } });
     await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/probe');
 
     const body = (await sandbox.requests({ path: '/api/user/app/user/changePasswordByMsg' })).at(-1)?.body;
     expect(JSON.stringify(body)).not.toContain('newpass1');
 
+    // The salt and the client secrets are the server's settings, not its state.
     const { app } = sandboxServer;
-    const kind = app.sandbox.state.accounts.find((a) => a.phone === PHONE)!.loginType;
+    const [{ loginType: kind }] = await sandbox.state('accounts', { phone: PHONE });
     const login = async (password: string) => {
       const reply = await fetch(`${sandbox.url}/api/auth/oauth/login`, {
         method: 'POST',
@@ -100,30 +68,17 @@ test.describe('forgotten password', () => {
   });
 
   test('leaving with the back icon gives no result', async ({ page }) => {
-    await openScreen(page, '/forgot-password');
+    await launchApp(page);
+    const opened = await openOverProbe(page, '/forgot-password');
     await topPage(page).getByLabel('返回').click();
-    await expect.poll(() => screenResult(page)).toEqual({ settled: true, value: undefined });
+    await expect.poll(() => opened.result()).toEqual({ settled: true, value: undefined });
   });
 });
 
-async function seedSession(page: Page, url: string, phone: string | undefined): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: phone,
-  });
-}
-
 test.describe('change password', () => {
   test('without a stored phone every attempt shows "请输入正确的手机号码"', async ({ page, sandbox }) => {
-    await seedSession(page, sandbox.url, undefined);
-    await openScreen(page, '/change-password');
+    await loginAs(page, 'repair', { storage: { repair_user_phone: undefined } });
+    await openOverProbe(page, '/change-password');
     const screen = topPage(page);
     await expect(screen.getByPlaceholder('请输入手机号')).toHaveValue('');
     await screen.getByPlaceholder('请输入原密码').fill('123456');
@@ -138,8 +93,8 @@ test.describe('change password', () => {
     page,
     sandbox,
   }) => {
-    await seedSession(page, sandbox.url, PHONE);
-    await openScreen(page, '/change-password');
+    await loginAs(page, 'repair');
+    const opened = await openOverProbe(page, '/change-password');
     const screen = topPage(page);
     await expect(screen.getByPlaceholder('请输入手机号')).toHaveValue(PHONE);
     await expect(screen.getByPlaceholder('请输入手机号')).toBeDisabled();
@@ -172,7 +127,7 @@ test.describe('change password', () => {
     await oldField.fill('123456');
     await screen.getByText('确认修改').click();
     await expect(banner(page, '修改成功')).toBeVisible();
-    await expect.poll(() => screenResult(page)).toEqual({ settled: true, value: true });
+    await expect.poll(() => opened.result()).toEqual({ settled: true, value: true });
     await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/probe');
 
     const body = (await sandbox.requests({ path: '/api/user/app/user/changePassword' })).at(-1)?.body;

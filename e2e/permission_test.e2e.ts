@@ -1,24 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, launchApp, openScreen, test, topPage } from './support/fixtures';
 
 interface HostWindow {
-  __app: { navigator: { toNamed(name: string): Promise<unknown>; topName?: string } };
   __hostChannels: { mediaPicker?: { answer(method: string, value: unknown): void } };
 }
 
 const ROUTE = '/permission-test';
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => {
-    const top = (window as unknown as HostWindow).__app.navigator.topName;
-    return top !== undefined && top !== '/splash';
-  });
-  await page.evaluate((name) => {
-    void (window as unknown as HostWindow).__app.navigator.toNamed(name);
-  }, ROUTE);
-  await expect(topPage(page)).toHaveAttribute('data-route', ROUTE);
+  await launchApp(page);
+  await openScreen(page, ROUTE);
   // The page's view model makes the channel; its fake host exists from then on.
   await page.waitForFunction(
     () => (window as unknown as HostWindow).__hostChannels?.mediaPicker !== undefined,

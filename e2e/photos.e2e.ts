@@ -1,15 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { launchApp, loginAs, openScreen, test, topPage } from './support/fixtures';
 
 const RED = 'e2e/fixtures/photo_red.png';
 const BLUE = 'e2e/fixtures/photo_blue.png';
 
-async function openPhotos(page: Page) {
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.evaluate(() => void (window as any).__app.navigator.toNamed('/__dev/photos'));
-  await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/photos');
-}
+const openPhotos = (page: Page) => openScreen(page, '/__dev/photos');
 
 async function pick(page: Page, files: string[]) {
   const chooser = page.waitForEvent('filechooser');
@@ -21,6 +16,7 @@ test.describe('photographs', () => {
   test('pick images with the file chooser, see them in the grid, preview one and delete one', async ({
     page,
   }) => {
+    await launchApp(page);
     await openPhotos(page);
     await pick(page, [RED, BLUE]);
     const grid = topPage(page);
@@ -39,12 +35,7 @@ test.describe('photographs', () => {
   });
 
   test('upload a picked image to the sandbox and see its key come back', async ({ page, sandbox }) => {
-    const session = await fetch(`${sandbox.url}/__sandbox/sessions`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000002' }),
-    }).then((r) => r.json());
-    await seedStorage(page, { wub_user_token: session.token, wub_user_token_type: session.tokenType });
+    await loginAs(page, 'repair');
     await openPhotos(page);
     await pick(page, [RED]);
     await topPage(page).getByRole('button', { name: '上传' }).click();

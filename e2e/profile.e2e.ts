@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, loginAs, openScreen, test, topPage } from './support/fixtures';
 
 interface AppWindow {
-  __app: { navigator: { toNamed(name: string): Promise<unknown>; topName?: string; back(): boolean } };
+  __app: { navigator: { back(): boolean } };
   __devices: {
     urlLauncher: {
       openedUrls: string[];
@@ -20,29 +20,9 @@ const INFO_PATH = '/api/user/app/user/getInfo';
 const banner = (page: Page, text: string) => page.locator('.lumo-banner-message', { hasText: text });
 const row = (page: Page, label: string) => topPage(page).locator(`[data-row="${label}"]`);
 
-async function openLoggedIn(page: Page, url: string, route: string): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: PHONE,
-  });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  // The splash's own landing must not replace the stack under the screen.
-  await page.waitForFunction(() => {
-    const top = (window as unknown as AppWindow).__app.navigator.topName;
-    return top !== undefined && top !== '/splash';
-  });
-  await page.evaluate((name) => {
-    void (window as unknown as AppWindow).__app.navigator.toNamed(name);
-  }, route);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
+async function openLoggedIn(page: Page, route: string): Promise<void> {
+  await loginAs(page, 'repair');
+  await openScreen(page, route);
 }
 
 test.describe('profile', () => {
@@ -50,7 +30,7 @@ test.describe('profile', () => {
     page,
     sandbox,
   }) => {
-    await openLoggedIn(page, sandbox.url, '/profile');
+    await openLoggedIn(page, '/profile');
     const screen = topPage(page);
     const nameInput = screen.getByTestId('name-input');
 
@@ -77,13 +57,12 @@ test.describe('profile', () => {
 
     // A fresh visit shows the name the server now holds.
     await page.evaluate(() => (window as unknown as AppWindow).__app.navigator.back());
-    await page.evaluate(() => void (window as unknown as AppWindow).__app.navigator.toNamed('/profile'));
-    await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
+    await openScreen(page, '/profile');
     await expect(topPage(page).getByTestId('name-input')).toHaveValue('李四');
   });
 
-  test('the phone row only shows the number', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/profile');
+  test('the phone row only shows the number', async ({ page }) => {
+    await openLoggedIn(page, '/profile');
     await expect(row(page, '注册手机')).toContainText(PHONE);
     await row(page, '注册手机').click();
     await expect(banner(page, `拨打电话: ${PHONE}`)).toBeVisible();
@@ -92,16 +71,14 @@ test.describe('profile', () => {
     ).toEqual([]);
   });
 
-  test('returning from the change-password screen reloads the record', async ({
-    page,
-    sandbox,
-    sandboxServer,
-  }) => {
-    await openLoggedIn(page, sandbox.url, '/profile');
+  test('returning from the change-password screen reloads the record', async ({ page, sandbox }) => {
+    await openLoggedIn(page, '/profile');
     await expect(topPage(page).getByTestId('name-input')).toHaveValue('周建华');
     await row(page, '修改密码').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/change-password');
-    sandboxServer.app.sandbox.state.accounts.find((a) => a.phone === PHONE)!.userName = '别处改的';
+    // Renamed elsewhere meanwhile, as the rename endpoint does it: the account and its employee record.
+    await sandbox.patch('accounts', { phone: PHONE }, { userName: '别处改的' });
+    await sandbox.patch('orgUsers', { phone: PHONE }, { name: '别处改的' });
     await topPage(page).getByLabel('返回').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
     await expect(topPage(page).getByTestId('name-input')).toHaveValue('别处改的');
@@ -111,7 +88,7 @@ test.describe('profile', () => {
 
 test.describe('company information', () => {
   test('opened from the profile, shows every field and dials through "tel:"', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/profile');
+    await openLoggedIn(page, '/profile');
     await row(page, '企业信息').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/company-info');
     const screen = topPage(page);
@@ -158,7 +135,7 @@ test.describe('company information', () => {
       status: 200,
       body: { errCode: 10005, msg: '未找到企业信息' },
     });
-    await openLoggedIn(page, sandbox.url, '/company-info');
+    await openLoggedIn(page, '/company-info');
     await expect(banner(page, '未找到企业信息')).toBeVisible();
     // Only the labels: no value beside any of them.
     for (const label of ['公司名称', '联系电话', '所在地区', '详细地址']) {

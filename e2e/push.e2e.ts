@@ -22,6 +22,8 @@ test.describe('push notifications', () => {
   }) => {
     await page.goto('/');
     await waitForFirstRoute(page);
+    // From here the app's timers run on a clock the flow can move on.
+    await page.clock.install();
     await page.evaluate(() =>
       window.__hostChannels.push.emit('onNotificationTap', { URL_TYPE: 'REPAIR_ORDER', URL_PARAM: 'R-77' }),
     );
@@ -30,7 +32,16 @@ test.describe('push notifications', () => {
 
     await expect(topPage(page)).toHaveAttribute('data-route', '/qo_repair_order_details', { timeout: 6000 });
     expect(await pushCalls(page)).toContain('onAppReady');
-    await page.waitForTimeout(1500);
+    // Whatever the app has scheduled for the next seconds (a second replay, a navigation retry) runs now;
+    // a tap after it opens at once, so once its screen is on top, anything opened before it is too.
+    await page.clock.runFor(5000);
+    await page.evaluate(() =>
+      window.__hostChannels.push.emit('onNotificationTap', {
+        URL_TYPE: 'DAMAGE_QUOTE',
+        URL_PARAM: '{"ID":9}',
+      }),
+    );
+    await expect(topPage(page)).toHaveAttribute('data-route', '/damage-tabbar/quotation/detail');
     const routes = await page.evaluate(() =>
       [...document.querySelectorAll('.lumo-route')].map((e) => e.getAttribute('data-route')),
     );

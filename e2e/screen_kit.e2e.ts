@@ -1,10 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { watchAssets } from './support/asset_watch';
-import { test, topPage, waitForFirstRoute } from './support/fixtures';
+import { launchApp, openScreen, test, topPage, waitForFirstRoute } from './support/fixtures';
 
 async function logInThroughTheChooser(page: Page, card: string, phone: string): Promise<void> {
-  await page.goto('/');
-  await waitForFirstRoute(page);
+  await launchApp(page);
   await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   await topPage(page).getByText(card, { exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
@@ -37,12 +36,10 @@ test.describe('a route that is not built yet', () => {
   });
 
   test('opened over another screen it offers a working back', async ({ page }) => {
-    await page.goto('/');
-    await waitForFirstRoute(page);
+    await launchApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
-    await page.evaluate(() => void window.__app.navigator.toNamed('/somewhere-later'));
+    await openScreen(page, '/somewhere-later');
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/somewhere-later');
     await expect(screen.getByText('退出登录')).toHaveCount(0);
     await screen.getByText('返回', { exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
@@ -73,7 +70,6 @@ test.describe('a walk through the account screens', () => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     const tap = (text: string) => topPage(page).getByText(text, { exact: true }).click();
     const back = () => topPage(page).getByRole('button', { name: '返回' }).first().click();
-    const open = (route: string) => page.evaluate((name) => void window.__app.navigator.toNamed(name), route);
 
     await page.goto('/');
     await waitForFirstRoute(page);
@@ -98,7 +94,7 @@ test.describe('a walk through the account screens', () => {
     await expectPicturesShown(page, '/home');
 
     // The homes that open these screens come with later subsystems: open them by name.
-    await open('/setting');
+    await openScreen(page, '/setting');
     await expectPicturesShown(page, '/setting');
     await shot('setting');
     for (const [row, route] of [
@@ -116,12 +112,12 @@ test.describe('a walk through the account screens', () => {
     }
     await back();
 
-    await open('/message');
+    await openScreen(page, '/message');
     await expectPicturesShown(page, '/message');
     await shot('message');
     await back();
 
-    await open('/profile');
+    await openScreen(page, '/profile');
     await expectPicturesShown(page, '/profile');
     await shot('profile');
     for (const [row, route] of [

@@ -1,33 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, loginAs, openScreen, test, topPage, waitForFirstRoute } from './support/fixtures';
 
 interface AppWindow {
-  __app: { navigator: { toNamed(name: string): Promise<unknown>; topName?: string; back(): boolean } };
+  __app: { navigator: { back(): boolean } };
   __hostChannels: {
     push: { calls: Array<{ method: string }>; answer(method: string, value: unknown): void };
   };
   __copied: string[];
 }
 
-const PHONE = '13800000002';
 const TOKEN = 'e2e-fcm-token-abcdefghijklmnopqrstuvwxyz';
 
 const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const row = (page: Page, label: string) => topPage(page).locator(`[data-row="${label}"]`);
 
-async function openLoggedIn(page: Page, url: string, route: string): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: PHONE,
-    privacy_consent_given: true,
-  });
+async function openLoggedIn(page: Page, route: string): Promise<void> {
   // The browser's clipboard needs a permission; the written text is what matters here.
   await page.addInitScript(() => {
     const w = window as unknown as AppWindow;
@@ -37,16 +24,8 @@ async function openLoggedIn(page: Page, url: string, route: string): Promise<voi
       value: { writeText: async (text: string) => void w.__copied.push(text) },
     });
   });
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => {
-    const top = (window as unknown as AppWindow).__app.navigator.topName;
-    return top !== undefined && top !== '/splash';
-  });
-  await page.evaluate((name) => {
-    void (window as unknown as AppWindow).__app.navigator.toNamed(name);
-  }, route);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await loginAs(page, 'repair');
+  await openScreen(page, route);
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage));
@@ -70,8 +49,8 @@ async function confirmAndExpectLoggedOut(page: Page): Promise<void> {
 }
 
 test.describe('settings', () => {
-  test('shows every row and the version read from the platform', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/setting');
+  test('shows every row and the version read from the platform', async ({ page }) => {
+    await openLoggedIn(page, '/setting');
     await expect(topPage(page).getByText('设置', { exact: true })).toBeVisible();
     for (const label of ['服务条款', '隐私说明', '常见问题', '意见反馈', '推送设置', '权限测试', '版本号']) {
       await expect(row(page, label)).toBeVisible();
@@ -88,8 +67,8 @@ test.describe('settings', () => {
     ['推送设置', '/push-settings'],
     ['权限测试', '/permission-test'],
   ] as const) {
-    test(`"${label}" opens ${route} over the settings`, async ({ page, sandbox }) => {
-      await openLoggedIn(page, sandbox.url, '/setting');
+    test(`"${label}" opens ${route} over the settings`, async ({ page }) => {
+      await openLoggedIn(page, '/setting');
       await row(page, label).click();
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       await page.evaluate(() => (window as unknown as AppWindow).__app.navigator.back());
@@ -98,14 +77,14 @@ test.describe('settings', () => {
     });
   }
 
-  test('the version row runs the version check', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/setting');
+  test('the version row runs the version check', async ({ page }) => {
+    await openLoggedIn(page, '/setting');
     await row(page, '版本号').click();
     await expect(page.getByText('发现新版本')).toBeVisible();
   });
 
-  test('cancelling the confirmation keeps the login', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/setting');
+  test('cancelling the confirmation keeps the login', async ({ page }) => {
+    await openLoggedIn(page, '/setting');
     await topPage(page).getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -113,15 +92,15 @@ test.describe('settings', () => {
     expect(await storedKeys(page)).toContain('lumo_app_storage.wub_user_token');
   });
 
-  test('logout asks, then clears the login and lands on the chooser', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/setting');
+  test('logout asks, then clears the login and lands on the chooser', async ({ page }) => {
+    await openLoggedIn(page, '/setting');
     await confirmAndExpectLoggedOut(page);
   });
 });
 
 test.describe('push settings', () => {
-  test('shows the state, refreshes the token and copies it', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/push-settings');
+  test('shows the state, refreshes the token and copies it', async ({ page }) => {
+    await openLoggedIn(page, '/push-settings');
     const screen = topPage(page);
     const box = screen.getByTestId('token-box');
     await expect(screen.getByText('推送设置', { exact: true })).toBeVisible();
@@ -145,8 +124,8 @@ test.describe('push settings', () => {
     expect(await page.evaluate(() => (window as unknown as AppWindow).__copied)).toEqual([TOKEN]);
   });
 
-  test('the test buttons reach the push service', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/push-settings');
+  test('the test buttons reach the push service', async ({ page }) => {
+    await openLoggedIn(page, '/push-settings');
     const screen = topPage(page);
     await screen.getByRole('button', { name: '发送测试通知' }).click();
     await expect(banner(page, '测试通知已发送（本地测试）')).toBeVisible();
@@ -161,8 +140,8 @@ test.describe('push settings', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/push-settings');
   });
 
-  test('its logout is the same full logout', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/push-settings');
+  test('its logout is the same full logout', async ({ page }) => {
+    await openLoggedIn(page, '/push-settings');
     await confirmAndExpectLoggedOut(page);
   });
 });

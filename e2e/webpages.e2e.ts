@@ -1,45 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { expect, launchApp, loginAs, openScreen, test, topPage } from './support/fixtures';
 
-interface AppWindow {
-  __app: { navigator: { toNamed(name: string, args?: unknown): Promise<unknown>; topName?: string } };
-}
-
-const PHONE = '13800000002';
 const QA_PATH = '/api/user/feedback/CommonQuestionDTO';
 const MESSAGE_PATH = '/api/user/app/org/message/getOrgMessagePage';
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForFirstRoute(page);
-  await page.waitForFunction(() => {
-    const top = (window as unknown as AppWindow).__app.navigator.topName;
-    return top !== undefined && top !== '/splash';
-  });
-}
-
-async function show(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, value]) => void (window as unknown as AppWindow).__app.navigator.toNamed(name as string, value),
-    [route, args] as const,
-  );
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-}
-
-async function openLoggedIn(page: Page, url: string, route: string): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  const session = (await reply.json()) as { token: string; tokenType: string };
-  await seedStorage(page, {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    repair_user_phone: PHONE,
-  });
-  await afterSplash(page);
-  await show(page, route);
+async function openLoggedIn(page: Page, route: string): Promise<void> {
+  await loginAs(page, 'repair');
+  await openScreen(page, route);
 }
 
 /** What a pull does: Ionic's refresher emits ionRefresh and waits for complete(). */
@@ -60,8 +27,8 @@ test.describe('embedded web page', () => {
   test('the login agreement link shows the page in a sandboxed frame under its title, and back closes it', async ({
     page,
   }) => {
-    await afterSplash(page);
-    await show(page, '/login', { loginType: '1002' });
+    await launchApp(page);
+    await openScreen(page, '/login', { loginType: '1002' });
     await topPage(page).getByRole('button', { name: '《Orvane低碳用户协议》' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/webview');
 
@@ -94,9 +61,9 @@ test.describe('embedded web page', () => {
   test('the privacy page, without a readable document title and an empty given title, is called "网页"', async ({
     page,
   }) => {
-    await afterSplash(page);
+    await launchApp(page);
     const origin = new URL(page.url()).origin;
-    await show(page, '/webview', { title: '', url: `${origin}/lumo-PrivacyAgreement.html` });
+    await openScreen(page, '/webview', { title: '', url: `${origin}/lumo-PrivacyAgreement.html` });
     const screen = topPage(page);
     await expect(
       screen.frameLocator('iframe').getByRole('heading', { name: '隐私政策（演示）' }),
@@ -108,8 +75,8 @@ test.describe('embedded web page', () => {
   test('a map without an address: "无效的网页地址", the spinner stays under the given title', async ({
     page,
   }) => {
-    await afterSplash(page);
-    await show(page, '/webview', { title: '关于我们' });
+    await launchApp(page);
+    await openScreen(page, '/webview', { title: '关于我们' });
     const screen = topPage(page);
     await expect(banner(page, '无效的网页地址')).toBeVisible();
     await expect(screen.getByTestId('web-title')).toHaveText('关于我们');
@@ -120,7 +87,7 @@ test.describe('embedded web page', () => {
 
 test.describe('questions and answers', () => {
   test('folds answers out, keeps several open, and a refresh closes them', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/qa');
+    await openLoggedIn(page, '/qa');
     const screen = topPage(page);
     await expect(screen.getByText('常见问题', { exact: true })).toBeVisible();
     const items = screen.getByTestId('qa-item');
@@ -149,7 +116,7 @@ test.describe('questions and answers', () => {
 
   test('an empty list shows "暂无常见问题"', async ({ page, sandbox }) => {
     await sandbox.fault({ path: QA_PATH, status: 200, body: { errCode: 0, data: [] } });
-    await openLoggedIn(page, sandbox.url, '/qa');
+    await openLoggedIn(page, '/qa');
     await expect(topPage(page).getByText('暂无常见问题')).toBeVisible();
     await expect(topPage(page).getByTestId('qa-refresher')).toHaveCount(0);
   });
@@ -159,9 +126,8 @@ test.describe('organisation messages', () => {
   test('cards with title, date and content; escaped breaks as lines; refresh reloads', async ({
     page,
     sandbox,
-    sandboxServer,
   }) => {
-    await openLoggedIn(page, sandbox.url, '/message');
+    await openLoggedIn(page, '/message');
     const screen = topPage(page);
     await expect(screen.getByText('消息中心', { exact: true })).toBeVisible();
     const first = screen.getByTestId('message-card').first();
@@ -176,19 +142,19 @@ test.describe('organisation messages', () => {
     const noContent = screen.getByTestId('message-card').filter({ hasText: '员工账号已停用' });
     await expect(noContent.getByTestId('message-content')).toHaveCount(0);
 
-    sandboxServer.app.sandbox.state.orgMessages.push({
+    await sandbox.insert('orgMessages', {
       orgId: 102,
       title: '刷新后的消息',
       content: '',
       createDate: '2099-01-01 00:00:00',
-    } as never);
+    });
     await pullToRefresh(page, 'message-refresher');
     await expect(screen.getByTestId('message-title').first()).toHaveText('刷新后的消息');
     expect(await sandbox.requests({ path: MESSAGE_PATH })).toHaveLength(2);
   });
 
   test('a failed refresh keeps the list and shows the message', async ({ page, sandbox }) => {
-    await openLoggedIn(page, sandbox.url, '/message');
+    await openLoggedIn(page, '/message');
     const cards = topPage(page).getByTestId('message-card');
     await expect(cards.first()).toBeVisible();
     const count = await cards.count();
@@ -200,7 +166,7 @@ test.describe('organisation messages', () => {
 
   test('an empty list shows "暂无消息"', async ({ page, sandbox }) => {
     await sandbox.fault({ path: MESSAGE_PATH, status: 200, body: { errCode: 0, data: [] } });
-    await openLoggedIn(page, sandbox.url, '/message');
+    await openLoggedIn(page, '/message');
     await expect(topPage(page).getByText('暂无消息')).toBeVisible();
     await expect(topPage(page).getByTestId('message-refresher')).toHaveCount(0);
   });

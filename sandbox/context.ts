@@ -82,6 +82,16 @@ export class SandboxContext {
     });
   }
 
+  /** Whether a module seeds a collection of this name. */
+  hasCollection(name: string): boolean {
+    return this.seeders.has(name);
+  }
+
+  /** A fresh copy of the collection as the default scenario seeds it: what its records look like. */
+  seedOf(name: string): unknown {
+    return this.seeders.get(name)?.('default');
+  }
+
   /** Rebuilds every collection from its seed and forgets logged requests and faults. */
   reset(scenario: string = this.initialScenario): void {
     if (!this.scenarios.includes(scenario)) throw new UnknownScenarioError(scenario, this.scenarios);

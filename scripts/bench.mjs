@@ -1,6 +1,8 @@
-// Start-up cost and navigation leaks, measured in headless Chromium against sandbox builds:
-//   first-screen JavaScript (gzip -9), time to the first route at 4x CPU slowdown against a blank Ionic
-//   page, and 100 push/back cycles of /__dev/probe (route-bound registrations and heap growth).
+// Start-up cost and navigation leaks, measured in headless Chromium against sandbox builds: the
+//   JavaScript (gzip -9) the app loads until its login screen stands (splash, chooser, login) against a
+//   blank Ionic page's, time to the first route at 4x CPU slowdown against the blank page, and 100
+//   push/back cycles of /__dev/probe (route-bound registrations and heap growth). Each figure is printed
+//   beside its budget; the run fails when one is not met.
 // BENCH_RUNS sets the timed runs per page (at least 5, default 7).
 // Photo uploads: 9 photographs of about 1.5 MB through VXQiniuUpload (all at once) and through the
 // sequential batch of QoQiniu, inside the app page, with 150 ms added to every request by the sandbox's
@@ -21,10 +23,20 @@ const blankDir = join(root, 'dist-bench', 'blank');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
 const CYCLES = 100;
-const WARMUP_CYCLES = 50;
+// The JIT keeps compiling hot code for a few hundred cycles; that code is not a leak.
+const WARMUP_CYCLES = 250;
 const MARK = 'lumo:first-route';
 const PROBE = '/__dev/probe';
 const UPLOAD_RUNS = Math.max(3, Number(process.env.UPLOAD_RUNS) || 5);
+
+/** What each figure must stay within; `npm run bench` fails when one is not met. */
+const BUDGETS = {
+  firstScreensGzipKb: 150,
+  startupRatio: 1.2,
+  heapGrowthPercent: 5,
+  uploadSpeedup: 2,
+};
+const FIRST_SCREENS = ['/splash', '/switch-login', '/login'];
 const UPLOAD_PHOTOS = 9;
 const UPLOAD_PHOTO_BYTES = 1.5 * 1024 * 1024;
 const UPLOAD_LATENCY_MS = 150;
@@ -95,31 +107,58 @@ async function loadToFirstRoute(page, url) {
   return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, MARK);
 }
 
-/** Scripts the page requested before its first route was on screen, and their gzip -9 size on disk. */
+/** Every script of the page so far, with its gzip -9 size on disk. */
+async function scriptsSoFar(page, distDir, untilMark) {
+  const urls = await page.evaluate((name) => {
+    const markAt = name ? performance.getEntriesByName(name)[0].startTime : Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= markAt)
+      .filter((e) => e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname))
+      .map((e) => e.name);
+  }, untilMark);
+  const files = [...new Set(urls)].map((u) => {
+    const path = normalize(join(distDir, decodeURIComponent(new URL(u).pathname)));
+    if (!path.startsWith(distDir + sep)) throw new BenchError(`script ${u} is not served from ${distDir}`);
+    const raw = readFileSync(path);
+    return { file: relative(distDir, path), raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+  });
+  if (files.length === 0) throw new BenchError('no script was loaded');
+  return {
+    files,
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  };
+}
+
+/** Scripts the blank page requested before its first route was on screen. */
 async function firstScreenScripts(browser, url, distDir) {
   const { context, page } = await newPage(browser);
   try {
     await loadToFirstRoute(page, url);
-    const urls = await page.evaluate((name) => {
-      const markAt = performance.getEntriesByName(name)[0].startTime;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= markAt)
-        .filter((e) => e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname))
-        .map((e) => e.name);
-    }, MARK);
-    const files = [...new Set(urls)].map((u) => {
-      const path = normalize(join(distDir, decodeURIComponent(new URL(u).pathname)));
-      if (!path.startsWith(distDir + sep)) throw new BenchError(`script ${u} is not served from ${distDir}`);
-      const raw = readFileSync(path);
-      return { file: relative(distDir, path), raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
-    });
-    if (files.length === 0) throw new BenchError(`${url} loaded no script before its first route`);
-    return {
-      files,
-      raw: files.reduce((n, f) => n + f.raw, 0),
-      gzip: files.reduce((n, f) => n + f.gzip, 0),
-    };
+    return await scriptsSoFar(page, distDir, MARK);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Scripts the app requested from its start until the login screen stood ready: the splash, the
+ * login-kind chooser and, after a tap on a kind, the login.
+ */
+async function firstScreensScripts(browser, url, distDir) {
+  const { context, page } = await newPage(browser);
+  try {
+    await loadToFirstRoute(page, url);
+    const top = (route) =>
+      page.waitForSelector(`.lumo-top-page[data-route="${route}"]`, { timeout: 30_000 }).catch(() => {
+        throw new BenchError(`${route} never came on top`);
+      });
+    await top(FIRST_SCREENS[1]);
+    await page.locator('.lumo-top-page').getByText('回收', { exact: true }).click();
+    await top(FIRST_SCREENS[2]);
+    await page.waitForLoadState('networkidle');
+    return await scriptsSoFar(page, distDir, undefined);
   } finally {
     await context.close();
   }
@@ -347,13 +386,23 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: await resolveChromium(), args: CHROMIUM_ARGS });
   const rows = [];
-  let failure;
+  const budgets = [];
+  const budget = (what, figure, met) => budgets.push([`  ${what}`, figure, met ? 'met' : 'NOT MET']);
   try {
     process.stderr.write('bench: first-screen scripts…\n');
-    const appJs = await firstScreenScripts(browser, appUrl, appDir);
+    const appJs = await firstScreensScripts(browser, appUrl, appDir);
     const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
     rows.push(['First-screen JavaScript', 'gzip -9', 'raw']);
-    rows.push(['  app', kb(appJs.gzip), `${kb(appJs.raw)}, ${appJs.files.length} file(s)`]);
+    rows.push([
+      `  app: ${FIRST_SCREENS.join(', ')}`,
+      kb(appJs.gzip),
+      `${kb(appJs.raw)}, ${appJs.files.length} file(s)`,
+    ]);
+    budget(
+      `first screens' JavaScript <= ${BUDGETS.firstScreensGzipKb} KB gzip`,
+      kb(appJs.gzip),
+      appJs.gzip / 1024 <= BUDGETS.firstScreensGzipKb,
+    );
     for (const f of appJs.files) rows.push([`    ${f.file}`, kb(f.gzip), kb(f.raw)]);
     rows.push([
       '  blank Ionic page',
@@ -367,7 +416,13 @@ async function main() {
     rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
     rows.push(['  app', `${app.median.toFixed(0)} ms`, runs(app)]);
     rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
-    rows.push(['  ratio app/blank', (app.median / blank.median).toFixed(2)]);
+    const ratio = app.median / blank.median;
+    rows.push(['  ratio app/blank', ratio.toFixed(2)]);
+    budget(
+      `time to first route at ${CPU_SLOWDOWN}x CPU <= ${BUDGETS.startupRatio.toFixed(2)} x blank`,
+      ratio.toFixed(2),
+      ratio <= BUDGETS.startupRatio,
+    );
 
     process.stderr.write(`bench: ${CYCLES} push/back cycles of ${PROBE}…\n`);
     rows.push([`Push/back x${CYCLES} of ${PROBE}`, '', `after ${WARMUP_CYCLES} warm-up cycles`]);
@@ -386,10 +441,20 @@ async function main() {
         `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} KB`,
         `${kb(c.heapBefore)} -> ${kb(c.heapAfter)}`,
       ]);
-      if (verdict === 'LEAK') failure = 'route-bound registrations were left behind';
+      budget(
+        'route-bound registrations after the cycles = before',
+        `${c.boundAfter} / ${c.boundBefore}`,
+        verdict === 'OK',
+      );
+      const percent = ((c.heapAfter - c.heapBefore) / c.heapBefore) * 100;
+      budget(
+        `heap growth over ${CYCLES} push/back cycles <= ${BUDGETS.heapGrowthPercent} %`,
+        `${percent.toFixed(1)} %`,
+        percent <= BUDGETS.heapGrowthPercent,
+      );
     } catch (err) {
       rows.push(['  not measured', '', err.message]);
-      failure = err.message;
+      budget('push/back cycles', 'not measured', false);
     }
 
     const mb = (UPLOAD_PHOTO_BYTES / 1024 / 1024).toFixed(1);
@@ -404,21 +469,26 @@ async function main() {
       const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
       rows.push(['  VXQiniuUpload, all at once', `${u.concurrent.median.toFixed(0)} ms`, runs(u.concurrent)]);
       rows.push(['  QoQiniu sequential batch', `${u.sequential.median.toFixed(0)} ms`, runs(u.sequential)]);
-      rows.push(['  ratio sequential/concurrent', (u.sequential.median / u.concurrent.median).toFixed(2)]);
+      const speedup = u.sequential.median / u.concurrent.median;
+      rows.push(['  ratio sequential/concurrent', speedup.toFixed(2)]);
+      budget(
+        `concurrent uploads >= ${BUDGETS.uploadSpeedup} x faster than sequential`,
+        speedup.toFixed(2),
+        speedup >= BUDGETS.uploadSpeedup,
+      );
     } catch (err) {
       rows.push(['  not measured', '', err.message]);
-      failure ??= err.message;
+      budget('photo uploads', 'not measured', false);
     }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
 
-  console.log(table(rows));
-  if (failure) {
-    console.error(`\nbench: ${failure}`);
-    process.exitCode = 1;
-  }
+  console.log(table([...rows, ['Budgets', 'figure', 'verdict'], ...budgets]));
+  const missed = budgets.filter((b) => b[2] !== 'met').length;
+  console.log(`\n${budgets.length - missed} of ${budgets.length} budgets met`);
+  if (missed > 0) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -83,6 +83,7 @@ function checkReleaseBundle() {
 
 await step('lint', 'npm', ['run', 'lint']);
 await step('typecheck', 'npm', ['run', 'typecheck']);
+await step('layers', 'node', ['scripts/check_layers.mjs']);
 
 const vitestCode = await run('vitest', 'npx', [
   'vitest',

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import type { DemoAccount } from '../../sandbox/accounts';
+import type { DemoAccount, LoginType } from '../../sandbox/accounts';
+import type { SandboxState } from '../../sandbox/context';
 import type { Fault, FaultRule } from '../../sandbox/faults';
 import type { LoggedRequest, RequestFilter } from '../../sandbox/request_log';
 import { buildServer, DEFAULT_DIST_DIR } from '../../sandbox/server';
@@ -16,14 +17,44 @@ export const STORAGE_PREFIX = 'lumo_app_storage.';
 export interface SandboxServer {
   /** Origin of this worker's sandbox, e.g. http://127.0.0.1:40123 */
   url: string;
-  /** The in-process server; `app.sandbox` is its live state, for checks the control API does not offer. */
+  /** The in-process server, for its settings (`app.sandboxSettings`); flows read and change state through `sandbox`. */
   app: FastifyInstance;
 }
+
+/** Collections of the sandbox's state that are lists of records, e.g. "orgUsers". */
+export type SandboxCollection = {
+  [K in keyof SandboxState]: SandboxState[K] extends readonly unknown[] ? K : never;
+}[keyof SandboxState];
+
+/** One record of a list collection, as the seeds have it. */
+export type SandboxRecord<K extends SandboxCollection> = SandboxState[K] extends readonly (infer R)[]
+  ? R
+  : never;
 
 export interface SandboxControl {
   url: string;
   /** Reseeds every collection and forgets logged requests and faults. */
   reset(scenario?: string): Promise<void>;
+  /** Starts over from a named scenario's seeds ("default", "empty"...). */
+  seed(scenario: string): Promise<void>;
+  /** The collection's records, or those whose fields have the given values. */
+  state<K extends SandboxCollection>(
+    collection: K,
+    where?: Partial<SandboxRecord<K>>,
+  ): Promise<SandboxRecord<K>[]>;
+  /** Sets fields of the records that match; fails when none does. Answers how many changed. */
+  patch<K extends SandboxCollection>(
+    collection: K,
+    where: Partial<SandboxRecord<K>>,
+    set: Partial<SandboxRecord<K>>,
+  ): Promise<number>;
+  /** Appends records, each with every field the seeded ones have. */
+  insert<K extends SandboxCollection>(
+    collection: K,
+    records: SandboxRecord<K> | SandboxRecord<K>[],
+  ): Promise<number>;
+  /** Removes the records that match; fails when none does. */
+  remove<K extends SandboxCollection>(collection: K, where: Partial<SandboxRecord<K>>): Promise<number>;
   /** API requests received since the last reset, oldest first. */
   requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
@@ -69,6 +100,30 @@ function controlFor(server: SandboxServer): SandboxControl {
     url: server.url,
     async reset(scenario) {
       await control(app, 'POST', '/__sandbox/reset', scenario === undefined ? {} : { scenario });
+    },
+    async seed(scenario) {
+      await control(app, 'POST', '/__sandbox/reset', { scenario });
+    },
+    async state(collection, where = {}) {
+      const query = new URLSearchParams();
+      for (const [field, value] of Object.entries(where)) {
+        query.set(field, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value));
+      }
+      const qs = query.size > 0 ? `?${query}` : '';
+      const url = `/__sandbox/state/${collection}${qs}`;
+      return (await control<{ records: never[] }>(app, 'GET', url)).records;
+    },
+    async patch(collection, where, set) {
+      const url = `/__sandbox/state/${collection}`;
+      return (await control<{ count: number }>(app, 'POST', url, { where, set })).count;
+    },
+    async insert(collection, records) {
+      const url = `/__sandbox/state/${collection}`;
+      return (await control<{ count: number }>(app, 'POST', url, { insert: records })).count;
+    },
+    async remove(collection, where) {
+      const url = `/__sandbox/state/${collection}`;
+      return (await control<{ count: number }>(app, 'POST', url, { remove: where })).count;
     },
     async requests(filter = {}) {
       const query = new URLSearchParams();
@@ -206,4 +261,152 @@ export async function seedStorage(
     },
     { items, marker, everyLoad: options.everyLoad ?? false },
   );
+}
+
+/** The development handles the fixtures use; flows keep their own typings of the rest. */
+interface FixtureWindow {
+  __app: {
+    navigator: {
+      topName?: string;
+      toNamed(name: string, args?: unknown): Promise<unknown>;
+      offAllNamed(name: string, args?: unknown): Promise<unknown>;
+    };
+  };
+  __e2eScreens?: { settled: boolean; value: unknown }[];
+}
+
+/** Opens the app and waits until the splash has handed over to the screen it lands on. */
+export async function launchApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForFirstRoute(page);
+  // A screen opened before the splash lands would be swept away by its landing.
+  await page.waitForFunction(() => {
+    const top = (window as unknown as FixtureWindow).__app.navigator.topName;
+    return top !== undefined && top !== '/splash';
+  });
+}
+
+export interface OpenedScreen {
+  /** What the screen closed with so far: `settled` once its route has left the stack. */
+  result(): Promise<{ settled: boolean; value?: unknown }>;
+}
+
+/**
+ * Opens a route by name, as its entry point would, and waits until it is the top page. With `over`, the
+ * stack is first replaced by that route (a plain page the screen can close back to).
+ */
+export async function openScreen(
+  page: Page,
+  route: string,
+  args?: unknown,
+  options: { over?: string } = {},
+): Promise<OpenedScreen> {
+  const slot = await page.evaluate(
+    ({ route, args, over }) => {
+      const w = window as unknown as FixtureWindow;
+      if (over !== undefined) void w.__app.navigator.offAllNamed(over);
+      w.__e2eScreens ??= [];
+      const entry = { settled: false, value: undefined as unknown };
+      w.__e2eScreens.push(entry);
+      void w.__app.navigator.toNamed(route, args).then((value) => {
+        entry.settled = true;
+        entry.value = value;
+      });
+      return w.__e2eScreens.length - 1;
+    },
+    { route, args, over: options.over },
+  );
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  return {
+    result: () =>
+      page.evaluate((i) => {
+        const entry = (window as unknown as FixtureWindow).__e2eScreens?.[i];
+        return { settled: entry?.settled ?? false, value: entry?.value };
+      }, slot),
+  };
+}
+
+/** The demo accounts by what their user does (README "Demo accounts"). */
+export const DEMO_ROLES = {
+  damage: '13800000001',
+  repair: '13800000002',
+  ebike: '13800000003',
+  smallResidual: '13800000004',
+  recycleManager: '13800000005',
+  recycleWarehouse: '13800000006',
+  recycleOutworker: '13800000007',
+} as const;
+
+export type DemoRole = keyof typeof DEMO_ROLES;
+
+/** What `POST /__sandbox/sessions` answers. */
+export interface SandboxSession {
+  token: string;
+  tokenType: string;
+  expiration: string;
+  refreshToken: string;
+  loginType: LoginType;
+  user: {
+    id: string;
+    name: string;
+    userName: string;
+    phone: string;
+    orgName: string;
+    orgType: string;
+    userType: string;
+    avatar: string;
+  };
+}
+
+/** The storage entries the app writes after a login: token, expiry, user record, login kind, consent. */
+export function storedLoginOf(session: SandboxSession): Record<string, unknown> {
+  const { user } = session;
+  return {
+    wub_user_token: session.token,
+    wub_user_token_type: session.tokenType,
+    wub_user_token_expriation: session.expiration,
+    wub_refresh_token: session.refreshToken,
+    repair_user_name: user.userName,
+    repair_user_phone: user.phone,
+    repair_user_org_name: user.orgName,
+    repair_user_avatar: user.avatar,
+    repair_user_type: user.userType,
+    repair_user_id: user.id,
+    repair_user_org_type: user.orgType,
+    repair_login_type: session.loginType,
+    // The login cannot be sent without ticking the agreement, which gives the consent.
+    privacy_consent_given: true,
+  };
+}
+
+/**
+ * Logs in as a demo account (a role of DEMO_ROLES or a phone) without the login screen: a session from the
+ * sandbox, the storage a login leaves, then the app opened until the splash has landed. `storage` entries
+ * go over the login's (`undefined` removes one), e.g. an older login that kept no phone.
+ */
+export async function loginAs(
+  page: Page,
+  who: DemoRole | string,
+  options: { storage?: Record<string, unknown> } = {},
+): Promise<SandboxSession> {
+  const phone = Object.hasOwn(DEMO_ROLES, who) ? DEMO_ROLES[who as DemoRole] : who;
+  const reply = await page.request.post('/__sandbox/sessions', { data: { phone } });
+  if (!reply.ok()) throw new Error(`no session for ${who}: ${reply.status()} ${await reply.text()}`);
+  const session = (await reply.json()) as SandboxSession;
+  await seedStorage(page, { ...storedLoginOf(session), ...options.storage });
+  await launchApp(page);
+  return session;
+}
+
+/**
+ * Resolves once the page has drawn `frames` more frames and the sandbox has answered a request the page
+ * sent after them. What the app set off in those frames (a render, a reaction, a request) has happened
+ * and reached the sandbox by then, so a flow can check that something did NOT happen without a sleep.
+ */
+export async function afterFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // A control path: it stays out of the request log the flows read.
+    await fetch('/__sandbox/faults', { cache: 'no-store' });
+  }, frames);
 }

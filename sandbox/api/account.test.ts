@@ -232,8 +232,13 @@ describe('token check', () => {
       payload: { phone: '13800000003' },
     });
     expect(status).toBe(200);
-    expect(body).toMatchObject({ ok: true, tokenType: 'bearer' });
-    expect((await getInfo(body.token)).body.data.phone).toBe('13800000003');
+    expect(body).toMatchObject({ ok: true, tokenType: 'bearer', loginType: '1003' });
+    expect(body.expiration).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(body.refreshToken).toEqual(expect.any(String));
+    const info = (await getInfo(body.token)).body.data;
+    expect(info.phone).toBe('13800000003');
+    // What a login would store comes with it, as "getInfo" answers it.
+    expect(body.user).toEqual(info);
     const unknown = await call(app, { method: 'POST', url: '/__sandbox/sessions', payload: { phone: '1' } });
     expect(unknown.status).toBe(404);
   });

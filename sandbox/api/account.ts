@@ -302,7 +302,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/__sandbox/devices', async () => ({ devices: ctx.state.devices }));
 
-  // Lets a test or a manual session skip the login screen.
+  // Lets a test or a manual session skip the login screen: what the login and "getInfo" would answer.
   app.post('/__sandbox/sessions', async (request, reply) => {
     const phone = textOf(asObject(request.body), 'phone');
     const account = findByPhone(phone);
@@ -313,6 +313,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       token,
       tokenType: TOKEN_TYPE,
       expiration: formatLocalDateTime(session.expiresAt),
+      refreshToken: session.refreshToken,
+      loginType: account.loginType,
+      user: userInfoOf(ctx, account),
     };
   });
 }

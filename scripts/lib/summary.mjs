@@ -22,15 +22,41 @@ export function countVitest(report, cwd = process.cwd()) {
   };
 }
 
-/** Counts from Playwright's json reporter; flaky tests passed on retry, and each run-level error fails once. */
+/** Titles ("file › describe › test") of the tests whose outcome in the report is `status`. */
+function playwrightTests(report, status) {
+  const found = [];
+  const walk = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === status) found.push([...here, spec.title].join(' › '));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of Array.isArray(report?.suites) ? report.suites : []) walk(suite, []);
+  return found;
+}
+
+/**
+ * Counts from Playwright's json reporter. A flaky test (passed only on a retry) is a failure, named in the
+ * problems; each run-level error fails once.
+ */
 export function countPlaywright(report) {
   const stats = report?.stats ?? {};
   const errors = Array.isArray(report?.errors) ? report.errors : [];
+  const named = playwrightTests(report, 'flaky');
+  const flaky = Math.max(count(stats.flaky), named.length);
+  const unnamed = flaky - named.length;
   return {
-    passed: count(stats.expected) + count(stats.flaky),
-    failed: count(stats.unexpected) + errors.length,
+    passed: count(stats.expected),
+    failed: count(stats.unexpected) + flaky + errors.length,
     skipped: count(stats.skipped),
-    problems: errors.map((e) => `playwright: ${firstLine(e?.message ?? e?.value ?? e)}`),
+    problems: [
+      ...errors.map((e) => `playwright: ${firstLine(e?.message ?? e?.value ?? e)}`),
+      ...named.map((title) => `playwright: ${title} passed only on a retry`),
+      ...(unnamed > 0 ? [`playwright: ${unnamed} more test(s) passed only on a retry`] : []),
+    ],
   };
 }
 

@@ -40,7 +40,21 @@ const playwrightReport = {
     flaky: 1,
   },
   errors: [],
-  suites: [],
+  suites: [
+    {
+      title: 'login.e2e.ts',
+      specs: [{ title: 'logs in', tests: [{ status: 'expected' }] }],
+      suites: [
+        {
+          title: 'refused logins',
+          specs: [
+            { title: 'a wrong password', tests: [{ status: 'flaky' }] },
+            { title: 'a server error', tests: [{ status: 'unexpected' }] },
+          ],
+        },
+      ],
+    },
+  ],
 };
 
 describe('countVitest', () => {
@@ -67,8 +81,19 @@ describe('countVitest', () => {
 });
 
 describe('countPlaywright', () => {
-  it('counts flaky tests as passed', () => {
-    expect(countPlaywright(playwrightReport)).toEqual({ passed: 4, failed: 1, skipped: 1, problems: [] });
+  it('counts a test that passed only on a retry as failed and names it', () => {
+    expect(countPlaywright(playwrightReport)).toEqual({
+      passed: 3,
+      failed: 2,
+      skipped: 1,
+      problems: ['playwright: login.e2e.ts › refused logins › a wrong password passed only on a retry'],
+    });
+  });
+
+  it('still fails flaky tests the report does not list', () => {
+    const r = countPlaywright({ stats: { expected: 1, flaky: 2 }, suites: [] });
+    expect(r).toMatchObject({ passed: 1, failed: 2 });
+    expect(r.problems).toEqual(['playwright: 2 more test(s) passed only on a retry']);
   });
 
   it('counts each run-level error (a test file that does not load, no tests found) as a failure', () => {
@@ -84,9 +109,12 @@ describe('countPlaywright', () => {
 describe('settleRunner', () => {
   it('keeps the report counts when the exit code agrees', () => {
     expect(settleRunner('vitest', 1, vitestReport, countVitest).failed).toBe(2);
-    expect(
-      settleRunner('playwright', 0, { ...playwrightReport, stats: { expected: 2 } }, countPlaywright),
-    ).toEqual({ passed: 2, failed: 0, skipped: 0, problems: [] });
+    expect(settleRunner('playwright', 0, { stats: { expected: 2 }, suites: [] }, countPlaywright)).toEqual({
+      passed: 2,
+      failed: 0,
+      skipped: 0,
+      problems: [],
+    });
   });
 
   it('fails once when the runner exits non-zero yet reports no failed test', () => {
@@ -105,8 +133,8 @@ describe('settleRunner', () => {
 describe('summary line', () => {
   it('adds the runners up', () => {
     const total = addUp([countVitest(vitestReport, '/repo'), countPlaywright(playwrightReport)]);
-    expect(total).toMatchObject({ passed: 5, failed: 3, skipped: 3 });
-    expect(total.problems).toHaveLength(1);
+    expect(total).toMatchObject({ passed: 4, failed: 4, skipped: 3 });
+    expect(total.problems).toHaveLength(2);
   });
 
   it('has the plain form, with skipped only when there are some', () => {

@@ -39,4 +39,27 @@ describe('entry point', () => {
     await waitFor(() => expect(navigator.topName).toBe('/switch-login'), { timeout: 3000 });
     await vi.dynamicImportSettled();
   });
+
+  it('gives VoiceService the settings store before it looks for it: no failed lookup at start', async () => {
+    // A process of its own: the test above has already run the once-only start-up step.
+    vi.resetModules();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem('CapacitorStorage.voice_volume', '0.3');
+    const fresh = await import('./app_main');
+    const { navigator: freshNavigator } = await import('../platform/navigation/navigator');
+    const { VoiceService } = await import('./services/voice_service');
+    const container = document.createElement('div');
+    document.body.append(container);
+
+    await act(() => fresh.main({ container }));
+    await waitFor(() => expect(freshNavigator.topName).toBe('/splash'));
+    expect(VoiceService.instance.volume).toBe(0.3);
+    const warned = warn.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+    expect(warned).not.toContain('VoiceService: 加载语音设置失败');
+    // As above: let the frame and the first routes finish before the environment is torn down.
+    await vi.dynamicImportSettled();
+    await waitFor(() => expect(freshNavigator.topName).toBe('/switch-login'), { timeout: 3000 });
+    await vi.dynamicImportSettled();
+  });
 });

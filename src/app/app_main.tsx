@@ -12,13 +12,14 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { locator } from '../platform/locator/locator';
 import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
-import { KeyValueContainer } from '../platform/storage/key_value_container';
+import { DEFAULT_CONTAINER, KeyValueContainer } from '../platform/storage/key_value_container';
 import { applyTheme } from './common/theme/theme';
+import { mediaPickerChannel, pushChannel } from './data/providers/host/host_channels';
 import { InitErrorApp } from './init_error_app';
 import { MyApp } from './my_app';
-import { mediaPickerChannel, pushChannel } from './services/host_channels';
 import { APP_STORAGE_CONTAINER } from './services/storage_keys';
 import { StorageService } from './services/storage_service';
+import { VOICE_SETTINGS_STORE } from './services/voice_service';
 
 export interface MainOptions {
   /** Where the application is rendered; the page's #root by default. */
@@ -42,6 +43,19 @@ function prepareBindings(): void {
   platformReady = true;
 }
 
+/**
+ * The store VoiceService reads its two settings from: the device's default container, found by
+ * its own type. Without it the defaults stay, so a failure to open it does not stop the start.
+ */
+async function registerVoiceSettings(): Promise<void> {
+  try {
+    const store = await KeyValueContainer.open(DEFAULT_CONTAINER);
+    locator.put(VOICE_SETTINGS_STORE, store, { permanent: true });
+  } catch (error) {
+    console.warn(`⚠️ [main] 语音设置存储打开失败: ${String(error)}`);
+  }
+}
+
 /** The start-up of the process; the error frame's button runs it again. */
 export async function main(options: MainOptions = {}): Promise<void> {
   const container = options.container ?? document.getElementById('root')!;
@@ -61,6 +75,8 @@ export async function main(options: MainOptions = {}): Promise<void> {
     console.log('🚀 [main] 注册 StorageService...');
     locator.put(StorageService, new StorageService(), { permanent: true });
     console.log('✅ [main] StorageService 已注册');
+
+    await registerVoiceSettings();
 
     if (__LUMO_DEV_HOOKS__) {
       const { installDevHooks } = await import('../dev/dev_hooks');

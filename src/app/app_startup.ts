@@ -1,5 +1,10 @@
 import { locator, type ServiceKey, typeNameOf } from '../platform/locator/locator';
+import { navigator } from '../platform/navigation/navigator';
+import { setUploadTokenSource } from './common/constants/upload_token_source';
+import type { ClientSession } from './data/providers/network/client_session';
 import { DioProvider } from './data/providers/network/dio_provider';
+import { ensureUploadTokenService } from './modules/damage/ApiService/qo_damage_quote_service_api';
+import { pushRouteTable } from './routes/push_routes';
 import { AuthService } from './services/auth_service';
 import { AuthServiceApi } from './services/auth_service_api';
 import { CompanyInfoService } from './services/company_info_service';
@@ -8,6 +13,7 @@ import { ForgotPasswordService } from './services/forgot_password_service';
 import { MessageService } from './services/message_service';
 import { ProfileService } from './services/profile_service';
 import { PushService } from './services/push_service';
+import { StorageKeys } from './services/storage_keys';
 import { StorageService } from './services/storage_service';
 import { VersionManager } from './services/version_manager';
 import { VoiceService } from './services/voice_service';
@@ -23,7 +29,7 @@ export interface ServiceRegistration {
  */
 export const APP_SERVICES: ServiceRegistration[] = [
   { key: StorageService, make: () => new StorageService() },
-  { key: AuthService, make: () => new AuthService() },
+  { key: AuthService, make: () => new AuthService(() => locator.tryFind(PushService)) },
   // The API services share the one HTTP client of DioProvider (made by the first of them).
   { key: AuthServiceApi, make: () => new AuthServiceApi(DioProvider.instance.client) },
   { key: ForgotPasswordService, make: () => new ForgotPasswordService(DioProvider.instance.client) },
@@ -32,7 +38,7 @@ export const APP_SERVICES: ServiceRegistration[] = [
   { key: EmployeeService, make: () => new EmployeeService(DioProvider.instance.client) },
   { key: CompanyInfoService, make: () => new CompanyInfoService(DioProvider.instance.client) },
   { key: VersionManager, make: () => new VersionManager() },
-  { key: PushService, make: () => new PushService() },
+  { key: PushService, make: () => new PushService(undefined, navigator, pushRouteTable) },
   { key: VoiceService, make: () => VoiceService.instance },
 ];
 
@@ -41,9 +47,23 @@ export const appReadyPort: { markAppReady: (() => void) | null } = {
   markAppReady: () => locator.find(PushService)._markAppReady(),
 };
 
-/** Gives the shared HTTP client its options and interceptor (replaceable in tests). */
+function storedText(key: string): string {
+  const value = locator.find(StorageService).read(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** The login as the HTTP client sees it: the stored user token, and the logout on a refused one. */
+export const appClientSession: ClientSession = {
+  tokens: {
+    tokenType: () => storedText(StorageKeys.userTokenType),
+    token: () => storedText(StorageKeys.userToken),
+  },
+  forcedLogout: () => locator.find(AuthService).logoutAndGoLogin(),
+};
+
+/** Gives the shared HTTP client its options, interceptors and session (replaceable in tests). */
 export const networkPort: { configure: (() => void) | null } = {
-  configure: () => DioProvider.instance.configureDio(),
+  configure: () => DioProvider.instance.configureDio(appClientSession),
 };
 
 export const READY_DELAY_MS = 2000;
@@ -70,6 +90,8 @@ function logFailure(prefix: string, error: unknown): void {
 
 /** Step 1, run before the first screen is built. False when it failed (the later steps are skipped). */
 export function runServiceRegistration(services: ServiceRegistration[] = APP_SERVICES): boolean {
+  // Named before any screen can upload; the token service itself is made on the first upload.
+  setUploadTokenSource(ensureUploadTokenService);
   try {
     console.log('🎯 [LUMOApp] ===== LUMOApp onInit开始 =====');
     console.log('🔧 [LUMOApp] 开始初始化核心服务...');

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -8,6 +8,8 @@ import {
 } from '../app/common/QoPermissionManager/QoGridImageView';
 import { QoMediaPicker, QoSelectType } from '../app/common/QoPermissionManager/QoPermissionManager';
 import { VXQiniuUpload } from '../app/common/QoPermissionManager/VXQiniuUpload';
+import { IonHeader, IonTitle, IonToolbar } from '../app/common/widgets/ionic_extra';
+import { holdLocalImages, releaseDroppedImages, releaseLocalImages } from '../platform/device/local_image';
 import { locator } from '../platform/locator/locator';
 import { useViewModel } from '../platform/navigation/entry_context';
 import type { RouteModule } from '../platform/navigation/route';
@@ -22,6 +24,8 @@ export class PhotosViewModel extends ViewModel {
   uploadedKeys: string[] = [];
   status = '';
   uploading = false;
+  /** Lets go of the photographs the running upload reads. */
+  private letGoOfUpload: (() => void) | null = null;
 
   constructor() {
     super();
@@ -49,16 +53,29 @@ export class PhotosViewModel extends ViewModel {
     });
   };
 
+  override onClose(): unknown {
+    releaseLocalImages(this.images);
+    return undefined;
+  }
+
   addPicked(result: unknown): void {
     const picked = (Array.isArray(result) ? result : [result]).filter(
       (path): path is string => typeof path === 'string' && path !== '',
     );
-    this.images = [...this.images, ...picked].slice(0, PHOTOS_MAX);
+    if (this.isClosed) {
+      releaseLocalImages(picked);
+      return;
+    }
+    const all = [...this.images, ...picked];
+    this.images = all.slice(0, PHOTOS_MAX);
+    releaseDroppedImages(all, this.images);
     this.status = `已选择 ${this.images.length} 张`;
   }
 
   removeImage = (index: number): void => {
-    this.images = this.images.filter((_, i) => i !== index);
+    const before = this.images;
+    this.images = before.filter((_, i) => i !== index);
+    releaseDroppedImages(before, this.images);
     this.status = `已选择 ${this.images.length} 张`;
   };
 
@@ -74,10 +91,14 @@ export class PhotosViewModel extends ViewModel {
     }
     this.uploading = true;
     this.status = '上传中...';
+    // The uploader reads each photograph by URL while it runs; a removal or a close must wait.
+    this.letGoOfUpload = holdLocalImages(this.images);
     new VXQiniuUpload((keys, failed) => this.finishUpload(keys, failed.length)).uploadImgsPath(this.images);
   }
 
   finishUpload(keys: string[], failedCount: number): void {
+    this.letGoOfUpload?.();
+    this.letGoOfUpload = null;
     if (this.isClosed) return;
     this.uploading = false;
     this.uploadedKeys = keys;

@@ -1,4 +1,8 @@
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { DemoAccount } from '../../sandbox/accounts';
 import { createSession } from '../../sandbox/sessions';
+import { networkPort } from '../app/app_startup';
 import { AppSettings } from '../app/config/app_config';
 import { DioProvider } from '../app/data/providers/network/dio_provider';
 import { AuthService } from '../app/services/auth_service';
@@ -9,16 +13,32 @@ import { KeyValueContainer, MemoryPreferencesBackend } from '../platform/storage
 import { type LiveSandbox, startLiveSandbox } from './live_sandbox';
 import { SEEDED } from './secrets';
 
+/** A stored login made by `loginAs`. */
+export interface LiveLogin {
+  /** Always `SEEDED.userToken`, so the secret scan knows it. */
+  token: string;
+  tokenType: 'bearer';
+  account: DemoAccount;
+  /** The shared client, which sends the token from then on. */
+  client: AxiosInstance;
+}
+
 /** For service tests: the shared client pointed at a live sandbox, over a memory container. */
 export interface LiveApi {
   sandbox: LiveSandbox;
   storage: StorageService;
-  /** A stored login of the demo account, as if it had logged in (the token is `SEEDED.userToken`). */
-  loginAs(phone: string): Promise<void>;
+  /** A stored login of the demo account, as if it had logged in. */
+  loginAs(phone: string): Promise<LiveLogin>;
   /** Makes the sandbox take this build's salt and client secrets, so real logins and digests match. */
   acceptTestSecrets(): void;
   /** The body the sandbox received with the last request for the path. */
   lastBody(path: string): unknown;
+  /**
+   * Resolves once requests sent through the shared client have been answered: whatever the code under
+   * test had set off before (promise callbacks, interceptors, its own requests) has reached the sandbox.
+   * For a check that something was NOT sent.
+   */
+  roundTrip(): Promise<void>;
 }
 
 export async function startLiveApi(): Promise<LiveApi> {
@@ -27,8 +47,10 @@ export async function startLiveApi(): Promise<LiveApi> {
   await KeyValueContainer.open(APP_STORAGE_CONTAINER);
   const storage = locator.put(StorageService, new StorageService(), { permanent: true });
   locator.put(AuthService, new AuthService(), { permanent: true });
-  DioProvider.instance.configureDio();
-  DioProvider.instance.client.defaults.baseURL = sandbox.url;
+  // As the start-up configures it, so the client reads the login the way the app does.
+  (networkPort.configure ?? (() => DioProvider.instance.configureDio()))();
+  const client = DioProvider.instance.client;
+  client.defaults.baseURL = sandbox.url;
 
   return {
     sandbox,
@@ -40,6 +62,7 @@ export async function startLiveApi(): Promise<LiveApi> {
       createSession(state, account, SEEDED.userToken);
       await storage.write(StorageKeys.userTokenType, 'bearer');
       await storage.write(StorageKeys.userToken, SEEDED.userToken);
+      return { token: SEEDED.userToken, tokenType: 'bearer', account, client };
     },
     acceptTestSecrets() {
       Object.assign(sandbox.app.sandboxSettings, {
@@ -51,5 +74,53 @@ export async function startLiveApi(): Promise<LiveApi> {
     lastBody(path) {
       return sandbox.requests({ path }).at(-1)?.body;
     },
+    async roundTrip() {
+      // The first reply lets work already queued send its requests; the second is sent after them.
+      for (let i = 0; i < 2; i++) await client.get('api/sandbox/health');
+    },
+  };
+}
+
+export interface LiveApiOptions {
+  /** The demo account to log in as before each test. */
+  loginAs?: string;
+  /** Whether the sandbox takes this build's salt and client secrets (real logins and digests). */
+  testSecrets?: boolean;
+}
+
+/**
+ * The live sandbox of a test file: started before its tests, closed after them, and before each test reset
+ * to its seeds and, with `loginAs`, logged in. Call it at the top of the file, before the file's own hooks,
+ * which then run after it.
+ */
+export function setUpLiveApi(options: LiveApiOptions = {}): LiveApi {
+  let started: LiveApi | undefined;
+  const live = (): LiveApi => {
+    if (!started) throw new Error('the live sandbox starts in beforeAll: use it inside hooks and tests');
+    return started;
+  };
+
+  beforeAll(async () => {
+    started = await startLiveApi();
+    // A reset keeps the settings, so once is enough.
+    if (options.testSecrets) started.acceptTestSecrets();
+  });
+  afterAll(() => started?.sandbox.close());
+  beforeEach(async () => {
+    live().sandbox.reset();
+    if (options.loginAs !== undefined) await live().loginAs(options.loginAs);
+  });
+
+  return {
+    get sandbox() {
+      return live().sandbox;
+    },
+    get storage() {
+      return live().storage;
+    },
+    loginAs: (phone) => live().loginAs(phone),
+    acceptTestSecrets: () => live().acceptTestSecrets(),
+    lastBody: (path) => live().lastBody(path),
+    roundTrip: () => live().roundTrip(),
   };
 }

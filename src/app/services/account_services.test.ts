@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpLiveApi } from '../../test_setup/live_api_fixture';
 import { CompanyInfo } from '../common/models/company_info';
 import { EmpResponseData } from '../common/models/emp_record';
 import { ForgetPwdPageItem } from '../common/models/forget_pwd_page_item';
@@ -14,21 +14,12 @@ import { MessageService } from './message_service';
 import { passwordDigest } from './password_digest';
 import { ProfileService } from './profile_service';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: '13800000002' });
 const profile = new ProfileService();
 const forgot = new ForgotPasswordService();
 const messages = new MessageService();
 const employees = new EmployeeService();
 const company = new CompanyInfoService();
-
-beforeAll(async () => {
-  live = await startLiveApi();
-});
-afterAll(() => live.sandbox.close());
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs('13800000002');
-});
 
 const received = (path: string) => {
   const entry = live.sandbox.requests({ path }).at(-1);

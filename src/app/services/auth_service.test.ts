@@ -23,7 +23,8 @@ async function start(stored: Record<string, unknown>) {
   locator.delete(StorageService, { force: true });
   locator.delete(AuthService, { force: true });
   locator.put(StorageService, new StorageService(), { permanent: true });
-  return locator.put(AuthService, new AuthService(), { permanent: true });
+  // As the start-up makes it: the push side is looked up when the logout runs.
+  return locator.put(AuthService, new AuthService(() => locator.tryFind(PushService)), { permanent: true });
 }
 
 const persisted = (key: string) => backend.groups.get(APP_STORAGE_CONTAINER)?.get(key);

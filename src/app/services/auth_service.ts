@@ -4,9 +4,16 @@ import { navigator } from '../../platform/navigation/navigator';
 import { QoNotification } from '../common/utils/qo_notification';
 import { AppRoutes } from '../routes/app_routes';
 import { AuthServiceApi } from './auth_service_api';
-import { PushService } from './push_service';
 import { LOGOUT_KEYS, StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
+
+/** What the logout reads of the push side to remove this device's registration on the server. */
+export interface PushDevice {
+  /** The push token (the server's regId); empty when none is known. */
+  readonly token: string;
+  getClientId(): string;
+  getDeviceInfo(): string;
+}
 
 /** The in-memory login state and the logout. */
 export class AuthService {
@@ -19,7 +26,8 @@ export class AuthService {
   private logoutRun: Promise<void> | null = null;
   private logouts = 0;
 
-  constructor() {
+  /** `pushDevice` finds the push side at logout time; the start-up gives it (none: nothing to remove). */
+  constructor(private readonly pushDevice: () => PushDevice | undefined = () => undefined) {
     makeObservable<AuthService, 'loggedIn' | 'setState'>(this, {
       loggedIn: observable,
       token: observable,
@@ -109,7 +117,7 @@ export class AuthService {
 
   private async removeDevice(phone: string): Promise<void> {
     try {
-      const push = locator.tryFind(PushService);
+      const push = this.pushDevice();
       const regId = push?.token;
       if (!push || !regId) return;
       const reply = await locator

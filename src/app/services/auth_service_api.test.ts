@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
 import { SEEDED } from '../../test_setup/secrets';
 import { base64Utf8 } from '../common/constants/api_constants';
+import { currentLoginType } from '../common/constants/current_login_type';
 import { LoginParam } from '../common/models/login_param';
 import { UserInfo } from '../common/models/user_info';
 import { AppSettings } from '../config/app_config';
 import { AuthServiceApi } from './auth_service_api';
-import { currentLoginType } from './current_login_type';
 import { passwordDigest } from './password_digest';
 
 let live: LiveApi;

@@ -1,17 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule } from '../../../sandbox/faults';
 import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
+import { setUploadTokenSource } from '../common/constants/upload_token_source';
 import { ApiResponse } from '../common/models/api_response';
 import { FeedbackItem } from '../common/models/feedback_item';
-import { QoQiniu } from '../common/QoPermissionManager/QoQiniu';
+import { type FeedbackImageUploader, QoQiniu } from '../common/QoPermissionManager/QoQiniu';
 import { DioProvider } from '../data/providers/network/dio_provider';
-import { type FeedbackImageUploader, FeedbackService } from './feedback_service';
+import { ensureUploadTokenService } from '../modules/damage/ApiService/qo_damage_quote_service_api';
+import { FeedbackService } from './feedback_service';
 import { QAService } from './qa_service';
 
 let live: LiveApi;
 
 beforeAll(async () => {
   live = await startLiveApi();
+  setUploadTokenSource(ensureUploadTokenService);
 });
 afterAll(() => live.sandbox.close());
 beforeEach(async () => {

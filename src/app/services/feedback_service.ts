@@ -1,13 +1,9 @@
 import { ApiResponse, errorText } from '../common/models/api_response';
 import type { FeedbackItem } from '../common/models/feedback_item';
 import { requireObject } from '../common/models/json_fields';
+import type { FeedbackImageUploader } from '../common/QoPermissionManager/QoQiniu';
 import { DioProvider } from '../data/providers/network/dio_provider';
 import { replyCode, replyMessage } from './reply_fields';
-
-/** Uploads local photographs and answers their addresses, one per path and in order. */
-export interface FeedbackImageUploader {
-  upload(localPaths: string[]): Promise<ApiResponse<string[]>>;
-}
 
 export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 const UPLOAD_FAILED = '图片上传失败: ';

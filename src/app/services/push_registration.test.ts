@@ -13,6 +13,9 @@ let api: LiveApi;
 beforeAll(async () => {
   api = await startLiveApi();
   locator.put(AuthServiceApi, new AuthServiceApi(), { permanent: true });
+  // The logout removes the registration of the push side that the start-up hands it.
+  locator.delete(AuthService, { force: true });
+  locator.put(AuthService, new AuthService(() => locator.tryFind(PushService)), { permanent: true });
 });
 afterAll(() => api.sandbox.close());
 beforeEach(() => void locator.delete(PushService, { force: true }));

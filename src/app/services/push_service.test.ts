@@ -4,11 +4,12 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import { Locator, locator } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../platform/storage/key_value_container';
+import { currentLoginType } from '../common/constants/current_login_type';
 import { ApiResponse } from '../common/models/api_response';
 import { RecycleDetailParam } from '../modules/recycle/recycle_detail/recycle_detail_param';
+import { pushRouteTable } from '../routes/push_routes';
 import { AuthService } from './auth_service';
 import { AuthServiceApi } from './auth_service_api';
-import { currentLoginType } from './current_login_type';
 import { PushService } from './push_service';
 import { APP_STORAGE_CONTAINER } from './storage_keys';
 import { StorageService } from './storage_service';
@@ -55,7 +56,7 @@ async function setup(stored: Record<string, unknown> = {}, answers: Record<strin
   for (const [method, answer] of Object.entries(answers)) host.answer(method, answer);
   nav = new Navigator(new Locator());
   nav.unknownRoute = () => null;
-  return locator.put(PushService, new PushService(new MethodChannel(host.name, host), nav), {
+  return locator.put(PushService, new PushService(new MethodChannel(host.name, host), nav, pushRouteTable), {
     permanent: true,
   });
 }
@@ -364,5 +365,33 @@ describe('arrival reminders', () => {
     await host.emit('onNotificationReceived', { title: 5 });
     await host.emit('onNotificationReceived', { title: 'ok' });
     expect(voices).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  it('clears every pending timer of the parts, starts no new one and detaches the channel handler', async () => {
+    const push = await setup({ push_token: 'T1', repair_user_phone: '138' });
+    const logout = vi.spyOn(locator.find(AuthService), 'logoutAndGoLogin');
+    registerReply = () => ApiResponse.failure(100002, '登录已失效');
+    // One timer of each kind: the replay, the wait for a navigator and the delayed logout.
+    await host.emit('onNotificationTap', { URL_TYPE: 'REPAIR_ORDER', URL_PARAM: 'R1' });
+    push._markAppReady();
+    await host.emit('onNotificationTap', { URL_TYPE: 'RECYCLE_DETAIL', URL_PARAM: '3' });
+    push.setPhone('138');
+    await flush();
+    expect(vi.getTimerCount()).toBe(3);
+
+    locator.delete(PushService, { force: true });
+    expect(vi.getTimerCount()).toBe(0);
+    push._addPendingPushData({ URL_TYPE: 'REPAIR_ORDER', URL_PARAM: 'R2' });
+    push._processPendingPushData();
+    expect(vi.getTimerCount()).toBe(0);
+    void nav.toNamed('/home');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(opened()).toEqual([]);
+    expect(logout).not.toHaveBeenCalled();
+    await expect(
+      host.emit('onNotificationTap', { URL_TYPE: 'REPAIR_ORDER', URL_PARAM: 'R3' }),
+    ).rejects.toThrow(/no handler/);
   });
 });

@@ -36,8 +36,8 @@ export async function fetchSound(src: string): Promise<void> {
   if (bytes.byteLength === 0) throw new Error('empty sound file');
 }
 
-// The store is looked up by its own type, not through the app's StorageService.
-const STORE_KEY = KeyValueContainer as unknown as ServiceKey<KeyValueContainer>;
+/** The key of the settings store: the store's own type, not the app's StorageService. */
+export const VOICE_SETTINGS_STORE = KeyValueContainer as unknown as ServiceKey<KeyValueContainer>;
 
 /**
  * The reminder sound. Texts are not spoken: they go to the log and one fixed sound plays. At most one
@@ -76,7 +76,7 @@ export class VoiceService extends ViewModel {
     this.now = deps.now ?? Date.now;
     this.makePlayer = deps.createPlayer ?? createAudioPlayer;
     this.loadSound = deps.loadSound ?? fetchSound;
-    this.settingsStore = deps.settingsStore ?? (() => locator.find(STORE_KEY));
+    this.settingsStore = deps.settingsStore ?? (() => locator.find(VOICE_SETTINGS_STORE));
     makeObservable<VoiceService, 'setPlaying' | 'applySettings'>(this, {
       isPlaying: observable,
       voiceEnabled: observable,

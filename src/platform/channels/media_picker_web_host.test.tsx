@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { releaseLocalImage } from '../device/local_image';
 import { FakeHost } from './fake_host';
 import {
   FOCUS_RETURN_GRACE_MS,
@@ -64,6 +65,19 @@ describe('pickImages and takePhoto: a hidden file input', () => {
     await expect(answer).resolves.toEqual(['blob:http://localhost/a.jpg', 'blob:http://localhost/b.jpg']);
     expect(createObjectURL).toHaveBeenCalledTimes(2);
     expect(pickerInput()).toBeNull();
+  });
+
+  it('hands out URLs the screen can release, one by one', async () => {
+    const { channel } = setUp();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const answer = channel.invokeMethod<string[]>('pickImages', { maxCount: 9, allowCamera: false });
+    choose(await openedInput(), ['keep.jpg', 'drop.jpg']);
+    const [keep, drop] = await answer;
+    releaseLocalImage(drop);
+    expect(revoke.mock.calls).toEqual([[drop]]);
+    releaseLocalImage(keep);
+    expect(revoke.mock.calls).toEqual([[drop], [keep]]);
+    revoke.mockRestore();
   });
 
   it('makes URLs only for as many images as maxCount allows', async () => {

@@ -1,3 +1,4 @@
+import { createLocalImageUrl } from '../device/local_image';
 import { positionError } from '../device/location';
 import type { FakeHost } from './fake_host';
 
@@ -194,15 +195,15 @@ export function installMediaPickerWebAnswers(
     const maxCount = Number((args as { maxCount?: unknown } | null)?.maxCount);
     const files = await chooseFiles(e, { multiple: maxCount !== 1, capture: false });
     if (!files) return null;
-    // Only the URLs handed out are made: each one holds its file until the page closes.
+    // Only the URLs handed out are made: each holds its file until the screen showing it releases it.
     const kept = Number.isInteger(maxCount) && maxCount > 0 ? files.slice(0, maxCount) : files;
-    return kept.map((file) => e.createObjectURL(file));
+    return kept.map((file) => createLocalImageUrl(file, (f) => e.createObjectURL(f)));
   });
 
   host.answer('takePhoto', async () => {
     const e = env();
     const files = await chooseFiles(e, { multiple: false, capture: true });
-    return files ? e.createObjectURL(files[0]) : null;
+    return files ? createLocalImageUrl(files[0], (f) => e.createObjectURL(f)) : null;
   });
 
   host.answer('getLocation', async () => {

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { fileNameOf, isLocalImage, toUploadFile } from './local_image';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  createLocalImageUrl,
+  fileNameOf,
+  holdLocalImages,
+  isLocalImage,
+  releaseDroppedImages,
+  releaseLocalImage,
+  releaseLocalImages,
+  toUploadFile,
+} from './local_image';
 
 describe('local images', () => {
   it.each([
@@ -25,8 +35,97 @@ describe('local images', () => {
     expect(fileNameOf('file:///storage/DCIM/IMG_1.JPG')).toBe('IMG_1.JPG');
   });
 
+  it('reads a device path through the file bridge unless told otherwise', async () => {
+    const bridge = vi
+      .spyOn(Capacitor, 'convertFileSrc')
+      .mockImplementation((path) => `https://localhost/_capacitor_file_${path}`);
+    const asked: string[] = [];
+    const fetcher = async (url: string) => {
+      asked.push(url);
+      return new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }));
+    };
+    const file = await toUploadFile('file:///storage/DCIM/IMG_1.JPG', { fetcher });
+    await toUploadFile('blob:http://localhost/x', { fetcher });
+    expect(file.name).toBe('IMG_1.JPG');
+    expect(asked).toEqual([
+      'https://localhost/_capacitor_file_file:///storage/DCIM/IMG_1.JPG',
+      'blob:http://localhost/x',
+    ]);
+    bridge.mockRestore();
+  });
+
   it('fails with a clear message when the file cannot be read', async () => {
     const fetcher = async () => new Response('', { status: 404 });
     await expect(toUploadFile('file:///gone/a.jpg', { fetcher })).rejects.toThrow('无法读取图片: a.jpg');
+  });
+});
+
+describe('releasing picked images', () => {
+  let made = 0;
+  let revoke: MockInstance<typeof URL.revokeObjectURL>;
+  beforeEach(() => {
+    // Fresh URLs per test: the registry lives for the process, as the page does.
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/fake-${++made}`);
+    revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const pick = () => createLocalImageUrl(new Blob(['x'], { type: 'image/jpeg' }));
+  const revoked = () => revoke.mock.calls.map(([url]) => url);
+
+  it('frees only the photograph removed from a list, then the rest, each once', () => {
+    const [a, b] = [pick(), pick()];
+    releaseDroppedImages([a, b], [b]);
+    expect(revoked()).toEqual([a]);
+    releaseLocalImages([b]);
+    releaseLocalImages([a, b]);
+    releaseLocalImage(b);
+    expect(revoked()).toEqual([a, b]);
+  });
+
+  it('keeps a photograph that is still in the list after a removal (added twice)', () => {
+    const a = pick();
+    releaseDroppedImages([a, a], [a]);
+    expect(revoked()).toEqual([]);
+  });
+
+  it.each([
+    ['a blob URL made elsewhere', () => URL.createObjectURL(new Blob(['y']))],
+    ['a data URL', () => 'data:image/png;base64,AAAA'],
+    ['a device path', () => 'file:///storage/DCIM/a.jpg'],
+    ['a network address', () => 'https://img.lumo.test/a.jpg'],
+    ['an empty text', () => ''],
+  ])('never revokes %s', (_label, source) => {
+    releaseLocalImage(source());
+    expect(revoke).not.toHaveBeenCalled();
+  });
+
+  it('uses the creator it is given and remembers what it made', () => {
+    const url = createLocalImageUrl(new File(['x'], 'p.jpg'), (file) => `blob:http://localhost/${file.name}`);
+    expect(url).toBe('blob:http://localhost/p.jpg');
+    releaseLocalImage(url);
+    expect(revoked()).toEqual([url]);
+  });
+
+  it('frees a photograph released during an upload only when every upload holding it has settled', () => {
+    const [a, b] = [pick(), pick()];
+    const first = holdLocalImages([a, b]);
+    const second = holdLocalImages([a]);
+    releaseLocalImages([a, b]);
+    expect(revoked()).toEqual([]);
+    first();
+    expect(revoked()).toEqual([b]);
+    // Letting go twice must not undo the other upload's hold.
+    first();
+    expect(revoked()).toEqual([b]);
+    second();
+    expect(revoked()).toEqual([b, a]);
+  });
+
+  it('leaves a held photograph that was never released on the screen', () => {
+    const a = pick();
+    holdLocalImages([a, 'https://img.lumo.test/x.jpg'])();
+    expect(revoked()).toEqual([]);
+    releaseLocalImage(a);
+    expect(revoked()).toEqual([a]);
   });
 });

@@ -1,5 +1,4 @@
 import { upload as qiniuUpload } from 'qiniu-js';
-import { AppSettings } from '../../app/config/app_config';
 
 /**
  * The object-storage upload client: the browser SDK of the storage service behind a small interface.
@@ -9,7 +8,7 @@ import { AppSettings } from '../../app/config/app_config';
 export interface ObjectStorageConfig {
   /** Retries of a failed request, the SDK's own. */
   retryCount: number;
-  /** "host[:port]" or an address with its scheme; empty means the page's own origin. */
+  /** "host[:port]" or an address with its scheme; missing or empty means the page's own origin. */
   uploadHost?: string;
   /** An upload that reports no progress for this long fails instead of hanging. */
   stallTimeoutMs?: number;
@@ -126,7 +125,7 @@ export function createObjectStorageClient(config: ObjectStorageConfig): ObjectSt
           }, stallTimeoutMs);
         };
         try {
-          const { uphost, upprotocol } = resolveUploadHost(config.uploadHost ?? AppSettings.uploadHost);
+          const { uphost, upprotocol } = resolveUploadHost(config.uploadHost ?? '');
           const observable = qiniuUpload(
             file,
             key,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
 import { ViewModel } from '../view_model/view_model';
-import { Locator, Scope, typeNameOf } from './locator';
+import { Locator, releaseResources, Scope, typeNameOf } from './locator';
 
 class Service {
   static readonly typeName = 'Service';
@@ -207,5 +208,194 @@ describe('Locator scopes', () => {
     expect(locator.isRegistered(Service)).toBe(true);
     locator.delete(Service, { force: true });
     expect(locator.isRegistered(Service)).toBe(false);
+  });
+});
+
+describe('Locator disposal when a close step throws', () => {
+  class Part {
+    static readonly typeName = 'Part';
+    closes = 0;
+    released = 0;
+    onClose() {
+      this.closes++;
+    }
+    [releaseResources]() {
+      this.released++;
+    }
+  }
+  class First extends Part {}
+  class Middle extends Part {}
+  class Last extends Part {}
+
+  class FailingDisposerVm extends ViewModel {
+    static readonly typeName = 'FailingDisposerVm';
+    readonly disposed: string[] = [];
+    constructor() {
+      super();
+      this.addDisposer(() => this.disposed.push('a'));
+      this.addDisposer(() => {
+        throw new Error('disposer');
+      });
+      this.addDisposer(() => this.disposed.push('c'));
+    }
+  }
+
+  const failures: Array<[string, (m: Middle) => void]> = [
+    [
+      'its onClose throws',
+      (m) => {
+        m.onClose = () => {
+          m.closes++;
+          throw new Error('close');
+        };
+      },
+    ],
+    [
+      'its release step throws',
+      (m) => {
+        m[releaseResources] = () => {
+          m.released++;
+          throw new Error('release');
+        };
+      },
+    ],
+    [
+      'its onClose is an async failure',
+      (m) => {
+        m.onClose = () => {
+          m.closes++;
+          return Promise.reject(new Error('later'));
+        };
+      },
+    ],
+  ];
+
+  it.each(failures)(
+    'closes and removes all three registrations of a route when the middle one: %s',
+    async (_label, breakIt) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const locator = new Locator();
+      const nav = new Navigator(locator);
+      const parts: Part[] = [];
+      nav.setRoutes([
+        { name: '/home', page: () => null },
+        {
+          name: '/three',
+          binding: () => {
+            const middle = new Middle();
+            breakIt(middle);
+            parts.push(
+              locator.put(First, new First()),
+              locator.put(Middle, middle),
+              locator.put(Last, new Last()),
+            );
+          },
+          page: () => null,
+        },
+        { name: '/after', page: () => null },
+      ]);
+      void nav.toNamed('/home');
+      void nav.toNamed('/three');
+      void nav.toNamed('/after');
+      expect(nav.routeBoundCount()).toBe(3);
+      // Both routes above home go in one replacement; the throw must not stop the rest of it.
+      void nav.offAllNamed('/home');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(parts.map((p) => [p.closes, p.released])).toEqual([
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ]);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+      expect(nav.routeBoundCount()).toBe(0);
+      expect([First, Middle, Last].some((key) => locator.isRegistered(key))).toBe(false);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('[LOCATOR] Middle'), expect.any(Error));
+      error.mockRestore();
+    },
+  );
+
+  it('runs every disposer of a view model when one throws, and reports it', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const locator = new Locator();
+    const scope = routeScope(locator);
+    const vm = locator.runInScope(scope, () => locator.put(FailingDisposerVm, new FailingDisposerVm()));
+    locator.disposeScope(scope);
+    expect(vm.disposed).toEqual(['c', 'a']);
+    expect(vm.isClosed).toBe(true);
+    expect(scope.all()).toHaveLength(0);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});
+
+describe('Locator second put of a registered type', () => {
+  class Timed extends ViewModel {
+    static readonly typeName = 'Timed';
+    inits = 0;
+    closes = 0;
+    readonly cleared = vi.fn();
+    constructor() {
+      super();
+      this.addDisposer(this.cleared);
+    }
+    override onInit() {
+      this.inits++;
+      return undefined;
+    }
+    override onClose() {
+      this.closes++;
+      return undefined;
+    }
+  }
+
+  it.each([
+    ['an instance put before', (l: Locator) => l.put(Timed, new Timed())],
+    [
+      'a lazy registration',
+      (l: Locator) => {
+        l.lazyPut(Timed, () => new Timed());
+        return l.find(Timed);
+      },
+    ],
+  ])('keeps %s and closes the dropped one without its onInit, naming the type', (_label, first) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const locator = new Locator();
+    const kept = first(locator);
+    const dropped = new Timed();
+    expect(locator.put(Timed, dropped)).toBe(kept);
+    expect([dropped.inits, dropped.closes, dropped.cleared.mock.calls.length, dropped.isClosed]).toEqual([
+      0,
+      1,
+      1,
+      true,
+    ]);
+    expect([kept.inits, kept.closes, kept.isClosed]).toEqual([1, 0, false]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Timed'));
+    warn.mockRestore();
+  });
+
+  it('does not close an instance put twice under its own registration', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const locator = new Locator();
+    const svc = locator.put(Service, new Service());
+    expect(locator.put(Service, svc)).toBe(svc);
+    expect([svc.inits, svc.closes]).toEqual([1, 0]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('keeps the first and reports a dropped instance whose onClose throws', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const locator = new Locator();
+    const kept = locator.put(Service, new Service());
+    const dropped = new Service();
+    dropped.onClose = () => {
+      throw new Error('close');
+    };
+    expect(locator.put(Service, dropped)).toBe(kept);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Service.onClose'), expect.any(Error));
+    error.mockRestore();
+    warn.mockRestore();
   });
 });

@@ -124,11 +124,23 @@ export class Locator {
     return options?.permanent ? this.root : this.currentScope();
   }
 
-  /** Registers an instance at once and runs its onInit (not awaited). A registered type keeps its first. */
+  /**
+   * Registers an instance at once and runs its onInit (not awaited). A registered type keeps its
+   * first; the instance given is then closed (never initialised) and the first one returned.
+   */
   put<T>(key: ServiceKey<T>, instance: T, options?: RegisterOptions): T {
     const scope = this.targetScope(options);
     const existing = scope.get(key, options?.tag);
-    if (existing) return this.instantiate(existing) as T;
+    if (existing) {
+      const kept = this.instantiate(existing) as T;
+      if (kept !== instance) {
+        // The caller made it and may have started timers or listeners in its constructor.
+        const name = typeNameOf(key);
+        console.warn(`⚠️ [LOCATOR] ${name} is already registered: the new instance was closed`);
+        this.closeObject(name, instance);
+      }
+      return kept;
+    }
     const reg: Registration = {
       key,
       tag: options?.tag,
@@ -197,6 +209,7 @@ export class Locator {
   disposeScope(scope: Scope): void {
     if (scope === this.root || scope.disposed) return;
     scope.disposed = true;
+    // Closing never throws (closeObject reports instead), so one bad object cannot keep the rest alive.
     for (const reg of scope.all().reverse()) {
       if (reg.fenix && reg.factory) {
         // A re-creatable registration outlives the route as a bare factory.
@@ -256,19 +269,27 @@ export class Locator {
 
   private closeInstance(reg: Registration): void {
     if (!reg.made) return;
-    const obj = reg.instance as Lifecycle | null;
+    const obj = reg.instance;
     reg.instance = undefined;
     reg.made = false;
-    if (obj && typeof obj.onClose === 'function') {
-      const name = typeNameOf(reg.key);
-      try {
-        reportAsyncFailure(`${name}.onClose`, obj.onClose());
-      } catch (error) {
-        console.error(`❌ [LOCATOR] ${name}.onClose failed:`, error);
-      }
+    this.closeObject(typeNameOf(reg.key), obj);
+  }
+
+  /** onClose, then the release step; neither may throw past here, both are reported. */
+  private closeObject(name: string, obj: unknown): void {
+    if (!obj || (typeof obj !== 'object' && typeof obj !== 'function')) return;
+    const target = obj as Lifecycle & Record<symbol, unknown>;
+    try {
+      if (typeof target.onClose === 'function') reportAsyncFailure(`${name}.onClose`, target.onClose());
+    } catch (error) {
+      console.error(`❌ [LOCATOR] ${name}.onClose failed:`, error);
     }
-    const release = (obj as Record<symbol, unknown> | null)?.[releaseResources];
-    if (typeof release === 'function') release.call(obj);
+    try {
+      const release = target[releaseResources];
+      if (typeof release === 'function') release.call(obj);
+    } catch (error) {
+      console.error(`❌ [LOCATOR] ${name} release failed:`, error);
+    }
   }
 
   private release(reg: Registration, force: boolean): void {

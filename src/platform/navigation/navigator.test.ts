@@ -86,8 +86,13 @@ describe('Navigator opening routes', () => {
 
   it('registers children under the parent name followed by their own', () => {
     const { nav } = setup();
-    expect(nav.hasRoute('/shell/child')).toBe(true);
-    expect(nav.hasRoute('/child')).toBe(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    void nav.toNamed('/shell/child');
+    expect(nav.top?.element).toBeNull();
+    void nav.toNamed('/child');
+    expect(nav.top?.element).toBe('unknown:/child');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('opens the default page for an unknown route', () => {

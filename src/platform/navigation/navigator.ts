@@ -89,10 +89,6 @@ export class Navigator {
     for (const page of pages) add(page, '');
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 
 export interface BannerSpec {
   title: string;
@@ -25,6 +25,11 @@ export interface TopMessage extends TopMessageSpec {
   readonly id: number;
 }
 
+/** One open loading indicator (compared by identity); dismissing it closes this one and no other. */
+export interface LoadingHandle {
+  readonly text: string;
+}
+
 let nextId = 1;
 
 /**
@@ -34,7 +39,8 @@ let nextId = 1;
 export class OverlayHost {
   banners: Banner[] = [];
   topMessages: TopMessage[] = [];
-  loadingText: string | null = null;
+  /** Open loading indicators, oldest first; the indicator shows while any is open. */
+  loadings: readonly LoadingHandle[] = [];
   /** Set while the host's view is mounted in the application frame. */
   mounted = false;
 
@@ -42,7 +48,8 @@ export class OverlayHost {
     makeObservable(this, {
       banners: observableShallow,
       topMessages: observableShallow,
-      loadingText: observable,
+      loadings: observableShallow,
+      loadingText: computed,
       mounted: observable,
       showBanner: action,
       removeBanner: action,
@@ -80,16 +87,21 @@ export class OverlayHost {
     this.topMessages = [];
   }
 
-  get isTopMessageShown(): boolean {
-    return this.topMessages.length > 0;
+  /** The newest open indicator's text, or null when none is open. */
+  get loadingText(): string | null {
+    return this.loadings.length > 0 ? this.loadings[this.loadings.length - 1].text : null;
   }
 
-  showLoading(text: string): void {
-    this.loadingText = text;
+  /** Overlapping operations each open their own; keep the handle to dismiss exactly that one. */
+  showLoading(text: string): LoadingHandle {
+    const handle: LoadingHandle = { text };
+    this.loadings = [...this.loadings, handle];
+    return handle;
   }
 
-  dismissLoading(): void {
-    this.loadingText = null;
+  /** Closes the given indicator; one already closed is ignored. */
+  dismissLoading(handle: LoadingHandle): void {
+    this.loadings = this.loadings.filter((l) => l !== handle);
   }
 
   setMounted(mounted: boolean): void {

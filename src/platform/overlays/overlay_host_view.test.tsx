@@ -1,9 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from './overlay_host';
+import { type LoadingHandle, OverlayHost } from './overlay_host';
 import { OverlayHostView, opaqueBackground, withAlpha230 } from './overlay_host_view';
 
 afterEach(() => vi.useRealTimers());
+
+function shown(host: OverlayHost, text: string): LoadingHandle {
+  let handle!: LoadingHandle;
+  act(() => {
+    handle = host.showLoading(text);
+  });
+  return handle;
+}
 
 describe('OverlayHostView', () => {
   it('slides a banner in, out after its duration, and removes it 300 ms later; banners stack', () => {
@@ -47,12 +55,42 @@ describe('OverlayHostView', () => {
   it('shows the loading indicator with its text until dismissed, and top messages at alpha 230', () => {
     const host = new OverlayHost();
     render(<OverlayHostView host={host} />);
-    act(() => host.showLoading('处理中...'));
+    const open = shown(host, '处理中...');
     expect(document.querySelector('.lumo-loading-text')?.textContent).toBe('处理中...');
-    act(() => host.dismissLoading());
+    act(() => host.dismissLoading(open));
     expect(document.querySelector('.lumo-loading-backdrop')).toBeNull();
     expect(withAlpha230('#4AB5AC')).toBe('#4AB5ACe6');
     expect(withAlpha230('rgba(0,0,0,0.5)')).toBe('rgba(0,0,0,0.5)');
+  });
+
+  it.each([
+    ['the first', 0, '第二'],
+    ['the second', 1, '第一'],
+  ])(
+    'stays up while either of two overlapping loadings is open (%s dismissed first)',
+    (_label, first, left) => {
+      const host = new OverlayHost();
+      render(<OverlayHostView host={host} />);
+      const text = () => document.querySelector('.lumo-loading-text')?.textContent ?? null;
+      const handles = [shown(host, '第一'), shown(host, '第二')];
+      // The newest text shows.
+      expect(text()).toBe('第二');
+      act(() => host.dismissLoading(handles[first]));
+      expect(text()).toBe(left);
+      // Dismissing the same one again must not close the other.
+      act(() => host.dismissLoading(handles[first]));
+      expect(text()).toBe(left);
+      act(() => host.dismissLoading(handles[1 - first]));
+      expect(document.querySelector('.lumo-loading-backdrop')).toBeNull();
+    },
+  );
+
+  it('shows the spinner without a text line for an empty text', () => {
+    const host = new OverlayHost();
+    render(<OverlayHostView host={host} />);
+    shown(host, '');
+    expect(document.querySelector('.lumo-loading-backdrop')).not.toBeNull();
+    expect(document.querySelector('.lumo-loading-text')).toBeNull();
   });
 
   it('keeps banners and top messages in one column in order of arrival, each for its full time, opaque', () => {

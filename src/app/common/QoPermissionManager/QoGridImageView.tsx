@@ -33,6 +33,7 @@ export interface QoGridImageConfigInit {
   /** Put a delete badge on each image (needs `onDelete`). */
   showDeleteButton: boolean;
   onAdd?: () => void;
+  /** The owner of the list removes the image, and frees a picked photograph with `releaseLocalImage`. */
   onDelete?: (index: number) => void;
   /** Tap on an image; without it the grid opens the full-screen preview itself. */
   onTap?: (items: readonly QoGridImageItem[], index: number) => void;

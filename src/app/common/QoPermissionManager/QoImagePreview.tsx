@@ -1,6 +1,6 @@
 import 'yet-another-react-lightbox/styles.css';
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import Lightbox, { type GenericSlide, type RenderSlideProps, type Slide } from 'yet-another-react-lightbox';
@@ -10,6 +10,7 @@ import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { useNavigator } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, sizes, spacing, withAlpha } from '../theme/tokens';
 import { AssetImage } from '../widgets/asset_image';
+import { IonHeader, IonToolbar } from '../widgets/ionic_extra';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 
 /** A gallery page; our own type so that zoom limits are ours and not derived from the pixel size. */

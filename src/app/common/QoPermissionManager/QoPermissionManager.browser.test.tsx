@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHostOf } from '../../../platform/channels/channels';
 import { MEDIA_PICKER_INPUT_ATTRIBUTE } from '../../../platform/channels/media_picker_web_host';
-import { mediaPickerChannel } from '../../services/host_channels';
+import { mediaPickerChannel } from '../../data/providers/host/host_channels';
 import { QoMediaPicker, QoSelectType } from './QoPermissionManager';
 
 // The app's own channel in a browser build: the fake host answers as the browser does.

@@ -1,5 +1,5 @@
 import type { MethodChannel } from '../../../platform/channels/method_channel';
-import { mediaPickerChannel } from '../../services/host_channels';
+import { mediaPickerChannel } from '../../data/providers/host/host_channels';
 import { errorText } from '../models/api_response';
 
 /** The kinds of pick; each has its own check, request and pick method on the media-picker channel. */

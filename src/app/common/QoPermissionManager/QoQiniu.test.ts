@@ -13,12 +13,18 @@ import { locator } from '../../../platform/locator/locator';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../../platform/storage/key_value_container';
 import { loggedSoFar } from '../../../test_setup/secret_scan';
 import { SEEDED } from '../../../test_setup/secrets';
+import { appClientSession } from '../../app_startup';
+import { AppSettings } from '../../config/app_config';
 import { DioProvider } from '../../data/providers/network/dio_provider';
-import { QoDamageQuoteServiceApi } from '../../modules/damage/ApiService/qo_damage_quote_service_api';
+import {
+  ensureUploadTokenService,
+  QoDamageQuoteServiceApi,
+} from '../../modules/damage/ApiService/qo_damage_quote_service_api';
 import { AuthService } from '../../services/auth_service';
 import { FeedbackService } from '../../services/feedback_service';
 import { APP_STORAGE_CONTAINER, StorageKeys } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
+import { setUploadTokenSource } from '../constants/upload_token_source';
 import { ApiResponse } from '../models/api_response';
 import { QO_QINIU_RETRY_LIMIT, QoQiniu, QoQiniuFeedbackUploader, type UploadSource } from './QoQiniu';
 import { VX_RETRY_LIMIT, VXQiniuUpload, VXQiniuUploadError } from './VXQiniuUpload';
@@ -44,8 +50,9 @@ beforeAll(async () => {
   await KeyValueContainer.open(APP_STORAGE_CONTAINER);
   locator.put(StorageService, new StorageService(), { permanent: true });
   locator.put(AuthService, new AuthService(), { permanent: true });
-  DioProvider.instance.configureDio();
+  DioProvider.instance.configureDio(appClientSession);
   DioProvider.instance.client.defaults.baseURL = url;
+  setUploadTokenSource(ensureUploadTokenService);
 });
 afterAll(() => app.close());
 beforeEach(async () => {
@@ -339,6 +346,36 @@ describe('QoQiniu single uploads', () => {
       QO_QINIU_RETRY_LIMIT,
     ]);
     expect(QoQiniu.instance).toBe(QoQiniu.instance);
+  });
+
+  it('gives its clients the configured upload host unless the caller names another', () => {
+    const factory = vi.fn<ObjectStorageFactory>((config) => createObjectStorageClient(config));
+    new QoQiniu(factory).init();
+    new QoQiniu(factory, { uploadHost: url, stallTimeoutMs: 5 }).init();
+    new VXQiniuUpload(() => {}, 1, { qiniu: new QoQiniu(factory, { stallTimeoutMs: 5 }) });
+    expect(factory.mock.calls.map(([config]) => config.uploadHost)).toEqual([
+      AppSettings.uploadHost,
+      url,
+      AppSettings.uploadHost,
+    ]);
+    expect(AppSettings.uploadHost).not.toBe('');
+  });
+
+  it('takes its tokens from a source the caller gives instead of the start-up one', async () => {
+    const asked: number[] = [];
+    const own = new QoQiniu(createObjectStorageClient, { uploadHost: url }, () => ({
+      getUploadToken: async (prefixType) => {
+        asked.push(prefixType);
+        return ApiResponse.success('own-token');
+      },
+    }));
+    const calls: string[] = [];
+    await own.getUploadToken(
+      2,
+      (m) => calls.push(`error:${m}`),
+      (t) => calls.push(`token:${t}`),
+    );
+    expect([calls, asked, tokenRequests()]).toEqual([['token:own-token'], [2], []]);
   });
 });
 

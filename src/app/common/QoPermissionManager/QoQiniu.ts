@@ -6,10 +6,8 @@ import {
   type ObjectStorageFactory,
   type ObjectStorageUploadOptions,
 } from '../../../platform/device/object_storage';
-import { locator } from '../../../platform/locator/locator';
-import { DioProvider } from '../../data/providers/network/dio_provider';
-import { QoDamageQuoteServiceApi } from '../../modules/damage/ApiService/qo_damage_quote_service_api';
-import type { FeedbackImageUploader } from '../../services/feedback_service';
+import { AppSettings } from '../../config/app_config';
+import { type UploadTokenSource, uploadTokenSource } from '../constants/upload_token_source';
 import { ApiResponse, errorText } from '../models/api_response';
 import { QoLogger } from '../utils/qo_logger';
 import { QoString } from '../utils/qo_string';
@@ -33,14 +31,9 @@ export async function uploadFileOf(source: UploadSource): Promise<File> {
   return typeof source === 'string' ? toUploadFile(source) : source;
 }
 
-/** The upload-token service, registered permanently by whoever needs it first. */
-export function ensureUploadTokenService(): QoDamageQuoteServiceApi {
-  if (!locator.isRegistered(QoDamageQuoteServiceApi)) {
-    locator.put(QoDamageQuoteServiceApi, new QoDamageQuoteServiceApi(DioProvider.instance.client), {
-      permanent: true,
-    });
-  }
-  return locator.find(QoDamageQuoteServiceApi);
+/** Uploads local photographs and answers their addresses, one per path and in order. */
+export interface FeedbackImageUploader {
+  upload(localPaths: string[]): Promise<ApiResponse<string[]>>;
 }
 
 function randomSuffix(): string {
@@ -59,13 +52,18 @@ export class QoQiniu {
   }
 
   private _client: ObjectStorageClient | null = null;
+  /** Settings every client of this uploader gets (the upload host, the stall time-out). */
+  readonly clientConfig: Partial<ObjectStorageConfig>;
 
   constructor(
     /** Makes the storage clients; tests point it at the sandbox. */
     readonly makeClient: ObjectStorageFactory = createObjectStorageClient,
-    /** Settings every client of this uploader gets (the upload host, the stall time-out). */
-    readonly clientConfig: Partial<ObjectStorageConfig> = {},
-  ) {}
+    clientConfig: Partial<ObjectStorageConfig> = {},
+    /** Where tokens come from; the one the start-up gave unless the caller gives another. */
+    readonly tokenSource: () => UploadTokenSource = uploadTokenSource,
+  ) {
+    this.clientConfig = { uploadHost: AppSettings.uploadHost, ...clientConfig };
+  }
 
   /** A new client replaces the kept one; uploads in flight keep theirs. */
   init(): void {
@@ -83,7 +81,7 @@ export class QoQiniu {
       report();
     };
     try {
-      const reply = await ensureUploadTokenService().getUploadToken(prefixType);
+      const reply = await this.tokenSource().getUploadToken(prefixType);
       if (reply.isSuccess) {
         const token = reply.data;
         if (typeof token === 'string' && token !== '') answer(() => onSuccess(token));

@@ -4,7 +4,7 @@ import type {
   ObjectStorageUploadOptions,
 } from '../../../platform/device/object_storage';
 import { QoLogger } from '../utils/qo_logger';
-import { ensureUploadTokenService, QoQiniu, type UploadSource, uploadFileOf } from './QoQiniu';
+import { QoQiniu, type UploadSource, uploadFileOf } from './QoQiniu';
 
 /** Set when at least one image failed; it carries no message, the two lists say what happened. */
 export class VXQiniuUploadError extends Error {
@@ -56,7 +56,8 @@ export class VXQiniuUpload {
     this.makeClient = this.qiniu.makeClient;
     this.clientConfig = { ...this.qiniu.clientConfig, ...options.clientConfig };
     this.qiniu.init();
-    ensureUploadTokenService();
+    // Asked now, so that a source made on first need (the token service) exists before the batch.
+    this.qiniu.tokenSource();
   }
 
   /** Starts a batch of a non-empty list and returns at once; the report comes through the callback. */

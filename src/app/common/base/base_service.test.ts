@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LiveSandbox, startLiveSandbox } from '../../../test_setup/live_sandbox';
+import { describe, expect, it } from 'vitest';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { DioProvider } from '../../data/providers/network/dio_provider';
 import { ApiResponse } from '../models/api_response';
 import { BaseService } from './base_service';
@@ -188,15 +188,8 @@ describe('ApiResponse', () => {
 });
 
 describe('requests against the sandbox never throw', () => {
-  let sandbox: LiveSandbox;
-  const client = DioProvider.instance.client;
-
-  beforeAll(async () => {
-    sandbox = await startLiveSandbox();
-    DioProvider.instance.configureDio();
-    client.defaults.baseURL = sandbox.url;
-  });
-  afterAll(() => sandbox.close());
+  const live = setUpLiveApi();
+  const _client = DioProvider.instance.client;
 
   const json = fc.jsonValue({ maxDepth: 3 });
   const body = fc.oneof(
@@ -223,10 +216,10 @@ describe('requests against the sandbox never throw', () => {
   });
 
   it('turns a malformed body and a dropped connection into failures', async () => {
-    sandbox.fault({ path: '/api/sandbox/broken', malformed: true });
+    live.sandbox.fault({ path: '/api/sandbox/broken', malformed: true });
     const malformed = await service.get('api/sandbox/broken', failing);
     expect([malformed.errCode, malformed.isSuccess]).toEqual(['500', false]);
-    sandbox.fault({ path: '/api/sandbox/dropped', drop: true });
+    live.sandbox.fault({ path: '/api/sandbox/dropped', drop: true });
     const dropped = await service.get('api/sandbox/dropped', identity);
     expect([dropped.errCode, dropped.msg]).toEqual(['NETWORK_ERROR', '网络连接失败']);
   });

@@ -27,7 +27,7 @@ beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];
-  overlayHost.dismissLoading();
+  for (const open of overlayHost.loadings) overlayHost.dismissLoading(open);
   overlayHost.setMounted(true);
 });
 
@@ -108,6 +108,28 @@ describe('handleAsyncOperation', () => {
     expect(vm.errorMessage).toBe('操作失败: Error: boom');
     expect(overlayHost.loadingText).toBeNull();
     expect(shown()).toEqual(['错误:操作失败: Error: boom']);
+  });
+
+  it.each([
+    ['the first ends first', [0, 1]],
+    ['the second ends first', [1, 0]],
+  ])('keeps the loading dialog of overlapping operations until the last ends (%s)', async (_label, order) => {
+    const a = new Vm();
+    const b = new Vm();
+    const finish: Array<() => void> = [];
+    const start = (vm: Vm) =>
+      vm.handleAsyncOperation(
+        new Promise<ApiResponse<number>>((r) => finish.push(() => r(ApiResponse.success(1)))),
+        { showLoadingDialog: true },
+      );
+    const running = [start(a), start(b)];
+    expect(overlayHost.loadingText).toBe('加载中...');
+    finish[order[0]]();
+    await running[order[0]];
+    expect(overlayHost.loadingText).toBe('加载中...');
+    finish[order[1]]();
+    await running[order[1]];
+    expect(overlayHost.loadingText).toBeNull();
   });
 
   it('shows the success message through the gate and no dialog unless asked', async () => {

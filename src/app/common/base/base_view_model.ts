@@ -91,8 +91,8 @@ export abstract class BaseViewModel extends ViewModel {
     options: { showLoadingDialog?: boolean; showSuccessMessage?: string } = {},
   ): Promise<T | undefined> {
     this._setLoading(true);
-    const dialog = options.showLoadingDialog === true;
-    if (dialog) overlayHost.showLoading('加载中...');
+    // Its own handle: another operation's indicator stays when this one ends.
+    const loading = options.showLoadingDialog === true ? overlayHost.showLoading('加载中...') : null;
     this._clearError();
     try {
       const response = await operation;
@@ -108,7 +108,7 @@ export abstract class BaseViewModel extends ViewModel {
     } finally {
       this._setLoading(false);
       this._setRefreshing(false);
-      if (dialog) overlayHost.dismissLoading();
+      if (loading) overlayHost.dismissLoading(loading);
     }
   }
 

@@ -1,5 +1,5 @@
 import { AppSettings } from '../../config/app_config';
-import { currentLoginType } from '../../services/current_login_type';
+import { currentLoginType } from './current_login_type';
 
 const FIRST_CLIENT_ID = 'uurwax-wcspizc-ljldryh';
 const SECOND_CLIENT_ID = 'kgnsoq-oyosldxqm-pojaxdu';

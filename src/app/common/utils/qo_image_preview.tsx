@@ -1,5 +1,5 @@
 import 'yet-another-react-lightbox/styles.css';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { isLocalImage } from '../../../platform/device/local_image';
@@ -7,6 +7,7 @@ import { useNavigator } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { clampIndex, ProgressRing, viewerUrlOf, ZoomGallery } from '../QoPermissionManager/QoImagePreview';
 import { colors, fontSizes, radii, spacing, withAlpha } from '../theme/tokens';
+import { IonHeader, IonToolbar } from '../widgets/ionic_extra';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 import { QoString } from './qo_string';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { colors } from '../theme/tokens';
+import { arrowBack } from './core_icons';
 
 /**
  * A picture among the app's assets, replaced by the screen's fallback icon when it cannot load.
@@ -15,7 +15,6 @@ export function AssetImage({
   width,
   height,
   style,
-  alt = '',
 }: {
   src: string;
   fallback: ReactNode;
@@ -23,7 +22,6 @@ export function AssetImage({
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
-  alt?: string;
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -36,7 +34,7 @@ export function AssetImage({
   return (
     <img
       src={src}
-      alt={alt}
+      alt=""
       width={width ?? size}
       height={height ?? size}
       style={style}

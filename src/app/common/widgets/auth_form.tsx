@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { colors, fontSizes, gradients, radii, spacing } from '../theme/tokens';
 import { AssetImage } from './asset_image';
+import { eyeOffOutline, eyeOutline } from './core_icons';
 
 /** Pieces of the account screens (login, change and reset password) that share one look. */
 

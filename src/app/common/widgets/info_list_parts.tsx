@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { spacing } from '../theme/tokens';
+import { IonRefresher, IonRefresherContent } from './ionic_extra';
 
 /** Fills the remaining height and centres its content: spinners and "nothing here" texts. */
 export function InfoCentred({

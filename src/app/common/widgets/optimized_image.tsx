@@ -95,11 +95,6 @@ export interface OptimizedImageProps {
   placeholder?: ReactNode;
   /** Shown for an empty source and a failed load; a light grey box with a crossed-out picture by default. */
   errorWidget?: ReactNode;
-  /** How the image fills its box; cropped to cover unless a screen asks otherwise. */
-  fit?: 'cover' | 'contain';
-  alt?: string;
-  className?: string;
-  style?: CSSProperties;
 }
 
 const size = (value: number | undefined) =>
@@ -156,10 +151,9 @@ export function OptimizedImage(props: OptimizedImageProps) {
     width: size(props.width) ?? '100%',
     height: size(props.height) ?? '100%',
     flex: 'none',
-    ...props.style,
   };
   return (
-    <div className={props.className} style={box} data-optimized-image="">
+    <div style={box} data-optimized-image="">
       {url === '' ? <ErrorView {...props} /> : <LoadingImage key={url} url={url} {...props} />}
     </div>
   );
@@ -170,7 +164,7 @@ function ErrorView({ errorWidget, width, height }: OptimizedImageProps) {
 }
 
 function LoadingImage(props: OptimizedImageProps & { url: string }) {
-  const { url, width, height, placeholder, fit = 'cover', alt = '' } = props;
+  const { url, width, height, placeholder } = props;
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [placeholderGone, setPlaceholderGone] = useState(false);
   if (status === 'error') return <ErrorView {...props} />;
@@ -179,7 +173,7 @@ function LoadingImage(props: OptimizedImageProps & { url: string }) {
     <>
       <img
         src={url}
-        alt={alt}
+        alt=""
         loading="lazy"
         decoding="async"
         width={size(width) !== undefined ? Math.round(width!) : undefined}
@@ -194,7 +188,7 @@ function LoadingImage(props: OptimizedImageProps & { url: string }) {
           inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: fit,
+          objectFit: 'cover',
           objectPosition: 'center',
           opacity: loaded ? 1 : 0,
           transition: 'opacity 500ms ease-in',

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ComponentProps, createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   hasMoreWhilePagesFull,
@@ -8,20 +7,12 @@ import {
 } from '../paged_list/paged_list_controller';
 import { PagedListView } from './paged_list_view';
 
-// Under the test runner Ionic's wrappers get the server build of their React bridge, which wires no
-// events; the refresher stands in for the real one and keeps the handler the view gave it.
-const refresher = vi.hoisted(() => ({ pull: undefined as undefined | ((complete: () => void) => void) }));
-vi.mock('@ionic/react', async (original) => {
-  const ionic = await original<typeof import('@ionic/react')>();
-  return {
-    ...ionic,
-    IonRefresher: ({ onIonRefresh, children }: ComponentProps<typeof ionic.IonRefresher>) => {
-      refresher.pull = (complete) =>
-        onIonRefresh?.({ detail: { complete } } as Parameters<NonNullable<typeof onIonRefresh>>[0]);
-      return createElement('ion-refresher', null, children);
-    },
-  };
-});
+/** Pulls the real refresher: its wrapper listens for Ionic's own `ionRefresh` event. */
+function pull(complete: () => void) {
+  const refresher = document.querySelector('ion-refresher');
+  if (!refresher) throw new Error('no refresher');
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+}
 
 /** A server whose requests wait until the test answers them. */
 function fakeServer() {
@@ -114,7 +105,7 @@ describe('PagedListView', () => {
     void list.reload();
     await server.answer(pageOf(1, 3));
     const complete = vi.fn();
-    act(() => refresher.pull?.(complete));
+    act(() => pull(complete));
     expect([list.refreshing, server.calls.map((c) => c.page)]).toEqual([true, [1, 1]]);
     await Promise.resolve();
     expect(complete).not.toHaveBeenCalled();

@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -19,6 +13,7 @@ import {
 } from 'react';
 import type { PagedList } from '../paged_list/paged_list_controller';
 import { colors } from '../theme/tokens';
+import { IonRefresher, IonRefresherContent } from './ionic_extra';
 
 export interface PagedListTestIds {
   list?: string;
@@ -33,8 +28,6 @@ export interface PagedListViewProps<T> {
   /** Shown when there are no items and no refresh is running. */
   empty: { text: ReactNode; testId?: string };
   testIds?: PagedListTestIds;
-  /** Merged into the content's style (it already fills the remaining height of a flex column). */
-  contentStyle?: CSSProperties;
   background?: string;
   /** Space under the last row, a CSS length (e.g. to clear a bar floating over the list). */
   bottomPadding?: string;
@@ -95,7 +88,6 @@ function PagedListViewImpl<T>({
   renderItem,
   empty,
   testIds = {},
-  contentStyle,
   background,
   bottomPadding,
 }: PagedListViewProps<T>) {
@@ -111,7 +103,6 @@ function PagedListViewImpl<T>({
     flex: 1,
     minHeight: 0,
     ...(background === undefined ? {} : { '--background': background }),
-    ...contentStyle,
   } as CSSProperties;
 
   return (

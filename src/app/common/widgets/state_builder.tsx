@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
 import { colors, spacing } from '../theme/tokens';
+import { alertCircleOutline, fileTrayOutline } from './core_icons';
 
 const ERROR_COLOR = colors.danger;
 const GREY = colors.textMuted;

@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { close, rocketOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { urlLauncher } from '../../../platform/device/url_launcher';
 import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
@@ -10,6 +9,7 @@ import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
 import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
 import { QoLogger } from '../utils/qo_logger';
+import { close, rocketOutline } from './core_icons';
 
 export const MESSAGE_BLUE = colors.info;
 export const MESSAGE_RED = colors.danger;

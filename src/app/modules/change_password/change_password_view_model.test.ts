@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -17,23 +17,18 @@ import { ChangePasswordViewModel } from './change_password_view_model';
 const PHONE = '13800000002';
 const PATH = '/api/user/app/user/changePassword';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE, testSecrets: true });
 let scope: Scope;
 let startupApi: AuthServiceApi;
 
-beforeAll(async () => {
-  live = await startLiveApi();
-  live.acceptTestSecrets();
+beforeAll(() => {
   // As the start-up does; the screen's binding only finds it.
   startupApi = locator.put(AuthServiceApi, new AuthServiceApi(DioProvider.instance.client), {
     permanent: true,
   });
 });
-afterAll(() => live.sandbox.close());
 
 beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
   await live.storage.write(StorageKeys.userPhone, PHONE);
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();

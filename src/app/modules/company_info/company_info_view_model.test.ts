@@ -4,7 +4,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { CompanyInfo } from '../../common/models/company_info';
@@ -18,25 +18,21 @@ const PHONE = '13800000002';
 const PATH = '/api/user/app/organization/getOrgInfo';
 const ORG_PHONE = '0571-86120088';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 let scope: Scope;
 
 // As the start-up does: one permanent service over the shared client.
 const registerService = () =>
   locator.put(CompanyInfoService, new CompanyInfoService(DioProvider.instance.client), { permanent: true });
 
-beforeAll(async () => {
-  live = await startLiveApi();
+beforeAll(() => {
   registerService();
 });
 afterAll(() => {
   locator.delete(CompanyInfoService, { force: true });
-  return live.sandbox.close();
 });
 
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
+beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import { IonIcon, IonPage, type ToggleCustomEvent } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -7,6 +7,7 @@ import type { EmpRecord } from '../../common/models/emp_record';
 import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
+import { IonToggle } from '../../common/widgets/ionic_extra';
 import { RoundedSheet } from '../../common/widgets/page_frame';
 import { PagedListView } from '../../common/widgets/paged_list_view';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';

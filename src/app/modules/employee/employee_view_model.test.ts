@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -17,17 +17,12 @@ const LIST = '/api/user/app/orgUser/getOrgUserList';
 const STATUS = '/api/user/app/orgUser/opOrgUserStatus';
 const TOTAL = 27;
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 let scope: Scope;
 
-beforeAll(async () => {
-  live = await startLiveApi();
-});
-afterAll(() => live.sandbox.close());
+beforeAll(async () => {});
 
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
+beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];

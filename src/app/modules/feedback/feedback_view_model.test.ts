@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, Scope } from '../../../platform/locator/locator';
+import { createLocalImageUrl } from '../../../platform/device/local_image';
+import { locator, releaseResources, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
@@ -339,5 +340,82 @@ describe('submitting', () => {
     await first;
     expect(upload).toHaveBeenCalledTimes(1);
     expect(submissions()).toHaveLength(1);
+  });
+});
+
+describe('freeing picked photographs', () => {
+  let made = 0;
+  /** A photograph as the browser's media picker hands it out: a blob URL it made. */
+  const picked = () => createLocalImageUrl(new Blob(['x']), () => `blob:http://localhost/feedback-${++made}`);
+  const watchRevokes = () => vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  const revokedOf = (spy: ReturnType<typeof watchRevokes>) => spy.mock.calls.map(([url]) => url);
+  // What the locator does when the route leaves the stack.
+  const closeScreen = (vm: FeedbackViewModel) => {
+    vm.onClose();
+    vm[releaseResources]();
+  };
+
+  it('frees a deleted photograph at once and the others when the screen closes', async () => {
+    const revoke = watchRevokes();
+    const { vm } = makeVm();
+    const [a, b, c] = [picked(), picked(), picked()];
+    await withImages(vm, [a, b, c]);
+    vm.removeImage(1);
+    expect(revokedOf(revoke)).toEqual([b]);
+    closeScreen(vm);
+    expect(revokedOf(revoke).sort()).toEqual([a, b, c].sort());
+    expect(revoke).toHaveBeenCalledTimes(3);
+  });
+
+  it('frees a photograph picked after the screen closed, and never a foreign one', async () => {
+    const revoke = watchRevokes();
+    const late = picked();
+    const { vm } = makeVm();
+    await withImages(vm, ['https://img.lumo.test/a.jpg']);
+    (vm as unknown as { picker: ScriptedPicker }).picker = new ScriptedPicker([
+      (config) => {
+        closeScreen(vm);
+        config.onSuccess?.([late]);
+      },
+    ]);
+    await vm.pickImage();
+    expect(revokedOf(revoke)).toEqual([late]);
+  });
+
+  it('keeps the photographs readable until the upload settles, also when removed or closed meanwhile', async () => {
+    const revoke = watchRevokes();
+    let finish!: () => void;
+    const [a, b] = [picked(), picked()];
+    const { vm } = makeVm({
+      uploaded: () =>
+        new Promise((resolve) => {
+          finish = () => resolve(ApiResponse.failure('E', '图片上传失败: 网络'));
+        }),
+    });
+    vm.onTextInput(TEXT_15);
+    await withImages(vm, [a, b]);
+    const sending = vm.submitFeedback();
+    vm.removeImage(0);
+    closeScreen(vm);
+    expect(revokedOf(revoke)).toEqual([]);
+    finish();
+    await sending;
+    expect(revokedOf(revoke).sort()).toEqual([a, b].sort());
+  });
+
+  it('frees the photographs a successful submission cleared, after their upload', async () => {
+    const revoke = watchRevokes();
+    const { vm, upload } = makeVm();
+    upload.mockImplementation(async (paths) => {
+      expect(revoke).not.toHaveBeenCalled();
+      return ApiResponse.success(paths.map((_, i) => `https://cdn.test/${i}.jpg`));
+    });
+    vi.spyOn(navigator, 'back').mockReturnValue(true);
+    const a = picked();
+    vm.onTextInput(TEXT_15);
+    await withImages(vm, [a]);
+    await vm.submitFeedback();
+    expect(vm.images).toEqual([]);
+    expect(revokedOf(revoke)).toEqual([a]);
   });
 });

@@ -1,4 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import {
+  holdLocalImages,
+  releaseDroppedImages,
+  releaseLocalImage,
+  releaseLocalImages,
+} from '../../../platform/device/local_image';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
@@ -69,6 +75,7 @@ export class FeedbackViewModel extends BaseViewModel {
 
   override onClose(): unknown {
     this.textController.dispose();
+    releaseLocalImages(this.images);
     return super.onClose();
   }
 
@@ -96,12 +103,15 @@ export class FeedbackViewModel extends BaseViewModel {
 
   removeImage(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.images.length) return;
-    this.images = this.images.filter((_, i) => i !== index);
+    const before = this.images;
+    this.images = before.filter((_, i) => i !== index);
+    releaseDroppedImages(before, this.images);
   }
 
   clearAll(): void {
     this.textController.setText('');
     this.feedbackText = '';
+    releaseLocalImages(this.images);
     this.images = [];
   }
 
@@ -114,6 +124,8 @@ export class FeedbackViewModel extends BaseViewModel {
     if (this.isLoading) return;
     const text = this.feedbackText;
     const paths = [...this.images];
+    // The upload reads the photographs by URL; removing one or leaving meanwhile must not free it.
+    const letGo = holdLocalImages(paths);
     this.setLoading(true);
     try {
       let images: string[] | undefined;
@@ -145,6 +157,7 @@ export class FeedbackViewModel extends BaseViewModel {
       QoLogger.d(`FeedbackViewModel: 提交异常 ${errorText(error)}`);
       this.showInfoMessage(`提交失败: ${errorText(error)}`);
     } finally {
+      letGo();
       this.setLoading(false);
     }
   }
@@ -163,7 +176,11 @@ export class FeedbackViewModel extends BaseViewModel {
       return;
     }
     const outcome = await this._pickOne(type);
-    if (outcome === null || this.isClosed) return;
+    if (outcome === null) return;
+    if (this.isClosed) {
+      if ('path' in outcome) releaseLocalImage(outcome.path);
+      return;
+    }
     if ('error' in outcome) {
       this.showInfoMessage(`${failurePrefix}${outcome.error}`);
       return;
@@ -194,6 +211,7 @@ export class FeedbackViewModel extends BaseViewModel {
   private _appendImage(path: string): void {
     // Two picks may finish after each other; the limit holds for the later one too.
     if (!this.canAddMoreImages) {
+      releaseLocalImage(path);
       this.showInfoMessage(TOO_MANY_IMAGES_TEXT);
       return;
     }

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { ApiResponse, errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -18,20 +18,16 @@ const PHONE = '13800000002';
 const SEND_PATH = '/api/user/app/user/sendRetrieveMsgCode';
 const RESET_PATH = '/api/user/app/user/changePasswordByMsg';
 
-let live: LiveApi;
+const live = setUpLiveApi({ testSecrets: true });
 let scope: Scope;
 
-beforeAll(async () => {
-  live = await startLiveApi();
-  live.acceptTestSecrets();
+beforeAll(() => {
   locator.put(ForgotPasswordService, new ForgotPasswordService(DioProvider.instance.client), {
     permanent: true,
   });
 });
-afterAll(() => live.sandbox.close());
 
 beforeEach(async () => {
-  live.sandbox.reset();
   await live.storage.remove(StorageKeys.userPhone);
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
@@ -315,10 +311,12 @@ describe('reset', () => {
     vm.setPhone(PHONE);
     await vm.getVerificationCode();
     fill(vm, { code: '123456', pwd: 'newpass1', confirm: 'newpass1' });
+    // The close timer runs on a fake clock; the request keeps its real socket timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await vm.confirmPasswordChange();
     expect(vm.isResetSuccess).toBe(true);
     close();
-    await new Promise((resolve) => setTimeout(resolve, 1600));
+    await vi.advanceTimersByTimeAsync(1600);
     expect(back).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, PointerEvent } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
 import { AUTH_HEADER_HEIGHT, AuthHeader, PasswordEye } from '../../common/widgets/auth_form';
+import {
+  checkmarkCircle,
+  ellipseOutline,
+  lockClosedOutline,
+  personOutline,
+} from '../../common/widgets/core_icons';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { LoginViewModel, PRIVACY_POLICY_TITLE, USER_AGREEMENT_TITLE } from './login_view_model';

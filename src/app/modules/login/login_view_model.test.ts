@@ -1,17 +1,18 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { loggedSoFar } from '../../../test_setup/secret_scan';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { currentLoginType } from '../../common/constants/current_login_type';
 import { WebParam } from '../../common/models/web_param';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { AppSettings } from '../../config/app_config';
+import { pushRouteTable } from '../../routes/push_routes';
 import { AuthServiceApi } from '../../services/auth_service_api';
-import { currentLoginType } from '../../services/current_login_type';
 import { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import { LoginBinding } from './login_binding';
@@ -23,22 +24,18 @@ const LOGIN_PATH = '/api/auth/oauth/login';
 const INFO_PATH = '/api/user/app/user/getInfo';
 const AGREE_FIRST = '请先同意《Orvane低碳用户协议》、《Orvane低碳隐私政策》';
 
-let api: LiveApi;
+const api = setUpLiveApi({ testSecrets: true });
 let host: FakeHost;
 let push: PushService;
 let info: MockInstance<typeof QoNotification.i>;
 
-beforeAll(async () => {
-  api = await startLiveApi();
-  api.acceptTestSecrets();
+beforeAll(() => {
   locator.put(AuthServiceApi, new AuthServiceApi(), { permanent: true });
   navigator.setRoutes([{ name: '/login', page: () => null, binding: LoginBinding }]);
 });
-afterAll(() => api.sandbox.close());
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  api.sandbox.reset();
   for (const key of Object.values(StorageKeys)) await api.storage.remove(key);
   currentLoginType.value = null;
   BaseViewModel.resetMessageGate();
@@ -46,7 +43,11 @@ beforeEach(async () => {
   info = vi.spyOn(QoNotification, 'i');
   locator.delete(PushService, { force: true });
   host = new FakeHost('push');
-  push = locator.put(PushService, new PushService(new MethodChannel('push', host)), { permanent: true });
+  push = locator.put(
+    PushService,
+    new PushService(new MethodChannel('push', host), navigator, pushRouteTable),
+    { permanent: true },
+  );
   void navigator.offAllNamed('/switch-login');
 });
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { locator, Scope } from '../../../platform/locator/locator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { DioProvider } from '../../data/providers/network/dio_provider';
@@ -13,12 +13,11 @@ import { MessageViewModel } from './message_view_model';
 const PHONE = '13800000002';
 const PATH = '/api/user/app/org/message/getOrgMessagePage';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 let scope: Scope;
 let registered: MessageService;
 
-beforeAll(async () => {
-  live = await startLiveApi();
+beforeAll(() => {
   // As the start-up does: one permanent service over the shared client.
   registered = locator.put(MessageService, new MessageService(DioProvider.instance.client), {
     permanent: true,
@@ -26,12 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => {
   locator.delete(MessageService, { force: true });
-  live.sandbox.close();
 });
 
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
+beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];

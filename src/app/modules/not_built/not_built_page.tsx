@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { constructOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { locator } from '../../../platform/locator/locator';
 import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../common/theme/tokens';
+import { constructOutline } from '../../common/widgets/core_icons';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { AuthService } from '../../services/auth_service';

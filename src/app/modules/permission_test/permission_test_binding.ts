@@ -1,7 +1,7 @@
 import { locator } from '../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../platform/navigation/route';
 import { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
-import { mediaPickerChannel } from '../../services/host_channels';
+import { mediaPickerChannel } from '../../data/providers/host/host_channels';
 import { PermissionTestViewModel } from './permission_test_view_model';
 
 export class PermissionTestBinding implements Binding {

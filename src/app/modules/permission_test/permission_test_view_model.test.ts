@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel } from '../../../platform/channels/method_channel';
-import { locator, Scope } from '../../../platform/locator/locator';
+import { createLocalImageUrl } from '../../../platform/device/local_image';
+import { locator, releaseResources, Scope } from '../../../platform/locator/locator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
 import { PermissionTestBinding } from './permission_test_binding';
@@ -276,5 +277,70 @@ describe('binding', () => {
     } finally {
       locator.disposeScope(scope);
     }
+  });
+});
+
+describe('freeing picked photographs', () => {
+  let made = 0;
+  /** Photographs as the browser's media picker hands them out: blob URLs it made. */
+  const picked = (n: number) =>
+    Array.from({ length: n }, () =>
+      createLocalImageUrl(new Blob(['x']), () => `blob:http://localhost/test-${++made}`),
+    );
+  let revoke: MockInstance<typeof URL.revokeObjectURL>;
+  const revoked = () => revoke.mock.calls.map(([url]) => url).sort();
+  beforeEach(() => {
+    grantAll();
+    revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  });
+  afterEach(() => revoke.mockRestore());
+
+  async function pickInto(urls: string[]): Promise<void> {
+    host.answer('pickImages', urls);
+    vm.testPickMultipleImages();
+    await settled();
+  }
+
+  it('frees every photograph of the log on "清除结果", once, and nothing that is not a picked URL', async () => {
+    const [first, second] = [picked(2), picked(1)];
+    await pickInto([...first, '/data/user/0/app/a.jpg']);
+    await pickInto(second);
+    vm.clearTestResults();
+    expect(revoked()).toEqual([...first, ...second].sort());
+    vm.clearTestResults();
+    expect(revoke).toHaveBeenCalledTimes(3);
+  });
+
+  it('frees the photographs of the log when the page closes', async () => {
+    const urls = picked(3);
+    await pickInto(urls);
+    vm.onClose();
+    vm[releaseResources]();
+    expect(revoked()).toEqual([...urls].sort());
+  });
+
+  it('frees the photographs of an entry pushed out of the log, and keeps the others', async () => {
+    const [old, recent] = [picked(1), picked(1)];
+    await pickInto(old);
+    await pickInto(recent);
+    // Four entries so far: seventeen more push out the first test's start entry, the next its result.
+    for (let i = 0; i < MAX_TEST_RESULTS - 3; i++) vm._addTestResult('t', true, 'm');
+    expect(revoked()).toEqual([]);
+    vm._addTestResult('t', true, 'm');
+    expect(revoked()).toEqual(old);
+  });
+
+  it('frees a photograph whose pick ends after the page closed, and logs nothing', async () => {
+    const late = picked(1);
+    let answer!: (urls: string[]) => void;
+    host.answer('pickImages', () => new Promise<string[]>((r) => (answer = r)));
+    vm.testPickSingleImage();
+    await vi.waitFor(() => expect(host.callsOf('pickImages')).toHaveLength(1));
+    vm.onClose();
+    vm[releaseResources]();
+    const logged = vm.testResults.length;
+    answer(late);
+    await vi.waitFor(() => expect(revoked()).toEqual(late));
+    expect(vm.testResults).toHaveLength(logged);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { MethodChannel } from '../../../platform/channels/method_channel';
+import { releaseDroppedImages, releaseLocalImages } from '../../../platform/device/local_image';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
@@ -108,6 +109,11 @@ export function resultDataOf(kind: QoSelectType, result: unknown): TestResultDat
   }
 }
 
+/** The photographs a part of the log shows. */
+function imagePathsOf(results: readonly TestResult[]): string[] {
+  return results.flatMap((r) => (r.data?.type === 'image' ? r.data.paths : []));
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local time of day as HH:MM:SS. */
@@ -199,7 +205,13 @@ export class PermissionTestViewModel extends BaseViewModel {
     this._runTest(TESTS.location);
   }
 
+  override onClose(): unknown {
+    releaseLocalImages(imagePathsOf(this.testResults));
+    return super.onClose();
+  }
+
   clearTestResults(): void {
+    releaseLocalImages(imagePathsOf(this.testResults));
     this.testResults = [];
     this._addTestResult('系统', true, '测试结果已清除');
   }
@@ -208,7 +220,10 @@ export class PermissionTestViewModel extends BaseViewModel {
     const entry: TestResult = { type, success, message, timestamp: timestampOf(this.now()) };
     if (data) entry.data = data;
     this.testResults.push(entry);
-    if (this.testResults.length > MAX_TEST_RESULTS) this.testResults.shift();
+    if (this.testResults.length > MAX_TEST_RESULTS) {
+      const dropped = this.testResults.shift();
+      if (dropped) releaseDroppedImages(imagePathsOf([dropped]), imagePathsOf(this.testResults));
+    }
   }
 
   goBack(): void {
@@ -235,6 +250,11 @@ export class PermissionTestViewModel extends BaseViewModel {
     this.setLoading(true);
     this._addTestResult(test.type, null, '开始测试...');
     const finish = (success: boolean, message: string, data?: TestResultData) => {
+      // A pick that ends after the page has gone is shown nowhere.
+      if (this.isClosed) {
+        if (data?.type === 'image') releaseLocalImages(data.paths);
+        return;
+      }
       this._addTestResult(test.type, success, message, data);
       this.setLoading(false);
     };

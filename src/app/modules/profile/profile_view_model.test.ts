@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -16,25 +16,21 @@ const PHONE = '13800000002';
 const INFO_PATH = '/api/user/app/user/getInfo';
 const RENAME_PATH = '/api/user/app/user/changeName';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 let scope: Scope;
 
 // As the start-up does: one permanent service over the shared client.
 const registerService = () =>
   locator.put(ProfileService, new ProfileService(DioProvider.instance.client), { permanent: true });
 
-beforeAll(async () => {
-  live = await startLiveApi();
+beforeAll(() => {
   registerService();
 });
 afterAll(() => {
   locator.delete(ProfileService, { force: true });
-  return live.sandbox.close();
 });
 
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
+beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];
@@ -228,7 +224,7 @@ describe('navigation', () => {
     const done = vm[operation]();
     expect(toNamed).toHaveBeenCalledExactlyOnceWith(route);
     account().userName = '改过的名字';
-    await new Promise((r) => setTimeout(r, 20));
+    await live.roundTrip();
     expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1);
 
     close(undefined);
@@ -242,7 +238,7 @@ describe('navigation', () => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     vm.navigateToCompanyInfo();
     expect(toNamed).toHaveBeenCalledExactlyOnceWith('/company-info');
-    await new Promise((r) => setTimeout(r, 50));
+    await live.roundTrip();
     expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1);
   });
 

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Scope } from '../../../platform/locator/locator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { DioProvider } from '../../data/providers/network/dio_provider';
@@ -13,17 +13,12 @@ import { QAViewModel } from './qa_view_model';
 const PHONE = '13800000002';
 const QA_PATH = '/api/user/feedback/CommonQuestionDTO';
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 let scope: Scope;
 
-beforeAll(async () => {
-  live = await startLiveApi();
-});
-afterAll(() => live.sandbox.close());
+beforeAll(async () => {});
 
-beforeEach(async () => {
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
+beforeEach(() => {
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];

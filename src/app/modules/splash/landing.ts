@@ -1,6 +1,6 @@
 import { navigator } from '../../../platform/navigation/navigator';
+import { currentLoginType } from '../../common/constants/current_login_type';
 import { AppRoutes } from '../../routes/app_routes';
-import { currentLoginType } from '../../services/current_login_type';
 
 /**
  * The damage subsystem's permanent registrations (its quote service and quote-list view model)

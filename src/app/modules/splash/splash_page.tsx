@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { imageOutline } from '../../common/widgets/core_icons';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { SplashViewModel } from './splash_view_model';
 

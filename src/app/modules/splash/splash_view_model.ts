@@ -1,8 +1,8 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { currentLoginType } from '../../common/constants/current_login_type';
 import { DateUtil } from '../../common/utils/date_util';
 import { AppRoutes } from '../../routes/app_routes';
-import { currentLoginType } from '../../services/current_login_type';
 import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import type { StorageService } from '../../services/storage_service';

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
-import { buildOutline, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { buildOutline, chevronForward } from '../../common/widgets/core_icons';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { LOGIN_KINDS, SwitchLoginViewModel } from './switch_login_view_model';
 

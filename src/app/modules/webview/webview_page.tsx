@@ -1,8 +1,9 @@
-import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors } from '../../common/theme/tokens';
+import { IonProgressBar } from '../../common/widgets/ionic_extra';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { EmbeddedWebView } from './embedded_web_view';

@@ -1,4 +1,6 @@
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appInfo } from '../../../../platform/device/app_info';
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
@@ -8,12 +10,13 @@ import {
 } from '../../../../platform/storage/key_value_container';
 import { type LiveSandbox, startLiveSandbox } from '../../../../test_setup/live_sandbox';
 import { SEEDED } from '../../../../test_setup/secrets';
+import { appClientSession } from '../../../app_startup';
 import { BaseService } from '../../../common/base/base_service';
 import { base64Utf8 } from '../../../common/constants/api_constants';
+import { currentLoginType } from '../../../common/constants/current_login_type';
 import { LevelledLogger } from '../../../common/utils/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { AuthService } from '../../../services/auth_service';
-import { currentLoginType } from '../../../services/current_login_type';
 import { APP_STORAGE_CONTAINER } from '../../../services/storage_keys';
 import { StorageService } from '../../../services/storage_service';
 import { basicRequestKind, DioProvider } from './dio_provider';
@@ -33,7 +36,7 @@ beforeAll(async () => {
   await KeyValueContainer.open(APP_STORAGE_CONTAINER);
   storage = locator.put(StorageService, new StorageService(), { permanent: true });
   locator.put(AuthService, new AuthService(), { permanent: true });
-  DioProvider.instance.configureDio();
+  DioProvider.instance.configureDio(appClientSession);
   DioProvider.instance.client.defaults.baseURL = sandbox.url;
   LevelledLogger.observe((_level, message) => lines.push(message));
 });
@@ -110,6 +113,33 @@ describe('request headers', () => {
     if (token !== undefined) await storage.write('wub_user_token', token);
     await api.get('api/sandbox/health', identity);
     expect(headerOf('/api/sandbox/health', 'Authorization')).toBe(expected);
+  });
+});
+
+describe('the installed version', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A provider of its own, so that no earlier request of this file has asked the version yet. */
+  function freshProvider(): DioProvider {
+    const provider = new DioProvider(axios.create());
+    provider.configureDio(appClientSession);
+    provider.client.defaults.baseURL = sandbox.url;
+    return provider;
+  }
+
+  const versionsSent = () => received('/api/sandbox/health').map((r) => r.headers.appversion);
+  const versionWarnings = () => lines.filter((l) => l.startsWith('Failed to get app version'));
+
+  it.each([
+    ['a device', () => Promise.resolve('2.4.1'), '2.4.1', 0],
+    ['a browser, where it cannot be read', () => Promise.reject(new Error('no host')), '1.0.0', 1],
+  ])('on %s it is asked once for all requests', async (_where, answer, sent, warnings) => {
+    const ask = vi.spyOn(appInfo, 'getVersion').mockImplementation(answer);
+    const provider = freshProvider();
+    for (let i = 0; i < 3; i++) await provider.client.get('api/sandbox/health');
+    expect(versionsSent()).toEqual([sent, sent, sent]);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(versionWarnings()).toHaveLength(warnings);
   });
 });
 

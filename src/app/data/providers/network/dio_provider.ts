@@ -1,17 +1,12 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { appInfo } from '../../../../platform/device/app_info';
-import { locator } from '../../../../platform/locator/locator';
-import { navigator } from '../../../../platform/navigation/navigator';
+import { type AppInfoModule, appInfo } from '../../../../platform/device/app_info';
 import { ApiConstants, Const } from '../../../common/constants/api_constants';
+import { currentLoginType } from '../../../common/constants/current_login_type';
 import { QoLog } from '../../../common/utils/qo_log';
 import { LevelledLogger } from '../../../common/utils/qo_logger';
-import { AppConfig, AppSettings } from '../../../config/app_config';
-import { AppRoutes } from '../../../routes/app_routes';
-import { AuthService } from '../../../services/auth_service';
-import { currentLoginType } from '../../../services/current_login_type';
-import { StorageKeys } from '../../../services/storage_keys';
-import { StorageService } from '../../../services/storage_service';
+import { AppSettings } from '../../../config/app_config';
 import { ClientFailureKind, classifyFailure } from './client_failure';
+import type { ClientSession } from './client_session';
 import { bodyText, buildCurl, carriesPassword, isPlainObject, redactTokens, truncateLog } from './http_log';
 import { sharedClient } from './shared_client';
 
@@ -41,6 +36,9 @@ const TIMEOUT_MS = 10_000;
 
 const BASIC_FLAG = Symbol('lumo.basic');
 
+/** Sent when the installed version cannot be read (a browser). */
+const FALLBACK_VERSION = '1.0.0';
+
 /** The one HTTP client of the process, with its interceptors. */
 export { ClientFailureKind, classifyFailure } from './client_failure';
 
@@ -53,17 +51,25 @@ export class DioProvider {
     return DioProvider.shared;
   }
 
-  readonly client: AxiosInstance = sharedClient;
   private loggingOut = false;
   private readonly log = new LevelledLogger({ lineLength: 50 });
   private configured = false;
+  private session: ClientSession | null = null;
+  private version: Promise<string> | null = null;
+
+  constructor(
+    readonly client: AxiosInstance = sharedClient,
+    private readonly info: AppInfoModule = appInfo,
+  ) {}
 
   /** True while a forced logout started here is running. */
   get isLoggingOut(): boolean {
     return this.loggingOut;
   }
 
-  configureDio(): void {
+  /** Options and interceptors once; a given session replaces the one the interceptors read. */
+  configureDio(session?: ClientSession): void {
+    if (session) this.session = session;
     if (this.configured) return;
     this.configured = true;
     const defaults = this.client.defaults;
@@ -71,7 +77,6 @@ export class DioProvider {
     defaults.timeout = TIMEOUT_MS;
     defaults.validateStatus = (status) => (status >= 200 && status < 300) || status === 304;
     for (const [name, value] of Object.entries(DEFAULT_HEADERS)) defaults.headers.common[name] = value;
-    this.configureProxyIfNeeded();
     this.client.interceptors.request.use((config) => this.onRequest(config));
     this.client.interceptors.response.use(
       (response) => this.onResponse(response),
@@ -79,18 +84,8 @@ export class DioProvider {
     );
   }
 
-  private configureProxyIfNeeded(): void {
-    if (AppConfig.shouldUseProxy) this.log.w('代理已开启，但本构建不配置代理');
-  }
-
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    let version: string;
-    try {
-      version = await appInfo.getVersion();
-    } catch (error) {
-      this.log.w(`Failed to get app version: ${String(error)}`);
-      version = '1.0.0';
-    }
+    const version = await this.appVersion();
     config.headers.set('appVersion', version);
 
     const path = config.url ?? '';
@@ -127,12 +122,21 @@ export class DioProvider {
     return config;
   }
 
+  /** The installed version does not change while the process runs: asked once, also when it fails. */
+  private appVersion(): Promise<string> {
+    this.version ??= this.info.getVersion().catch((error: unknown) => {
+      this.log.w(`Failed to get app version: ${String(error)}`);
+      return FALLBACK_VERSION;
+    });
+    return this.version;
+  }
+
   private addUserToken(config: InternalAxiosRequestConfig): void {
     try {
-      const storage = locator.find(StorageService);
-      const type = storage.read(StorageKeys.userTokenType);
-      const token = storage.read(StorageKeys.userToken);
-      if (typeof type === 'string' && type !== '' && typeof token === 'string' && token !== '') {
+      const tokens = this.session?.tokens;
+      const type = tokens?.tokenType() ?? '';
+      const token = tokens?.token() ?? '';
+      if (type !== '' && token !== '') {
         config.headers.set('Authorization', `${type} ${token}`);
         this.log.i('使用用户Token');
       } else {
@@ -217,16 +221,13 @@ export class DioProvider {
 
   private async runForcedLogout(): Promise<void> {
     try {
-      await locator.find(AuthService).logoutAndGoLogin();
-    } catch {
-      try {
-        void navigator.offAllNamed(AppRoutes.switchLogin);
-      } catch (error) {
-        this.loggingOut = false;
-        throw error;
-      }
+      if (this.session) await this.session.forcedLogout();
+      else this.log.w('没有登录会话，无法退出登录');
+    } catch (error) {
+      this.log.e(`退出登录失败: ${String(error)}`);
+    } finally {
+      this.loggingOut = false;
     }
-    this.loggingOut = false;
   }
 }
 

@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../../platform/navigation/route';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { type LiveApi, startLiveApi } from '../../../../test_setup/live_api_fixture';
+import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { EmpRecord } from '../../../common/models/emp_record';
@@ -21,12 +21,11 @@ const SAVE_PATH = '/api/user/app/orgUser/saveRepairUser';
 
 const MANAGER = new EmpRecord({ userId: '7001', name: '吴志刚', phone: '13900010001', userType: '13' });
 
-let live: LiveApi;
+const live = setUpLiveApi({ loginAs: PHONE });
 
 let service: EmployeeService;
 
-beforeAll(async () => {
-  live = await startLiveApi();
+beforeAll(() => {
   // As the start-up does: one permanent service over the shared client.
   service = locator.put(EmployeeService, new EmployeeService(DioProvider.instance.client), {
     permanent: true,
@@ -38,13 +37,10 @@ beforeAll(async () => {
 });
 afterAll(() => {
   locator.delete(EmployeeService, { force: true });
-  return live.sandbox.close();
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  live.sandbox.reset();
-  await live.loginAs(PHONE);
   BaseViewModel.resetMessageGate();
   QoNotification.resetGate();
   overlayHost.banners = [];

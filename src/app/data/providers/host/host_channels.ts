@@ -1,8 +1,8 @@
-import { fakeHostOf, hostChannel } from '../../platform/channels/channels';
-import type { FakeHost } from '../../platform/channels/fake_host';
-import { installMediaPickerWebAnswers } from '../../platform/channels/media_picker_web_host';
-import type { MethodChannel } from '../../platform/channels/method_channel';
-import { AppSettings } from '../config/app_config';
+import { fakeHostOf, hostChannel } from '../../../../platform/channels/channels';
+import type { FakeHost } from '../../../../platform/channels/fake_host';
+import { installMediaPickerWebAnswers } from '../../../../platform/channels/media_picker_web_host';
+import type { MethodChannel } from '../../../../platform/channels/method_channel';
+import { AppSettings } from '../../../config/app_config';
 
 /** The push channel, named as the host side names it. */
 export function pushChannel(): MethodChannel {
