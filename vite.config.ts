@@ -1,10 +1,17 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { checkReleaseSettings } from './scripts/lib/release_settings.mjs';
 import { ionicTreeshake } from './vite.shared';
 
 // Modes: development (dev server), sandbox (release-like build with the sandbox's settings and the
 // development hooks), production (release). The dev server proxies the API to a running sandbox.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode }) => {
+  if (mode === 'production')
+    checkReleaseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  return config(mode);
+});
+
+const config = (mode: string) => ({
   plugins: [react()],
   base: './',
   define: {
@@ -25,4 +32,4 @@ export default defineConfig(({ mode }) => ({
       '/__sandbox': process.env.LUMO_SANDBOX_URL ?? 'http://127.0.0.1:8100',
     },
   },
-}));
+});

@@ -19,6 +19,8 @@ import { MOBILE_DEVICE } from './lib/device.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'dist-bench', 'app');
+// What users get: the first screens are measured on the release build, without the development hooks.
+const releaseDir = join(root, 'dist-bench', 'release');
 const blankDir = join(root, 'dist-bench', 'blank');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -367,6 +369,18 @@ async function main() {
       LUMO_OUT_DIR: 'dist-bench/app',
     },
   );
+  await sh(
+    'building the release app into dist-bench/release',
+    'npx',
+    ['vite', 'build', '--mode', 'production'],
+    {
+      LUMO_OUT_DIR: 'dist-bench/release',
+      // Stand-ins: the release build refuses to build without secrets, and no login happens here.
+      VITE_OAUTH_CLIENT_SECRET_1: 'benchSecretOne01',
+      VITE_OAUTH_CLIENT_SECRET_2: 'benchSecretTwo02',
+      VITE_PASSWORD_SALT: 'benchSaltSixteen',
+    },
+  );
   await sh('building the blank Ionic page into dist-bench/blank', 'npx', [
     'vite',
     'build',
@@ -382,6 +396,7 @@ async function main() {
     return `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
   };
   const appUrl = await serve(appDir);
+  const releaseUrl = await serve(releaseDir);
   const blankUrl = await serve(blankDir);
 
   const browser = await chromium.launch({ executablePath: await resolveChromium(), args: CHROMIUM_ARGS });
@@ -390,11 +405,11 @@ async function main() {
   const budget = (what, figure, met) => budgets.push([`  ${what}`, figure, met ? 'met' : 'NOT MET']);
   try {
     process.stderr.write('bench: first-screen scripts…\n');
-    const appJs = await firstScreensScripts(browser, appUrl, appDir);
+    const appJs = await firstScreensScripts(browser, releaseUrl, releaseDir);
     const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
     rows.push(['First-screen JavaScript', 'gzip -9', 'raw']);
     rows.push([
-      `  app: ${FIRST_SCREENS.join(', ')}`,
+      `  app (release build): ${FIRST_SCREENS.join(', ')}`,
       kb(appJs.gzip),
       `${kb(appJs.raw)}, ${appJs.files.length} file(s)`,
     ]);
@@ -411,10 +426,10 @@ async function main() {
     ]);
 
     process.stderr.write(`bench: start-up times, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…\n`);
-    const [app, blank] = await startupTimes(browser, [{ url: appUrl }, { url: blankUrl }]);
+    const [app, blank] = await startupTimes(browser, [{ url: releaseUrl }, { url: blankUrl }]);
     const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
     rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
-    rows.push(['  app', `${app.median.toFixed(0)} ms`, runs(app)]);
+    rows.push(['  app (release build)', `${app.median.toFixed(0)} ms`, runs(app)]);
     rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
     const ratio = app.median / blank.median;
     rows.push(['  ratio app/blank', ratio.toFixed(2)]);

@@ -94,8 +94,13 @@ const vitestCode = await run('vitest', 'npx', [
 ]);
 results.push(settleRunner('vitest', vitestCode, readReport(vitestJson), (r) => countVitest(r, root)));
 
+// The release build refuses to run without its secrets; this one only has to build, so it gets
+// stand-ins (the development hook scan below still runs on it).
 const releaseBuilt = await step('release build', 'npx', ['vite', 'build', '--mode', 'production'], {
   LUMO_OUT_DIR: 'dist-release',
+  VITE_OAUTH_CLIENT_SECRET_1: process.env.VITE_OAUTH_CLIENT_SECRET_1 || 'releaseCheckOne1',
+  VITE_OAUTH_CLIENT_SECRET_2: process.env.VITE_OAUTH_CLIENT_SECRET_2 || 'releaseCheckTwo2',
+  VITE_PASSWORD_SALT: process.env.VITE_PASSWORD_SALT || 'releaseCheckSalt',
 });
 if (releaseBuilt) {
   if (!checkReleaseBundle()) failedSteps.push('release bundle check (development hooks in dist-release/)');

@@ -1,15 +1,15 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/display.css';
 import '../platform/theme/platform.css';
 
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setupIonic } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
 import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
 import { DEFAULT_CONTAINER, KeyValueContainer } from '../platform/storage/key_value_container';
@@ -34,7 +34,7 @@ let platformReady = false;
 
 function prepareBindings(): void {
   if (platformReady) return;
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   applyTheme();
   KeyValueContainer.setBackend(new CapacitorPreferencesBackend());
   // Both host channels exist before any service talks to the host side.

@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
+import { IonApp } from '../platform/ionic/ionic_core';
 import { installBackButton } from '../platform/navigation/back_button';
 import { installHistoryBridge } from '../platform/navigation/history_bridge';
 import { navigator } from '../platform/navigation/navigator';

@@ -2,6 +2,8 @@ import { AuthService } from '../app/services/auth_service';
 import { locator } from '../platform/locator/locator';
 import { navigator } from '../platform/navigation/navigator';
 import { overlayHost } from '../platform/overlays/overlay_host';
+// Loaded with the hooks so that flows can watch `window.__devices.urlLauncher` before any screen uses it.
+import '../platform/device/url_launcher';
 
 /** Handles for end-to-end flows and the benchmark; present in development and sandbox builds only. */
 export function installDevHooks(): void {

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -10,6 +9,7 @@ import { QoMediaPicker, QoSelectType } from '../app/common/QoPermissionManager/Q
 import { VXQiniuUpload } from '../app/common/QoPermissionManager/VXQiniuUpload';
 import { IonHeader, IonTitle, IonToolbar } from '../app/common/widgets/ionic_extra';
 import { holdLocalImages, releaseDroppedImages, releaseLocalImages } from '../platform/device/local_image';
+import { IonButton, IonContent, IonPage } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
 import { useViewModel } from '../platform/navigation/entry_context';
 import type { RouteModule } from '../platform/navigation/route';

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonHeader, IonTitle, IonToolbar } from '../app/common/widgets/ionic_extra';
+import { IonButton, IonContent, IonPage } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
 import { useViewModel } from '../platform/navigation/entry_context';
 import { navigator } from '../platform/navigation/navigator';

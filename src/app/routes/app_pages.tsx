@@ -1,59 +1,66 @@
-import type { GetPage } from '../../platform/navigation/route';
+import { retryableImport } from '../../platform/navigation/retryable_import';
+import type { GetPage, RouteModule } from '../../platform/navigation/route';
 import { AppRoutes } from './app_routes';
+
+/** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
+function screen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  const load = retryableImport(importer);
+  return () => load().then((m) => m.route);
+}
 
 /** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
 const appRoutes: GetPage[] = [
-  { name: AppRoutes.splash, load: () => import('../modules/splash/splash_route').then((m) => m.route) },
+  { name: AppRoutes.splash, load: screen(() => import('../modules/splash/splash_route')) },
   {
     name: AppRoutes.switchLogin,
-    load: () => import('../modules/switch_login/switch_login_route').then((m) => m.route),
+    load: screen(() => import('../modules/switch_login/switch_login_route')),
   },
-  { name: AppRoutes.login, load: () => import('../modules/login/login_route').then((m) => m.route) },
+  { name: AppRoutes.login, load: screen(() => import('../modules/login/login_route')) },
   {
     name: AppRoutes.changePassword,
-    load: () => import('../modules/change_password/change_password_route').then((m) => m.route),
+    load: screen(() => import('../modules/change_password/change_password_route')),
   },
   {
     name: AppRoutes.forgotPassword,
-    load: () => import('../modules/forgot_password/forgot_password_route').then((m) => m.route),
+    load: screen(() => import('../modules/forgot_password/forgot_password_route')),
   },
   {
     name: AppRoutes.setting,
-    load: () => import('../modules/setting/setting_route').then((m) => m.route),
+    load: screen(() => import('../modules/setting/setting_route')),
   },
   {
     name: AppRoutes.webview,
-    load: () => import('../modules/webview/webview_route').then((m) => m.route),
+    load: screen(() => import('../modules/webview/webview_route')),
   },
   {
     name: AppRoutes.message,
-    load: () => import('../modules/message/message_route').then((m) => m.route),
+    load: screen(() => import('../modules/message/message_route')),
   },
-  { name: AppRoutes.profile, load: () => import('../modules/profile/profile_route').then((m) => m.route) },
-  { name: AppRoutes.employee, load: () => import('../modules/employee/employee_route').then((m) => m.route) },
+  { name: AppRoutes.profile, load: screen(() => import('../modules/profile/profile_route')) },
+  { name: AppRoutes.employee, load: screen(() => import('../modules/employee/employee_route')) },
   {
     name: AppRoutes.addEmployee,
-    load: () => import('../modules/employee/add_employee/add_employee_route').then((m) => m.route),
+    load: screen(() => import('../modules/employee/add_employee/add_employee_route')),
   },
   {
     name: AppRoutes.companyInfo,
-    load: () => import('../modules/company_info/company_info_route').then((m) => m.route),
+    load: screen(() => import('../modules/company_info/company_info_route')),
   },
   {
     name: AppRoutes.feedback,
-    load: () => import('../modules/feedback/feedback_route').then((m) => m.route),
+    load: screen(() => import('../modules/feedback/feedback_route')),
   },
   {
     name: AppRoutes.qa,
-    load: () => import('../modules/qa/qa_route').then((m) => m.route),
+    load: screen(() => import('../modules/qa/qa_route')),
   },
   {
     name: AppRoutes.pushSettings,
-    load: () => import('../modules/push_settings/push_settings_route').then((m) => m.route),
+    load: screen(() => import('../modules/push_settings/push_settings_route')),
   },
   {
     name: AppRoutes.permissionTest,
-    load: () => import('../modules/permission_test/permission_test_route').then((m) => m.route),
+    load: screen(() => import('../modules/permission_test/permission_test_route')),
   },
 ];
 

@@ -1,8 +1,9 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
-import { EmpResponseData } from '../common/models/emp_record';
+import type { EmpResponseData } from '../common/models/emp_record';
 import { isJsonObject, type JsonObject, looseBool, objectList } from '../common/models/json_fields';
 import { apiAddress } from './api_address';
+import { requestAfterLoad } from './request_after_load';
 
 /** The body of `saveRepairUser`: "name", "phone", "userType", "roleName", and "userId" when editing. */
 export type SaveRepairUserBody = Record<string, string>;
@@ -14,12 +15,15 @@ export class EmployeeService extends BaseService {
   /** One page; the paging goes into the address itself. Data that is not an object is an empty page. */
   getEmpInfo(current: string, phoneOrName: string, size: string): Promise<ApiResponse<EmpResponseData>> {
     const address = `${apiAddress(this.client, 'api/user/app/orgUser/getOrgUserList')}?current=${current}&size=${size}`;
-    return this.post(
-      address,
-      (data) => (isJsonObject(data) ? EmpResponseData.fromJson(data) : EmpResponseData.empty()),
-      {
-        data: { phoneOrName },
-      },
+    return requestAfterLoad(
+      this,
+      () => import('../common/models/emp_record'),
+      ({ EmpResponseData }) =>
+        this.post(
+          address,
+          (data) => (isJsonObject(data) ? EmpResponseData.fromJson(data) : EmpResponseData.empty()),
+          { data: { phoneOrName } },
+        ),
     );
   }
 

@@ -62,11 +62,12 @@ describe('FeedbackService.submitFeedback', () => {
 
   it.each([
     ['the number 0 with the data true', { errCode: 0, data: true, msg: 'ok' }, true, '0', '提交成功'],
-    ['the text "0"', { errCode: '0', data: true, msg: '' }, false, '0', ''],
+    // A success code whose data is not the success value: nothing was accepted, whatever its text says.
+    ['the text "0"', { errCode: '0', data: true, msg: '' }, false, '0', '提交失败'],
     ['the text "0" without a message', { errCode: '0', data: true }, false, '0', '提交失败'],
-    ['the number 200', { errCode: 200, data: true }, false, '200', '提交失败'],
-    ['the data "true"', { errCode: 0, data: 'true', msg: '失败了' }, false, '0', '失败了'],
-    ['the data false', { errCode: 0, data: false }, false, '0', '提交失败'],
+    ['the number 200', { errCode: 200, data: true, msg: 'success' }, false, '200', '提交失败'],
+    ['the data "true"', { errCode: 0, data: 'true', msg: 'success' }, false, '0', '提交失败'],
+    ['the data false', { errCode: 0, data: false, msg: '操作成功' }, false, '0', '提交失败'],
     ['no code', { data: true, msg: '缺少code' }, false, 'null', '缺少code'],
     [
       'a server refusal',

@@ -19,6 +19,9 @@ export const objectStorageFeedbackUploader: FeedbackImageUploader = {
   },
 };
 
+// Codes that read as a success elsewhere in the app.
+const SUCCESS_CODES = new Set<unknown>([0, '0', 200, '200']);
+
 /**
  * Feedback: calls the shared client itself and accepts only the number 0 with the data true. Photos
  * go through the object-storage uploader unless another is given; with none (null), no photo is sent.
@@ -43,8 +46,10 @@ export class FeedbackService {
       const response = await this.provider.client.post('/api/user/feedback/add/feedback', item.toJson());
       const body = requireObject(response.data, 'reply');
       if (body.errCode === 0 && body.data === true) return ApiResponse.success(true, '提交成功');
-      // The code may read as a success code ("0", 200): the rules above decide, not the code.
-      return ApiResponse.failure(replyCode(body.errCode), replyMessage(body, '提交失败'), { forced: true });
+      // The code may read as a success code ("0", 200): the rules above decide, not the code. Under
+      // such a code the server's text is a success text, so the user is told what did happen.
+      const message = SUCCESS_CODES.has(body.errCode) ? '提交失败' : replyMessage(body, '提交失败');
+      return ApiResponse.failure(replyCode(body.errCode), message, { forced: true });
     } catch (error) {
       return ApiResponse.failure('NETWORK_ERROR', `网络错误: ${errorText(error)}`);
     }

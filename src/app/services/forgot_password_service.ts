@@ -1,14 +1,17 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
-import { ForgetPwdPageItem } from '../common/models/forget_pwd_page_item';
+import type { ForgetPwdPageItem } from '../common/models/forget_pwd_page_item';
 import { apiAddress } from './api_address';
-import { passwordDigest } from './password_digest';
+import { digestPassword } from './lazy_password_digest';
+import { requestAfterLoad } from './request_after_load';
 
 /** The marker of the forgotten-password screen: its reset goes by verification code. */
 export const CODE_RESET_MARKER = 'QoUploadBasic';
 
-const hashed = (password: string | null | undefined) =>
-  password === undefined || password === null ? password : passwordDigest(password);
+const loadItem = () => import('../common/models/forget_pwd_page_item');
+
+const hashed = async (password: string | null | undefined) =>
+  password === undefined || password === null ? password : digestPassword(password);
 
 /** The verification code and the password reset of the forgotten-password screen. */
 export class ForgotPasswordService extends BaseService {
@@ -16,37 +19,48 @@ export class ForgotPasswordService extends BaseService {
 
   /** Sends the form without any password, whatever it holds; a success with any data is true. */
   async sendRetrieveMsgCode(item: ForgetPwdPageItem): Promise<ApiResponse<boolean>> {
-    const body = new ForgetPwdPageItem({
-      phone: item.phone,
-      msgCode: item.msgCode,
-      uploadBasic: item.uploadBasic,
-    });
-    const reply = await this.post(
-      apiAddress(this.client, '/api/user/app/user/sendRetrieveMsgCode'),
-      (d) => d,
-      {
+    const reply = await requestAfterLoad(this, loadItem, ({ ForgetPwdPageItem }) => {
+      const body = new ForgetPwdPageItem({
+        phone: item.phone,
+        msgCode: item.msgCode,
+        uploadBasic: item.uploadBasic,
+      });
+      return this.post(apiAddress(this.client, '/api/user/app/user/sendRetrieveMsgCode'), (d) => d, {
         data: body.toJson(),
-      },
-    );
+      });
+    });
     return reply.map(() => true);
   }
 
   /** Sends digests of the passwords that are set; true only for the data true or the text "true". */
   userChangePassword(item: ForgetPwdPageItem): Promise<ApiResponse<boolean>> {
-    const body = new ForgetPwdPageItem({
-      phone: item.phone,
-      msgCode: item.msgCode,
-      uploadBasic: item.uploadBasic,
-      oldPassword: hashed(item.oldPassword),
-      newPassword: hashed(item.newPassword),
-      confirmPassword: hashed(item.confirmPassword),
-    });
-    const path =
-      item.uploadBasic === CODE_RESET_MARKER
-        ? '/api/user/app/user/changePasswordByMsg'
-        : '/api/user/app/user/changePassword';
-    return this.post(apiAddress(this.client, path), (data) => data === true || data === 'true', {
-      data: body.toJson(),
-    });
+    const load = () =>
+      Promise.all([
+        loadItem(),
+        hashed(item.oldPassword),
+        hashed(item.newPassword),
+        hashed(item.confirmPassword),
+      ]);
+    return requestAfterLoad(
+      this,
+      load,
+      ([{ ForgetPwdPageItem }, oldPassword, newPassword, confirmPassword]) => {
+        const body = new ForgetPwdPageItem({
+          phone: item.phone,
+          msgCode: item.msgCode,
+          uploadBasic: item.uploadBasic,
+          oldPassword,
+          newPassword,
+          confirmPassword,
+        });
+        const path =
+          item.uploadBasic === CODE_RESET_MARKER
+            ? '/api/user/app/user/changePasswordByMsg'
+            : '/api/user/app/user/changePassword';
+        return this.post(apiAddress(this.client, path), (data) => data === true || data === 'true', {
+          data: body.toJson(),
+        });
+      },
+    );
   }
 }

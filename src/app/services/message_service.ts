@@ -1,8 +1,9 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
 import { objectList } from '../common/models/json_fields';
-import { NotificationItem } from '../common/models/notification_item';
+import type { NotificationItem } from '../common/models/notification_item';
 import { apiAddress } from './api_address';
+import { requestAfterLoad } from './request_after_load';
 
 /** The organisation's messages. */
 export class MessageService extends BaseService {
@@ -10,8 +11,13 @@ export class MessageService extends BaseService {
 
   /** The whole list; data that is not a list gives an empty one, a list with a non-object fails. */
   getMessageList(): Promise<ApiResponse<NotificationItem[]>> {
-    return this.get(apiAddress(this.client, '/api/user/app/org/message/getOrgMessagePage'), (data) =>
-      Array.isArray(data) ? objectList(data, 'data').map((item) => NotificationItem.fromJson(item)) : [],
+    return requestAfterLoad(
+      this,
+      () => import('../common/models/notification_item'),
+      ({ NotificationItem }) =>
+        this.get(apiAddress(this.client, '/api/user/app/org/message/getOrgMessagePage'), (data) =>
+          Array.isArray(data) ? objectList(data, 'data').map((item) => NotificationItem.fromJson(item)) : [],
+        ),
     );
   }
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../config/app_config';
+import { digestPassword } from './lazy_password_digest';
 import { passwordDigest } from './password_digest';
 
 const nodeMd5 = (bytes: string | Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -53,5 +54,10 @@ describe('password digest', () => {
         expect(digest).toBe(nodeMd5(Buffer.from(password + salt, 'utf8')));
       }),
     );
+  });
+
+  it('is what the submits send, with the configured salt, once its code has loaded', async () => {
+    const passwords = ['', '123456', '密码123'];
+    expect(await Promise.all(passwords.map(digestPassword))).toEqual(passwords.map((p) => passwordDigest(p)));
   });
 });

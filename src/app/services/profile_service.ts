@@ -1,8 +1,9 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
 import { isJsonObject, looseBool } from '../common/models/json_fields';
-import { UserInfo } from '../common/models/user_info';
+import type { UserInfo } from '../common/models/user_info';
 import { apiAddress } from './api_address';
+import { requestAfterLoad } from './request_after_load';
 
 /** The user's own record and name. */
 export class ProfileService extends BaseService {
@@ -10,8 +11,13 @@ export class ProfileService extends BaseService {
 
   /** Data that is not an object gives an empty record; an object with a wrong-typed field fails. */
   getUserInfo(): Promise<ApiResponse<UserInfo>> {
-    return this.get(apiAddress(this.client, '/api/user/app/user/getInfo'), (data) =>
-      isJsonObject(data) ? UserInfo.fromJson(data) : new UserInfo(),
+    return requestAfterLoad(
+      this,
+      () => import('../common/models/user_info'),
+      ({ UserInfo }) =>
+        this.get(apiAddress(this.client, '/api/user/app/user/getInfo'), (data) =>
+          isJsonObject(data) ? UserInfo.fromJson(data) : new UserInfo(),
+        ),
     );
   }
 

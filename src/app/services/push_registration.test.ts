@@ -61,15 +61,23 @@ describe('device registration against the sandbox', () => {
     });
     const auth = locator.find(AuthService);
     const before = auth.logoutCount;
-    const host = new FakeHost('push');
-    const push = locator.put(PushService, new PushService(new MethodChannel('push', host)), {
-      permanent: true,
-    });
-    await host.emit('onTokenReceived', 'REG-2');
-    await vi.waitFor(() => expect(auth.logoutCount).toBe(before + 1));
-    await new Promise((r) => setTimeout(r, 800));
-    expect(auth.logoutCount).toBe(before + 1);
-    expect(navigator.topName).toBe('/switch-login');
-    expect(push.token).toBe('REG-2');
+    // Time runs as usual (the sandbox and the client need it) and can be moved on past the delay.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const host = new FakeHost('push');
+      const push = locator.put(PushService, new PushService(new MethodChannel('push', host)), {
+        permanent: true,
+      });
+      await host.emit('onTokenReceived', 'REG-2');
+      await vi.waitFor(() => expect(auth.logoutCount).toBe(before + 1));
+      await vi.waitFor(() => expect(auth.isLoggingOut).toBe(false));
+      // Past the registration's own 500 ms delay: still the one logout.
+      await vi.advanceTimersByTimeAsync(500);
+      expect(auth.logoutCount).toBe(before + 1);
+      expect(navigator.topName).toBe('/switch-login');
+      expect(push.token).toBe('REG-2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

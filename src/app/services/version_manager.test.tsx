@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator as appLocator, Locator } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
@@ -75,6 +75,20 @@ describe('VersionManager.checkVersionManually', () => {
       },
     ]);
     expect(logs.some((l) => l.startsWith('检查版本更新时发生错误'))).toBe(true);
+  });
+
+  it('when the dialog cannot be loaded, shows the same red message and does not throw', async () => {
+    vi.doMock('../common/widgets/version_update_dialog', () => {
+      throw new Error('chunk missing');
+    });
+    try {
+      await expect(new VersionManager().checkVersionManually()).resolves.toBeUndefined();
+      expect(overlayHost.topMessages.map((m) => [m.message, m.background])).toEqual([
+        ['检查版本更新时发生错误', MESSAGE_RED],
+      ]);
+    } finally {
+      vi.doUnmock('../common/widgets/version_update_dialog');
+    }
   });
 
   it('holds a VersionService of its own on the shared client and registers nothing', () => {

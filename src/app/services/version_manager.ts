@@ -2,9 +2,8 @@ import { navigator as appNavigator, type Navigator } from '../../platform/naviga
 import { overlayHost } from '../../platform/overlays/overlay_host';
 import { BaseService } from '../common/base/base_service';
 import { errorText } from '../common/models/api_response';
-import { VersionUpdateModel } from '../common/models/version_update_model';
+import { colors } from '../common/theme/tokens';
 import { QoLogger } from '../common/utils/qo_logger';
-import { MESSAGE_RED, VersionUpdateDialog } from '../common/widgets/version_update_dialog';
 
 /** The version API service on the shared client; the check does not call it (it is built in). */
 export class VersionService extends BaseService {
@@ -26,8 +25,13 @@ export class VersionManager {
     this.nav = options.navigator ?? appNavigator;
   }
 
+  /** Returns once the dialog is open; the dialog and its record load with the first check. */
   async checkVersionManually(): Promise<void> {
     try {
+      const [{ VersionUpdateModel }, { VersionUpdateDialog }] = await Promise.all([
+        import('../common/models/version_update_model'),
+        import('../common/widgets/version_update_dialog'),
+      ]);
       const model = VersionUpdateModel.builtIn();
       QoLogger.i(`发现新版本: ${model.lastVersion}`);
       QoLogger.i(`更新类型: ${model.update} (${UPDATE_KINDS[model.update] ?? '未知'})`);
@@ -44,7 +48,8 @@ export class VersionManager {
     overlayHost.showTopMessage({
       title: '错误',
       message: '检查版本更新时发生错误',
-      background: MESSAGE_RED,
+      // The dialog module's MESSAGE_RED, not taken from it: that module may be what failed to load.
+      background: colors.danger,
       color: '#FFFFFF',
       durationMs: 2000,
     });

@@ -174,7 +174,8 @@ describe('uploads to the sandbox', () => {
 
 describe('the stall watchdog', () => {
   it('fails a stalled upload with a time-out and aborts its requests', async () => {
-    sandbox.fault({ path: '/', delayMs: 3000 });
+    // Only the first request stalls: a retry behind the failure would get through and store the object.
+    sandbox.fault({ path: '/', delayMs: 3000, times: 1 });
     const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort');
     try {
       const started = performance.now();
@@ -185,9 +186,15 @@ describe('the stall watchdog', () => {
       expect(error).toBeInstanceOf(ObjectStorageTimeoutError);
       expect((error as Error).message).toBe('上传超时：300毫秒内没有进展');
       expect(abort).toHaveBeenCalled();
-      // No retry starts behind the failure.
-      await new Promise((r) => setTimeout(r, 400));
-      expect(requests('POST')).toHaveLength(1);
+      // No retry starts behind the failure: a later upload of the same client is the only other request.
+      await client({ stallTimeoutMs: 1500, retryCount: 10 }).upload(
+        new File([bytes(10)], 'b.jpg'),
+        'after.jpg',
+        token(),
+        FORM,
+      );
+      expect(requests('POST').map((r) => r.path)).toEqual(['/', '/']);
+      expect(stored('slow.jpg')).toBeUndefined();
     } finally {
       abort.mockRestore();
     }

@@ -192,6 +192,20 @@ export class Navigator {
     while (this.stack.length > 1 && !predicate(this.top!)) this.removeEntries(this.stack.length - 1);
   }
 
+  /**
+   * Opens a named page that failed to open (its code could not be loaded, say) once more, in place.
+   * False when the entry is not a failed named page on the stack.
+   */
+  retry(entry: RouteEntry): boolean {
+    if (entry.status !== 'failed' || entry.name === undefined || !this.stack.includes(entry)) return false;
+    action(() => {
+      entry.error = undefined;
+      entry.status = 'loading';
+    })();
+    this.openNamed(entry, entry.name);
+    return true;
+  }
+
   private openNamed(entry: RouteEntry, name: string): void {
     const route = this.routes.get(name);
     if (!route) {

@@ -102,6 +102,42 @@ describe('NavigatorView', () => {
     console.error = () => undefined;
     act(() => void nav.toNamed('/throws'));
     console.error = original;
-    expect(document.querySelector('.lumo-top-page [role="alert"]')?.textContent).toContain('render failed');
+    const alert = document.querySelector('.lumo-top-page [role="alert"]')!;
+    // The user reads what happened, not the technical error; a render error is not retried.
+    expect(alert.textContent).toBe('页面加载失败返回');
+  });
+
+  it('offers "重试" for a page whose code failed to load, and opens it when the load succeeds', async () => {
+    const locator = new Locator();
+    const nav = new Navigator(locator);
+    let attempts = 0;
+    nav.setRoutes([
+      { name: '/home', page: () => <p>home</p> },
+      {
+        name: '/lazy',
+        load: async () => {
+          attempts++;
+          if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+          return { page: () => <p data-testid="lazy">loaded</p> };
+        },
+      },
+    ]);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/home'));
+    const original = console.error;
+    console.error = () => undefined;
+    await act(async () => void nav.toNamed('/lazy', 'args'));
+    console.error = original;
+    const alert = document.querySelector('.lumo-top-page [role="alert"]')!;
+    expect(alert.textContent).not.toContain('Failed to fetch');
+    expect(screen.getByText('返回')).not.toBeNull();
+    await act(async () => screen.getByText('重试').click());
+    expect(screen.getByTestId('lazy').textContent).toBe('loaded');
+    expect(attempts).toBe(2);
+    expect(nav.stack.map((e) => [e.name, e.args])).toEqual([
+      ['/home', undefined],
+      ['/lazy', 'args'],
+    ]);
+    expect(nav.retry(nav.top!)).toBe(false);
   });
 });

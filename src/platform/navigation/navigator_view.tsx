@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, useEffect } from 'react';
+import { Component, type ReactNode, useContext, useEffect } from 'react';
 import { EntryContext, NavigatorContext } from './entry_context';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -12,7 +12,10 @@ function markFirstRoute(name: string | undefined): void {
   performance.mark?.('lumo:first-route', { detail: name });
 }
 
-class EntryErrorBoundary extends Component<{ children: ReactNode; name?: string }, { error: unknown }> {
+class EntryErrorBoundary extends Component<
+  { children: ReactNode; name?: string; entry: RouteEntry },
+  { error: unknown }
+> {
   override state = { error: undefined as unknown };
   static getDerivedStateFromError(error: unknown) {
     return { error };
@@ -21,18 +24,34 @@ class EntryErrorBoundary extends Component<{ children: ReactNode; name?: string 
     console.error(`❌ [NAVIGATOR] Page ${this.props.name ?? '(unnamed)'} failed:`, error);
   }
   override render() {
-    if (this.state.error !== undefined) return <EntryFailure error={this.state.error} />;
+    if (this.state.error !== undefined) return <EntryFailure entry={this.props.entry} />;
     return this.props.children;
   }
 }
 
-function EntryFailure({ error }: { error: unknown }) {
+/** A page that could not be opened: the user can try again, or go back when there is a page below. */
+const EntryFailure = observer(function EntryFailure({ entry }: { entry: RouteEntry | null }) {
+  const nav = useContext(NavigatorContext);
+  const canRetry = !!entry && entry.status === 'failed' && entry.name !== undefined;
+  const canGoBack = !!entry && nav.stack.indexOf(entry) > 0 && nav.top === entry;
   return (
     <div className="lumo-entry-failure" role="alert">
-      页面加载失败: {String(error instanceof Error ? error.message : error)}
+      <div className="lumo-entry-failure-text">页面加载失败</div>
+      <div className="lumo-entry-failure-actions">
+        {canRetry ? (
+          <button type="button" className="lumo-entry-failure-retry" onClick={() => nav.retry(entry)}>
+            重试
+          </button>
+        ) : null}
+        {canGoBack ? (
+          <button type="button" className="lumo-entry-failure-back" onClick={() => nav.closeEntry(entry)}>
+            返回
+          </button>
+        ) : null}
+      </div>
     </div>
   );
-}
+});
 
 const EntryView = observer(function EntryView({
   entry,
@@ -51,7 +70,7 @@ const EntryView = observer(function EntryView({
   }, [ready, entry]);
 
   let content: ReactNode = null;
-  if (entry.status === 'failed') content = <EntryFailure error={entry.error} />;
+  if (entry.status === 'failed') content = <EntryFailure entry={entry} />;
   else if (ready) content = entry.isOverlay ? entry.overlay!.render() : entry.element;
 
   const className = [
@@ -70,7 +89,9 @@ const EntryView = observer(function EntryView({
       style={{ zIndex: z }}
     >
       <EntryContext.Provider value={entry}>
-        <EntryErrorBoundary name={entry.name}>{content}</EntryErrorBoundary>
+        <EntryErrorBoundary name={entry.name} entry={entry}>
+          {content}
+        </EntryErrorBoundary>
       </EntryContext.Provider>
     </div>
   );

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '../ionic/ionic_core';
 import type { Banner, OverlayHost, TopMessage } from './overlay_host';
 
 const SLIDE_MS = 300;

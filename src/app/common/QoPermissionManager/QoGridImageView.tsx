@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
 import { add, alertCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { useNavigator } from '../../../platform/navigation/entry_context';
 import { colors, radii } from '../theme/tokens';
+import { IonIcon } from '../widgets/ionic_icon';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 
 /** One grid image: a network, "file://" or "content://" address, a local path or an asset name. */

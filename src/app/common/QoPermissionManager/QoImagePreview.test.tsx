@@ -1,4 +1,4 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
@@ -84,11 +84,9 @@ describe('QoImagePreview counter and position', () => {
     await settle();
     expect(counter()).toBe('3/5');
     expect(changes).toEqual([2]);
-    // Keyboard paging is throttled to half the swipe animation.
-    await act(async () => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    // Keyboard paging is throttled to half the swipe animation: the next press waits its turn.
     press('ArrowLeft');
-    await settle();
-    expect(counter()).toBe('2/5');
+    await waitFor(() => expect(counter()).toBe('2/5'));
     expect(changes).toEqual([2, 1]);
   });
 

@@ -1,16 +1,17 @@
 import 'yet-another-react-lightbox/styles.css';
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import Lightbox, { type GenericSlide, type RenderSlideProps, type Slide } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
+import { IonButton, IonContent, IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useNavigator } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, sizes, spacing, withAlpha } from '../theme/tokens';
 import { AssetImage } from '../widgets/asset_image';
 import { IonHeader, IonToolbar } from '../widgets/ionic_extra';
+import { IonIcon } from '../widgets/ionic_icon';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 
 /** A gallery page; our own type so that zoom limits are ours and not derived from the pixel size. */

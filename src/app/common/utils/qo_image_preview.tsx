@@ -1,13 +1,14 @@
 import 'yet-another-react-lightbox/styles.css';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { isLocalImage } from '../../../platform/device/local_image';
+import { IonButton, IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { useNavigator } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { clampIndex, ProgressRing, viewerUrlOf, ZoomGallery } from '../QoPermissionManager/QoImagePreview';
 import { colors, fontSizes, radii, spacing, withAlpha } from '../theme/tokens';
 import { IonHeader, IonToolbar } from '../widgets/ionic_extra';
+import { IonIcon } from '../widgets/ionic_icon';
 import { BrokenImageIcon } from '../widgets/optimized_image';
 import { QoString } from './qo_string';
 

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { colors } from '../theme/tokens';
+import { CoreIcon } from './core_icon';
 import { arrowBack } from './core_icons';
 
 /**
@@ -61,7 +61,7 @@ export function BackArrowIcon({ tone, size = 24 }: { tone: BackArrowTone; size?:
       src={tone === 'white' ? 'assets/images/ic_back.png' : 'assets/images/ic_back_gray.svg'}
       size={size}
       style={tone === 'white' ? WHITE_TINT : undefined}
-      fallback={<IonIcon icon={arrowBack} style={{ fontSize: size, color: FALLBACK_COLOR[tone] }} />}
+      fallback={<CoreIcon icon={arrowBack} style={{ fontSize: size, color: FALLBACK_COLOR[tone] }} />}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { colors, fontSizes, gradients, radii, spacing } from '../theme/tokens';
 import { AssetImage } from './asset_image';
+import { CoreIcon } from './core_icon';
 import { eyeOffOutline, eyeOutline } from './core_icons';
 
 /** Pieces of the account screens (login, change and reset password) that share one look. */
@@ -121,7 +121,7 @@ export function PasswordEye({
           src="assets/images/ic_pwd_see.png"
           size={EYE_SIZE}
           style={{ display: 'block', objectFit: 'contain' }}
-          fallback={<IonIcon icon={eyeOutline} style={{ fontSize: EYE_SIZE, color: colors.textHint }} />}
+          fallback={<CoreIcon icon={eyeOutline} style={{ fontSize: EYE_SIZE, color: colors.textHint }} />}
         />
       ) : (
         <AssetImage
@@ -129,7 +129,7 @@ export function PasswordEye({
           src="assets/images/ic_pwd_not_see.png"
           size={EYE_SIZE}
           style={{ display: 'block', objectFit: 'contain' }}
-          fallback={<IonIcon icon={eyeOffOutline} style={{ fontSize: EYE_SIZE, color: colors.textHint }} />}
+          fallback={<CoreIcon icon={eyeOffOutline} style={{ fontSize: EYE_SIZE, color: colors.textHint }} />}
         />
       )}
     </button>

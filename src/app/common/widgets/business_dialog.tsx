@@ -1,6 +1,5 @@
 import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
 import './business_dialog.css';
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, warning } from 'ionicons/icons';
 import {
   type ButtonHTMLAttributes,
@@ -13,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { IonRippleEffect, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useRouteEntry } from '../../../platform/navigation/entry_context';
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
@@ -27,6 +27,7 @@ import {
   spacing,
   withAlpha,
 } from '../theme/tokens';
+import { IonIcon } from './ionic_icon';
 
 export const DANGER_RED = colors.confirmDanger;
 export const CONFIRM_BLUE = colors.confirmAction;

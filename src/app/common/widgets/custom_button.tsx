@@ -1,5 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { IonButton, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { colors, fontSizes, fontWeights } from '../theme/tokens';
 
 const HEIGHT = 48;

@@ -141,7 +141,8 @@ describe('CustomButton', () => {
     ({ given, themeColor, background }) => {
       render(<CustomButton text="添加员工" color={given} onPressed={() => undefined} />);
       expect(button().style.height).toBe('48px');
-      expect(button().getAttribute('color')).toBe(themeColor);
+      // The element's own property: Ionic reflects it to the attribute only when it renders.
+      expect((button() as HTMLIonButtonElement).color ?? null).toBe(themeColor);
       expect(button().style.getPropertyValue('--background').toLowerCase()).toBe(background);
     },
   );

@@ -1,5 +1,6 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
 import type { CSSProperties, ReactNode } from 'react';
+import { IonContent } from '../../../platform/ionic/ionic_core';
 import { spacing } from '../theme/tokens';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
 

@@ -1,7 +1,7 @@
-// Ionic components that only lazy screens use. `@ionic/react` is one module held by the main chunk,
-// so any wrapper taken from it (and the element it defines) would load with the first screens; these
-// define their elements when this module loads and render them directly. React sets their props as
-// properties and binds an `on<event>` prop as a listener of that event.
+// Ionic components that only lazy screens use, kept apart from the frame's (platform/ionic/ionic_core)
+// so their elements load with those screens. They define their elements when this module loads and
+// render them directly. React sets their props as properties and binds an `on<event>` prop as a
+// listener of that event.
 import type { RefresherCustomEvent, ToggleCustomEvent } from '@ionic/core';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
@@ -10,7 +10,8 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useHostClasses } from '../../../platform/ionic/ionic_core';
 
 defineToggle();
 defineRefresher();
@@ -98,28 +99,6 @@ export function IonRefresherContent(props: IonRefresherContentProps) {
 
 export function IonProgressBar(props: IonProgressBarProps) {
   return <ion-progress-bar {...props} />;
-}
-
-/** Keeps `className` among the host's classes, leaving alone the ones Ionic adds there. */
-function useHostClasses<E extends HTMLElement>(className: string | undefined, ref: Ref<E> | undefined) {
-  const element = useRef<E | null>(null);
-  const applied = useRef<string[]>([]);
-  useLayoutEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    const next = (className ?? '').split(/\s+/).filter(Boolean);
-    for (const name of applied.current) if (!next.includes(name)) el.classList.remove(name);
-    el.classList.add(...next);
-    applied.current = next;
-  });
-  return useCallback(
-    (el: E | null) => {
-      element.current = el;
-      if (typeof ref === 'function') return ref(el);
-      if (ref) ref.current = el;
-    },
-    [ref],
-  );
 }
 
 export function IonHeader({ className, ref, ...props }: IonHeaderProps) {

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { IonSpinner } from '../../../platform/ionic/ionic_core';
 import { colors } from '../theme/tokens';
 import { QoLogger } from '../utils/qo_logger';
 import { QoString } from '../utils/qo_string';

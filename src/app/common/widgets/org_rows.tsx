@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 import { AssetImage } from './asset_image';
+import { IonIcon } from './ionic_icon';
 
 // The white cards of the account screens on the gradient, and their label/value rows.
 

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { colors, gradients, radii } from '../theme/tokens';
 
 /** A screen on the brand gradient; its content lays out its own scrolling. */

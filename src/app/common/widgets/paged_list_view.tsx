@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { IonContent, IonSpinner } from '../../../platform/ionic/ionic_core';
 import type { PagedList } from '../paged_list/paged_list_controller';
 import { colors } from '../theme/tokens';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { IonButton, IonSpinner } from '../../../platform/ionic/ionic_core';
 import type { BaseViewModel } from '../base/base_view_model';
 import { colors, spacing } from '../theme/tokens';
+import { CoreIcon } from './core_icon';
 import { alertCircleOutline, fileTrayOutline } from './core_icons';
 
 const ERROR_COLOR = colors.danger;
@@ -48,7 +49,7 @@ export const StateBuilder = observer(function StateBuilder<VM extends BaseViewMo
       props.errorBuilder(vm.errorMessage)
     ) : (
       <div style={centred} data-state="error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_COLOR }} />
+        <CoreIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_COLOR }} />
         <div style={{ color: ERROR_COLOR }}>{vm.errorMessage}</div>
         <IonButton onClick={() => vm.retry()}>重试</IonButton>
       </div>
@@ -59,7 +60,7 @@ export const StateBuilder = observer(function StateBuilder<VM extends BaseViewMo
       props.emptyBuilder()
     ) : (
       <div style={centred} data-state="empty">
-        <IonIcon icon={fileTrayOutline} style={{ fontSize: 64, color: GREY }} />
+        <CoreIcon icon={fileTrayOutline} style={{ fontSize: 64, color: GREY }} />
         <div style={{ color: GREY }}>暂无数据</div>
       </div>
     );

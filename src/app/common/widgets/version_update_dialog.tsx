@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { Fragment, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { urlLauncher } from '../../../platform/device/url_launcher';
 import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
@@ -9,6 +8,7 @@ import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
 import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
 import { QoLogger } from '../utils/qo_logger';
+import { CoreIcon } from './core_icon';
 import { close, rocketOutline } from './core_icons';
 
 export const MESSAGE_BLUE = colors.info;
@@ -156,7 +156,7 @@ function Header({ model, titleId }: { model: VersionUpdateModel; titleId: string
           V{model.lastVersion}
         </span>
       </div>
-      <IonIcon
+      <CoreIcon
         icon={rocketOutline}
         aria-hidden="true"
         style={{ position: 'absolute', top: 28, right: 48, fontSize: 44, color: colors.textOnColor }}
@@ -283,7 +283,7 @@ export function VersionUpdateDialogView({ model }: { model: VersionUpdateModel }
             cursor: 'pointer',
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: colors.textSecondary }} />
+          <CoreIcon icon={close} aria-hidden="true" style={{ fontSize: 18, color: colors.textSecondary }} />
         </button>
       </div>
     </DialogBarrier>

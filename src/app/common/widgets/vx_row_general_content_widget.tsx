@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IonRippleEffect } from '../../../platform/ionic/ionic_core';
 import { colors, fontSizes, spacing } from '../theme/tokens';
+import { IonIcon } from './ionic_icon';
 
 const ROW_HEIGHT = 52;
 

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
+import { IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, spacing } from '../../common/theme/tokens';
 import {

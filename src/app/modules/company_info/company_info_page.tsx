@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { IonSpinner } from '../../../platform/ionic/ionic_core';
 import { colors, fontSizes } from '../../common/theme/tokens';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { OrgCard, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
 import { GradientPage, PageColumn } from '../../common/widgets/page_frame';
 import { TitleBar } from '../../common/widgets/title_bar';

@@ -12,7 +12,7 @@ import { QoNotification } from '../../common/utils/qo_notification';
 import { DioProvider } from '../../data/providers/network/dio_provider';
 import { CompanyInfoService } from '../../services/company_info_service';
 import { CompanyInfoBinding } from './company_info_binding';
-import { CompanyInfoViewModel } from './company_info_view_model';
+import { CompanyInfoViewModel, isDiallable } from './company_info_view_model';
 
 const PHONE = '13800000002';
 const PATH = '/api/user/app/organization/getOrgInfo';
@@ -165,6 +165,20 @@ describe('loading', () => {
 });
 
 describe('dialling', () => {
+  it.each([
+    ['0571-86120088', true],
+    ['+86 138 0000 0002', true],
+    ['  13800000002  ', true],
+    ['110', true],
+    ['12', false],
+    ['tel:110', false],
+    ['0571#86120088', false],
+    ['-', false],
+    ['', false],
+  ])('%j is diallable: %s', (phone, expected) => {
+    expect(isDiallable(phone)).toBe(expected);
+  });
+
   it('opens the "tel:" address of the organisation when the device can dial it', async () => {
     const calls = fakeLauncher(true);
     await (await opened()).makeCall();
@@ -175,6 +189,9 @@ describe('dialling', () => {
   it.each([
     ['without a number', '', true, undefined, '联系电话为空', []],
     ['when the device cannot dial', ORG_PHONE, false, undefined, '无法拨打电话', [`can tel:${ORG_PHONE}`]],
+    ['with a number the server sent as a script', 'javascript:alert(1)', true, undefined, '无法拨打电话', []],
+    ['with another scheme inside', '0571;tel:110', true, undefined, '无法拨打电话', []],
+    ['with a text that is no number', '见官网', true, undefined, '无法拨打电话', []],
     [
       'when the check throws',
       ORG_PHONE,

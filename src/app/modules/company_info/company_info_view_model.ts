@@ -6,6 +6,12 @@ import { errorText } from '../../common/models/api_response';
 import { CompanyInfo } from '../../common/models/company_info';
 import type { CompanyInfoService } from '../../services/company_info_service';
 
+/** Digits with "+", "-" and spaces, and at least three digits: what a dialer is given. */
+export function isDiallable(phone: string): boolean {
+  const text = phone.trim();
+  return /^\+?[0-9][0-9 -]*$/.test(text) && (text.match(/[0-9]/g)?.length ?? 0) >= 3;
+}
+
 /** The read-only organisation of the logged-in user. */
 export class CompanyInfoViewModel extends BaseViewModel {
   static readonly typeName = 'CompanyInfoViewModel';
@@ -48,8 +54,13 @@ export class CompanyInfoViewModel extends BaseViewModel {
       this.showInfoMessage('联系电话为空');
       return;
     }
+    // Only a plausible number reaches the dialer; anything else the server sent is not dialled.
+    if (!isDiallable(phone)) {
+      this.showInfoMessage('无法拨打电话');
+      return;
+    }
     try {
-      const address = `tel:${phone}`;
+      const address = `tel:${phone.trim()}`;
       if (await urlLauncher.canOpen(address)) {
         await urlLauncher.open(address);
       } else {

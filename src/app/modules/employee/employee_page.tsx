@@ -1,13 +1,15 @@
-import { IonIcon, IonPage, type ToggleCustomEvent } from '@ionic/react';
+import type { ToggleCustomEvent } from '@ionic/core';
 import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonPage } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import type { EmpRecord } from '../../common/models/emp_record';
 import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { AssetImage as AssetIcon } from '../../common/widgets/asset_image';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { IonToggle } from '../../common/widgets/ionic_extra';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { RoundedSheet } from '../../common/widgets/page_frame';
 import { PagedListView } from '../../common/widgets/paged_list_view';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';

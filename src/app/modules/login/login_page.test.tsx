@@ -53,9 +53,9 @@ describe('LoginPage', () => {
 
   it.each([
     ['assets/images/bg_login_top.png', 'span'],
-    ['assets/images/ic_account.png', 'ion-icon'],
-    ['assets/images/ic_pwd_not_see.png', 'ion-icon'],
-    ['assets/images/ic_login_uncheck.png', 'ion-icon'],
+    ['assets/images/ic_account.png', '.lumo-icon'],
+    ['assets/images/ic_pwd_not_see.png', '.lumo-icon'],
+    ['assets/images/ic_login_uncheck.png', '.lumo-icon'],
   ])('a missing %s gives way to its stand-in', (src, standIn) => {
     const img = document.querySelector(`.lumo-top-page img[src="${src}"]`)!;
     act(() => void fireEvent.error(img));

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, PointerEvent } from 'react';
+import { IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
 import { AUTH_HEADER_HEIGHT, AuthHeader, PasswordEye } from '../../common/widgets/auth_form';
+import { CoreIcon } from '../../common/widgets/core_icon';
 import {
   checkmarkCircle,
   ellipseOutline,
@@ -63,7 +64,7 @@ const textButton: CSSProperties = {
 const pictureStyle: CSSProperties = { display: 'block', objectFit: 'contain' };
 
 function Glyph({ icon, size, color }: { icon: string; size: number; color: string }) {
-  return <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color, display: 'block' }} />;
+  return <CoreIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color, display: 'block' }} />;
 }
 
 /** A tap on the sheet outside a field closes the keyboard. */

@@ -11,7 +11,7 @@ import { QoLogger } from '../../common/utils/qo_logger';
 import { AppSettings } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
 import type { AuthServiceApi } from '../../services/auth_service_api';
-import { passwordDigest } from '../../services/password_digest';
+import { digestPassword } from '../../services/lazy_password_digest';
 import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import type { StorageService } from '../../services/storage_service';
@@ -166,9 +166,9 @@ export class LoginViewModel extends BaseViewModel {
 
   private _handleNormalLogin(): Promise<void> {
     return this._attempt(
-      () =>
+      async () =>
         new LoginParam({
-          password: passwordDigest(this.password),
+          password: await digestPassword(this.password),
           grant_type: 'password',
           machineCode: 'android',
           phone: this.phone,
@@ -182,9 +182,9 @@ export class LoginViewModel extends BaseViewModel {
 
   private _handleRecycleLogin(): Promise<void> {
     return this._attempt(
-      () => ({
+      async () => ({
         phone: this.phone,
-        password: passwordDigest(this.password),
+        password: await digestPassword(this.password),
         grant_type: 'password',
         scope: 'all',
         type: AppSettings.recycleClientType,
@@ -193,11 +193,14 @@ export class LoginViewModel extends BaseViewModel {
     );
   }
 
-  /** One login attempt: loading on, request, then the stored login or the refusal's message. */
-  private async _attempt(body: () => object, loginType: string | null): Promise<void> {
+  /**
+   * One login attempt: loading on, the body (the digest's code loads with the first), request, then the
+   * stored login or the refusal's message.
+   */
+  private async _attempt(body: () => Promise<object>, loginType: string | null): Promise<void> {
     this.setLoading(true);
     try {
-      const response = await this._authApi.login(body(), loginType);
+      const response = await this._authApi.login(await body(), loginType);
       if (response.isSuccess && present(response.data)) {
         await this._saveTokenData(response.data as JsonObject);
         await this._getUserInfo();

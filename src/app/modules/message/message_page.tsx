@@ -1,5 +1,5 @@
-import { IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import type { NotificationItem } from '../../common/models/notification_item';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../common/theme/tokens';

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { locator } from '../../../platform/locator/locator';
 import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../common/theme/tokens';
+import { CoreIcon } from '../../common/widgets/core_icon';
 import { constructOutline } from '../../common/widgets/core_icons';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { TitleBar } from '../../common/widgets/title_bar';
@@ -35,7 +36,7 @@ export const NotBuiltPage = observer(function NotBuiltPage({ name }: { name: str
             padding: `${spacing.xxl * 3}px ${spacing.xxl}px`,
           }}
         >
-          <IonIcon icon={constructOutline} style={{ fontSize: 64, color: colors.primary }} />
+          <CoreIcon icon={constructOutline} style={{ fontSize: 64, color: colors.primary }} />
           <div style={{ fontSize: fontSizes.title, color: colors.text, fontWeight: 600 }}>此页面尚未开放</div>
           <div style={{ fontSize: fontSizes.body, color: colors.textSecondary }}>
             页面 <code data-testid="unknown-route">{name}</code> 将在后续版本中提供。

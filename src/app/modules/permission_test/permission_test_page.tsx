@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera, closeCircle, images, imagesOutline, location, people, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { displayUrlOfLocal } from '../../../platform/device/local_image';
+import { IonContent, IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { QoImagePreview } from '../../common/QoPermissionManager/QoImagePreview';
@@ -16,6 +16,7 @@ import {
   spacing,
   withAlpha,
 } from '../../common/theme/tokens';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { ImageNotSupportedIcon } from '../../common/widgets/optimized_image';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, sizes } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { OrgCard, OrgEnterChevron, OrgRow, OrgScroll } from '../../common/widgets/org_rows';
 import { GradientPage, PageColumn } from '../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';

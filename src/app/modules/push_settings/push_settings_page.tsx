@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../common/theme/tokens';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { PushSettingsViewModel } from './push_settings_view_model';

@@ -1,9 +1,10 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, spacing } from '../../common/theme/tokens';
 import { InfoCentred, InfoRefreshList } from '../../common/widgets/info_list_parts';
+import { IonIcon } from '../../common/widgets/ionic_icon';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { QAViewModel } from './qa_view_model';

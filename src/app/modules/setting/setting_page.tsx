@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonButton } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, safeArea } from '../../common/theme/tokens';
 import { OrgCard, OrgRightArrow, OrgRow, OrgScroll } from '../../common/widgets/org_rows';

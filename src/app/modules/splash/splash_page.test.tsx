@@ -39,7 +39,7 @@ describe('SplashPage', () => {
     const page = document.querySelector('.lumo-top-page')!;
     act(() => void fireEvent.error(page.querySelector(`img[src="${src}"]`)!));
     expect(page.querySelector(`img[src="${src}"]`)).toBeNull();
-    expect(page.querySelector(`[data-asset-fallback="${src}"] ion-icon`)).toBeTruthy();
+    expect(page.querySelector(`[data-asset-fallback="${src}"] .lumo-icon > svg.ionicon`)).toBeTruthy();
     expect(page.querySelectorAll('img')).toHaveLength(1);
   });
 });

@@ -1,16 +1,17 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonContent, IonPage } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { CoreIcon } from '../../common/widgets/core_icon';
 import { imageOutline } from '../../common/widgets/core_icons';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { SplashViewModel } from './splash_view_model';
 
 const GAP = 50;
 
-const pictureFallback = <IonIcon icon={imageOutline} style={{ fontSize: 64, color: colors.textMuted }} />;
+const pictureFallback = <CoreIcon icon={imageOutline} style={{ fontSize: 64, color: colors.textMuted }} />;
 
 export const SplashPage = observer(function SplashPage() {
   const vm = useViewModel(SplashViewModel);

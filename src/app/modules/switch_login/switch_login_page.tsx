@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { IonContent, IonPage, IonRippleEffect } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../common/theme/tokens';
 import { AssetImage } from '../../common/widgets/asset_image';
+import { CoreIcon } from '../../common/widgets/core_icon';
 import { buildOutline, chevronForward } from '../../common/widgets/core_icons';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { LOGIN_KINDS, SwitchLoginViewModel } from './switch_login_view_model';
@@ -35,7 +36,7 @@ const card: CSSProperties = {
 };
 
 const arrowFallback = (
-  <IonIcon
+  <CoreIcon
     icon={chevronForward}
     data-testid="arrow-fallback"
     style={{ fontSize: ARROW_SIZE, color: colors.textMuted }}
@@ -55,7 +56,7 @@ const pictureFallback = (
       justifyContent: 'center',
     }}
   >
-    <IonIcon icon={buildOutline} style={{ fontSize: 40, color: colors.textMuted }} />
+    <CoreIcon icon={buildOutline} style={{ fontSize: 40, color: colors.textMuted }} />
   </div>
 );
 

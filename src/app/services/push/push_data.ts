@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../data/providers/network/http_log';
+import { isPlainObject } from '../../data/providers/network/plain_object';
 
 /** Notification data as the host delivers it: a map from text keys to values. */
 export type PushData = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { QoLogger } from '../../common/utils/qo_logger';
-import { isPlainObject } from '../../data/providers/network/http_log';
+import { isPlainObject } from '../../data/providers/network/plain_object';
 import { asMap, optionalText, type PushData } from './push_data';
 import type { TapKind } from './push_host';
 import { TimerSet } from './timer_set';

@@ -1,4 +1,4 @@
-import axios, { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** How a request failed, as the envelope maps it. */
 export enum ClientFailureKind {
@@ -39,15 +39,33 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+/** A request not sent because the client's code did not load: to its caller, a network failure. */
+export class ClientUnavailableError extends Error {
+  // axios's own text for a request that reached no server.
+  constructor(cause: unknown) {
+    super('Network Error', { cause });
+    this.name = 'ClientUnavailableError';
+  }
+}
+
+// As axios tells its errors and cancellations apart, without loading axios to ask it.
+const isClientError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+const isCancel = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+
 /**
  * axios has one time-out for the whole exchange: it counts as the receive time-out. A refused,
  * reset or unreachable connection is the connection error.
  */
 export function classifyFailure(error: unknown): ClientFailure | null {
-  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return null;
+  if (error instanceof ClientUnavailableError) {
+    return { kind: ClientFailureKind.connectionError, hasResponse: false, message: error.message };
+  }
+  if (!isClientError(error) && !isCancel(error)) return null;
   const e = error as AxiosError;
   const message = e.message || undefined;
-  if (axios.isCancel(error) || e.code === AxiosError.ERR_CANCELED) {
+  if (isCancel(error) || e.code === 'ERR_CANCELED') {
     return { kind: ClientFailureKind.cancel, hasResponse: false, message };
   }
   if (e.response) {

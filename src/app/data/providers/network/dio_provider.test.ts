@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appInfo } from '../../../../platform/device/app_info';
 import { locator } from '../../../../platform/locator/locator';
@@ -121,7 +120,7 @@ describe('the installed version', () => {
 
   /** A provider of its own, so that no earlier request of this file has asked the version yet. */
   function freshProvider(): DioProvider {
-    const provider = new DioProvider(axios.create());
+    const provider = new DioProvider();
     provider.configureDio(appClientSession);
     provider.client.defaults.baseURL = sandbox.url;
     return provider;
@@ -140,6 +139,18 @@ describe('the installed version', () => {
     expect(versionsSent()).toEqual([sent, sent, sent]);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(versionWarnings()).toHaveLength(warnings);
+  });
+});
+
+describe('the client loaded by the first request', () => {
+  it('gets the interceptors when configured before or after that request', async () => {
+    const provider = new DioProvider();
+    provider.client.defaults.baseURL = sandbox.url;
+    await provider.client.get('api/sandbox/health');
+    provider.configureDio(appClientSession);
+    provider.client.defaults.baseURL = sandbox.url;
+    await provider.client.get('api/sandbox/health');
+    expect(received('/api/sandbox/health').map((r) => r.headers.appversion)).toEqual([undefined, '1.0.0']);
   });
 });
 

@@ -1,14 +1,8 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { type AppInfoModule, appInfo } from '../../../../platform/device/app_info';
-import { ApiConstants, Const } from '../../../common/constants/api_constants';
-import { currentLoginType } from '../../../common/constants/current_login_type';
-import { QoLog } from '../../../common/utils/qo_log';
+import type { AxiosInstance } from 'axios';
 import { LevelledLogger } from '../../../common/utils/qo_logger';
 import { AppSettings } from '../../../config/app_config';
-import { ClientFailureKind, classifyFailure } from './client_failure';
 import type { ClientSession } from './client_session';
-import { bodyText, buildCurl, carriesPassword, isPlainObject, redactTokens, truncateLog } from './http_log';
-import { sharedClient } from './shared_client';
+import { type ClientDefaults, lazyClient } from './lazy_client';
 
 type BasicKind = '登录' | '版本检查' | '刷新Token';
 
@@ -19,8 +13,6 @@ export function basicRequestKind(path: string, baseUrl = AppSettings.apiBaseUrl)
   if (path.includes('api/user/checkAppUpdate')) return '版本检查';
   return null;
 }
-
-const DAMAGE_DETAIL_PATH = 'api/ins/app/repairOrder/getDetailDamage';
 
 const DEFAULT_HEADERS: Record<string, string> = {
   'Content-Type': 'application/json',
@@ -34,14 +26,14 @@ const DEFAULT_HEADERS: Record<string, string> = {
 
 const TIMEOUT_MS = 10_000;
 
-const BASIC_FLAG = Symbol('lumo.basic');
-
-/** Sent when the installed version cannot be read (a browser). */
-const FALLBACK_VERSION = '1.0.0';
-
-/** The one HTTP client of the process, with its interceptors. */
 export { ClientFailureKind, classifyFailure } from './client_failure';
 
+type ClientModule = typeof import('./axios_client');
+
+/**
+ * The one HTTP client of the process, with its interceptors. axios and the interceptors load with the
+ * first request (see `lazyClient`); the options are set at once, so the base address reads right away.
+ */
 export class DioProvider {
   static readonly typeName = 'DioProvider';
   private static shared: DioProvider | null = null;
@@ -51,16 +43,16 @@ export class DioProvider {
     return DioProvider.shared;
   }
 
+  readonly client: AxiosInstance;
   private loggingOut = false;
   private readonly log = new LevelledLogger({ lineLength: 50 });
   private configured = false;
   private session: ClientSession | null = null;
-  private version: Promise<string> | null = null;
+  private loaded: { module: ClientModule; client: AxiosInstance } | null = null;
 
-  constructor(
-    readonly client: AxiosInstance = sharedClient,
-    private readonly info: AppInfoModule = appInfo,
-  ) {}
+  constructor() {
+    this.client = lazyClient((defaults) => this.load(defaults));
+  }
 
   /** True while a forced logout started here is running. */
   get isLoggingOut(): boolean {
@@ -77,139 +69,30 @@ export class DioProvider {
     defaults.timeout = TIMEOUT_MS;
     defaults.validateStatus = (status) => (status >= 200 && status < 300) || status === 304;
     for (const [name, value] of Object.entries(DEFAULT_HEADERS)) defaults.headers.common[name] = value;
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error) => this.onError(error),
-    );
+    if (this.loaded) this.intercept(this.loaded.module, this.loaded.client);
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const version = await this.appVersion();
-    config.headers.set('appVersion', version);
-
-    const path = config.url ?? '';
-    const basic = basicRequestKind(path);
-    (config as unknown as Record<symbol, unknown>)[BASIC_FLAG] = basic !== null;
-    if (basic) {
-      const loginType = currentLoginType.value;
-      config.headers.set('Authorization', `Basic ${Const.getLoginAuthTokenByType(loginType)}`);
-      this.log.i(
-        `登录类型: ${loginType ?? 'null'} | clientId: ${ApiConstants.getClientIdByType(loginType)} | ${basic}请求`,
-      );
-    } else {
-      this.addUserToken(config);
-    }
-
-    const body = config.data;
-    const hidden = carriesPassword(body);
-    const curl = buildCurl({
-      method: config.method ?? 'get',
-      path,
-      baseUrl: config.baseURL ?? AppSettings.apiBaseUrl,
-      query: config.params,
-      headers: Object.entries(config.headers.toJSON()),
-      body: hidden ? undefined : body,
-    });
-    const dataPart = body !== undefined && !hidden ? ` | Data: ${bodyText(redactTokens(body))}` : '';
-    this.log.i(
-      `➡️ ${(config.method ?? 'get').toUpperCase().padEnd(6)} ${path} | AppVer: ${version} | Auth: ${basic ? 'Basic' : 'Bearer'}${dataPart}\ncURL: ${curl}`,
-    );
-    if (path.includes(DAMAGE_DETAIL_PATH)) {
-      QoLog.d('========== 物损维修单详情请求 ==========');
-      QoLog.d(`cURL: ${curl}`);
-    }
-    return config;
-  }
-
-  /** The installed version does not change while the process runs: asked once, also when it fails. */
-  private appVersion(): Promise<string> {
-    this.version ??= this.info.getVersion().catch((error: unknown) => {
-      this.log.w(`Failed to get app version: ${String(error)}`);
-      return FALLBACK_VERSION;
-    });
-    return this.version;
-  }
-
-  private addUserToken(config: InternalAxiosRequestConfig): void {
+  private async load(defaults: ClientDefaults): Promise<AxiosInstance> {
+    let module: ClientModule;
     try {
-      const tokens = this.session?.tokens;
-      const type = tokens?.tokenType() ?? '';
-      const token = tokens?.token() ?? '';
-      if (type !== '' && token !== '') {
-        config.headers.set('Authorization', `${type} ${token}`);
-        this.log.i('使用用户Token');
-      } else {
-        this.log.w('未找到用户Token，请求不带Authorization');
-      }
+      module = await import('./axios_client');
     } catch (error) {
-      this.log.w(`Failed to get token from storage: ${String(error)}`);
+      this.log.e(`网络模块加载失败: ${String(error)}`);
+      throw error;
     }
+    const client = module.createClient(defaults);
+    // Before the first request leaves; a later configureDio adds them then.
+    if (this.configured) this.intercept(module, client);
+    this.loaded = { module, client };
+    return client;
   }
 
-  private onResponse(response: AxiosResponse): AxiosResponse {
-    const path = response.config.url ?? '';
-    const body = response.data;
-    const { code, message } = businessCode(body);
-    const basic = (response.config as unknown as Record<symbol, unknown>)[BASIC_FLAG] === true;
-    const dataPart = basic ? '' : ` | Data: ${truncateLog(bodyText(redactTokens(body, path)))}`;
-    if (code === undefined || code === '0') {
-      this.log.i(`⬅️ ${response.status} ${path} | OK${dataPart}`);
-    } else {
-      this.log.i(`⚠️ ${response.status} ${path} | BizErr(${code}): ${message}${dataPart}`);
-    }
-    if (path.includes(DAMAGE_DETAIL_PATH)) {
-      QoLog.d('========== 物损维修单详情响应 ==========');
-      QoLog.d(`状态码: ${response.status}`);
-      QoLog.d(`响应数据: ${bodyText(body)}`);
-    }
-    try {
-      if (code === '100002') {
-        this.log.w(`登录已失效(100002): ${path}`);
-        this.startForcedLogout();
-      }
-    } catch {
-      // The reply still goes to its caller.
-    }
-    return response;
-  }
-
-  private onError(error: unknown): Promise<never> {
-    const failure = classifyFailure(error);
-    const path = (error as AxiosError)?.config?.url ?? '';
-    const message = failure?.message ?? 'Unknown error';
-    if (!failure?.hasResponse) {
-      this.log.e(`🌐 ${path} | Type: ${failure?.kind ?? ClientFailureKind.unknown} | Error: ${message}`);
-    } else {
-      this.log.e(`❌ ${failure.status} ${path} | Error: ${message}`);
-    }
-    switch (failure?.kind) {
-      case ClientFailureKind.connectionTimeout:
-      case ClientFailureKind.sendTimeout:
-      case ClientFailureKind.receiveTimeout:
-        this.log.e(`请求超时: ${path}`);
-        break;
-      case ClientFailureKind.connectionError:
-        this.log.e(`网络连接失败: ${path}`);
-        break;
-      case ClientFailureKind.cancel:
-        this.log.w(`请求已取消: ${path}`);
-        break;
-      case ClientFailureKind.badCertificate:
-        this.log.e(`Unexpected error: ${message}`);
-        break;
-      case ClientFailureKind.badResponse:
-        if (failure.status === 401) {
-          this.log.e(`未授权(401): ${path}`);
-          this.startForcedLogout();
-        } else if (failure.status === 403 || failure.status === 500) {
-          this.log.e(`服务器拒绝或出错(${failure.status}): ${path}`);
-        }
-        break;
-      default:
-        this.log.e(`Unknown error: ${message}`);
-    }
-    return Promise.reject(error);
+  private intercept(module: ClientModule, client: AxiosInstance): void {
+    module.installInterceptors(client, {
+      log: this.log,
+      session: () => this.session,
+      startForcedLogout: () => this.startForcedLogout(),
+    });
   }
 
   /** At most one forced logout at a time; the flag clears when it has ended. */
@@ -229,15 +112,4 @@ export class DioProvider {
       this.loggingOut = false;
     }
   }
-}
-
-/** The business code (text form) and message of a JSON object body. */
-export function businessCode(body: unknown): { code: string | undefined; message: string } {
-  if (!isPlainObject(body)) return { code: undefined, message: '' };
-  const raw = [body.errCode, body.code, body.status].find((v) => v !== undefined && v !== null);
-  const msg = body.msg ?? body.message;
-  return {
-    code: raw === undefined ? undefined : String(raw),
-    message: msg === undefined || msg === null ? '' : String(msg),
-  };
 }

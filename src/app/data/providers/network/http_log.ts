@@ -1,13 +1,12 @@
 /** Texts of the client's log lines: cURL, excerpts and the redaction every logged body goes through. */
 
+import { isPlainObject } from './plain_object';
+
 const REDACTED = '***';
 const EXCERPT_LIMIT = 300;
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+// Re-exported for the envelope reader, which takes it from here.
+export { isPlainObject };
 
 /** Whether a JSON value holds, at any depth, a key whose name contains "password" in any case. */
 export function carriesPassword(value: unknown): boolean {

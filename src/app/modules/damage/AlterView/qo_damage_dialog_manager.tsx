@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { type ReactNode, useId } from 'react';
+import { IonRippleEffect } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useRouteEntry } from '../../../../platform/navigation/entry_context';
 import {
   navigator as appNavigator,

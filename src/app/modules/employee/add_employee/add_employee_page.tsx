@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
@@ -11,6 +10,7 @@ import { colors, fontSizes, fontWeights, radii, safeArea } from '../../../common
 import { AssetImage } from '../../../common/widgets/asset_image';
 import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
 import { CustomButton } from '../../../common/widgets/custom_button';
+import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { OrgRightArrow } from '../../../common/widgets/org_rows';
 import { GradientPage, PageColumn, RoundedSheet } from '../../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
