@@ -118,7 +118,16 @@ test.describe('questions and answers', () => {
     await sandbox.fault({ path: QA_PATH, status: 200, body: { errCode: 0, data: [] } });
     await openLoggedIn(page, '/qa');
     await expect(topPage(page).getByText('暂无常见问题')).toBeVisible();
-    await expect(topPage(page).getByTestId('qa-refresher')).toHaveCount(0);
+  });
+
+  test('after a failed first load the empty list can be pulled to load again', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: QA_PATH, status: 200, body: { errCode: 500, msg: '服务繁忙' }, times: 1 });
+    await openLoggedIn(page, '/qa');
+    await expect(banner(page, '服务繁忙')).toBeVisible();
+    await expect(topPage(page).getByText('暂无常见问题')).toBeVisible();
+    await pullToRefresh(page, 'qa-refresher');
+    await expect(topPage(page).getByTestId('qa-item')).toHaveCount(6);
+    expect(await sandbox.requests({ path: QA_PATH })).toHaveLength(2);
   });
 });
 
@@ -168,6 +177,14 @@ test.describe('organisation messages', () => {
     await sandbox.fault({ path: MESSAGE_PATH, status: 200, body: { errCode: 0, data: [] } });
     await openLoggedIn(page, '/message');
     await expect(topPage(page).getByText('暂无消息')).toBeVisible();
-    await expect(topPage(page).getByTestId('message-refresher')).toHaveCount(0);
+  });
+
+  test('after a failed first load the empty list can be pulled to load again', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: MESSAGE_PATH, status: 503, times: 1 });
+    await openLoggedIn(page, '/message');
+    await expect(topPage(page).getByText('暂无消息')).toBeVisible();
+    await pullToRefresh(page, 'message-refresher');
+    await expect(topPage(page).getByTestId('message-title').first()).toHaveText('新询价单提醒');
+    expect(await sandbox.requests({ path: MESSAGE_PATH })).toHaveLength(2);
   });
 });

@@ -68,6 +68,8 @@ export async function main(options: MainOptions = {}): Promise<void> {
     prepareBindings();
     console.log('✅ [main] 平台绑定就绪');
 
+    // Opened alongside the app's container, so the first frame waits for one read, not two.
+    const voiceSettings = registerVoiceSettings();
     console.log(`🚀 [main] 打开存储容器 ${APP_STORAGE_CONTAINER}...`);
     await (options.openContainer ?? ((name) => KeyValueContainer.open(name)))(APP_STORAGE_CONTAINER);
     console.log('✅ [main] 存储容器已加载');
@@ -76,7 +78,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
     locator.put(StorageService, new StorageService(), { permanent: true });
     console.log('✅ [main] StorageService 已注册');
 
-    await registerVoiceSettings();
+    await voiceSettings;
 
     if (__LUMO_DEV_HOOKS__) {
       const { installDevHooks } = await import('../dev/dev_hooks');

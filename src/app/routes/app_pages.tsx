@@ -1,5 +1,6 @@
 import { retryableImport } from '../../platform/navigation/retryable_import';
 import type { GetPage, RouteModule } from '../../platform/navigation/route';
+import { route as splashRoute } from '../modules/splash/splash_route';
 import { AppRoutes } from './app_routes';
 
 /** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
@@ -10,7 +11,8 @@ function screen(importer: () => Promise<{ route: RouteModule }>): () => Promise<
 
 /** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
 const appRoutes: GetPage[] = [
-  { name: AppRoutes.splash, load: screen(() => import('../modules/splash/splash_route')) },
+  // The first route comes with the entry: every start shows it, and a fetch of its own would delay it.
+  { name: AppRoutes.splash, ...splashRoute },
   {
     name: AppRoutes.switchLogin,
     load: screen(() => import('../modules/switch_login/switch_login_route')),

@@ -32,6 +32,13 @@ export function InfoCentred({
   );
 }
 
+/** Content one pixel taller than the list's view, so that even a short or empty list can be pulled. */
+export function InfoPullable({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</div>
+  );
+}
+
 /**
  * A scrolling list under a pull-to-refresh whose indicator spins until `onRefresh` has settled,
  * so a new pull is not accepted while its load runs.

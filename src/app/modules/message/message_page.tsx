@@ -3,7 +3,7 @@ import { IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import type { NotificationItem } from '../../common/models/notification_item';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../common/theme/tokens';
-import { InfoCentred, InfoRefreshList } from '../../common/widgets/info_list_parts';
+import { InfoCentred, InfoPullable, InfoRefreshList } from '../../common/widgets/info_list_parts';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { MessageViewModel } from './message_view_model';
@@ -62,13 +62,26 @@ function MessageCard({ vm, item }: { vm: MessageViewModel; item: NotificationIte
 }
 
 const ListArea = observer(function ListArea({ vm }: { vm: MessageViewModel }) {
-  if (vm.messages.length === 0) {
-    return vm.isLoading ? (
+  if (vm.messages.length === 0 && vm.isLoading) {
+    return (
       <InfoCentred>
         <IonSpinner name="circular" style={{ color: colors.textOnColor }} />
       </InfoCentred>
-    ) : (
-      <InfoCentred color={colors.textOnColor}>暂无消息</InfoCentred>
+    );
+  }
+  // An empty list keeps its pull-to-refresh: after a failed load it is the way to try again.
+  if (vm.messages.length === 0) {
+    return (
+      <InfoRefreshList
+        refresherTestId="message-refresher"
+        onRefresh={() => vm.onRefresh()}
+        background="transparent"
+        indicatorColor={colors.warning}
+      >
+        <InfoPullable>
+          <InfoCentred color={colors.textOnColor}>暂无消息</InfoCentred>
+        </InfoPullable>
+      </InfoRefreshList>
     );
   }
   return (

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, spacing } from '../../common/theme/tokens';
-import { InfoCentred, InfoRefreshList } from '../../common/widgets/info_list_parts';
+import { InfoCentred, InfoPullable, InfoRefreshList } from '../../common/widgets/info_list_parts';
 import { IonIcon } from '../../common/widgets/ionic_icon';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
@@ -63,12 +63,17 @@ const Body = observer(function Body({ vm }: { vm: QAViewModel }) {
       </InfoCentred>
     );
   }
+  // An empty list keeps its pull-to-refresh: after a failed load it is the way to try again.
   if (vm.questions.length === 0) {
     return (
-      <InfoCentred testId="qa-empty" color={colors.textMuted}>
-        <IonIcon icon={helpCircleOutline} style={{ fontSize: 64, color: colors.inactive }} />
-        <div>暂无常见问题</div>
-      </InfoCentred>
+      <InfoRefreshList refresherTestId="qa-refresher" onRefresh={() => vm.onRefresh()}>
+        <InfoPullable>
+          <InfoCentred testId="qa-empty" color={colors.textMuted}>
+            <IonIcon icon={helpCircleOutline} style={{ fontSize: 64, color: colors.inactive }} />
+            <div>暂无常见问题</div>
+          </InfoCentred>
+        </InfoPullable>
+      </InfoRefreshList>
     );
   }
   return (
