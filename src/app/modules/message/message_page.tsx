@@ -70,20 +70,6 @@ const ListArea = observer(function ListArea({ vm }: { vm: MessageViewModel }) {
     );
   }
   // An empty list keeps its pull-to-refresh: after a failed load it is the way to try again.
-  if (vm.messages.length === 0) {
-    return (
-      <InfoRefreshList
-        refresherTestId="message-refresher"
-        onRefresh={() => vm.onRefresh()}
-        background="transparent"
-        indicatorColor={colors.warning}
-      >
-        <InfoPullable>
-          <InfoCentred color={colors.textOnColor}>暂无消息</InfoCentred>
-        </InfoPullable>
-      </InfoRefreshList>
-    );
-  }
   return (
     <InfoRefreshList
       refresherTestId="message-refresher"
@@ -91,13 +77,19 @@ const ListArea = observer(function ListArea({ vm }: { vm: MessageViewModel }) {
       background="transparent"
       indicatorColor={colors.warning}
     >
-      {/* Taller than the view, so a short list can still be pulled. */}
-      <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 10 }}>
-        {vm.messages.map((item, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id
-          <MessageCard key={index} vm={vm} item={item} />
-        ))}
-      </div>
+      {vm.messages.length === 0 ? (
+        <InfoPullable>
+          <InfoCentred color={colors.textOnColor}>暂无消息</InfoCentred>
+        </InfoPullable>
+      ) : (
+        // Taller than the view, so a short list can still be pulled.
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 10 }}>
+          {vm.messages.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id
+            <MessageCard key={index} vm={vm} item={item} />
+          ))}
+        </div>
+      )}
     </InfoRefreshList>
   );
 });

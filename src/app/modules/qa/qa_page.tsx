@@ -64,25 +64,22 @@ const Body = observer(function Body({ vm }: { vm: QAViewModel }) {
     );
   }
   // An empty list keeps its pull-to-refresh: after a failed load it is the way to try again.
-  if (vm.questions.length === 0) {
-    return (
-      <InfoRefreshList refresherTestId="qa-refresher" onRefresh={() => vm.onRefresh()}>
+  return (
+    <InfoRefreshList refresherTestId="qa-refresher" onRefresh={() => vm.onRefresh()}>
+      {vm.questions.length === 0 ? (
         <InfoPullable>
           <InfoCentred testId="qa-empty" color={colors.textMuted}>
             <IonIcon icon={helpCircleOutline} style={{ fontSize: 64, color: colors.inactive }} />
             <div>暂无常见问题</div>
           </InfoCentred>
         </InfoPullable>
-      </InfoRefreshList>
-    );
-  }
-  return (
-    <InfoRefreshList refresherTestId="qa-refresher" onRefresh={() => vm.onRefresh()}>
-      {vm.questions.map((_, index) => (
-        // The server gives no id; the order is the identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Question key={index} vm={vm} index={index} />
-      ))}
+      ) : (
+        vm.questions.map((_, index) => (
+          // The server gives no id; the order is the identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Question key={index} vm={vm} index={index} />
+        ))
+      )}
     </InfoRefreshList>
   );
 });
