@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { launchApp, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
 
 interface AppHandle {
   navigator: {
@@ -63,11 +63,12 @@ test.describe('start-up', () => {
   });
 });
 
+// After the splash has landed: a screen opened over it would be swept away by its landing.
 test.describe('navigation', () => {
   test('arguments keep their class, each entry has its own view model and back returns a result', async ({
     page,
   }) => {
-    await openApp(page);
+    await launchApp(page);
     await page.evaluate(async () => {
       const { ProbeArg } = await window.__app.loadProbe();
       void window.__app.navigator.toNamed('/__dev/probe', new ProbeArg(5));
@@ -90,17 +91,17 @@ test.describe('navigation', () => {
   });
 
   test("the browser's back pops the top route", async ({ page }) => {
-    await openApp(page);
+    await launchApp(page);
     await page.evaluate(() => void window.__app.navigator.toNamed('/__dev/probe', 1));
     await expect(topPage(page)).toHaveAttribute('data-route', '/__dev/probe');
     await expect(page).toHaveURL(/#\/__dev\/probe$/);
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
-    await expect(page).toHaveURL(/#\/splash$/);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
+    await expect(page).toHaveURL(/#\/switch-login$/);
   });
 
   test('offAllNamed leaves one entry and closes the removed view models', async ({ page }) => {
-    await openApp(page);
+    await launchApp(page);
     await page.evaluate(() => {
       void window.__app.navigator.toNamed('/__dev/probe', 1);
       void window.__app.navigator.toNamed('/__dev/probe', 2);
@@ -123,15 +124,15 @@ test.describe('navigation', () => {
 
 test.describe('notices', () => {
   test('a notice shown just before all routes are replaced stays visible', async ({ page }) => {
-    await openApp(page);
+    await launchApp(page);
     await page.evaluate(async () => {
       void window.__app.navigator.toNamed('/__dev/probe', 1);
       const { QoNotification } = await window.__app.loadNotification();
       QoNotification.i('保存成功了');
-      void window.__app.navigator.offAllNamed('/splash');
+      void window.__app.navigator.offAllNamed('/switch-login');
     });
     await expect(page.getByRole('status').filter({ hasText: '保存成功了' })).toBeVisible();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   });
 
   test('logout clears the login, keeps the phone, shows "已退出登录" and opens the chooser', async ({
