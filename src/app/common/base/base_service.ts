@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ClientFailureKind, classifyFailure } from '../../data/providers/network/client_failure';
-import { isPlainObject } from '../../data/providers/network/http_log';
+import { isPlainObject } from '../../data/providers/network/plain_object';
 import { sharedClient } from '../../data/providers/network/shared_client';
 import { ApiResponse, errorText } from '../models/api_response';
 

@@ -26,8 +26,6 @@ const DEFAULT_HEADERS: Record<string, string> = {
 
 const TIMEOUT_MS = 10_000;
 
-export { ClientFailureKind, classifyFailure } from './client_failure';
-
 type ClientModule = typeof import('./axios_client');
 
 /**

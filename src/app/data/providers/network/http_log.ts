@@ -5,9 +5,6 @@ import { isPlainObject } from './plain_object';
 const REDACTED = '***';
 const EXCERPT_LIMIT = 300;
 
-// Re-exported for the envelope reader, which takes it from here.
-export { isPlainObject };
-
 /** Whether a JSON value holds, at any depth, a key whose name contains "password" in any case. */
 export function carriesPassword(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(carriesPassword);
