@@ -3,7 +3,8 @@
 //   blank Ionic page's, time to the first route at 4x CPU slowdown against the blank page, and 100
 //   push/back cycles of /__dev/probe (route-bound registrations and heap growth). Each figure is printed
 //   beside its budget; the run fails when one is not met.
-// BENCH_RUNS sets the timed runs per page (at least 5, default 7).
+// BENCH_RUNS sets the timed runs per page (at least 5, default 15: at 4x the CPU throttle alone
+// spreads single runs by half).
 // Photo uploads: 9 photographs of about 1.5 MB through VXQiniuUpload (all at once) and through the
 // sequential batch of QoQiniu, inside the app page, with 150 ms added to every request by the sandbox's
 // fault table; UPLOAD_RUNS sets the runs of each (at least 3, default 5).
@@ -22,7 +23,7 @@ const appDir = join(root, 'dist-bench', 'app');
 // What users get: the first screens are measured on the release build, without the development hooks.
 const releaseDir = join(root, 'dist-bench', 'release');
 const blankDir = join(root, 'dist-bench', 'blank');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15);
 const CPU_SLOWDOWN = 4;
 const CYCLES = 100;
 // The JIT keeps compiling hot code for a few hundred cycles; that code is not a leak.

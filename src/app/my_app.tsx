@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '../platform/ionic/ionic_core';
 import { installBackButton } from '../platform/navigation/back_button';
 import { installHistoryBridge } from '../platform/navigation/history_bridge';
@@ -17,6 +17,7 @@ export const APP_TITLE = 'LUMO Android';
 let startupRan = false;
 let firstBuildRan = false;
 let registrationOk = false;
+let historyWired = false;
 
 function startFrame(): void {
   document.title = APP_TITLE;
@@ -24,8 +25,6 @@ function startFrame(): void {
   navigator.setRoutes(AppPages.routes);
   if (!startupRan) {
     startupRan = true;
-    installHistoryBridge(navigator);
-    void installBackButton(navigator);
     registrationOk = runServiceRegistration();
   }
   if (navigator.stackLength === 0) void navigator.toNamed(initialRoute);
@@ -34,6 +33,13 @@ function startFrame(): void {
 /** The application frame: the stack of routes with the overlay host above it. */
 export function MyApp() {
   useState(startFrame);
+  // The browser's history and the hardware back button are wired once the first route is on screen.
+  useEffect(() => {
+    if (historyWired) return;
+    historyWired = true;
+    installHistoryBridge(navigator);
+    void installBackButton(navigator);
+  }, []);
   useLayoutEffect(() => {
     if (firstBuildRan || !registrationOk) return;
     firstBuildRan = true;

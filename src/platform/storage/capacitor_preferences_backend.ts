@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser implementation comes with the entry, so the first read at start-up waits for no fetch
+// (on a device the native bridge answers and this class is never made).
+import '@capacitor/preferences/dist/esm/web.js';
 import type { PreferencesBackend } from './key_value_container';
 
 /**
