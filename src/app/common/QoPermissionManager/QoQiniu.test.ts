@@ -75,7 +75,6 @@ const fault = (rule: FaultRule) => void app.sandbox.faults.add(rule);
 const formUploads = () => app.sandbox.requests.list({ path: '/', method: 'POST' });
 const tokenRequests = () => app.sandbox.requests.list({ path: TOKEN_PATH });
 const objects = () => Object.values(app.sandbox.state.objects);
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function bytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
@@ -118,6 +117,9 @@ interface Report {
   error: VXQiniuUploadError | null;
 }
 
+/** The batch's image task, which ends after its result has been counted or dropped. */
+type ImageTasks = { uploadOne(...args: unknown[]): Promise<void> };
+
 function batchUploader(prefixType = 1) {
   const reports: Report[] = [];
   let waiting: ((report: Report) => void) | null = null;
@@ -129,12 +131,22 @@ function batchUploader(prefixType = 1) {
     prefixType,
     { qiniu },
   );
+  const tokenCalls = vi.spyOn(qiniu, 'getUploadToken');
+  const imageTasks = vi.spyOn(vx as unknown as ImageTasks, 'uploadOne');
   const run = (files: UploadSource[]) =>
     new Promise<Report>((resolve) => {
       waiting = resolve;
       vx.uploadImgsPath(files);
     });
-  return { vx, reports, run };
+  /**
+   * Every token request and image task started so far has ended, so no report can follow. Tokens
+   * first: a granted one starts the tasks.
+   */
+  const ended = async () => {
+    await Promise.all(tokenCalls.mock.results.map((r) => r.value));
+    await Promise.all(imageTasks.mock.results.map((r) => r.value));
+  };
+  return { vx, reports, run, ended };
 }
 
 describe('QoDamageQuoteServiceApi.getUploadToken', () => {
@@ -234,13 +246,13 @@ describe('token failures', () => {
     it('reports every image of a VXQiniuUpload batch as failed, once', async () => {
       arrange();
       const images = [photo('a.jpg', 1), UNREADABLE];
-      const { run, reports } = batchUploader();
+      const { run, reports, ended } = batchUploader();
       const report = await run(images);
       expect(report.keys).toEqual([]);
       expect(report.failed).toEqual(images);
       expect(report.error).toBeInstanceOf(VXQiniuUploadError);
       expect(report.error?.message).toBe('');
-      await settle();
+      await ended();
       expect(reports).toHaveLength(1);
     });
   });
@@ -434,6 +446,7 @@ describe('QoQiniu sequential batch', () => {
     ],
   ])('calls the error callback once when %s', async (_name, arrange, message) => {
     arrange();
+    const batch = vi.spyOn(qiniu, '_uploadMultipleImagesWithToken');
     const calls: string[] = [];
     await new Promise<void>((resolve) => {
       void qiniu.uploadMultipleImagesWithAutoToken(
@@ -448,7 +461,9 @@ describe('QoQiniu sequential batch', () => {
         },
       );
     });
-    await settle();
+    // The loop over the images has ended: a second report would have come before.
+    expect(batch).toHaveBeenCalledTimes(1);
+    await batch.mock.results[0].value;
     expect(calls).toEqual([message]);
   });
 
@@ -511,7 +526,7 @@ describe('VXQiniuUpload', () => {
 
   it('starts every image at once and reports the keys once, after the last has finished', async () => {
     fault({ path: '/', delayMs: 200 });
-    const { run, reports } = batchUploader();
+    const { run, reports, ended } = batchUploader();
     const started = performance.now();
     const report = await run([photo('a.jpg', 1), photo('b.jpg', 2), photo('c.jpg', 3)]);
     // Sequential uploads would take three delays.
@@ -520,7 +535,7 @@ describe('VXQiniuUpload', () => {
     expect(report.failed).toEqual([]);
     expect(new Set(report.keys)).toEqual(new Set(objects().map((o) => o.key)));
     expect(report.keys).toHaveLength(3);
-    await settle();
+    await ended();
     expect(reports).toHaveLength(1);
   });
 
@@ -537,7 +552,7 @@ describe('VXQiniuUpload', () => {
   ])('reports two keys, one failed image and the marker when %s', async (_name, arrange, second) => {
     arrange();
     const images = [photo('a.jpg', 1), second, photo('c.jpg', 3)];
-    const { run, reports } = batchUploader();
+    const { run, reports, ended } = batchUploader();
     const report = await run(images);
     expect(report.keys).toHaveLength(2);
     expect(report.failed).toHaveLength(1);
@@ -546,7 +561,7 @@ describe('VXQiniuUpload', () => {
     expect(report.error).toBeInstanceOf(VXQiniuUploadError);
     // Every image had ended when the report came.
     expect(objects()).toHaveLength(2);
-    await settle();
+    await ended();
     expect(reports).toHaveLength(1);
   });
 
@@ -572,7 +587,7 @@ describe('VXQiniuUpload', () => {
 
   it('drops the results of a batch that a newer batch replaced', async () => {
     fault({ path: '/', delayMs: 150, times: 1 });
-    const { vx, reports } = batchUploader();
+    const { vx, reports, ended } = batchUploader();
     vx.uploadImgsPath([photo('old.jpg', 1)]);
     await new Promise<void>((resolve) => {
       const poll = setInterval(() => {
@@ -583,7 +598,8 @@ describe('VXQiniuUpload', () => {
       }, 5);
     });
     vx.uploadImgsPath([photo('new.jpg', 2)]);
-    await settle(400);
+    // Both images have finished, the old one's result dropped.
+    await ended();
     expect(reports).toHaveLength(1);
     expect(reports[0].keys).toEqual([objects().find((o) => o.fname === 'new.jpg')?.key]);
   });
