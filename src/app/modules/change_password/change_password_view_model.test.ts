@@ -162,6 +162,22 @@ describe('change', () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it('one request per tap burst, none during the 1500 ms close; a refusal frees the button', async () => {
+    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
+    live.sandbox.fault({ path: PATH, delayMs: 200, times: 1 });
+    const vm = open();
+    const tap = (oldPassword: string) => vm.changePassword(oldPassword, 'newpass1', 'newpass1');
+    await Promise.all([tap('654321'), tap('654321'), tap('654321')]);
+    expect([sent().length, lastShown()]).toEqual([1, '原密码错误']);
+
+    const done = tap('123456');
+    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'));
+    await tap('123456');
+    await done;
+    expect(sent()).toHaveLength(2);
+    expect(back).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it('closing the screen during the 1500 ms gives no result', async () => {
     const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
     const vm = open();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { AuthServiceApi } from '../../services/auth_service_api';
 import { passwordDigest } from '../../services/password_digest';
@@ -18,6 +19,7 @@ export class ChangePasswordViewModel extends BaseViewModel {
   isOldPasswordVisible = false;
   isNewPasswordVisible = false;
   isConfirmPasswordVisible = false;
+  readonly submitGuard = new SubmitGuard();
 
   constructor(
     private readonly api: AuthServiceApi,
@@ -52,8 +54,16 @@ export class ChangePasswordViewModel extends BaseViewModel {
     this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible;
   }
 
+  /** A tap while a change runs (its 1500 ms close included) is ignored. */
   async changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<void> {
-    if (this.isLoading) return;
+    await this.submitGuard.run(() => this._changePassword(oldPassword, newPassword, confirmPassword));
+  }
+
+  private async _changePassword(
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<void> {
     if (!this._validateInputs(oldPassword, newPassword, confirmPassword)) return;
     this.setLoading(true);
     try {

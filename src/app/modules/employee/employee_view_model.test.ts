@@ -267,6 +267,23 @@ describe('status switch', () => {
     expect(vm.employees[1].isEnabled).toBe(true);
     expect(vm.isLoading).toBe(false);
   });
+
+  it('one change at a time: taps on the switches while one runs send nothing more', async () => {
+    const vm = await open();
+    live.sandbox.fault({ path: STATUS, delayMs: 200, times: 1 });
+    const [first, second] = vm.employees.filter((e) => e.userId === '7001' || e.userId === '7005');
+    await Promise.all([
+      vm.opOrgUserStatus(first, false),
+      vm.opOrgUserStatus(first, false),
+      vm.opOrgUserStatus(second, true),
+    ]);
+    expect(live.sandbox.requests({ path: STATUS }).map((r) => r.body)).toEqual([
+      { status: 1, userId: first.userId },
+    ]);
+    // Released once the reply is in: the next switch is sent.
+    await vm.opOrgUserStatus(second, true);
+    expect(live.sandbox.requests({ path: STATUS })).toHaveLength(2);
+  });
 });
 
 describe('add-employee screen', () => {

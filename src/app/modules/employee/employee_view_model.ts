@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { EmpRecord } from '../../common/models/emp_record';
 import { hasMoreWhilePagesFull, PagedListController } from '../../common/paged_list/paged_list_controller';
@@ -36,6 +37,8 @@ export class EmployeeViewModel extends BaseViewModel {
   searchTextValue = '';
   readonly searchController = new SearchFieldController();
   readonly list: PagedListController<EmpRecord>;
+  // One status change at a time, whichever row's switch is touched.
+  readonly statusGuard = new SubmitGuard();
 
   constructor(readonly service: EmployeeService) {
     super();
@@ -158,6 +161,10 @@ export class EmployeeViewModel extends BaseViewModel {
   }
 
   async opOrgUserStatus(record: EmpRecord, enable: boolean): Promise<void> {
+    await this.statusGuard.run(() => this._opOrgUserStatus(record, enable));
+  }
+
+  private async _opOrgUserStatus(record: EmpRecord, enable: boolean): Promise<void> {
     this.setLoading(true);
     try {
       const reply = await this.service.opOrgUserStatus(enable, record.userId);

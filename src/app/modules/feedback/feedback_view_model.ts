@@ -7,6 +7,7 @@ import {
 } from '../../../platform/device/local_image';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { FeedbackItem } from '../../common/models/feedback_item';
 import { type QoMediaPicker, QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
@@ -42,6 +43,8 @@ export class FeedbackViewModel extends BaseViewModel {
   readonly textController = new TextFieldController();
   feedbackText = '';
   images: string[] = [];
+  // A second tap while sending would send the same feedback twice.
+  readonly submitGuard = new SubmitGuard();
 
   constructor(
     readonly feedbackService: FeedbackService,
@@ -116,12 +119,14 @@ export class FeedbackViewModel extends BaseViewModel {
   }
 
   async submitFeedback(): Promise<void> {
+    await this.submitGuard.run(() => this._submitFeedback());
+  }
+
+  private async _submitFeedback(): Promise<void> {
     if (!this.canSubmit) {
       this.showInfoMessage(TOO_SHORT_TEXT);
       return;
     }
-    // A second tap while sending would send the same feedback twice.
-    if (this.isLoading) return;
     const text = this.feedbackText;
     const paths = [...this.images];
     // The upload reads the photographs by URL; removing one or leaving meanwhile must not free it.

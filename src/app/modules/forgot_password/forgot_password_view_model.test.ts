@@ -342,6 +342,32 @@ describe('reset', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['three resets', ['reset', 'reset', 'reset'], { reset: 1, code: 0 }],
+    ['a reset, then a code tap', ['reset', 'code'], { reset: 1, code: 0 }],
+    ['a code request, then a reset tap', ['code', 'reset', 'code'], { reset: 0, code: 1 }],
+  ] as const)('one request at a time on the form: %s', async (_name, taps, expected) => {
+    live.sandbox.fault({ path: RESET_PATH, delayMs: 200, times: 1 });
+    live.sandbox.fault({ path: SEND_PATH, delayMs: 200, times: 1 });
+    const vm = open();
+    fill(vm, { phone: PHONE, code: '123456', pwd: 'newpass1', confirm: 'newpass1' });
+    await Promise.all(
+      taps.map((tap) => (tap === 'reset' ? vm.confirmPasswordChange() : vm.getVerificationCode())),
+    );
+    expect({ reset: sent(RESET_PATH).length, code: sent(SEND_PATH).length }).toEqual(expected);
+  });
+
+  it('a failed code request frees the form for the next tap', async () => {
+    live.sandbox.fault({ path: SEND_PATH, status: 500, times: 1 });
+    const vm = open();
+    vm.setPhone(PHONE);
+    await vm.getVerificationCode();
+    expect(vm.submitGuard.running).toBe(false);
+    await vm.getVerificationCode();
+    expect(sent(SEND_PATH)).toHaveLength(2);
+    expect(lastShown()).toBe('验证码发送成功');
+  });
+
   it('a thrown error shows "修改失败: " and the error text', async () => {
     const service = locator.find(ForgotPasswordService);
     vi.spyOn(service, 'userChangePassword').mockRejectedValue(new Error('boom'));

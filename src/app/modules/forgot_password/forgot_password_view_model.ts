@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { ForgetPwdPageItem } from '../../common/models/forget_pwd_page_item';
 import { CODE_RESET_MARKER, type ForgotPasswordService } from '../../services/forgot_password_service';
@@ -41,6 +42,8 @@ export class ForgotPasswordViewModel extends BaseViewModel {
   isResetSuccess = false;
   // Set the moment a code is sent, a second before the label changes, so that second cannot send again.
   isWaitingForCode = false;
+  // One request at a time on this form: the code request and the reset hold the same guard.
+  readonly submitGuard = new SubmitGuard();
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -119,7 +122,11 @@ export class ForgotPasswordViewModel extends BaseViewModel {
   }
 
   async getVerificationCode(): Promise<void> {
-    if (!this.canRequestCode || this.isLoading) return;
+    await this.submitGuard.run(() => this._getVerificationCode());
+  }
+
+  private async _getVerificationCode(): Promise<void> {
+    if (!this.canRequestCode) return;
     if (this.pageItem.phone?.length !== 11) {
       this.showInfoMessage('请输入正确手机号');
       return;
@@ -169,7 +176,11 @@ export class ForgotPasswordViewModel extends BaseViewModel {
   }
 
   async confirmPasswordChange(): Promise<void> {
-    if (this.isLoading || this.isResetSuccess) return;
+    await this.submitGuard.run(() => this._confirmPasswordChange());
+  }
+
+  private async _confirmPasswordChange(): Promise<void> {
+    if (this.isResetSuccess) return;
     const item = this.pageItem;
     if (item.phone?.length !== 11) return this.showInfoMessage('请输入手机号码');
     if (!item.msgCode) return this.showInfoMessage('请输入验证码');

@@ -69,6 +69,7 @@ const UserCard = observer(function UserCard({ vm }: { vm: ProfileViewModel }) {
           type="button"
           data-testid="rename"
           aria-label="修改姓名"
+          disabled={vm.renameGuard.running}
           onClick={() => void vm.updateUserName()}
           style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex' }}
         >

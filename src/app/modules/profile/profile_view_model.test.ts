@@ -196,6 +196,18 @@ describe('renaming', () => {
     expect(lastShown()).toBe(`修改失败: ${errorText(new Error('down'))}`);
     expect([vm.userInfo.name, vm.isLoading]).toEqual(['周建华', false]);
   });
+
+  it('three taps while a rename runs send one request; after a failure the next tap sends', async () => {
+    const vm = await opened();
+    live.sandbox.fault({ path: RENAME_PATH, delayMs: 200, status: 500, times: 1 });
+    vm.setEditedName('李四');
+    await Promise.all([vm.updateUserName(), vm.updateUserName(), vm.updateUserName()]);
+    expect(renames()).toHaveLength(1);
+    expect(shown()).toEqual(['修改失败']);
+    await vm.updateUserName();
+    expect(renames()).toHaveLength(2);
+    expect(lastShown()).toBe('修改成功');
+  });
 });
 
 describe('phone row', () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { UserInfo } from '../../common/models/user_info';
 import { QoLogger } from '../../common/utils/qo_logger';
@@ -13,6 +14,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   userInfo: UserInfo = new UserInfo();
   editedName = '';
+  readonly renameGuard = new SubmitGuard();
 
   constructor(readonly service: ProfileService) {
     super();
@@ -51,6 +53,10 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   async updateUserName(): Promise<void> {
+    await this.renameGuard.run(() => this._updateUserName());
+  }
+
+  private async _updateUserName(): Promise<void> {
     const name = this.editedName.trim();
     if (name === '') {
       this.showInfoMessage('用户名不能为空');

@@ -92,7 +92,7 @@ const PermissionCard = observer(function PermissionCard({ vm }: { vm: PushSettin
         <IonButton
           fill="clear"
           data-testid="permission-status"
-          disabled={vm.isInitializing}
+          disabled={vm.isInitializing || vm.permissionGuard.running}
           onClick={() => void vm.requestPermission()}
           style={{ '--color': colors[vm.getPermissionStatusColor()] } as CSSProperties}
         >
@@ -102,7 +102,7 @@ const PermissionCard = observer(function PermissionCard({ vm }: { vm: PushSettin
       <IonButton
         expand="block"
         fill="outline"
-        disabled={vm.isInitializing}
+        disabled={vm.isInitializing || vm.permissionGuard.running}
         onClick={() => void vm.checkAndRequestNotificationPermission()}
       >
         检查并开启通知权限
@@ -116,7 +116,7 @@ const PermissionCard = observer(function PermissionCard({ vm }: { vm: PushSettin
   );
 });
 
-function TokenCard({ vm }: { vm: PushSettingsViewModel }) {
+const TokenCard = observer(function TokenCard({ vm }: { vm: PushSettingsViewModel }) {
   return (
     <Card testId="token-card">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -126,6 +126,7 @@ function TokenCard({ vm }: { vm: PushSettingsViewModel }) {
           size="small"
           title="刷新Token"
           aria-label="刷新Token"
+          disabled={vm.tokenGuard.running}
           onClick={() => void vm.refreshToken()}
         >
           <IonIcon slot="icon-only" icon={refreshOutline} />
@@ -136,9 +137,9 @@ function TokenCard({ vm }: { vm: PushSettingsViewModel }) {
       <div style={noteStyle}>注意：Token会定期更新，请在服务器端及时更新设备的Token信息。</div>
     </Card>
   );
-}
+});
 
-function TestCard({ vm }: { vm: PushSettingsViewModel }) {
+const TestCard = observer(function TestCard({ vm }: { vm: PushSettingsViewModel }) {
   return (
     <Card testId="test-card">
       <div style={titleStyle}>测试功能</div>
@@ -149,7 +150,11 @@ function TestCard({ vm }: { vm: PushSettingsViewModel }) {
       <IonButton expand="block" onClick={() => vm.testNotificationTap()}>
         测试通知点击
       </IonButton>
-      <IonButton expand="block" onClick={() => void vm.createTestPushNotification()}>
+      <IonButton
+        expand="block"
+        disabled={vm.testPushGuard.running}
+        onClick={() => void vm.createTestPushNotification()}
+      >
         创建测试推送通知
       </IonButton>
       <div style={hintStyle}>
@@ -157,7 +162,7 @@ function TestCard({ vm }: { vm: PushSettingsViewModel }) {
       </div>
     </Card>
   );
-}
+});
 
 export const PushSettingsPage = observer(function PushSettingsPage() {
   const vm = useViewModel(PushSettingsViewModel);

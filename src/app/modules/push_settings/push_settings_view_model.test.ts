@@ -286,3 +286,46 @@ describe('logout', () => {
     expect(vm.isLoading).toBe(false);
   });
 });
+
+describe('tap bursts', () => {
+  it('each tool asks the host once for three taps, whichever other tool runs meanwhile', async () => {
+    const vm = build();
+    await vm._initializePushService();
+    host.clear();
+    // Slow answers, so every later tap lands while the first is still waiting.
+    const slow = (value: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(value), 50));
+    host.answer('getToken', slow(TOKEN));
+    host.answer('requestPermission', slow(null));
+    host.answer('initializePush', slow(null));
+    host.answer('createLocalNotification', slow(null));
+    const burst = [
+      vm.refreshToken(),
+      vm.requestPermission(),
+      vm.createTestPushNotification(),
+      vm.refreshToken(),
+      vm.checkAndRequestNotificationPermission(),
+      vm.createTestPushNotification(),
+      vm.refreshToken(),
+    ];
+    await Promise.all(burst);
+    // The two permission buttons share one guard: the check, tapped while the status ran, did not ask.
+    expect(host.callsOf('initializePush')).toHaveLength(1);
+    expect(host.callsOf('requestPermission')).toHaveLength(0);
+    expect(host.callsOf('createLocalNotification')).toHaveLength(1);
+    // One refresh asks for the token; the status button's start asked once more.
+    expect(host.callsOf('getToken')).toHaveLength(2);
+
+    await vm.refreshToken();
+    expect(host.callsOf('getToken')).toHaveLength(3);
+  });
+
+  it('one dialog and one logout per tap burst', async () => {
+    const dialog = vi.spyOn(QoDamageDialogManager, 'showConfirmDialog').mockResolvedValue(true);
+    const vm = build();
+    for (let i = 0; i < 3; i++) vm.confirmLogout();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const { onConfirm } = dialog.mock.calls[0]![0];
+    await Promise.all([onConfirm!(), onConfirm!(), onConfirm!()]);
+    expect(logoutCalls).toBe(1);
+  });
+});

@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { ColorRole } from '../../common/theme/tokens';
 import { QoLogger } from '../../common/utils/qo_logger';
@@ -47,6 +48,13 @@ export class PushSettingsViewModel extends BaseViewModel {
   pushToken = '';
   isPermissionGranted = false;
   isInitializing = true;
+  // Each tool asks the host side on its own, so each ignores only its own repeated taps; the two
+  // permission buttons ask the same question and share one.
+  readonly permissionGuard = new SubmitGuard();
+  readonly tokenGuard = new SubmitGuard();
+  readonly testPushGuard = new SubmitGuard();
+  readonly confirmGuard = new SubmitGuard();
+  readonly logoutGuard = new SubmitGuard();
 
   constructor(
     readonly service: PushService,
@@ -106,6 +114,10 @@ export class PushSettingsViewModel extends BaseViewModel {
   }
 
   async requestPermission(): Promise<void> {
+    await this.permissionGuard.run(() => this._requestPermission());
+  }
+
+  private async _requestPermission(): Promise<void> {
     try {
       await this.service.initialize();
       this._loadPushInfo();
@@ -118,6 +130,10 @@ export class PushSettingsViewModel extends BaseViewModel {
   }
 
   async checkAndRequestNotificationPermission(): Promise<void> {
+    await this.permissionGuard.run(() => this._checkAndRequestNotificationPermission());
+  }
+
+  private async _checkAndRequestNotificationPermission(): Promise<void> {
     this.showInfoMessage('正在检查通知权限...');
     try {
       const result = await this.service.checkAndRequestNotificationPermission();
@@ -146,6 +162,10 @@ export class PushSettingsViewModel extends BaseViewModel {
 
   /** The service logs its own failures, so success is judged by the token it now holds. */
   async refreshToken(): Promise<void> {
+    await this.tokenGuard.run(() => this._refreshToken());
+  }
+
+  private async _refreshToken(): Promise<void> {
     try {
       await this.service.refreshToken();
       this._loadPushInfo();
@@ -182,6 +202,10 @@ export class PushSettingsViewModel extends BaseViewModel {
   }
 
   async createTestPushNotification(): Promise<void> {
+    await this.testPushGuard.run(() => this._createTestPushNotification());
+  }
+
+  private async _createTestPushNotification(): Promise<void> {
     try {
       await this.service.createTestPushNotification();
       this.showInfoMessage('已创建测试推送通知，请点击通知栏的通知测试');
@@ -191,12 +215,12 @@ export class PushSettingsViewModel extends BaseViewModel {
   }
 
   confirmLogout(): void {
-    confirmLogout(() => this.logout());
+    confirmLogout(this.confirmGuard, () => this.logout());
   }
 
   /** The same full logout as the settings screen, not a bare jump to the login. */
-  logout(): Promise<void> {
-    return runFullLogout(this, this.auth);
+  async logout(): Promise<void> {
+    await this.logoutGuard.run(() => runFullLogout(this, this.auth));
   }
 
   private _setInitializing(value: boolean): void {

@@ -1,4 +1,5 @@
 import type { BaseViewModel } from '../../common/base/base_view_model';
+import type { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { AuthService } from '../../services/auth_service';
 import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
@@ -15,12 +16,17 @@ export async function runFullLogout(vm: BaseViewModel, auth: AuthService): Promi
   }
 }
 
-/** Asks first; only a confirmation logs out, the dialog's result is not needed. */
-export function confirmLogout(logout: () => Promise<void>): void {
-  void QoDamageDialogManager.showConfirmDialog({
-    title: '确认退出',
-    content: '确定要退出登录吗？',
-    confirmText: '确定',
-    onConfirm: logout,
-  });
+/**
+ * Asks first; only a confirmation logs out, the dialog's result is not needed. `guard` is held while the
+ * dialog is open, so taps that land before it is drawn do not stack more dialogs.
+ */
+export function confirmLogout(guard: SubmitGuard, logout: () => Promise<void>): void {
+  void guard.run(() =>
+    QoDamageDialogManager.showConfirmDialog({
+      title: '确认退出',
+      content: '确定要退出登录吗？',
+      confirmText: '确定',
+      onConfirm: logout,
+    }),
+  );
 }

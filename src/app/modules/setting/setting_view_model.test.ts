@@ -205,3 +205,40 @@ describe('logout', () => {
     expect(lastShown()).toMatch(/^退出登录失败: .*boom/);
   });
 });
+
+describe('tap bursts', () => {
+  it('one confirmation dialog while it is open; the next tap after it closed asks again', async () => {
+    let closeDialog!: () => void;
+    const dialog = vi
+      .spyOn(QoDamageDialogManager, 'showConfirmDialog')
+      .mockImplementation(() => new Promise((resolve) => (closeDialog = () => resolve(false))));
+    const vm = makeViewModel();
+    for (let i = 0; i < 3; i++) vm.confirmLogout();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    closeDialog();
+    await vi.waitFor(() => expect(vm.confirmGuard.running).toBe(false));
+    vm.confirmLogout();
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the logout', (vm: SettingViewModel) => vm.logout(), () => logoutCalls],
+    ['the version check', (vm: SettingViewModel) => vm.checkVersionUpdate(), () => versionChecks],
+  ])('%s runs once for three taps, and again after it ended', async (_name, tap, runs) => {
+    const vm = makeViewModel();
+    await Promise.all([tap(vm), tap(vm), tap(vm)]);
+    expect(runs()).toBe(1);
+    await tap(vm);
+    expect(runs()).toBe(2);
+  });
+
+  it('a failed logout frees the button', async () => {
+    logoutImpl = async () => {
+      throw new Error('boom');
+    };
+    const vm = makeViewModel();
+    await Promise.all([vm.logout(), vm.logout()]);
+    await vm.logout();
+    expect(logoutCalls).toBe(2);
+  });
+});

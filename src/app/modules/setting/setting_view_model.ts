@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { appInfo } from '../../../platform/device/app_info';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { WebParam } from '../../common/models/web_param';
 import { AppSettings } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
@@ -57,6 +58,9 @@ export class SettingViewModel extends BaseViewModel {
 
   versionText = '';
   buildNumber = 0;
+  readonly versionGuard = new SubmitGuard();
+  readonly confirmGuard = new SubmitGuard();
+  readonly logoutGuard = new SubmitGuard();
 
   constructor(
     // Required but not kept: the screen is not to open without the device storage.
@@ -87,8 +91,9 @@ export class SettingViewModel extends BaseViewModel {
     }
   }
 
+  /** Guarded until the update dialog is up, which then covers the row. */
   async checkVersionUpdate(): Promise<void> {
-    await this.versionManager.checkVersionManually();
+    await this.versionGuard.run(() => this.versionManager.checkVersionManually());
   }
 
   navigateToServiceTerms(): void {
@@ -117,11 +122,11 @@ export class SettingViewModel extends BaseViewModel {
 
   /** The dialog first; `logout` runs only on confirmation. */
   confirmLogout(): void {
-    confirmLogout(() => this.logout());
+    confirmLogout(this.confirmGuard, () => this.logout());
   }
 
-  logout(): Promise<void> {
-    return runFullLogout(this, this.auth);
+  async logout(): Promise<void> {
+    await this.logoutGuard.run(() => runFullLogout(this, this.auth));
   }
 
   private _applyVersion(version: string, build: number): void {

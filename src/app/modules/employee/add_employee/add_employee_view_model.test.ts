@@ -384,3 +384,42 @@ describe('saving', () => {
     expect([vm.nameController.disposed, vm.phoneController.disposed]).toEqual([true, true]);
   });
 });
+
+describe('one save per tap burst', () => {
+  it.each([
+    ['add', undefined, '添加成功'],
+    ['edit', MANAGER, '修改成功'],
+  ])('%s: three taps while saving send one request and show one message', async (_n, args, message) => {
+    live.sandbox.fault({ path: SAVE_PATH, delayMs: 200, times: 1 });
+    const { vm, result } = open(args);
+    await settled(vm);
+    if (!args) fill(vm, '陈小明', '13700000001', '6');
+    await settled(vm);
+    const taps = [vm.saveEmployee(), vm.saveEmployee(), vm.saveEmployee()];
+    expect(vm.saveGuard.running).toBe(true);
+    await Promise.all(taps);
+    expect(saves()).toHaveLength(1);
+    expect(overlayHost.topMessages.map((m) => m.message)).toEqual([message]);
+    await expect(result).resolves.toBe(true);
+    expect(vm.saveGuard.running).toBe(false);
+  });
+
+  it('a tap during the 800 ms before closing sends nothing; after a refusal the next tap sends', async () => {
+    const { vm } = open();
+    await settled(vm);
+    // A phone the sandbox already holds: refused.
+    fill(vm, '赵六', '13900010001', '6');
+    await settled(vm);
+    await vm.saveEmployee();
+    expect(lastTop()).toMatchObject({ title: '错误', message: '该手机号已被注册' });
+    fill(vm, '赵六', '13700000004');
+    const saving = vm.saveEmployee();
+    await vi.waitFor(() => expect(lastTop()?.message).toBe('添加成功'));
+    await vm.saveEmployee();
+    await saving;
+    expect(saves().map((r) => (r.body as Record<string, string>).phone)).toEqual([
+      '13900010001',
+      '13700000004',
+    ]);
+  });
+});

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
 import { EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
 import { isJsonObject, type JsonObject } from '../../../common/models/json_fields';
@@ -40,6 +41,7 @@ export class AddEmployeeViewModel extends BaseViewModel {
 
   readonly nameController = new TextFieldController();
   readonly phoneController = new TextFieldController();
+  readonly saveGuard = new SubmitGuard();
 
   selectedUserType = '';
   selectedUserTypeLabel = '';
@@ -172,7 +174,12 @@ export class AddEmployeeViewModel extends BaseViewModel {
     return body;
   }
 
+  /** Validates and saves; a tap while a save runs (its 800 ms close included) is ignored. */
   async saveEmployee(): Promise<void> {
+    await this.saveGuard.run(() => this._saveEmployee());
+  }
+
+  private async _saveEmployee(): Promise<void> {
     if (this.nameController.text.trim() === '') return showOrangeMessage('请输入姓名');
     if (this.phoneController.text.trim() === '') return showOrangeMessage('请输入手机号');
     if (this.selectedUserType === '') return showOrangeMessage('请选择岗位');
