@@ -172,3 +172,51 @@ describe('changing a collection', () => {
     expect((await state('accounts', '?phone=13800000002')).body.records[0].userName).toBe('周建华');
   });
 });
+
+describe('ending logins', () => {
+  const revoke = (query = '') => call(app, { method: 'DELETE', url: `/__sandbox/sessions${query}` });
+  const infoOf = (user: Awaited<ReturnType<typeof asUser>>) =>
+    user.call({ method: 'GET', url: '/api/user/app/user/getInfo' });
+  const EXPIRED = { errCode: 100002, msg: '登录已失效，请重新登录' };
+
+  it("ends one account's logins, also those made without the login screen, and leaves the others", async () => {
+    const repair = await asUser(app, '13800000002');
+    const made = await call(app, {
+      method: 'POST',
+      url: '/__sandbox/sessions',
+      payload: { phone: '13800000002' },
+    });
+    const recycle = await asUser(app, '13800000005');
+
+    expect(await revoke('?phone=13800000002')).toEqual({ status: 200, body: { ok: true, revoked: 2 } });
+    expect((await infoOf(repair)).body).toMatchObject(EXPIRED);
+    const viaSession = await call(app, {
+      method: 'GET',
+      url: '/api/user/app/user/getInfo',
+      headers: { authorization: `bearer ${made.body.token}` },
+    });
+    expect(viaSession.body).toMatchObject(EXPIRED);
+    expect((await infoOf(recycle)).body).toMatchObject({ errCode: 0 });
+
+    // A new login of the same account works again.
+    expect((await infoOf(await asUser(app, '13800000002'))).body).toMatchObject({ errCode: 0 });
+  });
+
+  it('without a phone ends every login', async () => {
+    const users = [await asUser(app, '13800000002'), await asUser(app, '13800000005')];
+    expect((await revoke()).body).toEqual({ ok: true, revoked: 2 });
+    for (const user of users) expect((await infoOf(user)).body).toMatchObject(EXPIRED);
+    expect((await revoke()).body).toEqual({ ok: true, revoked: 0 });
+  });
+
+  it.each([
+    ['an unknown phone', '?phone=139', 404, /no demo account/],
+    ['two phones', '?phone=13800000002&phone=13800000005', 400, /one phone/],
+  ])('refuses %s and ends nothing', async (_what, query, status, error) => {
+    const user = await asUser(app, '13800000002');
+    const reply = await revoke(query);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ ok: false, error: expect.stringMatching(error) });
+    expect((await infoOf(user)).body).toMatchObject({ errCode: 0 });
+  });
+});

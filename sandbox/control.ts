@@ -2,6 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type SandboxContext, UnknownScenarioError } from './context';
 import { parseFaultRule } from './faults';
+import { revokeSessions } from './sessions';
 import { asObject } from './util';
 
 export const CONTROL_PREFIX = '/__sandbox';
@@ -49,6 +50,16 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
   });
 
   app.get(`${CONTROL_PREFIX}/accounts`, async () => ({ accounts: ctx.state.accounts }));
+
+  // The server ending logins behind the app's back: their tokens then get the expired-token answer.
+  app.delete(`${CONTROL_PREFIX}/sessions`, async (request, reply) => {
+    const { phone } = request.query as { phone?: unknown };
+    if (phone === undefined) return { ok: true, revoked: revokeSessions(ctx) };
+    if (typeof phone !== 'string') return reply.code(400).send({ ok: false, error: 'one phone at most' });
+    const account = ctx.state.accounts.find((a) => a.phone === phone);
+    if (!account) return reply.code(404).send({ ok: false, error: `no demo account with phone ${phone}` });
+    return { ok: true, revoked: revokeSessions(ctx, account.id) };
+  });
 
   registerStateControl(app, ctx);
 }

@@ -42,10 +42,16 @@ export function createSession(
   return { token, session };
 }
 
-export function revokeSessions(ctx: SandboxContext, accountId: number): void {
+/** Ends the logins of one account, or of every account; answers how many ended. */
+export function revokeSessions(ctx: SandboxContext, accountId?: number): number {
+  let count = 0;
   for (const [token, session] of Object.entries(ctx.state.sessions)) {
-    if (session.accountId === accountId) delete ctx.state.sessions[token];
+    if (accountId === undefined || session.accountId === accountId) {
+      delete ctx.state.sessions[token];
+      count++;
+    }
   }
+  return count;
 }
 
 /** The token of an "Authorization: bearer <token>" header, or null. */

@@ -52,11 +52,19 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The login as the HTTP client sees it: the stored user token, and the logout on a refused one. */
+/**
+ * The login as the HTTP client sees it: the stored user token, which login it belongs to (every logout,
+ * whoever starts it, ends one), and the logout on a refused one.
+ */
 export const appClientSession: ClientSession = {
   tokens: {
     tokenType: () => storedText(StorageKeys.userTokenType),
     token: () => storedText(StorageKeys.userToken),
+  },
+  loginGeneration: () => {
+    const auth = locator.tryFind(AuthService);
+    if (!auth) return 0;
+    return auth.isLoggingOut ? null : auth.logoutCount;
   },
   forcedLogout: () => locator.find(AuthService).logoutAndGoLogin(),
 };

@@ -367,19 +367,69 @@ describe('refused logins keep the screen and store nothing', () => {
       '123456',
       '登录失败',
     ],
-  ])('%s shows its message', async (_case, arrange, loginType, password, message) => {
-    arrange();
-    const vm = openLogin({ loginType });
-    fill(vm, '13800000005', password);
-    await vm.login();
-    expect(messages()).toEqual([message]);
-    expect(stored('wub_user_token')).toBeNull();
-    expect(stored('repair_user_name')).toBeNull();
-    expect(api.sandbox.requests({ path: INFO_PATH })).toEqual([]);
-    expect(navigator.topName).toBe('/login');
-    expect(vm.phone).toBe('13800000005');
-    expect(vm.isLoading).toBe(false);
-  });
+    // The login's own refusals are no expired session: no forced logout takes the screen away.
+    [
+      'a status 401',
+      () => api.sandbox.fault({ path: LOGIN_PATH, status: 401 }),
+      'recycle',
+      '123456',
+      '未授权，请重新登录',
+    ],
+    [
+      'the code 100002',
+      () =>
+        api.sandbox.fault({
+          path: LOGIN_PATH,
+          status: 200,
+          body: { errCode: 100002, msg: '登录已失效，请重新登录' },
+        }),
+      '1002',
+      '123456',
+      '登录已失效，请重新登录',
+    ],
+    [
+      'a success whose token has no value',
+      () =>
+        api.sandbox.fault({
+          path: LOGIN_PATH,
+          status: 200,
+          body: { errCode: 0, msg: '登录成功', data: { tokenType: 'bearer', expiration: 'later' } },
+        }),
+      '1002',
+      '123456',
+      '登录失败',
+    ],
+    [
+      'a success whose token value is empty',
+      () =>
+        api.sandbox.fault({
+          path: LOGIN_PATH,
+          status: 200,
+          body: { errCode: 0, msg: '登录成功', data: { value: '', tokenType: 'bearer' } },
+        }),
+      'recycle',
+      '123456',
+      '登录失败',
+    ],
+  ])(
+    '%s shows its message and keeps what was typed',
+    async (_case, arrange, loginType, password, message) => {
+      arrange();
+      const vm = openLogin({ loginType });
+      fill(vm, '13800000005', password);
+      await vm.login();
+      // Whatever the reply set off (a logout, say) has run by then.
+      await api.roundTrip();
+      expect(messages()).toEqual([message]);
+      expect(stored('wub_user_token')).toBeNull();
+      expect(stored('wub_user_token_type')).toBeNull();
+      expect(stored('repair_user_name')).toBeNull();
+      expect(api.sandbox.requests({ path: INFO_PATH })).toEqual([]);
+      expect(routeNames()).toEqual(['/switch-login', '/login']);
+      expect([vm.phone, vm.password]).toEqual(['13800000005', password]);
+      expect(vm.isLoading).toBe(false);
+    },
+  );
 
   it('a storage failure while saving the token shows "登录失败: " with the error', async () => {
     vi.spyOn(api.storage, 'write').mockRejectedValue(new Error('disk full'));

@@ -201,7 +201,7 @@ export class LoginViewModel extends BaseViewModel {
     this.setLoading(true);
     try {
       const response = await this._authApi.login(await body(), loginType);
-      if (response.isSuccess && present(response.data)) {
+      if (response.isSuccess && issuedToken(response.data)) {
         await this._saveTokenData(response.data as JsonObject);
         await this._getUserInfo();
       } else {
@@ -261,7 +261,12 @@ export class LoginViewModel extends BaseViewModel {
   }
 }
 
-/** A success without data is a refusal too: its "操作成功" must not reach the user. */
+/** A login that issued no token logs no one in, whatever its code says. */
+function issuedToken(data: unknown): boolean {
+  return isJsonObject(data) && typeof data.value === 'string' && data.value !== '';
+}
+
+/** A success without a token is a refusal too: its "操作成功" must not reach the user. */
 function refusalMessage(response: ApiResponse<unknown>): string {
   if (response.isSuccess) return '登录失败';
   return response.msg || '登录失败';

@@ -11,7 +11,7 @@ import { QoLog } from '../../../common/utils/qo_log';
 import type { LevelledLogger } from '../../../common/utils/qo_logger';
 import { AppSettings } from '../../../config/app_config';
 import { ClientFailureKind, classifyFailure } from './client_failure';
-import type { ClientSession } from './client_session';
+import type { ClientSession, SentLogin } from './client_session';
 import { basicRequestKind } from './dio_provider';
 import { bodyText, buildCurl, carriesPassword, redactTokens, truncateLog } from './http_log';
 import type { ClientDefaults } from './lazy_client';
@@ -22,6 +22,7 @@ import { isPlainObject } from './plain_object';
 const DAMAGE_DETAIL_PATH = 'api/ins/app/repairOrder/getDetailDamage';
 
 const BASIC_FLAG = Symbol('lumo.basic');
+const SENT_LOGIN = Symbol('lumo.sentLogin');
 
 /** Sent when the installed version cannot be read (a browser). */
 const FALLBACK_VERSION = '1.0.0';
@@ -37,11 +38,20 @@ export function createClient(defaults: ClientDefaults): AxiosInstance {
   return client;
 }
 
+type MarkedConfig = { [BASIC_FLAG]?: boolean; [SENT_LOGIN]?: SentLogin };
+
+const marks = (config: InternalAxiosRequestConfig | undefined): MarkedConfig =>
+  (config ?? {}) as unknown as MarkedConfig;
+
 /** What the interceptors need of the provider that owns the client. */
 export interface InterceptorOwner {
   readonly log: LevelledLogger;
   session(): ClientSession | null;
-  startForcedLogout(): void;
+  /**
+   * The server refused the login of a request (401 or "100002"); `sent` is the login it went out
+   * under, none for a request without a user token.
+   */
+  loginRefused(sent: SentLogin | undefined, path: string): void;
 }
 
 /** Adds the request, reply and failure interceptors; once per client. */
@@ -58,19 +68,31 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
     return version;
   };
 
+  /** Sets the user token and remembers the login it belongs to, so its refusal is judged by that login. */
   const addUserToken = (config: InternalAxiosRequestConfig): void => {
+    const session = owner.session();
+    let token = '';
     try {
-      const tokens = owner.session()?.tokens;
+      const tokens = session?.tokens;
       const type = tokens?.tokenType() ?? '';
-      const token = tokens?.token() ?? '';
+      token = tokens?.token() ?? '';
       if (type !== '' && token !== '') {
         config.headers.set('Authorization', `${type} ${token}`);
         log.i('使用用户Token');
       } else {
         log.w('未找到用户Token，请求不带Authorization');
+        return;
       }
     } catch (error) {
       log.w(`Failed to get token from storage: ${String(error)}`);
+      return;
+    }
+    try {
+      const generation = session?.loginGeneration() ?? null;
+      // Sent while a logout runs: it belongs to the login being ended, whose refusal changes nothing.
+      if (generation !== null) marks(config)[SENT_LOGIN] = { token, generation };
+    } catch (error) {
+      log.w(`登录状态读取失败: ${String(error)}`);
     }
   };
 
@@ -80,7 +102,7 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
 
     const path = config.url ?? '';
     const basic = basicRequestKind(path);
-    (config as unknown as Record<symbol, unknown>)[BASIC_FLAG] = basic !== null;
+    marks(config)[BASIC_FLAG] = basic !== null;
     if (basic) {
       const loginType = currentLoginType.value;
       config.headers.set('Authorization', `Basic ${Const.getLoginAuthTokenByType(loginType)}`);
@@ -116,7 +138,7 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
     const path = response.config.url ?? '';
     const body = response.data;
     const { code, message } = businessCode(body);
-    const basic = (response.config as unknown as Record<symbol, unknown>)[BASIC_FLAG] === true;
+    const basic = marks(response.config)[BASIC_FLAG] === true;
     const dataPart = basic ? '' : ` | Data: ${truncateLog(bodyText(redactTokens(body, path)))}`;
     if (code === undefined || code === '0') {
       log.i(`⬅️ ${response.status} ${path} | OK${dataPart}`);
@@ -131,7 +153,7 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
     try {
       if (code === '100002') {
         log.w(`登录已失效(100002): ${path}`);
-        owner.startForcedLogout();
+        owner.loginRefused(marks(response.config)[SENT_LOGIN], path);
       }
     } catch {
       // The reply still goes to its caller.
@@ -141,7 +163,8 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
 
   const onError = (error: unknown): Promise<never> => {
     const failure = classifyFailure(error);
-    const path = (error as AxiosError)?.config?.url ?? '';
+    const config = (error as AxiosError)?.config;
+    const path = config?.url ?? '';
     const message = failure?.message ?? 'Unknown error';
     if (!failure?.hasResponse) {
       log.e(`🌐 ${path} | Type: ${failure?.kind ?? ClientFailureKind.unknown} | Error: ${message}`);
@@ -166,7 +189,11 @@ export function installInterceptors(client: AxiosInstance, owner: InterceptorOwn
       case ClientFailureKind.badResponse:
         if (failure.status === 401) {
           log.e(`未授权(401): ${path}`);
-          owner.startForcedLogout();
+          try {
+            owner.loginRefused(marks(config)[SENT_LOGIN], path);
+          } catch {
+            // The failure still goes to its caller.
+          }
         } else if (failure.status === 403 || failure.status === 500) {
           log.e(`服务器拒绝或出错(${failure.status}): ${path}`);
         }

@@ -173,10 +173,16 @@ describe('forced logout', () => {
   afterEach(() => logout.mockRestore());
 
   const invalid = (body: unknown) => api.post('api/sandbox/respond', identity, { data: { reply: body } });
+  /** A stored login: only a request sent with it can end it. */
+  const logIn = async () => {
+    await storage.write('wub_user_token_type', 'bearer');
+    await storage.write('wub_user_token', SEEDED.userToken);
+  };
 
   it.each([[{ errCode: 100002, msg: 'token invalid' }], [{ code: '100002' }], [{ status: 100002 }]])(
-    'starts once for replies %j arriving together, and again after it has ended',
+    'starts once for replies %j arriving together, and again for a new login after it has ended',
     async (body) => {
+      await logIn();
       const [a, b] = await Promise.all([invalid(body), invalid(body)]);
       expect(a.isSuccess || b.isSuccess).toBe(false);
       expect(a.errCode).toBe('100002');
@@ -185,6 +191,7 @@ describe('forced logout', () => {
       expect(navigator.topName).toBe('/switch-login');
       expect(overlayHost.banners.map((n) => n.message)).toContain('已退出登录');
 
+      await logIn();
       await invalid(body);
       await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(2));
       await vi.waitFor(() => expect(DioProvider.instance.isLoggingOut).toBe(false));
@@ -192,6 +199,7 @@ describe('forced logout', () => {
   );
 
   it('starts on status 401 and the caller still gets its failure envelope', async () => {
+    await logIn();
     const r = await api.get('api/sandbox/respond?status=401', identity);
     expect([r.errCode, r.msg]).toEqual(['401', '未授权，请重新登录']);
     await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { LevelledLogger } from '../../../common/utils/qo_logger';
 import { AppSettings } from '../../../config/app_config';
-import type { ClientSession } from './client_session';
+import type { ClientSession, SentLogin } from './client_session';
 import { type ClientDefaults, lazyClient } from './lazy_client';
 
 type BasicKind = '登录' | '版本检查' | '刷新Token';
@@ -89,8 +89,30 @@ export class DioProvider {
     module.installInterceptors(client, {
       log: this.log,
       session: () => this.session,
-      startForcedLogout: () => this.startForcedLogout(),
+      loginRefused: (sent, path) => this.loginRefused(sent, path),
     });
+  }
+
+  /**
+   * A forced logout belongs to the login it ends: a refusal of a request sent without a user token,
+   * under an earlier login, or while a logout ran fails that request only.
+   */
+  private loginRefused(sent: SentLogin | undefined, path: string): void {
+    if (!this.isCurrentLogin(sent)) {
+      this.log.w(`登录失效的回复不属于当前登录，不退出: ${path}`);
+      return;
+    }
+    this.startForcedLogout();
+  }
+
+  private isCurrentLogin(sent: SentLogin | undefined): boolean {
+    const session = this.session;
+    if (!sent || !session) return false;
+    try {
+      return session.loginGeneration() === sent.generation && session.tokens.token() === sent.token;
+    } catch {
+      return false;
+    }
   }
 
   /** At most one forced logout at a time; the flag clears when it has ended. */
