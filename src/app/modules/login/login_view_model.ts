@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import { ApiConstants } from '../../common/constants/api_constants';
 import { currentLoginType } from '../../common/constants/current_login_type';
 import { type ApiResponse, errorText } from '../../common/models/api_response';
@@ -55,6 +56,8 @@ export class LoginViewModel extends BaseViewModel {
   isAgreed = false;
   phone = '';
   password = '';
+  /** One login attempt at a time. */
+  readonly loginGuard = new SubmitGuard();
   loginType: string | null = null;
 
   /** `args` are the route's arguments exactly as passed: `{ loginType }` from the chooser. */
@@ -151,7 +154,10 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   async login(): Promise<void> {
-    if (this.isLoading) return;
+    await this.loginGuard.run(() => this._login());
+  }
+
+  private async _login(): Promise<void> {
     if (this.phone === '' || this.password === '') {
       this.showInfoMessage('请输入账号和密码');
       return;
