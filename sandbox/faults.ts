@@ -6,6 +6,8 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   malformed?: boolean;
+  htmlPage?: boolean;
+  emptyBody?: boolean;
   drop?: boolean;
   times?: number;
 }
@@ -18,6 +20,23 @@ export interface Fault extends FaultRule {
 /** Cut off in the middle of a value, so any JSON parser rejects it. */
 export const MALFORMED_BODY = '{"errCode": 0, "data": ';
 
+/** What a gateway or proxy in front of the API answers in its place, with status 200. */
+export const HTML_PAGE_BODY =
+  '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The canned 200 answer of a fault that spoils the body, or undefined for any other fault. */
+export function spoiledBodyReply(
+  fault: FaultRule,
+): { status: number; contentType: string; body: string } | undefined {
+  if (fault.malformed) return { status: 200, contentType: JSON_TYPE, body: MALFORMED_BODY };
+  if (fault.htmlPage) return { status: 200, contentType: 'text/html; charset=utf-8', body: HTML_PAGE_BODY };
+  // Labelled JSON, as a server that writes the headers and then nothing.
+  if (fault.emptyBody) return { status: 200, contentType: JSON_TYPE, body: '' };
+  return undefined;
+}
+
 const MAX_DELAY_MS = 120_000;
 
 const isPositiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
@@ -28,11 +47,22 @@ export function parseFaultRule(input: unknown): FaultRule | string {
     return 'a fault must be a JSON object';
   }
   const raw = input as Record<string, unknown>;
-  const known = new Set(['path', 'method', 'delayMs', 'status', 'body', 'malformed', 'drop', 'times']);
+  const known = new Set([
+    'path',
+    'method',
+    'delayMs',
+    'status',
+    'body',
+    'malformed',
+    'htmlPage',
+    'emptyBody',
+    'drop',
+    'times',
+  ]);
   const unknown = Object.keys(raw).filter((k) => !known.has(k));
   if (unknown.length > 0) return `unknown fault field(s): ${unknown.join(', ')}`;
 
-  const { path, method, delayMs, status, body, malformed, drop, times } = raw;
+  const { path, method, delayMs, status, body, malformed, htmlPage, emptyBody, drop, times } = raw;
   if (typeof path !== 'string' || !(path === '/api' || path.startsWith('/api/'))) {
     return 'path must be an API path such as /api/user/login';
   }
@@ -47,14 +77,24 @@ export function parseFaultRule(input: unknown): FaultRule | string {
   if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)) {
     return 'status must be an HTTP status from 100 to 599';
   }
-  if (malformed !== undefined && typeof malformed !== 'boolean') return 'malformed must be true or false';
+  for (const [name, flag] of [
+    ['malformed', malformed],
+    ['htmlPage', htmlPage],
+    ['emptyBody', emptyBody],
+  ] as const) {
+    if (flag !== undefined && typeof flag !== 'boolean') return `${name} must be true or false`;
+  }
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
   if (times !== undefined && !isPositiveInt(times)) return 'times must be a positive integer';
 
-  const outcomes = [status !== undefined, malformed === true, drop === true].filter(Boolean).length;
-  if (outcomes > 1) return 'status, malformed and drop exclude each other';
+  const outcomes = [status !== undefined, malformed, htmlPage, emptyBody, drop].filter(
+    (o) => o === true,
+  ).length;
+  if (outcomes > 1) return 'status, malformed, htmlPage, emptyBody and drop exclude each other';
   if (body !== undefined && status === undefined) return 'body is only used together with status';
-  if (outcomes === 0 && !delayMs) return 'a fault needs at least one of delayMs, status, malformed or drop';
+  if (outcomes === 0 && !delayMs) {
+    return 'a fault needs at least one of delayMs, status, malformed, htmlPage, emptyBody or drop';
+  }
 
   const rule: FaultRule = { path };
   if (method !== undefined) rule.method = (method as string).toUpperCase();
@@ -62,6 +102,8 @@ export function parseFaultRule(input: unknown): FaultRule | string {
   if (status !== undefined) rule.status = status as number;
   if (body !== undefined) rule.body = body;
   if (malformed) rule.malformed = true;
+  if (htmlPage) rule.htmlPage = true;
+  if (emptyBody) rule.emptyBody = true;
   if (drop) rule.drop = true;
   if (times !== undefined) rule.times = times;
   return rule;

@@ -290,12 +290,21 @@ describe('sandbox server', () => {
       if (!('body' in fault)) expect(body.timestamp).toEqual(expect.any(Number));
     });
 
-    it('answers a malformed fault with a JSON content type and a body that does not parse', async () => {
-      await addFault({ path: '/api/sandbox/health', malformed: true });
+    it.each([
+      [
+        'malformed',
+        'a JSON content type and a cut-off body',
+        'application/json',
+        (b: string) => b.length > 0,
+      ],
+      ['htmlPage', 'an HTML page as text/html', 'text/html', (b: string) => b.includes('<html>')],
+      ['emptyBody', 'a JSON content type and no body', 'application/json', (b: string) => b === ''],
+    ])('answers a %s fault with status 200, %s', async (kind, _what, type, bodyFits) => {
+      await addFault({ path: '/api/sandbox/health', [kind]: true });
       const res = await app.inject({ url: '/api/sandbox/health' });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('application/json');
-      expect(res.body.length).toBeGreaterThan(0);
+      expect(res.headers['content-type']).toContain(type);
+      expect(bodyFits(res.body), res.body).toBe(true);
       expect(() => JSON.parse(res.body)).toThrow();
     });
 
@@ -344,6 +353,8 @@ describe('sandbox server', () => {
       ['zero times', { path: '/api/x', status: 500, times: 0 }],
       ['two outcomes', { path: '/api/x', status: 500, drop: true }],
       ['a body without status', { path: '/api/x', malformed: true, body: {} }],
+      ['two spoiled bodies', { path: '/api/x', htmlPage: true, emptyBody: true }],
+      ['a spoiled body and a status', { path: '/api/x', emptyBody: true, status: 200 }],
     ])('rejects a fault with %s', async (_name, fault) => {
       const { res, body } = await control('POST', '/faults', fault);
       expect(res.statusCode).toBe(400);

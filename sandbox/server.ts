@@ -7,7 +7,7 @@ import { modules as defaultModules } from './api/index';
 import { SandboxContext, type SandboxModule } from './context';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { fail } from './envelope';
-import { type Fault, MALFORMED_BODY } from './faults';
+import { type Fault, spoiledBodyReply } from './faults';
 import type { LoggedRequest } from './request_log';
 import { loadSettings, type SandboxSettings } from './settings';
 
@@ -100,7 +100,8 @@ async function applyFault(fault: Fault, reply: FastifyReply): Promise<unknown> {
     reply.raw.destroy();
     return reply;
   }
-  if (fault.malformed) return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+  const spoiled = spoiledBodyReply(fault);
+  if (spoiled) return reply.code(spoiled.status).type(spoiled.contentType).send(spoiled.body);
   if (fault.status !== undefined) {
     if (fault.body === undefined) return reply.code(fault.status).send(fail(fault.status, 'sandbox fault'));
     if (typeof fault.body === 'string') return reply.code(fault.status).type('text/plain').send(fault.body);

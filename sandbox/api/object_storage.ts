@@ -3,7 +3,7 @@ import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, Seeders } from '../context';
 import { fail, ok } from '../envelope';
-import { type Fault, type FaultRule, MALFORMED_BODY, parseFaultRule } from '../faults';
+import { type Fault, type FaultRule, parseFaultRule, spoiledBodyReply } from '../faults';
 import type { LoggedRequest } from '../request_log';
 import { authed } from '../sessions';
 
@@ -285,7 +285,8 @@ async function applyFault(fault: Fault, reply: FastifyReply): Promise<FastifyRep
     reply.raw.destroy();
     return reply;
   }
-  if (fault.malformed) return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+  const spoiled = spoiledBodyReply(fault);
+  if (spoiled) return reply.code(spoiled.status).type(spoiled.contentType).send(spoiled.body);
   if (fault.status !== undefined) {
     const body = fault.body ?? { error: 'sandbox fault' };
     if (typeof body === 'string') return reply.code(fault.status).type('text/plain').send(body);

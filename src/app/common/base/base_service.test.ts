@@ -215,10 +215,11 @@ describe('requests against the sandbox never throw', () => {
     );
   });
 
-  it('turns a malformed body and a dropped connection into failures', async () => {
+  it('turns a malformed body (a failure to read it) and a dropped connection into failures', async () => {
     live.sandbox.fault({ path: '/api/sandbox/broken', malformed: true });
     const malformed = await service.get('api/sandbox/broken', failing);
-    expect([malformed.errCode, malformed.isSuccess]).toEqual(['500', false]);
+    expect([malformed.errCode, malformed.isSuccess]).toEqual(['UNKNOWN', false]);
+    expect(malformed.msg).toMatch(/^网络异常: /);
     live.sandbox.fault({ path: '/api/sandbox/dropped', drop: true });
     const dropped = await service.get('api/sandbox/dropped', identity);
     expect([dropped.errCode, dropped.msg]).toEqual(['NETWORK_ERROR', '网络连接失败']);

@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { JsonBodyError } from './json_body';
 
 /** How a request failed, as the envelope maps it. */
 export enum ClientFailureKind {
@@ -54,6 +55,10 @@ const isClientError = (error: unknown): error is AxiosError =>
 const isCancel = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 
+/** axios's own failure for a body it was asked to read strictly as JSON (`responseType` "json"). */
+const isUnreadableBody = (e: AxiosError): boolean =>
+  e.code === 'ERR_BAD_RESPONSE' && (e.cause as Error | undefined)?.name === 'SyntaxError';
+
 /**
  * axios has one time-out for the whole exchange: it counts as the receive time-out. A refused,
  * reset or unreachable connection is the connection error.
@@ -67,6 +72,11 @@ export function classifyFailure(error: unknown): ClientFailure | null {
   const message = e.message || undefined;
   if (isCancel(error) || e.code === 'ERR_CANCELED') {
     return { kind: ClientFailureKind.cancel, hasResponse: false, message };
+  }
+  if (error instanceof JsonBodyError || isUnreadableBody(e)) {
+    // The status passed; the body did not parse. Not the server refusing: the client failing to read.
+    const status = e.response?.status;
+    return { kind: ClientFailureKind.unknown, status, hasResponse: e.response !== undefined, message };
   }
   if (e.response) {
     return { kind: ClientFailureKind.badResponse, status: e.response.status, hasResponse: true, message };

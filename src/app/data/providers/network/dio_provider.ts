@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { LevelledLogger } from '../../../common/utils/qo_logger';
 import { AppSettings } from '../../../config/app_config';
 import type { ClientSession, SentLogin } from './client_session';
+import { readJsonBody } from './json_body';
 import { type ClientDefaults, lazyClient } from './lazy_client';
 
 type BasicKind = '登录' | '版本检查' | '刷新Token';
@@ -66,6 +67,8 @@ export class DioProvider {
     defaults.baseURL = AppSettings.apiBaseUrl;
     defaults.timeout = TIMEOUT_MS;
     defaults.validateStatus = (status) => (status >= 200 && status < 300) || status === 304;
+    // The API always answers JSON: a 2xx body that does not parse fails the request.
+    defaults.transformResponse = [readJsonBody];
     for (const [name, value] of Object.entries(DEFAULT_HEADERS)) defaults.headers.common[name] = value;
     if (this.loaded) this.intercept(this.loaded.module, this.loaded.client);
   }
