@@ -4,6 +4,10 @@ import * as feedback from './feedback';
 import * as health from './health';
 import * as objectStorage from './object_storage';
 import * as organization from './organization';
+import * as recycleExceptions from './recycle_exceptions';
+import * as recycleHome from './recycle_home';
+import * as recycleInbound from './recycle_inbound';
+import * as recycleOrders from './recycle_orders';
 import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
@@ -14,4 +18,8 @@ export const modules: readonly SandboxModule[] = [
   organization,
   feedback,
   objectStorage,
+  recycleOrders,
+  recycleExceptions,
+  recycleInbound,
+  recycleHome,
 ];

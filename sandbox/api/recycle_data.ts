@@ -1,0 +1,483 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoAccount } from '../accounts';
+import type { SandboxContext, Seeders } from '../context';
+import { type Envelope, fail } from '../envelope';
+import { jsonSeeder } from '../seed_loader';
+import { authed } from '../sessions';
+import { asObject, formatLocalDateTime } from '../util';
+
+/**
+ * The recycling side's orders, parts and exceptions, shared by the recycle*.ts endpoint files. The seeds
+ * keep only what the server stores; counts, exception fields and task fields are derived from them on
+ * every request, so a write is seen by every later read.
+ */
+
+export interface PartPhoto {
+  id: number;
+  imgUrl: string;
+  /** 0 the insurer's photograph, 1 taken at the pick-up, 2 taken at the in-bound. */
+  type: number;
+}
+
+export interface RecycleOrder {
+  id: number;
+  /** The recycling company that works the order. */
+  orgId: number;
+  recycleCode: string;
+  plateNum: string;
+  carBrandName: string;
+  model: string;
+  vin: string;
+  caseCode: string;
+  insCode: string;
+  insuranceOrgId: number;
+  insuranceOrgName: string;
+  recycleStatus: number;
+  ifUrgent: number;
+  ifHighValue: number;
+  lossFlag: number;
+  source: number;
+  createDate: string;
+  publishDate: string | null;
+  expireDate: string | null;
+  finishDate: string | null;
+  garageOrgId: number;
+  garageOrgName: string;
+  garageOrgAddress: string;
+  provinceId: number;
+  provinceName: string;
+  cityId: number;
+  cityName: string;
+  districtName: string;
+  /** Null for a repair shop the map does not know. */
+  garageLatitude: number | null;
+  garageLongitude: number | null;
+  receptionist: string;
+  receptionistPhone: string;
+  outWorkerId: number | null;
+  outWorkerName: string | null;
+  outWorkerPhone: string | null;
+  expectedPickupTime: string | null;
+  checkEmpId: number;
+  checkEmpName: string;
+  fixedLossEmpId: number;
+  fixedLossEmpName: string;
+  fixedLossEmpPhone: string;
+  fixedLossRemark: string;
+  remarks: string;
+  imgUrl: string | null;
+  imgList: string[];
+  creatorId: number;
+}
+
+export interface RecyclePart {
+  id: number;
+  orderId: number;
+  /** The insurer's id of the part, which the app calls `partId`. */
+  insPartId: number;
+  partName: string;
+  partCode: string;
+  partSpecification: string;
+  partCount: number;
+  fixedLossPrice: number;
+  partStatus: number;
+  /** Once in a warehouse: 1 a normal in-bound, 0 an in-bound as an exception. */
+  inboundFlag: number | null;
+  qrCode: string | null;
+  pickDate: string | null;
+  inboundDate: string | null;
+  inboundEmpName: string | null;
+  warehouseId: number | null;
+  warehouseName: string | null;
+  remark: string;
+  imgList: PartPhoto[];
+}
+
+/** One line of an exception log: a report ("report") or what someone decided about it ("decision"). */
+export interface RecycleExceptionLog {
+  id: number;
+  orderId: number;
+  /** Null for a line about the whole order. */
+  partId: number | null;
+  kind: 'report' | 'decision';
+  /** The reason code of a report, the decision code of a decision; empty for the in-bound decisions. */
+  code: string;
+  name: string;
+  remark: string;
+  images: string[];
+  creatorId: string;
+  creatorName: string;
+  /** The writer's post code: 1 loss adjuster ... 9 out-worker, 10 store keeper, 11 recycling manager. */
+  post: number;
+  createTime: string;
+}
+
+export interface RecycleAddressFeedback {
+  id: number;
+  orderId: number;
+  address: string;
+  latitude: number;
+  longitude: number;
+  remark: string;
+  repairName: string;
+  repairAddress: string;
+  creatorId: string;
+  creatorName: string;
+  post: number;
+  createTime: string;
+}
+
+export interface RecycleWarehouse {
+  id: number;
+  orgId: number;
+  warehouseName: string;
+  warehouseAddress: string;
+  warehouseManager: string;
+  warehousePhone: string;
+  warehouseType: number;
+  isActive: boolean;
+}
+
+export interface RecycleReason {
+  id: number;
+  reason: string;
+}
+
+/** An organisation message a user has read; messages have no id, so title and date name one. */
+export interface RecycleMessageRead {
+  userId: string;
+  orgId: number;
+  title: string;
+  createDate: string;
+}
+
+declare module '../context' {
+  interface SandboxState {
+    recycleOrders: RecycleOrder[];
+    recycleParts: RecyclePart[];
+    recycleExceptionLogs: RecycleExceptionLog[];
+    recycleAddressFeedbacks: RecycleAddressFeedback[];
+    recycleWarehouses: RecycleWarehouse[];
+    recycleReasons: RecycleReason[];
+    recycleMessageReads: RecycleMessageRead[];
+  }
+}
+
+export const seeders: Seeders = {
+  recycleOrders: jsonSeeder<RecycleOrder[]>('recycle_orders'),
+  recycleParts: jsonSeeder<RecyclePart[]>('recycle_parts'),
+  recycleExceptionLogs: jsonSeeder<RecycleExceptionLog[]>('recycle_exception_logs'),
+  recycleAddressFeedbacks: jsonSeeder<RecycleAddressFeedback[]>('recycle_address_feedbacks'),
+  recycleWarehouses: jsonSeeder<RecycleWarehouse[]>('recycle_warehouses'),
+  recycleReasons: jsonSeeder<RecycleReason[]>('recycle_reasons'),
+  recycleMessageReads: jsonSeeder<RecycleMessageRead[]>('recycle_message_reads'),
+};
+
+export const ORDER = {
+  draft: 0,
+  waitingAssign: 10,
+  waitingPickup: 20,
+  managerReview: 21,
+  damageReview: 22,
+  checkReview: 23,
+  recycling: 30,
+  failed: 40,
+  unclosed: 50,
+  closed: 60,
+  cancelled: 70,
+} as const;
+
+export const PART = {
+  draft: 0,
+  waitingPickup: 10,
+  pickManagerReview: 11,
+  pickDamageReview: 12,
+  pickCheckReview: 13,
+  waitingInBound: 20,
+  inBoundException: 21,
+  inBound: 30,
+  notNeeded: 40,
+  unable: 50,
+  cancelled: 60,
+} as const;
+
+/** "进行中": published and neither settled nor cancelled. */
+export const ORDERS_IN_PROGRESS: readonly number[] = [10, 20, 21, 22, 23, 30];
+/** The orders the urgent and high-value counters look at: in progress or waiting for the close. */
+export const ORDERS_OPEN: readonly number[] = [...ORDERS_IN_PROGRESS, ORDER.unclosed];
+export const ORDER_EXCEPTIONS: readonly number[] = [21, 22, 23];
+export const PART_PICK_EXCEPTIONS: readonly number[] = [11, 12, 13];
+/** Parts an order still waits for. */
+const PARTS_OPEN: readonly number[] = [0, 10, 11, 12, 13, 20, 21];
+/** Parts the out-worker has handed over. */
+export const PARTS_PICKED: readonly number[] = [20, 21, 30];
+/** The flags can no longer change: failed, waiting for the close, closed. */
+export const ORDERS_FLAGS_FROZEN: readonly number[] = [40, 50, 60];
+
+const REASONS: Record<string, string> = {
+  '1': '配件未找到',
+  '2': '车未修好',
+  '3': '车还没来修',
+  '4': '配件定货中',
+  '5': '车在店还未修',
+  '6': '已被维修厂处理',
+  '7': '不回收-保险公司改配件',
+  '8': '不回收-其他情况',
+  '9': '不回收-配件无价值',
+  '10': '其他',
+  '11': '二维码问题',
+  '12': '配件不符',
+};
+
+/** The reason of a report; a whole order's code 12 is an address problem, a part's a mismatch. */
+export function reasonName(code: string, wholeOrder: boolean): string | undefined {
+  if (wholeOrder && code === '12') return '地址异常';
+  return Object.hasOwn(REASONS, code) ? REASONS[code] : undefined;
+}
+
+export const POSTS: Record<number, string> = {
+  1: '定损员',
+  2: '报价员',
+  3: '发票专员',
+  4: '经理',
+  5: '大案岗',
+  6: '报价岗',
+  7: '取件岗',
+  8: '外修岗审核人',
+  9: '回收外勤',
+  10: '回收仓库管理员',
+  11: '回收经理',
+};
+
+export const ERR = {
+  badInput: 400,
+  noOrder: 20001,
+  noPart: 20002,
+  wrongState: 20003,
+  forbidden: 20004,
+  noWarehouse: 20005,
+  noOutWorker: 20006,
+} as const;
+
+/** A refused request: `recycleRoute` answers it as a failure envelope. */
+export class Refused extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refused';
+  }
+}
+
+type RecycleHandler = (
+  request: FastifyRequest,
+  account: DemoAccount,
+  reply: FastifyReply,
+) => Envelope<unknown> | Promise<Envelope<unknown>>;
+
+/** A logged-in route whose handler may throw `Refused`. */
+export function recycleRoute(ctx: SandboxContext, handler: RecycleHandler) {
+  return authed(ctx, async (request, account, reply) => {
+    try {
+      return await handler(request, account, reply);
+    } catch (error) {
+      if (error instanceof Refused) return fail(error.code, error.message);
+      throw error;
+    }
+  });
+}
+
+export const isManager = (account: DemoAccount) => account.userType === '11' || account.userType === '1';
+export const isStoreKeeper = (account: DemoAccount) => account.userType === '10';
+export const isOutWorker = (account: DemoAccount) => account.userType === '9';
+
+export function requireManager(account: DemoAccount, what: string): void {
+  if (!isManager(account)) throw new Refused(ERR.forbidden, `仅回收经理可以${what}`);
+}
+
+export const nowText = () => formatLocalDateTime(Date.now());
+
+export function nextId(records: readonly { id: number }[]): number {
+  return records.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+}
+
+// The server takes ids and codes as texts or numbers alike.
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** An id given as a decimal text or an integer. */
+export function idParam(value: unknown, label: string): number {
+  const text = scalarText(value);
+  if (text === null || text === '') throw new Refused(ERR.badInput, `${label}不能为空`);
+  if (!/^\d{1,15}$/.test(text)) throw new Refused(ERR.badInput, `${label}格式错误`);
+  return Number(text);
+}
+
+export function textParam(value: unknown, label: string): string {
+  const text = scalarText(value);
+  if (text === null || text === '') throw new Refused(ERR.badInput, `${label}不能为空`);
+  return text;
+}
+
+/** An optional text: missing or null gives the empty text, another kind is refused. */
+export function optionalText(value: unknown, label: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Refused(ERR.badInput, `${label}格式错误`);
+  return value.trim();
+}
+
+/** A list of image keys, each a non-empty text. */
+export function imageList(value: unknown, label: string, min: number, max: number): string[] {
+  if (value === undefined || value === null) {
+    if (min > 0) throw new Refused(ERR.badInput, `请至少上传${min}张${label}`);
+    return [];
+  }
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && v.trim() !== '')) {
+    throw new Refused(ERR.badInput, `${label}格式错误`);
+  }
+  if (value.length < min) throw new Refused(ERR.badInput, `请至少上传${min}张${label}`);
+  if (value.length > max) throw new Refused(ERR.badInput, `${label}最多${max}张`);
+  return value.map((v: string) => v.trim());
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return asObject(request.body) ?? {};
+}
+
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** A page number or size from the query; anything that is not a positive integer gives the fallback. */
+export function pageParam(value: unknown, fallback: number, max = 100): number {
+  const text = scalarText(value);
+  const n = text !== null && /^\d{1,6}$/.test(text) ? Number(text) : 0;
+  return n >= 1 ? Math.min(n, max) : fallback;
+}
+
+/** A page of records as the recycling lists answer it: every counter a JSON integer. */
+export function page<T>(all: readonly T[], current: number, size: number): Record<string, unknown> {
+  return {
+    records: all.slice((current - 1) * size, current * size),
+    total: all.length,
+    size,
+    current,
+    pages: Math.ceil(all.length / size),
+    orders: [],
+    optimizeCountSql: true,
+    hitCount: false,
+    searchCount: true,
+  };
+}
+
+export function ordersOfOrg(ctx: SandboxContext, orgId: number): RecycleOrder[] {
+  return ctx.state.recycleOrders.filter((o) => o.orgId === orgId);
+}
+
+export function partsOfOrder(ctx: SandboxContext, orderId: number): RecyclePart[] {
+  return ctx.state.recycleParts.filter((p) => p.orderId === orderId);
+}
+
+export function partsOfOrg(ctx: SandboxContext, orgId: number): RecyclePart[] {
+  const orders = new Set(ordersOfOrg(ctx, orgId).map((o) => o.id));
+  return ctx.state.recycleParts.filter((p) => orders.has(p.orderId));
+}
+
+/** The order of the caller's organisation, or a refusal. */
+export function orderOf(ctx: SandboxContext, account: DemoAccount, rawId: unknown): RecycleOrder {
+  const id = idParam(rawId, '回收单ID');
+  const order = ctx.state.recycleOrders.find((o) => o.id === id && o.orgId === account.orgId);
+  if (!order) throw new Refused(ERR.noOrder, '回收单不存在');
+  return order;
+}
+
+/** The part of an order of the caller's organisation, with its order, or a refusal. */
+export function partOf(
+  ctx: SandboxContext,
+  account: DemoAccount,
+  rawId: unknown,
+): { part: RecyclePart; order: RecycleOrder } {
+  const id = idParam(rawId, '配件ID');
+  const part = ctx.state.recycleParts.find((p) => p.id === id);
+  const order = part && ctx.state.recycleOrders.find((o) => o.id === part.orderId);
+  if (!part || !order || order.orgId !== account.orgId) throw new Refused(ERR.noPart, '配件不存在');
+  return { part, order };
+}
+
+export function orderById(ctx: SandboxContext, id: number): RecycleOrder | undefined {
+  return ctx.state.recycleOrders.find((o) => o.id === id);
+}
+
+/** Lines of one order (partId null) or one part, oldest first. */
+export function logsOf(ctx: SandboxContext, orderId: number, partId: number | null): RecycleExceptionLog[] {
+  return ctx.state.recycleExceptionLogs.filter((l) => l.orderId === orderId && l.partId === partId);
+}
+
+/** The latest report: the exception the order or part carries. */
+export function latestReport(
+  ctx: SandboxContext,
+  orderId: number,
+  partId: number | null,
+): RecycleExceptionLog | undefined {
+  return logsOf(ctx, orderId, partId)
+    .filter((l) => l.kind === 'report')
+    .at(-1);
+}
+
+export function addLog(
+  ctx: SandboxContext,
+  account: DemoAccount,
+  line: Pick<RecycleExceptionLog, 'orderId' | 'partId' | 'kind' | 'code' | 'name' | 'remark' | 'images'>,
+): void {
+  ctx.state.recycleExceptionLogs.push({
+    id: nextId(ctx.state.recycleExceptionLogs),
+    ...line,
+    creatorId: String(account.id),
+    creatorName: account.userName,
+    post: Number(account.userType),
+    createTime: nowText(),
+  });
+}
+
+export function originImage(part: RecyclePart): string | null {
+  return part.imgList.find((i) => i.type === 0)?.imgUrl ?? null;
+}
+
+/** Where a whole order goes back to when its exception is settled: as far as its parts have got. */
+export function continuingStatus(ctx: SandboxContext, order: RecycleOrder): number {
+  if (partsOfOrder(ctx, order.id).some((p) => PARTS_PICKED.includes(p.partStatus))) return ORDER.recycling;
+  return order.outWorkerId === null ? ORDER.waitingAssign : ORDER.waitingPickup;
+}
+
+/**
+ * Moves an order on after one of its parts changed: the first handed-over part starts the recycling, and
+ * once no part is left open the order waits for its close, or failed when nothing reached a warehouse.
+ */
+export function settleOrder(ctx: SandboxContext, order: RecycleOrder): void {
+  if (order.recycleStatus !== ORDER.waitingPickup && order.recycleStatus !== ORDER.recycling) return;
+  const parts = partsOfOrder(ctx, order.id);
+  if (parts.length === 0) return;
+  if (parts.every((p) => !PARTS_OPEN.includes(p.partStatus))) {
+    order.recycleStatus = parts.some((p) => p.partStatus === PART.inBound) ? ORDER.unclosed : ORDER.failed;
+    return;
+  }
+  if (parts.some((p) => PARTS_PICKED.includes(p.partStatus))) order.recycleStatus = ORDER.recycling;
+}
+
+/** A part photograph as the replies carry it. */
+export function photoRecord(part: RecyclePart, photo: PartPhoto): Record<string, unknown> {
+  return { id: photo.id, imgUrl: photo.imgUrl, mainId: part.orderId, partId: part.id, type: photo.type };
+}
+
+export function nextPhotoId(ctx: SandboxContext): number {
+  return ctx.state.recycleParts.reduce((max, p) => Math.max(max, ...p.imgList.map((i) => i.id)), 0) + 1;
+}
+
+/** `fullAddress` of the app: city, district and street, without separators. */
+export function pickUpAddress(order: RecycleOrder): string {
+  return `${order.cityName}${order.districtName}${order.garageOrgAddress}`;
+}

@@ -1,0 +1,331 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoAccount } from '../accounts';
+import type { SandboxContext } from '../context';
+import { ok } from '../envelope';
+import { asObject } from '../util';
+import {
+  bodyOf,
+  ERR,
+  idParam,
+  imageList,
+  isManager,
+  isOutWorker,
+  latestReport,
+  nextPhotoId,
+  nowText,
+  ORDER,
+  ORDERS_FLAGS_FROZEN,
+  ORDERS_IN_PROGRESS,
+  orderOf,
+  originImage,
+  PART,
+  PARTS_PICKED,
+  partOf,
+  partsOfOrder,
+  photoRecord,
+  queryOf,
+  type RecycleOrder,
+  type RecyclePart,
+  Refused,
+  recycleRoute,
+  requireManager,
+  settleOrder,
+} from './recycle_data';
+
+export { seeders } from './recycle_data';
+
+// The dates the server writes compare as texts: "yyyy-MM-dd HH:mm:ss".
+function overdue(order: RecycleOrder): boolean {
+  return (
+    ORDERS_IN_PROGRESS.includes(order.recycleStatus) &&
+    order.expireDate !== null &&
+    order.expireDate < nowText()
+  );
+}
+
+function taskStatusOf(order: RecycleOrder): number {
+  if (order.outWorkerId === null) return 0;
+  if (order.recycleStatus === ORDER.cancelled) return 4;
+  if (order.recycleStatus >= ORDER.failed) return 3;
+  return order.recycleStatus === ORDER.recycling ? 2 : 1;
+}
+
+/** The order head (`orderVO`) of the detail reply. */
+export function orderRecord(ctx: SandboxContext, order: RecycleOrder): Record<string, unknown> {
+  const org = ctx.state.organizations.find((o) => o.orgId === order.orgId);
+  const report = latestReport(ctx, order.id, null);
+  return {
+    id: order.id,
+    plateNum: order.plateNum,
+    recycleCode: order.recycleCode,
+    carBrandName: order.carBrandName,
+    model: order.model,
+    vin: order.vin,
+    caseCode: order.caseCode,
+    insCode: order.insCode,
+    recycleStatus: order.recycleStatus,
+    ifUrgent: order.ifUrgent,
+    ifHighValue: order.ifHighValue,
+    partCount: partsOfOrder(ctx, order.id).length,
+    createDate: order.createDate,
+    publishDate: order.publishDate,
+    feedBackDate: report?.createTime ?? null,
+    finishDate: order.finishDate,
+    expireDate: order.expireDate,
+    expireFlag: overdue(order) ? 1 : 0,
+    garageOrgName: order.garageOrgName,
+    garageOrgAddress: order.garageOrgAddress,
+    garageOrgId: order.garageOrgId,
+    insuranceOrgId: order.insuranceOrgId,
+    insuranceOrgName: order.insuranceOrgName,
+    outWorkerId: order.outWorkerId,
+    outWorkerName: order.outWorkerName,
+    outWorkerPhone: order.outWorkerPhone,
+    receptionist: order.receptionist,
+    receptionistPhone: order.receptionistPhone,
+    checkEmpId: order.checkEmpId,
+    checkEmpName: order.checkEmpName,
+    fixedLossEmpId: order.fixedLossEmpId,
+    fixedLossEmpName: order.fixedLossEmpName,
+    fixedLossEmpPhone: order.fixedLossEmpPhone,
+    taskId: order.outWorkerId === null ? null : `RW${order.recycleCode.slice(2)}`,
+    assigneeId: order.outWorkerId,
+    assigneeName: order.outWorkerName,
+    assigneePhone: order.outWorkerPhone,
+    eta: order.expectedPickupTime,
+    priority: order.ifUrgent === 1 ? 2 : 1,
+    taskStatus: taskStatusOf(order),
+    exceptType: report ? Number(report.code) : null,
+    exceptRemark: report?.remark ?? null,
+    fixedLossRemark: order.fixedLossRemark,
+    imgUrl: order.imgUrl,
+    imgList: [...order.imgList],
+    remarks: order.remarks,
+    showButton: 1,
+    recycleOrgPhone: org?.phone ?? null,
+    recycleOrgName: org?.orgName ?? null,
+    provinceId: order.provinceId,
+    provinceName: order.provinceName,
+    cityId: order.cityId,
+    cityName: order.cityName,
+    districtName: order.districtName,
+    source: order.source,
+    lossFlag: order.lossFlag,
+    creatorId: order.creatorId,
+  };
+}
+
+/** One part of the detail reply. */
+export function partRecord(ctx: SandboxContext, part: RecyclePart): Record<string, unknown> {
+  const report = latestReport(ctx, part.orderId, part.id);
+  return {
+    id: part.id,
+    partId: part.insPartId,
+    partName: part.partName,
+    partCode: part.partCode,
+    partOriginImg: originImage(part),
+    partStatus: part.partStatus,
+    partCount: part.partCount,
+    imgList: part.imgList.map((photo) => photoRecord(part, photo)),
+    qrCode: part.qrCode,
+    pickDate: part.pickDate,
+    inboundDate: part.inboundDate,
+    inboundFlag: part.inboundFlag,
+    warehouseId: part.warehouseId,
+    warehouseName: part.warehouseName,
+    exceptRemark: report?.remark ?? null,
+    exceptType: report ? Number(report.code) : null,
+    fixedLossPrice: part.fixedLossPrice,
+    partSpecification: part.partSpecification,
+    remark: part.remark,
+  };
+}
+
+function detailRecord(ctx: SandboxContext, order: RecycleOrder): Record<string, unknown> {
+  const parts = partsOfOrder(ctx, order.id);
+  const count = (statuses: readonly number[]) => parts.filter((p) => statuses.includes(p.partStatus)).length;
+  return {
+    unnecessaryRecycleCount: count([PART.notNeeded]),
+    waitPickCount: count([PART.draft, PART.waitingPickup, 11, 12, 13]),
+    inboundCount: count(PARTS_PICKED),
+    unableRecycleCount: count([PART.unable]),
+    orderVO: orderRecord(ctx, order),
+    partList: parts.map((p) => partRecord(ctx, p)),
+  };
+}
+
+function flagParam(value: unknown, label: string): 0 | 1 {
+  if (value === '0' || value === 0) return 0;
+  if (value === '1' || value === 1) return 1;
+  throw new Refused(ERR.badInput, `${label}参数错误`);
+}
+
+function requireFlagsOpen(order: RecycleOrder): void {
+  if (ORDERS_FLAGS_FROZEN.includes(order.recycleStatus) || order.recycleStatus === ORDER.cancelled) {
+    throw new Refused(ERR.wrongState, '当前回收单状态不能修改');
+  }
+}
+
+/** The out-worker may only act on the orders given to him; managers on every order. */
+function requirePicker(account: DemoAccount, order: RecycleOrder, what: string): void {
+  if (isManager(account)) return;
+  if (!isOutWorker(account)) throw new Refused(ERR.forbidden, `仅外勤人员或回收经理可以${what}`);
+  if (order.outWorkerId !== account.id) throw new Refused(ERR.forbidden, '该回收单未分配给您');
+}
+
+function requirePickable(order: RecycleOrder, part: RecyclePart): void {
+  if (part.partStatus !== PART.waitingPickup) throw new Refused(ERR.wrongState, '只有待取件的配件可以取件');
+  if (order.recycleStatus !== ORDER.waitingPickup && order.recycleStatus !== ORDER.recycling) {
+    throw new Refused(ERR.wrongState, '回收单当前状态不能取件');
+  }
+}
+
+export function register(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get(
+    '/api/recycle/app/recycleOrder/getOrderInfo',
+    recycleRoute(ctx, (request, account) =>
+      ok(detailRecord(ctx, orderOf(ctx, account, queryOf(request).id))),
+    ),
+  );
+
+  app.get(
+    '/api/user/app/recycle/getOutWorkerList',
+    recycleRoute(ctx, (_request, account) =>
+      ok(
+        ctx.state.orgUsers
+          .filter((u) => u.orgId === account.orgId && u.userType === '9')
+          .map((u) => ({
+            id: Number(u.userId),
+            name: u.name,
+            phone: u.phone,
+            department: '外勤组',
+            position: '外勤',
+            isAvailable: u.status === '2',
+          })),
+      ),
+    ),
+  );
+
+  app.get(
+    '/api/recycle/app/reason/getInsSendBackReason',
+    recycleRoute(ctx, () => ok(ctx.state.recycleReasons.map((r) => r.reason))),
+  );
+
+  app.post(
+    '/api/recycle/web/recycleOrder/dispatchOutWorker',
+    recycleRoute(ctx, (request, account) => {
+      requireManager(account, '安排外勤');
+      const body = bodyOf(request);
+      const order = orderOf(ctx, account, body.id);
+      const workerId = idParam(body.outWorkerId, '外勤人员ID');
+      if (order.recycleStatus === ORDER.draft)
+        throw new Refused(ERR.wrongState, '回收单尚未下发，不能安排外勤');
+      if (!ORDERS_IN_PROGRESS.includes(order.recycleStatus)) {
+        throw new Refused(ERR.wrongState, '当前回收单状态不能安排外勤');
+      }
+      if (partsOfOrder(ctx, order.id).some((p) => PARTS_PICKED.includes(p.partStatus))) {
+        throw new Refused(ERR.wrongState, '已有配件取件，不能更换外勤');
+      }
+      const worker = ctx.state.orgUsers.find(
+        (u) => u.orgId === account.orgId && u.userType === '9' && u.userId === String(workerId),
+      );
+      if (!worker) throw new Refused(ERR.noOutWorker, '外勤人员不存在');
+      if (worker.status !== '2') throw new Refused(ERR.noOutWorker, '该外勤人员已停用，不能安排');
+      order.outWorkerId = workerId;
+      order.outWorkerName = worker.name;
+      order.outWorkerPhone = worker.phone;
+      order.expectedPickupTime = null;
+      if (order.recycleStatus === ORDER.waitingAssign) order.recycleStatus = ORDER.waitingPickup;
+      return ok(true, '安排外勤成功');
+    }),
+  );
+
+  app.post(
+    '/api/recycle/app/recycleOrder/setHighValue',
+    recycleRoute(ctx, (request, account) => {
+      const query = queryOf(request);
+      const order = orderOf(ctx, account, query.id);
+      const flag = flagParam(query.highValue, '高价值');
+      if (!isManager(account) && !isOutWorker(account)) {
+        throw new Refused(ERR.forbidden, '当前角色不能设置高价值');
+      }
+      requireFlagsOpen(order);
+      order.ifHighValue = flag;
+      return ok(true, flag === 1 ? '已设置为高价值' : '已取消高价值');
+    }),
+  );
+
+  app.post(
+    '/api/recycle/app/recycleOrder/setUrgent',
+    recycleRoute(ctx, (request, account) => {
+      const query = queryOf(request);
+      const order = orderOf(ctx, account, query.id);
+      const flag = flagParam(query.ifUrgent, '加急');
+      if (!isManager(account) && !isOutWorker(account))
+        throw new Refused(ERR.forbidden, '当前角色不能设置加急');
+      requireFlagsOpen(order);
+      order.ifUrgent = flag;
+      return ok(true, flag === 1 ? '已设置为加急' : '已取消加急');
+    }),
+  );
+
+  app.post(
+    '/api/recycle/app/recycleOrder/recycleSubmit',
+    recycleRoute(ctx, (request, account) => {
+      const body = bodyOf(request);
+      const { part, order } = partOf(ctx, account, body.id);
+      const imgs = imageList(body.imgs, '回收图片', 1, 3);
+      requirePicker(account, order, '提交取件');
+      requirePickable(order, part);
+      // The app sends the recycling photographs it keeps together with the new ones: they replace the old.
+      const kept = part.imgList.filter((i) => i.type !== 1);
+      let id = nextPhotoId(ctx);
+      const taken = imgs.map(
+        (imgUrl) =>
+          part.imgList.find((i) => i.type === 1 && i.imgUrl === imgUrl) ?? { id: id++, imgUrl, type: 1 },
+      );
+      part.imgList = [...kept, ...taken];
+      part.partStatus = PART.waitingInBound;
+      part.pickDate = nowText();
+      settleOrder(ctx, order);
+      return ok(true, '取件提交成功');
+    }),
+  );
+
+  app.post(
+    '/api/recycle/app/recycleOrder/bindPartWithQRCode',
+    recycleRoute(ctx, (request, account) => {
+      const body = bodyOf(request);
+      const { part, order } = partOf(ctx, account, body.partId);
+      const scanned = asObject(body.qrCodeData);
+      if (!scanned) throw new Refused(ERR.badInput, '二维码数据不能为空');
+      const labelId = scanned.partId;
+      if (typeof labelId !== 'number' || !Number.isInteger(labelId) || labelId <= 0) {
+        throw new Refused(ERR.badInput, '二维码数据缺少配件信息');
+      }
+      requirePicker(account, order, '绑定二维码');
+      if (part.partStatus !== PART.waitingPickup)
+        throw new Refused(ERR.wrongState, '只有待取件的配件可以绑定二维码');
+      if (part.qrCode !== null) throw new Refused(ERR.wrongState, '该配件已绑定二维码');
+      const code = `HY${order.orgId}${String(labelId).padStart(7, '0')}`;
+      if (ctx.state.recycleParts.some((p) => p.qrCode === code)) {
+        throw new Refused(ERR.wrongState, '该二维码已绑定其他配件');
+      }
+      part.qrCode = code;
+      return ok(true, '绑定成功');
+    }),
+  );
+
+  app.get(
+    '/api/recycle/web/recycleOrder/finish',
+    recycleRoute(ctx, (request, account) => {
+      requireManager(account, '结案');
+      const order = orderOf(ctx, account, queryOf(request).id);
+      if (order.recycleStatus !== ORDER.unclosed)
+        throw new Refused(ERR.wrongState, '只有未结案的回收单可以结案');
+      order.recycleStatus = ORDER.closed;
+      order.finishDate = nowText();
+      return ok(true, '结案成功');
+    }),
+  );
+}
