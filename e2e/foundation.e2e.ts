@@ -125,12 +125,15 @@ test.describe('navigation', () => {
 test.describe('notices', () => {
   test('a notice shown just before all routes are replaced stays visible', async ({ page }) => {
     await launchApp(page);
-    await page.evaluate(async () => {
+    // The notices' module is loaded first, so the push, the notice and the replacement run in one task.
+    const notices = await page.evaluateHandle(
+      async () => (await window.__app.loadNotification()).QoNotification,
+    );
+    await page.evaluate((QoNotification) => {
       void window.__app.navigator.toNamed('/__dev/probe', 1);
-      const { QoNotification } = await window.__app.loadNotification();
       QoNotification.i('保存成功了');
       void window.__app.navigator.offAllNamed('/switch-login');
-    });
+    }, notices);
     await expect(page.getByRole('status').filter({ hasText: '保存成功了' })).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   });
