@@ -65,6 +65,25 @@ async function acceptDeviceRegistration(sandbox: SandboxControl) {
   });
 }
 
+/**
+ * The recycling home asks for the user, the unread count and its counters with the seeded token, which the
+ * sandbox does not know either: answered here, so the landing is all the flow sees.
+ */
+async function acceptRecycleHome(sandbox: SandboxControl) {
+  const answer = (path: string, data: unknown) =>
+    sandbox.fault({ path, status: 200, body: { errCode: 0, msg: 'ok', data, timestamp: 0 } });
+  await answer('/api/user/app/user/getInfo', {
+    id: '7',
+    name: '测试员',
+    phone: '13800000000',
+    userType: '9',
+  });
+  await answer('/api/user/app/org/message/getUnreadMessageCount', { num: 0 });
+  await answer('/api/recycle/app/recyclePart/managerIndexCount', {});
+  await answer('/api/recycle/app/recyclePart/outWorkerIndexCount', {});
+  await answer('/api/recycle/app/recyclePart/queryInBoundExceptPartPage4Manager', { records: [], total: 0 });
+}
+
 const pushPhones = (page: Page) =>
   page.evaluate(() =>
     (
@@ -124,7 +143,8 @@ test.describe('a returning user', () => {
   for (const [what, overrides, target] of [
     [
       'org "10" and the recycle kind',
-      { repair_user_org_type: '10', repair_login_type: 'recycle' },
+      // A recycling role: the home logs any other user type out.
+      { repair_user_org_type: '10', repair_login_type: 'recycle', repair_user_type: '11' },
       '/recycle/home',
     ],
     [
@@ -138,6 +158,7 @@ test.describe('a returning user', () => {
   ] as const) {
     test(`with ${what} lands on ${target}`, async ({ page, sandbox }) => {
       await acceptDeviceRegistration(sandbox);
+      if (target === '/recycle/home') await acceptRecycleHome(sandbox);
       await seedStorage(page, storedLogin(overrides));
       await openApp(page);
       await expect(topPage(page)).toHaveAttribute('data-route', target, { timeout: 4000 });

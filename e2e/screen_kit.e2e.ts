@@ -20,11 +20,12 @@ test.describe('a route that is not built yet', () => {
     page,
     sandbox,
   }) => {
-    await logInThroughTheChooser(page, '回收', '13800000007');
+    // The outsourced-repair home is not built yet (the recycling home is).
+    await logInThroughTheChooser(page, '外修', '13800000002');
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/recycle/home');
+    await expect(screen).toHaveAttribute('data-route', '/home');
     await expect(screen.getByText('此页面尚未开放')).toBeVisible();
-    await expect(screen.getByTestId('unknown-route')).toHaveText('/recycle/home');
+    await expect(screen.getByTestId('unknown-route')).toHaveText('/home');
     await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0);
 
     await screen.getByText('退出登录').click();
@@ -33,6 +34,17 @@ test.describe('a route that is not built yet', () => {
     const token = await page.evaluate(() => localStorage.getItem('lumo_app_storage.wub_user_token'));
     expect(token === null || token === '""').toBe(true);
     expect(await sandbox.requests({ path: '/api/auth/oauth/login' })).toHaveLength(1);
+  });
+
+  test('opened from the recycling home (its settings) it offers back and the logout', async ({ page }) => {
+    await logInThroughTheChooser(page, '回收', '13800000005');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
+    await topPage(page).getByRole('button', { name: '设置' }).click();
+    const screen = topPage(page);
+    await expect(screen).toHaveAttribute('data-route', '/recycle/settings');
+    await expect(screen.getByText('返回', { exact: true })).toBeVisible();
+    await screen.getByText('退出登录').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   });
 
   test('opened over another screen it offers a working back', async ({ page }) => {

@@ -101,10 +101,11 @@ describe('shipped pictures', () => {
   // Catches a screen naming a picture nobody drew; names are literal, e.g. "assets/images/x.png" or "ic_x.png".
   it('ships every picture the app code names', () => {
     const named = new Set<string>();
+    // A full "assets/images/…" address, or a bare name with one of the usual prefixes.
     const pattern =
-      /['"`](?:assets\/images\/)?((?:[\w-]+\/)*(?:ic|qo|bg|img)_[\w-]*\.(?:png|svg|jpe?g))['"`]/g;
+      /['"`](?:assets\/images\/((?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g))|((?:[\w-]+\/)*(?:ic|qo|bg|img)_[\w-]*\.(?:png|svg|jpe?g)))['"`]/g;
     for (const file of filesUnder(SRC_DIR, (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(pattern)) named.add(match[1]);
+      for (const match of readFileSync(file, 'utf8').matchAll(pattern)) named.add(match[1] ?? match[2]);
     }
     expect(named.size).toBeGreaterThan(0);
     const missing = [...named].filter((name) => !existsSync(join(OUTPUT_DIR, name)));

@@ -35,6 +35,14 @@ export const PICTURES = [
   { name: 'ic_back_arrow_new.png', width: 96, height: 96 }, // up to 32
   { name: 'ic_setting_enter.png', width: 48, height: 48 }, // 16
   { name: 'img_error.jpeg', width: 300, height: 300 }, // grid tiles
+  { name: 'manage_message.png', width: 72, height: 72 }, // recycling home header, 24 (no unread)
+  { name: 'messages.png', width: 72, height: 72 }, // recycling home header, 24 (unread)
+  { name: 'setting.png', width: 72, height: 72 }, // recycling home header, 24
+  { name: 'sao.png', width: 87, height: 87 }, // recycling home tools, 29
+  { name: 'other.png', width: 87, height: 87 }, // recycling home tools, 29
+  { name: 'eeee.png', width: 87, height: 87 }, // recycling home exceptions, 29
+  { name: 'part.png', width: 87, height: 87 },
+  { name: 'ruku.png', width: 87, height: 87 },
   { name: 'ic_back_gray.svg' },
   { name: 'qo_setting_right_arrow.svg' },
   { name: 'qo_recycling_search.svg' },

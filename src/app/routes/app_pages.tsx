@@ -64,6 +64,10 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.permissionTest,
     load: screen(() => import('../modules/permission_test/permission_test_route')),
   },
+  {
+    name: AppRoutes.recycleHome,
+    load: screen(() => import('../modules/recycle/home/recycle_home_route')),
+  },
 ];
 
 /** Routes of the development builds only: the release build drops them and their module. */

@@ -15,7 +15,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { installBackButton } = await import('./back_button');
+const { installBackButton, onRootBack } = await import('./back_button');
 const { Navigator } = await import('./navigator');
 const { Locator } = await import('../locator/locator');
 
@@ -52,6 +52,30 @@ describe("Android's back button", () => {
     listeners[0]();
     expect(nav.stackLength).toBe(2);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('asks the root page before closing the app, until it lets go', async () => {
+    const nav = new Navigator(new Locator());
+    nav.setRoutes([{ name: '/a', page: () => null }]);
+    await installBackButton(nav);
+    void nav.toNamed('/a');
+    const answers = [false, true];
+    const asked = vi.fn(() => answers.shift() ?? true);
+    const release = onRootBack(asked);
+    void nav.toNamed('/a');
+    listeners[0]();
+    // Not at the root: the page below is not asked.
+    expect(asked).not.toHaveBeenCalled();
+    listeners[0]();
+    expect(exitApp).not.toHaveBeenCalled();
+    listeners[0]();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    release();
+    onRootBack(() => false)();
+    listeners[0]();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(exitApp).toHaveBeenCalledTimes(2);
   });
 
   it('listens to nothing in a browser', async () => {

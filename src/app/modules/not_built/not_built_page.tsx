@@ -9,10 +9,13 @@ import { constructOutline } from '../../common/widgets/core_icons';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { AuthService } from '../../services/auth_service';
+import { StorageKeys } from '../../services/storage_keys';
+import { StorageService } from '../../services/storage_service';
 
 /**
  * What a route that is not built yet shows: it says so, and offers a way on — back to the screen
- * beneath, or, as the only screen (a home after login), the logout, so no user is ever stuck.
+ * beneath when there is one, and the logout whenever someone is logged in (a settings screen not built
+ * yet is where a user looks for it), so no user is ever stuck.
  */
 export const NotBuiltPage = observer(function NotBuiltPage({ name }: { name: string }) {
   const nav = useNavigator();
@@ -22,6 +25,8 @@ export const NotBuiltPage = observer(function NotBuiltPage({ name }: { name: str
     if (entry && nav.top === entry) nav.closeEntry(entry);
   };
   const logout = () => void locator.find(AuthService).logoutAndGoLogin();
+  const token = locator.tryFind(StorageService)?.read(StorageKeys.userToken);
+  const showLogout = !canGoBack || (typeof token === 'string' && token !== '');
   return (
     <IonPage>
       <TitleBar variant="white" title="暂未开放" showBack={canGoBack} onBack={goBack} bordered />
@@ -41,12 +46,17 @@ export const NotBuiltPage = observer(function NotBuiltPage({ name }: { name: str
           <div style={{ fontSize: fontSizes.body, color: colors.textSecondary }}>
             页面 <code data-testid="unknown-route">{name}</code> 将在后续版本中提供。
           </div>
-          <div style={{ alignSelf: 'stretch', marginTop: spacing.xxl }}>
-            {canGoBack ? (
-              <CustomButton text="返回" height={45} onPressed={goBack} />
-            ) : (
-              <CustomButton text="退出登录" height={45} onPressed={logout} />
-            )}
+          <div
+            style={{
+              alignSelf: 'stretch',
+              marginTop: spacing.xxl,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: spacing.md,
+            }}
+          >
+            {canGoBack ? <CustomButton text="返回" height={45} onPressed={goBack} /> : null}
+            {showLogout ? <CustomButton text="退出登录" height={45} onPressed={logout} /> : null}
           </div>
         </div>
       </IonContent>
