@@ -29,7 +29,13 @@ interface HomeWindow {
     navigator: { stack: Array<{ name?: string; args: unknown }>; back(result?: unknown): boolean };
   };
   __hostChannels: { push?: { calls: Array<{ method: string }> } };
-  __devices: { audioPlayback: { playedSources: string[] } };
+  __devices: {
+    audioPlayback: { playedSources: string[] };
+    statusBar: {
+      current: { style: { color: string; lightIcons: boolean } | null; visible: boolean };
+      setStyle(style: { color: string; lightIcons: boolean }): Promise<void>;
+    };
+  };
 }
 
 type Counters = Record<string, number | string>;
@@ -350,6 +356,32 @@ test.describe('the home leads on', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => infoRequests(sandbox)).toBe(2);
     await expect.poll(async () => (await sandbox.requests({ path: STORE_PATH })).length).toBe(2);
+  });
+});
+
+test.describe('the system status bar', () => {
+  const barState = (page: Page) =>
+    page.evaluate(() => (window as unknown as HomeWindow).__devices.statusBar.current);
+
+  test('is the header green with light icons, and again once a screen above has closed', async ({ page }) => {
+    await loginAs(page, 'recycleWarehouse');
+    const header = home(page).getByTestId('home-header');
+    await expect(header).toBeVisible();
+    const green = { color: '#4AB5AC', lightIcons: true };
+    await expect.poll(() => barState(page)).toEqual({ style: green, visible: true });
+    // 74, 181, 172 is #4AB5AC: the bar and the header are one band.
+    await expect(header).toHaveCSS('background-color', 'rgb(74, 181, 172)');
+
+    await home(page).getByRole('button', { name: '设置' }).click();
+    await expect(home(page)).toHaveAttribute('data-route', '/recycle/settings');
+    // Stands in for a screen above with a bar of its own.
+    await page.evaluate(() =>
+      (window as unknown as HomeWindow).__devices.statusBar.setStyle({ color: '#FFFFFF', lightIcons: false }),
+    );
+    expect((await barState(page)).style).toEqual({ color: '#FFFFFF', lightIcons: false });
+    await page.evaluate(() => (window as unknown as HomeWindow).__app.navigator.back());
+    await expect(home(page)).toHaveAttribute('data-route', '/recycle/home');
+    await expect.poll(() => barState(page)).toEqual({ style: green, visible: true });
   });
 });
 

@@ -2,7 +2,9 @@ import { AuthService } from '../app/services/auth_service';
 import { locator } from '../platform/locator/locator';
 import { navigator } from '../platform/navigation/navigator';
 import { overlayHost } from '../platform/overlays/overlay_host';
-// Loaded with the hooks so that flows can watch `window.__devices.urlLauncher` before any screen uses it.
+// Loaded with the hooks so that flows can watch `window.__devices.urlLauncher` and
+// `window.__devices.statusBar` before any screen uses them.
+import '../platform/device/status_bar';
 import '../platform/device/url_launcher';
 
 /** Handles for end-to-end flows and the benchmark; present in development and sandbox builds only. */

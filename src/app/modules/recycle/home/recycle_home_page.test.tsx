@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StatusBarStyle, statusBar } from '../../../../platform/device/status_bar';
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../platform/navigation/navigator_view';
@@ -169,6 +170,64 @@ describe('what the page shows', () => {
     const tap = vi.spyOn(vm, 'onPartStateTap').mockReturnValue(undefined);
     act(() => fireEvent.click(q('[data-stat="已入库"]')[0]!));
     expect(tap).toHaveBeenCalledWith('已入库');
+  });
+});
+
+describe('the status bar', () => {
+  const GREEN_LIGHT_ICONS: StatusBarStyle = { color: '#4AB5AC', lightIcons: true };
+  let styles: StatusBarStyle[];
+
+  beforeEach(() => {
+    // The last test's home is still on the stack and would set the bar as well once drawn.
+    navigator.setRoutes([{ name: '/blank', page: () => null }]);
+    act(() => void navigator.offAllNamed('/blank'));
+    styles = [];
+    statusBar.setBackend({
+      setStyle: async (style) => void styles.push(style),
+      hide: async () => undefined,
+      show: async () => undefined,
+    });
+  });
+
+  afterEach(() => {
+    statusBar.setBackend(null);
+  });
+
+  it.each([
+    ['loading', null, true],
+    ['no data', null, false],
+    ['home', homeOf(RecycleUserType.store), false],
+  ])('the %s page sets the header green with light icons', async (_, data, loading) => {
+    showPage(data, '10', loading);
+    await vi.waitFor(() => expect(styles).toEqual([GREEN_LIGHT_ICONS]));
+  });
+
+  it('is set again when the screen above closes, not while the home redraws under it', async () => {
+    const vm = showPage(homeOf(RecycleUserType.store), '10');
+    await vi.waitFor(() => expect(styles).toHaveLength(1));
+    navigator.setRoutes([
+      { name: '/recycle/home', page: () => <RecycleHomePage /> },
+      { name: '/other', page: () => <div>other</div> },
+    ]);
+    act(() => void navigator.toNamed('/other'));
+    await vi.waitFor(() => expect(navigator.topName).toBe('/other'));
+    act(() => {
+      vm.homeData = homeOf(RecycleUserType.manager);
+      vm.update();
+    });
+    await act(async () => undefined);
+    expect(styles).toHaveLength(1);
+    act(() => void navigator.back());
+    await vi.waitFor(() => expect(styles).toEqual([GREEN_LIGHT_ICONS, GREEN_LIGHT_ICONS]));
+  });
+
+  it('is the same green as the header', async () => {
+    showPage(homeOf(RecycleUserType.store), '10');
+    await vi.waitFor(() => expect(styles).toHaveLength(1));
+    const header = q('[data-testid="home-header"]')[0]!;
+    const probe = document.createElement('div');
+    probe.style.background = styles[0]!.color;
+    expect(header.style.background).toBe(probe.style.background);
   });
 });
 

@@ -2,8 +2,9 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { type StatusBarStyle, statusBar } from '../../../../platform/device/status_bar';
 import { IonButton, IonContent, IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
-import { useViewModel } from '../../../../platform/navigation/entry_context';
+import { useNavigator, useRouteEntry, useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens';
 import { IonRefresher } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
@@ -116,6 +117,19 @@ function PullList({
     </IonContent>
   );
 }
+
+const HOME_STATUS_BAR: StatusBarStyle = { color: colors.primary, lightIcons: true };
+
+/** The header's green with light icons, each time the home becomes the top page (first shown, or uncovered). */
+const HomeStatusBar = observer(function HomeStatusBar() {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const onTop = entry === null || nav.topPage === entry;
+  useEffect(() => {
+    if (onTop) void statusBar.setStyle(HOME_STATUS_BAR);
+  }, [onTop]);
+  return null;
+});
 
 const NoDataPage = observer(function NoDataPage({ vm }: { vm: RecycleHomeViewModel }) {
   const role = vm.currentUserType;
@@ -247,5 +261,10 @@ export const RecycleHomePage = observer(function RecycleHomePage() {
   } else {
     body = <HomeContent vm={vm} />;
   }
-  return <IonPage style={{ background: colors.background }}>{body}</IonPage>;
+  return (
+    <IonPage style={{ background: colors.background }}>
+      <HomeStatusBar />
+      {body}
+    </IonPage>
+  );
 });
