@@ -3,8 +3,9 @@
 //   blank Ionic page's, time to the first route at 4x CPU slowdown against the blank page, and 100
 //   push/back cycles of /__dev/probe (route-bound registrations and heap growth). Each figure is printed
 //   beside its budget; the run fails when one is not met.
-// BENCH_RUNS sets the timed runs per page (at least 5, default 15: at 4x the CPU throttle alone
-// spreads single runs by half).
+// BENCH_RUNS sets the timed runs per page (at least 5, default 31). At 4x the CPU throttle alone spreads
+// single runs of one page by half, so the pages are timed back to back in pairs and the figure is the
+// median of the pairs' ratios: what slows the machine for a while slows both halves of a pair.
 // Photo uploads: 9 photographs of about 1.5 MB through VXQiniuUpload (all at once) and through the
 // sequential batch of QoQiniu, inside the app page, with 150 ms added to every request by the sandbox's
 // fault table; UPLOAD_RUNS sets the runs of each (at least 3, default 5).
@@ -23,7 +24,7 @@ const appDir = join(root, 'dist-bench', 'app');
 // What users get: the first screens are measured on the release build, without the development hooks.
 const releaseDir = join(root, 'dist-bench', 'release');
 const blankDir = join(root, 'dist-bench', 'blank');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 31);
 const CPU_SLOWDOWN = 4;
 const CYCLES = 100;
 // The JIT keeps compiling hot code for a few hundred cycles; that code is not a leak.
@@ -176,7 +177,10 @@ async function timeOnce(browser, url) {
   }
 }
 
-/** Median time to the first route of each page; runs alternate so drift hits both alike. */
+/**
+ * Times to the first route of each page, run back to back in pairs (the order alternating), with each
+ * page's median and the median of the pairs' ratios (first page over second).
+ */
 async function startupTimes(browser, targets) {
   for (const t of targets) await timeOnce(browser, t.url); // warm the OS file cache and the server
   const times = targets.map(() => []);
@@ -184,7 +188,8 @@ async function startupTimes(browser, targets) {
     const order = i % 2 === 0 ? targets.map((_, k) => k) : targets.map((_, k) => targets.length - 1 - k);
     for (const k of order) times[k].push(await timeOnce(browser, targets[k].url));
   }
-  return times.map((ts) => ({ runs: ts, median: median(ts) }));
+  const pairRatios = times[0].map((t, i) => t / times[1][i]);
+  return { pages: times.map((ts) => ({ runs: ts, median: median(ts) })), pairRatio: median(pairRatios) };
 }
 
 async function heapAfterGc(cdp) {
@@ -427,13 +432,16 @@ async function main() {
     ]);
 
     process.stderr.write(`bench: start-up times, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…\n`);
-    const [app, blank] = await startupTimes(browser, [{ url: releaseUrl }, { url: blankUrl }]);
+    const {
+      pages: [app, blank],
+      pairRatio: ratio,
+    } = await startupTimes(browser, [{ url: releaseUrl }, { url: blankUrl }]);
     const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
     rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
     rows.push(['  app (release build)', `${app.median.toFixed(0)} ms`, runs(app)]);
     rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
-    const ratio = app.median / blank.median;
-    rows.push(['  ratio app/blank', ratio.toFixed(2)]);
+    rows.push(['  ratio of the medians', (app.median / blank.median).toFixed(2)]);
+    rows.push(['  ratio app/blank, median of the pairs', ratio.toFixed(2)]);
     budget(
       `time to first route at ${CPU_SLOWDOWN}x CPU <= ${BUDGETS.startupRatio.toFixed(2)} x blank`,
       ratio.toFixed(2),
