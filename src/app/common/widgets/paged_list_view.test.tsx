@@ -1,11 +1,35 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Key, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   hasMoreWhilePagesFull,
   PagedListController,
   type PageOutcome,
 } from '../paged_list/paged_list_controller';
-import { PagedListView } from './paged_list_view';
+import { PagedListView, WINDOWED_FROM } from './paged_list_view';
+
+// jsdom lays nothing out, so a window over the rows would hold none: here every row is drawn (the
+// windowing itself is exercised in the browser, by the flows and the long-list bench).
+vi.mock('react-virtuoso', async () => {
+  const { Fragment } = await import('react');
+  return {
+    Virtuoso: ({
+      data,
+      itemContent,
+      computeItemKey,
+    }: {
+      data: unknown[];
+      itemContent(index: number, item: unknown): ReactNode;
+      computeItemKey(index: number, item: unknown): Key;
+    }) => (
+      <div data-testid="windowed">
+        {data.map((item, i) => (
+          <Fragment key={computeItemKey(i, item)}>{itemContent(i, item)}</Fragment>
+        ))}
+      </div>
+    ),
+  };
+});
 
 /** Pulls the real refresher: its wrapper listens for Ionic's own `ionRefresh` event. */
 function pull(complete: () => void) {
@@ -98,6 +122,18 @@ describe('PagedListView', () => {
     await server.answer(pageOf(1, 2));
     await refresh;
     expect(shown().rows).toEqual(names(1, 2));
+  });
+
+  it.each([
+    [WINDOWED_FROM - 1, false],
+    [WINDOWED_FROM, true],
+  ])('%i rows are windowed: %s, and all of them reach the window', async (count, windowed) => {
+    const { list, server } = setup();
+    const loading = list.reload();
+    await server.answer(pageOf(1, count));
+    await loading;
+    await waitFor(() => expect(shown().rows).toHaveLength(count));
+    expect(screen.queryByTestId('windowed') !== null).toBe(windowed);
   });
 
   it('pulling refreshes and completes the refresher only once the reply is in', async () => {

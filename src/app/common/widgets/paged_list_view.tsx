@@ -11,10 +11,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonSpinner } from '../../../platform/ionic/ionic_core';
 import type { PagedList } from '../paged_list/paged_list_controller';
 import { colors } from '../theme/tokens';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
+
+/** From this many rows on only those near the visible part are in the document. */
+export const WINDOWED_FROM = 100;
 
 export interface PagedListTestIds {
   list?: string;
@@ -93,6 +97,19 @@ function PagedListViewImpl<T>({
   bottomPadding,
 }: PagedListViewProps<T>) {
   const trailingRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  // A long list is windowed inside the content's own scroller, so thousands of rows keep a small DOM
+  // while the refresher, the scroll methods and the trailing item's view test stay the content's.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const { items, refreshing, hasMore } = list;
   const gesture = () => {
     if (!list.autoLoadPaused) return;
@@ -107,7 +124,7 @@ function PagedListViewImpl<T>({
   } as CSSProperties;
 
   return (
-    <IonContent style={style} onWheel={gesture} onTouchMove={gesture}>
+    <IonContent ref={contentRef} style={style} onWheel={gesture} onTouchMove={gesture}>
       {/* Outside the empty/rows switch: a failed first load can be pulled again. */}
       <IonRefresher
         slot="fixed"
@@ -136,9 +153,19 @@ function PagedListViewImpl<T>({
           // One pixel taller than the content, so a short list still scrolls and can be pulled.
           style={{ minHeight: 'calc(100% + 1px)', paddingBottom: bottomPadding }}
         >
-          {items.map((item, index) => (
-            <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
-          ))}
+          {items.length < WINDOWED_FROM ? (
+            items.map((item, index) => (
+              <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
+            ))
+          ) : scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={items as T[]}
+              computeItemKey={(index, item) => itemKey(item, index)}
+              itemContent={(index, item) => renderItem(item, index)}
+              increaseViewportBy={400}
+            />
+          ) : null}
           {hasMore ? <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} /> : null}
         </div>
       )}
