@@ -7,6 +7,7 @@ import * as organization from './organization';
 import * as recycleExceptions from './recycle_exceptions';
 import * as recycleHome from './recycle_home';
 import * as recycleInbound from './recycle_inbound';
+import * as recycleOrderPage from './recycle_order_page';
 import * as recycleOrders from './recycle_orders';
 import * as respond from './respond';
 
@@ -22,4 +23,5 @@ export const modules: readonly SandboxModule[] = [
   recycleExceptions,
   recycleInbound,
   recycleHome,
+  recycleOrderPage,
 ];

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext, Seeders } from '../context';
 import { type Envelope, fail } from '../envelope';
-import { jsonSeeder } from '../seed_loader';
+import { jsonSeeder, type Seeder } from '../seed_loader';
 import { authed } from '../sessions';
 import { asObject, formatLocalDateTime } from '../util';
 
@@ -164,14 +164,150 @@ declare module '../context' {
 }
 
 export const seeders: Seeders = {
-  recycleOrders: jsonSeeder<RecycleOrder[]>('recycle_orders'),
-  recycleParts: jsonSeeder<RecyclePart[]>('recycle_parts'),
+  recycleOrders: withManyOrders(jsonSeeder<RecycleOrder[]>('recycle_orders'), manyOrders),
+  recycleParts: withManyOrders(jsonSeeder<RecyclePart[]>('recycle_parts'), manyOrderParts),
   recycleExceptionLogs: jsonSeeder<RecycleExceptionLog[]>('recycle_exception_logs'),
   recycleAddressFeedbacks: jsonSeeder<RecycleAddressFeedback[]>('recycle_address_feedbacks'),
   recycleWarehouses: jsonSeeder<RecycleWarehouse[]>('recycle_warehouses'),
   recycleReasons: jsonSeeder<RecycleReason[]>('recycle_reasons'),
   recycleMessageReads: jsonSeeder<RecycleMessageRead[]>('recycle_message_reads'),
 };
+
+/** The scenario for the list bench: the default data and thousands of orders waiting for an out-worker. */
+export const MANY_ORDERS_SCENARIO = 'many-orders';
+export const MANY_ORDERS_COUNT = 5000;
+const MANY_ORDERS_FIRST_ID = 20001;
+
+function withManyOrders<T>(seed: Seeder<T[]>, extra: () => T[]): Seeder<T[]> {
+  return (scenario) => {
+    if (scenario !== MANY_ORDERS_SCENARIO) return seed(scenario);
+    return [...seed('default'), ...extra()];
+  };
+}
+
+const BENCH_SHOPS = [
+  {
+    id: 4103,
+    name: '武汉华星汽车维修中心',
+    address: '珞喻路1063号',
+    district: '洪山区',
+    at: [30.5086, 114.4186],
+  },
+  { id: 4104, name: '武汉车邦汽修厂', address: '金银湖路18号', district: '东西湖区', at: null },
+  {
+    id: 4102,
+    name: '武汉永达丰田江岸店',
+    address: '解放大道2008号',
+    district: '江岸区',
+    at: [30.6215, 114.3062],
+  },
+  {
+    id: 4106,
+    name: '武汉宝泽宝马4S店',
+    address: '车城大道66号',
+    district: '蔡甸区',
+    at: [30.4982, 114.1535],
+  },
+] as const;
+const BENCH_CARS = [
+  ['大众', '朗逸 2022款 1.5L 自动满逸版', '前保险杠'],
+  ['丰田', '凯美瑞 2022款 2.5G 豪华版', '左前大灯总成'],
+  ['本田', '雅阁 2022款 260TURBO 豪华版', '发动机盖'],
+  ['比亚迪', '秦PLUS DM-i 2023款 冠军版 120KM', '后保险杠'],
+  ['日产', '轩逸 2022款 1.6L XL CVT悦享版', '左前翼子板'],
+] as const;
+const PLATE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The i-th order of the bench: spread over May 2025, a minute apart from the next within a day. */
+function manyOrder(i: number): RecycleOrder {
+  const id = MANY_ORDERS_FIRST_ID + i;
+  const shop = BENCH_SHOPS[i % BENCH_SHOPS.length];
+  const car = BENCH_CARS[i % BENCH_CARS.length];
+  const day = `2025-05-${pad(1 + (i % 31), 2)}`;
+  const time = `${pad(8 + (Math.floor(i / 31 / 60) % 10), 2)}:${pad(Math.floor(i / 31) % 60, 2)}:00`;
+  let plate = '';
+  for (let n = i * 7919 + 17, k = 0; k < 5; k++, n = Math.floor(n / PLATE_CHARS.length)) {
+    plate += PLATE_CHARS[n % PLATE_CHARS.length];
+  }
+  return {
+    id,
+    orgId: 105,
+    recycleCode: `HS${day.replaceAll('-', '')}${pad(5000 + i, 5)}`,
+    plateNum: `鄂A${plate}`,
+    carBrandName: car[0],
+    model: car[1],
+    vin: `LBENCH${pad(id, 11)}`,
+    caseCode: `RDAA2025420100${pad(id, 8)}`,
+    insCode: 'PICC',
+    insuranceOrgId: 2101,
+    insuranceOrgName: '中国人民财产保险股份有限公司武汉市分公司',
+    recycleStatus: ORDER.waitingAssign,
+    ifUrgent: i % 10 === 0 ? 1 : 0,
+    ifHighValue: i % 15 === 0 ? 1 : 0,
+    lossFlag: 0,
+    source: 1,
+    createDate: `${day} ${time}`,
+    publishDate: `${day} ${time}`,
+    expireDate: null,
+    finishDate: null,
+    garageOrgId: shop.id,
+    garageOrgName: shop.name,
+    garageOrgAddress: shop.address,
+    provinceId: 420000,
+    provinceName: '湖北省',
+    cityId: 420100,
+    cityName: '武汉市',
+    districtName: shop.district,
+    garageLatitude: shop.at?.[0] ?? null,
+    garageLongitude: shop.at?.[1] ?? null,
+    receptionist: '刘志刚',
+    receptionistPhone: '13871230003',
+    outWorkerId: null,
+    outWorkerName: null,
+    outWorkerPhone: null,
+    expectedPickupTime: null,
+    checkEmpId: 6101,
+    checkEmpName: '吴海涛',
+    fixedLossEmpId: 6001,
+    fixedLossEmpName: '王建国',
+    fixedLossEmpPhone: '13907150001',
+    fixedLossRemark: '正面碰撞，前部覆盖件更换',
+    remarks: '旧件需在7日内回收入库，入库前请核对保险原图',
+    imgUrl: null,
+    imgList: [],
+    creatorId: 6001,
+  };
+}
+
+function manyOrders(): RecycleOrder[] {
+  return Array.from({ length: MANY_ORDERS_COUNT }, (_, i) => manyOrder(i));
+}
+
+/** One part waiting for the pick-up per bench order, without photographs. */
+function manyOrderParts(): RecyclePart[] {
+  return Array.from({ length: MANY_ORDERS_COUNT }, (_, i) => ({
+    id: MANY_ORDERS_FIRST_ID + i,
+    orderId: MANY_ORDERS_FIRST_ID + i,
+    insPartId: 700000 + i,
+    partName: BENCH_CARS[i % BENCH_CARS.length][2],
+    partCode: `BP${pad(i, 6)}`,
+    partSpecification: '原厂',
+    partCount: 1,
+    fixedLossPrice: 800 + (i % 20) * 50,
+    partStatus: PART.waitingPickup,
+    inboundFlag: null,
+    qrCode: null,
+    pickDate: null,
+    inboundDate: null,
+    inboundEmpName: null,
+    warehouseId: null,
+    warehouseName: null,
+    remark: '',
+    imgList: [],
+  }));
+}
 
 export const ORDER = {
   draft: 0,

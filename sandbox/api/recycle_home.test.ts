@@ -36,23 +36,23 @@ describe('home counters of the seed', () => {
       MANAGER_COUNTS,
       {
         exceptInBound: 4,
-        highValue: 4,
+        highValue: 24,
         inBoundedToday: 0,
         orderException: 1,
         partInBoundException: 2,
         partPickException: 1,
-        processing: 11,
-        urgent: 4,
-        unClosed: 2,
-        waitInBound: 2,
+        processing: 69,
+        urgent: 15,
+        unClosed: 22,
+        waitInBound: 27,
       },
     ],
-    ['store keeper', STORE, STORE_COUNTS, { inBounded: 8, unMatch: 2, waitInBound: 2 }],
+    ['store keeper', STORE, STORE_COUNTS, { inBounded: 105, unMatch: 2, waitInBound: 27 }],
     [
       'out-worker',
       OUT_WORKER,
       OUT_WORKER_COUNTS,
-      { highValue: 2, orderException: 2, partException: 2, processing: 6, urgent: 2, unClosed: 1 },
+      { highValue: 9, orderException: 2, partException: 2, processing: 27, urgent: 7, unClosed: 10 },
     ],
   ])(
     'answers the %s the counters of the seeded orders as JSON integers',
@@ -95,8 +95,8 @@ describe('home counters follow the writes', () => {
       imgs: ['recycle/105/upload/a.jpg'],
     });
     expect(submit.body.errCode).toBe(0);
-    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ waitInBound: 3, processing: 11 });
-    expect((await counts(store, STORE_COUNTS)).waitInBound).toBe(3);
+    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ waitInBound: 28, processing: 69 });
+    expect((await counts(store, STORE_COUNTS)).waitInBound).toBe(28);
 
     // A mismatched part the manager books in normally: one in-bound exception less, one in-bound today.
     const booked = await post(manager, '/api/recycle/app/recyclePart/inBoundNormalOrExcept', {
@@ -112,7 +112,7 @@ describe('home counters follow the writes', () => {
       partInBoundException: 1,
       exceptInBound: 3,
     });
-    expect(await counts(store, STORE_COUNTS)).toMatchObject({ inBounded: 9, unMatch: 1 });
+    expect(await counts(store, STORE_COUNTS)).toMatchObject({ inBounded: 106, unMatch: 1 });
   });
 
   it("counts a whole-order report for the manager and for the out-worker's own orders", async () => {
@@ -124,17 +124,17 @@ describe('home counters follow the writes', () => {
     });
     expect(reply.body.errCode).toBe(0);
     expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).orderException).toBe(2);
-    expect(await counts(worker, OUT_WORKER_COUNTS)).toMatchObject({ orderException: 3, processing: 6 });
+    expect(await counts(worker, OUT_WORKER_COUNTS)).toMatchObject({ orderException: 3, processing: 27 });
   });
 
   it('counts an urgent mark only while the order is open, and a close as one unclosed order less', async () => {
     const manager = await asUser(app, MANAGER);
     await post(manager, '/api/recycle/app/recycleOrder/setUrgent?id=8003&ifUrgent=1');
-    expect((await counts(manager, MANAGER_COUNTS)).urgent).toBe(5);
+    expect((await counts(manager, MANAGER_COUNTS)).urgent).toBe(16);
     const closed = await manager.call({ url: '/api/recycle/web/recycleOrder/finish?id=8013' });
     expect(closed.body).toMatchObject({ errCode: 0, data: true });
     // 8013 was urgent and waiting for its close; closed, it counts for neither.
-    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ urgent: 4, unClosed: 1 });
+    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ urgent: 15, unClosed: 21 });
   });
 
   it('moves a part decision from the pick-up exception counter to nothing open', async () => {
@@ -157,7 +157,7 @@ describe('home counters follow the writes', () => {
       payload: { where: { id: 9021 }, set: { partStatus: 20 } },
     });
     expect(changed.body).toEqual({ ok: true, count: 1 });
-    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).waitInBound).toBe(3);
+    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).waitInBound).toBe(28);
   });
 
   it('counts nothing in the empty scenario', async () => {
@@ -174,7 +174,7 @@ describe('home counters follow the writes', () => {
     const manager = await asUser(app, MANAGER);
     await post(manager, '/api/recycle/app/recycleOrder/setUrgent?id=8003&ifUrgent=1');
     app.sandbox.reset();
-    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).urgent).toBe(4);
+    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).urgent).toBe(15);
   });
 });
 
