@@ -150,6 +150,8 @@ function PagedListViewImpl<T>({
       ) : (
         <div
           data-testid={testIds.list}
+          // How many rows are loaded: with windowing, fewer are in the document.
+          data-count={items.length}
           // One pixel taller than the content, so a short list still scrolls and can be pulled.
           style={{ minHeight: 'calc(100% + 1px)', paddingBottom: bottomPadding }}
         >
