@@ -49,6 +49,7 @@ export const PICTURES = [
   { name: 'qo_img_select.svg' },
   { name: 'qo_img_normal.svg' },
   { name: 'damage/qo_header_icon.svg' },
+  { name: 'damage/qo_search_order.svg' }, // recycle order list's search field, 16
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */

@@ -68,6 +68,10 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.recycleHome,
     load: screen(() => import('../modules/recycle/home/recycle_home_route')),
   },
+  {
+    name: AppRoutes.recycleOrder,
+    load: screen(() => import('../modules/recycle/recycle_order/recycle_order_route')),
+  },
 ];
 
 /** Routes of the development builds only: the release build drops them and their module. */

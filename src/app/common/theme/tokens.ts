@@ -49,6 +49,12 @@ export const colors = {
   info: '#2196F3',
   /** Green-grey top of the welcome backdrop (the login-kind chooser), fading into `primaryTint`. */
   welcomeBackdrop: '#6F9A91',
+  /** Accent of the recycling order screens: status texts, counts, their buttons and selected chips. */
+  recycleAccent: '#4CAF50',
+  /** The urgent flag of a recycle order. */
+  urgentFlag: '#FF6600',
+  /** The high-value flag of a recycle order. */
+  highValueFlag: '#35A868',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',

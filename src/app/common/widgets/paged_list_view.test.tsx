@@ -136,6 +136,32 @@ describe('PagedListView', () => {
     expect(screen.queryByTestId('windowed') !== null).toBe(windowed);
   });
 
+  it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {
+    const server = fakeServer();
+    const list = new PagedListController<string>({
+      fetchPage: server.fetchPage,
+      pageSize: 3,
+      hasMore: hasMoreWhilePagesFull,
+    });
+    render(
+      <PagedListView
+        list={list}
+        itemKey={(item) => item}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+        empty={{ text: '暂无数据' }}
+        testIds={{ trailing: 'trailing' }}
+        footer={<div data-testid="footer">加载更多···</div>}
+      />,
+    );
+    const loading = list.reload();
+    await server.answer(pageOf(1, 3));
+    await loading;
+    await waitFor(() => expect(shown().rows).toHaveLength(3));
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(screen.queryByTestId('trailing')).toBeNull();
+    expect(server.calls).toHaveLength(1);
+  });
+
   it('pulling refreshes and completes the refresher only once the reply is in', async () => {
     const { list, server } = setup();
     void list.reload();

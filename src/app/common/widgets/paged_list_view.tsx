@@ -36,6 +36,11 @@ export interface PagedListViewProps<T> {
   background?: string;
   /** Space under the last row, a CSS length (e.g. to clear a bar floating over the list). */
   bottomPadding?: string;
+  /**
+   * A row of the screen's own after the rows, in place of the trailing item: the next page then comes
+   * only when the screen asks for it (a tap on this row, say), never from scrolling.
+   */
+  footer?: ReactNode;
 }
 
 /** Whether the element overlaps the visible part of its scrolling content. */
@@ -95,6 +100,7 @@ function PagedListViewImpl<T>({
   testIds = {},
   background,
   bottomPadding,
+  footer,
 }: PagedListViewProps<T>) {
   const trailingRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -168,7 +174,11 @@ function PagedListViewImpl<T>({
               increaseViewportBy={400}
             />
           ) : null}
-          {hasMore ? <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} /> : null}
+          {footer !== undefined ? (
+            footer
+          ) : hasMore ? (
+            <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} />
+          ) : null}
         </div>
       )}
     </IonContent>

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import {
+  afterFrames,
+  expect,
+  loginAs,
+  openScreen,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
+
+const ORDER_PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';
+
+const list = (page: Page) => topPage(page);
+const cards = (page: Page) => list(page).getByTestId('recycle-order-card');
+const tab = (page: Page, label: string) => list(page).getByRole('tab', { name: label, exact: true });
+const search = (page: Page) => list(page).getByTestId('recycle-order-search');
+const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+const pageRequests = (sandbox: SandboxControl) => sandbox.requests({ path: ORDER_PAGE_PATH });
+
+async function lastRequest(sandbox: SandboxControl) {
+  const requests = await pageRequests(sandbox);
+  return requests[requests.length - 1]!;
+}
+
+/** A manager's order list, its first page shown. */
+async function openList(page: Page, sandbox: SandboxControl): Promise<void> {
+  await loginAs(page, 'recycleManager');
+  await openScreen(page, '/recycle/order');
+  await expect.poll(async () => (await pageRequests(sandbox)).length).toBe(1);
+  await expect(list(page).locator('[data-state="loading"]')).toHaveCount(0);
+}
+
+test.describe('the recycle order list', () => {
+  test('opens on all orders; a tab asks for its status and shows its orders', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    const first = await lastRequest(sandbox);
+    expect(first.query).toMatchObject({ current: '1', size: '10' });
+    expect(first.body).toMatchObject({
+      status: -1,
+      ifUrgent: 0,
+      ifHighValue: 0,
+      orderByDate: 0,
+      orderByDistance: 0,
+    });
+    await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page).first()).toBeVisible();
+
+    await tab(page, '待取件').click();
+    await expect(tab(page, '待取件')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 1 });
+    await expect(list(page).locator('[data-state="loading"]')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    for (const status of await list(page).getByTestId('recycle-order-status').allTextContents()) {
+      expect(status).toBe('待取件');
+    }
+  });
+
+  test('search: one character only warns; two or more search, blanks clear the keyword', async ({
+    page,
+    sandbox,
+  }) => {
+    await openList(page, sandbox);
+    const plate = (await cards(page).first().locator('span').first().textContent())!;
+    expect(plate.length).toBeGreaterThan(2);
+
+    await search(page).fill(' 粤 ');
+    await search(page).press('Enter');
+    await expect(notice(page, '请至少输入两个字符')).toBeVisible();
+    await afterFrames(page);
+    expect(await pageRequests(sandbox)).toHaveLength(1);
+
+    await search(page).fill(plate);
+    await search(page).press('Enter');
+    await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ keyWord: plate });
+    await expect(cards(page).first()).toContainText(plate);
+
+    await search(page).fill('   ');
+    await search(page).press('Enter');
+    await expect.poll(async () => (await pageRequests(sandbox)).length).toBe(3);
+    expect((await lastRequest(sandbox)).body).not.toHaveProperty('keyWord');
+  });
+
+  test('the footer loads the next page only when tapped', async ({ page, sandbox }) => {
+    await sandbox.reset('many-orders');
+    await openList(page, sandbox);
+    await tab(page, '待分配').click();
+    await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 0 });
+    await expect(cards(page)).toHaveCount(10);
+    const footer = list(page).getByTestId('recycle-order-footer');
+    await footer.scrollIntoViewIfNeeded();
+    await expect(footer).toHaveText('加载更多···');
+    await afterFrames(page);
+    expect(await pageRequests(sandbox)).toHaveLength(2);
+
+    await footer.click();
+    await expect(cards(page)).toHaveCount(20);
+    const more = await lastRequest(sandbox);
+    expect(more.query).toMatchObject({ current: '2', size: '10' });
+    expect(more.body).toMatchObject({ status: 0 });
+  });
+
+  test("a slow reply for the tab left behind does not replace the new tab's orders", async ({
+    page,
+    sandbox,
+  }) => {
+    await openList(page, sandbox);
+    await sandbox.fault({ path: ORDER_PAGE_PATH, delayMs: 2500, times: 1 });
+    const slow = page.waitForResponse(
+      (r) => r.url().includes(ORDER_PAGE_PATH) && r.request().postDataJSON()?.status === 1,
+    );
+    await tab(page, '待取件').click();
+    await tab(page, '回收中').click();
+    await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 2 });
+    await expect(list(page).locator('[data-state="loading"]')).toHaveCount(0);
+    const shown = await list(page).getByTestId('recycle-order-status').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    await slow;
+    await afterFrames(page);
+    await expect(tab(page, '回收中')).toHaveAttribute('aria-selected', 'true');
+    expect(await list(page).getByTestId('recycle-order-status').allTextContents()).toEqual(shown);
+    for (const status of shown) expect(status).toBe('回收中');
+  });
+});

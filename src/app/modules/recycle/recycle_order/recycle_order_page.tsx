@@ -1,0 +1,362 @@
+import { close, fileTrayOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useMemo, useRef } from 'react';
+import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { useViewModel } from '../../../../platform/navigation/entry_context';
+import type { PagedList } from '../../../common/paged_list/paged_list_controller';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  radii,
+  safeArea,
+  spacing,
+  withAlpha,
+} from '../../../common/theme/tokens';
+import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { StateBuilder } from '../../../common/widgets/state_builder';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import type { RecycleOrderItem } from './models/recycle_order_models';
+import { RecycleOrderViewModel } from './recycle_order_view_model';
+import { RecycleOrderCard } from './widgets/recycle_order_card';
+import { RecycleOrderSearchBar } from './widgets/recycle_order_search_bar';
+
+const APP_BAR = 56;
+const TAB_BAR = 48;
+const FOOTER = 55;
+/** How far a horizontal swipe must travel before it changes the tab. */
+const SWIPE_MIN = 60;
+
+const done = () => Promise.resolve();
+
+/** The orders for the shared list view; the next page comes only from a tap on the footer. */
+function orderRows(vm: RecycleOrderViewModel): PagedList<RecycleOrderItem> {
+  return {
+    get items() {
+      return vm.orderList;
+    },
+    hasMore: false,
+    loadingFirst: false,
+    loadingMore: false,
+    refreshing: false,
+    autoLoadPaused: true,
+    refresh: () => vm.onRefresh(),
+    onTrailingShown: done,
+    onUserGesture: done,
+  };
+}
+
+const FilterButton = observer(function FilterButton({ vm }: { vm: RecycleOrderViewModel }) {
+  const count = vm.activeFilterCount;
+  return (
+    <button
+      type="button"
+      data-testid="recycle-order-filter"
+      onClick={() => vm.openFilterDrawer()}
+      style={{
+        position: 'relative',
+        height: APP_BAR,
+        padding: `0 ${spacing.md}px`,
+        border: 'none',
+        background: 'transparent',
+        color: colors.black,
+        fontSize: fontSizes.body,
+        cursor: 'pointer',
+      }}
+    >
+      筛选
+      {count > 0 ? (
+        <span
+          data-testid="recycle-order-filter-badge"
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            minWidth: 16,
+            height: 16,
+            padding: '0 4px',
+            boxSizing: 'border-box',
+            borderRadius: radii.sm * 2,
+            background: colors.danger,
+            color: colors.textOnColor,
+            fontSize: 10,
+            fontWeight: fontWeights.bold,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {count}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+const TabBar = observer(function TabBar({ vm }: { vm: RecycleOrderViewModel }) {
+  const selected = vm.tabController.index;
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const tab = bar.current?.children[selected] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [selected]);
+  return (
+    <div
+      ref={bar}
+      role="tablist"
+      style={{
+        height: TAB_BAR,
+        flexShrink: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        background: colors.surface,
+      }}
+    >
+      {vm.tabs.map((tab, index) => {
+        const active = index === selected;
+        return (
+          <button
+            key={tab.name}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            onClick={() => vm.switchTab(index)}
+            style={{
+              flexShrink: 0,
+              padding: `0 ${spacing.lg}px`,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <span
+              style={{
+                height: TAB_BAR,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                fontSize: fontSizes.body,
+                fontWeight: active ? fontWeights.semibold : fontWeights.regular,
+                color: active ? colors.primary : colors.black,
+                borderBottom: `2px solid ${active ? colors.primary : 'transparent'}`,
+                borderTop: '2px solid transparent',
+              }}
+            >
+              {tab.label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Footer = observer(function Footer({ vm }: { vm: RecycleOrderViewModel }) {
+  const style: CSSProperties = {
+    height: FOOTER,
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: 'none',
+    background: 'transparent',
+    color: colors.textHint,
+    fontSize: fontSizes.body,
+  };
+  if (!vm.hasMore) {
+    return (
+      <div data-testid="recycle-order-footer" style={style}>
+        - 没有更多 -
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-testid="recycle-order-footer"
+      onClick={() => void vm.onLoadMore()}
+      style={{ ...style, cursor: 'pointer' }}
+    >
+      {vm.list.loadingMore ? <IonSpinner name="circular" style={{ width: 20, height: 20 }} /> : '加载更多···'}
+    </button>
+  );
+});
+
+function EmptyOrders({ vm }: { vm: RecycleOrderViewModel }) {
+  return (
+    <div
+      data-testid="recycle-order-empty"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: spacing.md,
+      }}
+    >
+      <IonIcon icon={fileTrayOutline} style={{ fontSize: 80, color: withAlpha(colors.textMuted, 128) }} />
+      <div style={{ fontSize: fontSizes.subtitle, color: colors.textMuted }}>暂无回收单数据</div>
+      <button
+        type="button"
+        onClick={() => void vm.onRefresh()}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: colors.recycleAccent,
+          fontSize: fontSizes.body,
+          padding: spacing.sm,
+          cursor: 'pointer',
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+const OrderList = observer(function OrderList({ vm }: { vm: RecycleOrderViewModel }) {
+  const list = useMemo(() => orderRows(vm), [vm]);
+  return (
+    <PagedListView
+      list={list}
+      itemKey={(item) => item.id}
+      renderItem={(item) => <RecycleOrderCard item={item} onTap={() => vm.navigateToOrderDetail(item)} />}
+      empty={{ text: '暂无回收单数据' }}
+      testIds={{ list: 'recycle-order-list' }}
+      background={colors.background}
+      footer={<Footer vm={vm} />}
+    />
+  );
+});
+
+/** A horizontal swipe over the list moves to the neighbouring tab, as the tab pages do. */
+function useTabSwipe(vm: RecycleOrderViewModel) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const touch = e.touches[0];
+      start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const from = start.current;
+      const touch = e.changedTouches[0];
+      start.current = null;
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      vm.tabController.animateTo(vm.tabController.index + (dx < 0 ? 1 : -1));
+    },
+  };
+}
+
+/** The end drawer's place; it opens only from the filter button. */
+const FilterDrawerSlot = observer(function FilterDrawerSlot({
+  vm,
+  children,
+}: {
+  vm: RecycleOrderViewModel;
+  children: ReactNode;
+}) {
+  if (!vm.filterDrawerOpen) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+      <div
+        data-testid="recycle-order-filter-scrim"
+        onClick={() => vm.closeFilterDrawer()}
+        style={{ position: 'absolute', inset: 0, background: colors.scrim }}
+      />
+      <div
+        data-testid="recycle-order-filter-drawer"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: '85%',
+          maxWidth: 360,
+          paddingTop: safeArea.top,
+          paddingBottom: safeArea.bottom,
+          background: colors.surface,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});
+
+/** Stands in for the filter drawer until it is built: its header only. */
+function FilterDrawerPlaceholder({ vm }: { vm: RecycleOrderViewModel }) {
+  return (
+    <div style={{ height: APP_BAR, display: 'flex', alignItems: 'center', padding: `0 ${spacing.lg}px` }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => vm.closeFilterDrawer()}
+        style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+      >
+        <IonIcon icon={close} style={{ fontSize: 24, color: colors.textSecondary }} />
+      </button>
+      <span style={{ width: spacing.sm }} />
+      <span style={{ fontSize: fontSizes.title, fontWeight: fontWeights.medium, color: colors.text }}>
+        筛选
+      </span>
+    </div>
+  );
+}
+
+export const RecycleOrderPage = observer(function RecycleOrderPage() {
+  const vm = useViewModel(RecycleOrderViewModel);
+  const swipe = useTabSwipe(vm);
+  return (
+    <IonPage style={{ background: colors.background }}>
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar
+          variant="white"
+          height={APP_BAR}
+          title={
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <RecycleOrderSearchBar
+                hintText="搜索车牌号、回收单号、车型、维修厂"
+                controller={vm.searchController}
+                onSubmit={() => vm.submitSearch()}
+              />
+            </div>
+          }
+          end={<FilterButton vm={vm} />}
+        />
+        <TabBar vm={vm} />
+        <div
+          data-testid="recycle-order-body"
+          {...swipe}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <StateBuilder
+            viewModel={vm}
+            loadingBuilder={() => (
+              <div
+                data-state="loading"
+                style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                <IonSpinner name="circular" color="primary" />
+              </div>
+            )}
+            emptyBuilder={() => <EmptyOrders vm={vm} />}
+            builder={() => <OrderList vm={vm} />}
+          />
+        </div>
+        <FilterDrawerSlot vm={vm}>
+          <FilterDrawerPlaceholder vm={vm} />
+        </FilterDrawerSlot>
+      </div>
+    </IonPage>
+  );
+});
