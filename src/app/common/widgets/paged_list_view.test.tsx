@@ -17,15 +17,20 @@ vi.mock('react-virtuoso', async () => {
       data,
       itemContent,
       computeItemKey,
+      components,
+      context,
     }: {
       data: unknown[];
       itemContent(index: number, item: unknown): ReactNode;
       computeItemKey(index: number, item: unknown): Key;
+      components?: { Footer?: (props: { context?: unknown }) => ReactNode };
+      context?: unknown;
     }) => (
       <div data-testid="windowed">
         {data.map((item, i) => (
           <Fragment key={computeItemKey(i, item)}>{itemContent(i, item)}</Fragment>
         ))}
+        {components?.Footer ? <components.Footer context={context} /> : null}
       </div>
     ),
   };
@@ -134,6 +139,8 @@ describe('PagedListView', () => {
     await loading;
     await waitFor(() => expect(shown().rows).toHaveLength(count));
     expect(screen.queryByTestId('windowed') !== null).toBe(windowed);
+    // A page of 3 that came back with more rows than that counts as full: the trailing item follows.
+    expect(shown().trailing).toBe(true);
   });
 
   it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {

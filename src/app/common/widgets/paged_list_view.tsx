@@ -20,6 +20,11 @@ import { IonRefresher, IonRefresherContent } from './ionic_extra';
 /** From this many rows on only those near the visible part are in the document. */
 export const WINDOWED_FROM = 100;
 
+/** The window's parts, one identity for every render (a new one would remount them). */
+const WINDOW_PARTS = {
+  Footer: ({ context }: { context?: { tail: ReactNode } }) => <>{context?.tail}</>,
+};
+
 export interface PagedListTestIds {
   list?: string;
   trailing?: string;
@@ -123,6 +128,13 @@ function PagedListViewImpl<T>({
     void list.onUserGesture(trailing ? isInView(trailing) : false);
   };
 
+  const tail =
+    footer !== undefined ? (
+      footer
+    ) : hasMore ? (
+      <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} />
+    ) : null;
+
   const style = {
     flex: 1,
     minHeight: 0,
@@ -162,22 +174,23 @@ function PagedListViewImpl<T>({
           style={{ minHeight: 'calc(100% + 1px)', paddingBottom: bottomPadding }}
         >
           {items.length < WINDOWED_FROM ? (
-            items.map((item, index) => (
-              <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
-            ))
+            <>
+              {items.map((item, index) => (
+                <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
+              ))}
+              {tail}
+            </>
           ) : scroller ? (
+            // The tail goes inside the window: after it, the window's own layer would lie over it.
             <Virtuoso
               customScrollParent={scroller}
               data={items as T[]}
               computeItemKey={(index, item) => itemKey(item, index)}
               itemContent={(index, item) => renderItem(item, index)}
               increaseViewportBy={400}
+              components={WINDOW_PARTS}
+              context={{ tail }}
             />
-          ) : null}
-          {footer !== undefined ? (
-            footer
-          ) : hasMore ? (
-            <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} />
           ) : null}
         </div>
       )}

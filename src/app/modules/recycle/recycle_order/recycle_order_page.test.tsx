@@ -109,11 +109,15 @@ describe('the list page', () => {
     act(() => {
       vm.queryParams = new RecycleOrderQueryParams({ isUrgentFilter: true });
     });
-    act(() => fireEvent.click(one('recycle-order-filter')!));
-    expect(one('recycle-order-filter-drawer')).toBeDefined();
+    await act(async () => fireEvent.click(one('recycle-order-filter')!));
+    // The drawer lies on the navigator above the page.
+    const drawer = () => document.querySelector('[data-testid="recycle-order-filter-drawer"]');
+    expect(drawer()).not.toBeNull();
     expect(vm.tempIsUrgentFilter).toBe(true);
-    act(() => fireEvent.click(one('recycle-order-filter-scrim')!));
-    expect(one('recycle-order-filter-drawer')).toBeUndefined();
+    await act(async () =>
+      fireEvent.click(document.querySelector('[data-testid="recycle-order-filter-scrim"]')!),
+    );
+    expect(drawer()).toBeNull();
   });
 
   it('tapping a tab selects it and asks for its status', async () => {

@@ -1,18 +1,10 @@
-import { close, fileTrayOutline } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, type TouchEvent, useEffect, useMemo, useRef } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import type { PagedList } from '../../../common/paged_list/paged_list_controller';
-import {
-  colors,
-  fontSizes,
-  fontWeights,
-  radii,
-  safeArea,
-  spacing,
-  withAlpha,
-} from '../../../common/theme/tokens';
+import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { StateBuilder } from '../../../common/widgets/state_builder';
@@ -20,6 +12,7 @@ import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecycleOrderItem } from './models/recycle_order_models';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
 import { RecycleOrderCard } from './widgets/recycle_order_card';
+import { RecycleOrderFilterDrawer } from './widgets/recycle_order_filter_drawer';
 import { RecycleOrderSearchBar } from './widgets/recycle_order_search_bar';
 
 const APP_BAR = 56;
@@ -255,64 +248,6 @@ function useTabSwipe(vm: RecycleOrderViewModel) {
   };
 }
 
-/** The end drawer's place; it opens only from the filter button. */
-const FilterDrawerSlot = observer(function FilterDrawerSlot({
-  vm,
-  children,
-}: {
-  vm: RecycleOrderViewModel;
-  children: ReactNode;
-}) {
-  if (!vm.filterDrawerOpen) return null;
-  return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
-      <div
-        data-testid="recycle-order-filter-scrim"
-        onClick={() => vm.closeFilterDrawer()}
-        style={{ position: 'absolute', inset: 0, background: colors.scrim }}
-      />
-      <div
-        data-testid="recycle-order-filter-drawer"
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: '85%',
-          maxWidth: 360,
-          paddingTop: safeArea.top,
-          paddingBottom: safeArea.bottom,
-          background: colors.surface,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-});
-
-/** Stands in for the filter drawer until it is built: its header only. */
-function FilterDrawerPlaceholder({ vm }: { vm: RecycleOrderViewModel }) {
-  return (
-    <div style={{ height: APP_BAR, display: 'flex', alignItems: 'center', padding: `0 ${spacing.lg}px` }}>
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => vm.closeFilterDrawer()}
-        style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
-      >
-        <IonIcon icon={close} style={{ fontSize: 24, color: colors.textSecondary }} />
-      </button>
-      <span style={{ width: spacing.sm }} />
-      <span style={{ fontSize: fontSizes.title, fontWeight: fontWeights.medium, color: colors.text }}>
-        筛选
-      </span>
-    </div>
-  );
-}
-
 export const RecycleOrderPage = observer(function RecycleOrderPage() {
   const vm = useViewModel(RecycleOrderViewModel);
   const swipe = useTabSwipe(vm);
@@ -353,9 +288,7 @@ export const RecycleOrderPage = observer(function RecycleOrderPage() {
             builder={() => <OrderList vm={vm} />}
           />
         </div>
-        <FilterDrawerSlot vm={vm}>
-          <FilterDrawerPlaceholder vm={vm} />
-        </FilterDrawerSlot>
+        <RecycleOrderFilterDrawer open={vm.filterDrawerOpen} onClose={() => vm.closeFilterDrawer()} />
       </div>
     </IonPage>
   );
