@@ -9,6 +9,9 @@
 // Photo uploads: 9 photographs of about 1.5 MB through VXQiniuUpload (all at once) and through the
 // sequential batch of QoQiniu, inside the app page, with 150 ms added to every request by the sandbox's
 // fault table; UPLOAD_RUNS sets the runs of each (at least 3, default 5).
+// Long list: one tab of the recycle order list holding 5,000 orders (the sandbox's "many-orders"
+// scenario), paged to its end through the footer and scrolled through at 4x CPU: the largest element
+// count of the document and the longest task while scrolling.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
@@ -32,6 +35,14 @@ const WARMUP_CYCLES = 250;
 const MARK = 'lumo:first-route';
 const PROBE = '/__dev/probe';
 const UPLOAD_RUNS = Math.max(3, Number(process.env.UPLOAD_RUNS) || 5);
+// The long list: the sandbox scenario with 5,000 orders waiting for an out-worker, one tab of the
+// recycle order list paged to its end by the footer and scrolled through, at 4x CPU.
+const LONG_LIST_SCENARIO = 'many-orders';
+const LONG_LIST_ORDERS = 5000;
+const LONG_LIST_TAB = '待分配';
+const LONG_LIST_MANAGER = '13800000005';
+// BENCH_ONLY=long-list measures the long list alone (while working on lists).
+const LONG_LIST_ONLY = process.env.BENCH_ONLY === 'long-list';
 
 /** What each figure must stay within; `npm run bench` fails when one is not met. */
 const BUDGETS = {
@@ -39,6 +50,8 @@ const BUDGETS = {
   startupRatio: 1.2,
   heapGrowthPercent: 5,
   uploadSpeedup: 2,
+  longListDomNodes: 1400,
+  longListLongestTaskMs: 50,
 };
 const FIRST_SCREENS = ['/splash', '/switch-login', '/login'];
 const UPLOAD_PHOTOS = 9;
@@ -281,6 +294,110 @@ async function pushBackCycles(browser, url) {
   }
 }
 
+/** Logs in through the chooser and the login screen, as a user does. */
+async function logInThroughScreens(page, phone) {
+  const top = page.locator('.lumo-top-page');
+  await page.waitForSelector('.lumo-top-page[data-route="/switch-login"]', { timeout: 60_000 });
+  await top.getByText('回收', { exact: true }).click();
+  await page.waitForSelector('.lumo-top-page[data-route="/login"]', { timeout: 60_000 });
+  await top.getByTestId('login-phone').fill(phone);
+  await top.getByTestId('login-password').fill('123456');
+  await top.getByTestId('login-agree').click();
+  await top.getByText('立即登录').click();
+}
+
+/**
+ * One tab of the recycle order list holding 5,000 orders, paged to its end through the footer and then
+ * scrolled through from the top: the largest element count of the document and the longest task.
+ */
+async function longListScroll(browser, url, server) {
+  server.sandbox.reset(LONG_LIST_SCENARIO);
+  // Paged in at full speed (500 taps on the footer); the scrolling is what is timed, at 4x.
+  const { context, page, cdp } = await newPage(browser);
+  const listCount = () =>
+    Number(
+      document
+        .querySelector('.lumo-top-page [data-testid="recycle-order-list"]')
+        ?.getAttribute('data-count') ?? 0,
+    );
+  try {
+    await loadToFirstRoute(page, url);
+    await logInThroughScreens(page, LONG_LIST_MANAGER);
+    await page.waitForSelector('.lumo-top-page[data-route="/recycle/home"]', { timeout: 60_000 });
+    const top = page.locator('.lumo-top-page');
+    await top.getByText('我的回收单').locator('..').getByText('查看全部').click();
+    await page.waitForSelector('.lumo-top-page[data-route="/recycle/order"]', { timeout: 60_000 });
+    await top.getByRole('tab', { name: LONG_LIST_TAB, exact: true }).click();
+    await page.waitForFunction(listCount, null, { timeout: 60_000 });
+    await page.evaluate(() => {
+      window.__benchMaxNodes = document.getElementsByTagName('*').length;
+    });
+    const sampleNodes = () =>
+      page.evaluate(() => {
+        window.__benchMaxNodes = Math.max(window.__benchMaxNodes, document.getElementsByTagName('*').length);
+        window.__benchMaxCards = Math.max(
+          window.__benchMaxCards ?? 0,
+          document.querySelectorAll('.lumo-top-page [data-testid="recycle-order-card"]').length,
+        );
+      });
+    const content = top.locator('ion-content').last();
+    const footer = top.getByTestId('recycle-order-footer');
+    while ((await footer.textContent()) === '加载更多···') {
+      const before = await page.evaluate(listCount);
+      await content.evaluate((el) => el.scrollToBottom(0));
+      await footer.click();
+      await page.waitForFunction(
+        (before) => {
+          const top = document.querySelector('.lumo-top-page');
+          const count = Number(
+            top?.querySelector('[data-testid="recycle-order-list"]')?.getAttribute('data-count'),
+          );
+          const footer = top?.querySelector('[data-testid="recycle-order-footer"]')?.textContent;
+          // While a page loads the footer holds a spinner and no text.
+          return (count > before && footer === '加载更多···') || footer === '- 没有更多 -';
+        },
+        before,
+        { timeout: 60_000, polling: 20 },
+      );
+      await sampleNodes();
+    }
+    const rows = await page.evaluate(listCount);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await content.evaluate(async (el) => {
+      await el.scrollToTop(0);
+      // The jump back over 5,000 rows is not part of the scrolling measured below.
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await page.evaluate(() => {
+      window.__benchLongest = 0;
+      new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries())
+          window.__benchLongest = Math.max(window.__benchLongest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    // Through the whole list from the top, a screen at a time, as a fling would.
+    for (let end = false; !end; ) {
+      end = await content.evaluate(async (el) => {
+        const scroller = await el.getScrollElement();
+        scroller.scrollTop += scroller.clientHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+      await sampleNodes();
+    }
+    const figures = await page.evaluate(() => ({
+      nodes: window.__benchMaxNodes,
+      cards: window.__benchMaxCards,
+      longest: window.__benchLongest,
+    }));
+    return { rows, ...figures };
+  } finally {
+    await context.close();
+    server.sandbox.reset();
+  }
+}
+
 /** Wall times of the two uploaders over the same photographs, runs alternating between them. */
 async function photoUploads(browser, url, sandbox) {
   const { context, page } = await newPage(browser);
@@ -410,99 +527,128 @@ async function main() {
   const budgets = [];
   const budget = (what, figure, met) => budgets.push([`  ${what}`, figure, met ? 'met' : 'NOT MET']);
   try {
-    process.stderr.write('bench: first-screen scripts…\n');
-    const appJs = await firstScreensScripts(browser, releaseUrl, releaseDir);
-    const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
-    rows.push(['First-screen JavaScript', 'gzip -9', 'raw']);
-    rows.push([
-      `  app (release build): ${FIRST_SCREENS.join(', ')}`,
-      kb(appJs.gzip),
-      `${kb(appJs.raw)}, ${appJs.files.length} file(s)`,
-    ]);
-    budget(
-      `first screens' JavaScript <= ${BUDGETS.firstScreensGzipKb} KB gzip`,
-      kb(appJs.gzip),
-      appJs.gzip / 1024 <= BUDGETS.firstScreensGzipKb,
-    );
-    for (const f of appJs.files) rows.push([`    ${f.file}`, kb(f.gzip), kb(f.raw)]);
-    rows.push([
-      '  blank Ionic page',
-      kb(blankJs.gzip),
-      `${kb(blankJs.raw)}, ${blankJs.files.length} file(s)`,
-    ]);
-
-    process.stderr.write(`bench: start-up times, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…\n`);
-    const {
-      pages: [app, blank],
-      pairRatio: ratio,
-    } = await startupTimes(browser, [{ url: releaseUrl }, { url: blankUrl }]);
-    const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
-    rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
-    rows.push(['  app (release build)', `${app.median.toFixed(0)} ms`, runs(app)]);
-    rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
-    rows.push(['  ratio of the medians', (app.median / blank.median).toFixed(2)]);
-    rows.push(['  ratio app/blank, median of the pairs', ratio.toFixed(2)]);
-    budget(
-      `time to first route at ${CPU_SLOWDOWN}x CPU <= ${BUDGETS.startupRatio.toFixed(2)} x blank`,
-      ratio.toFixed(2),
-      ratio <= BUDGETS.startupRatio,
-    );
-
-    process.stderr.write(`bench: ${CYCLES} push/back cycles of ${PROBE}…\n`);
-    rows.push([`Push/back x${CYCLES} of ${PROBE}`, '', `after ${WARMUP_CYCLES} warm-up cycles`]);
-    try {
-      const c = await pushBackCycles(browser, appUrl);
-      // Registrations of the page the cycles start from are not a leak; anything above them is.
-      const verdict = c.boundAfter === 0 || c.boundAfter === c.boundBefore ? 'OK' : 'LEAK';
+    if (!LONG_LIST_ONLY) {
+      process.stderr.write('bench: first-screen scripts…\n');
+      const appJs = await firstScreensScripts(browser, releaseUrl, releaseDir);
+      const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
+      rows.push(['First-screen JavaScript', 'gzip -9', 'raw']);
       rows.push([
-        '  route-bound registrations after',
-        String(c.boundAfter),
-        `${verdict} (before: ${c.boundBefore})`,
-      ]);
-      const growth = (c.heapAfter - c.heapBefore) / 1024;
-      rows.push([
-        '  heap growth after GC',
-        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} KB`,
-        `${kb(c.heapBefore)} -> ${kb(c.heapAfter)}`,
+        `  app (release build): ${FIRST_SCREENS.join(', ')}`,
+        kb(appJs.gzip),
+        `${kb(appJs.raw)}, ${appJs.files.length} file(s)`,
       ]);
       budget(
-        'route-bound registrations after the cycles = before',
-        `${c.boundAfter} / ${c.boundBefore}`,
-        verdict === 'OK',
+        `first screens' JavaScript <= ${BUDGETS.firstScreensGzipKb} KB gzip`,
+        kb(appJs.gzip),
+        appJs.gzip / 1024 <= BUDGETS.firstScreensGzipKb,
       );
-      const percent = ((c.heapAfter - c.heapBefore) / c.heapBefore) * 100;
-      budget(
-        `heap growth over ${CYCLES} push/back cycles <= ${BUDGETS.heapGrowthPercent} %`,
-        `${percent.toFixed(1)} %`,
-        percent <= BUDGETS.heapGrowthPercent,
-      );
-    } catch (err) {
-      rows.push(['  not measured', '', err.message]);
-      budget('push/back cycles', 'not measured', false);
-    }
+      for (const f of appJs.files) rows.push([`    ${f.file}`, kb(f.gzip), kb(f.raw)]);
+      rows.push([
+        '  blank Ionic page',
+        kb(blankJs.gzip),
+        `${kb(blankJs.raw)}, ${blankJs.files.length} file(s)`,
+      ]);
 
-    const mb = (UPLOAD_PHOTO_BYTES / 1024 / 1024).toFixed(1);
-    process.stderr.write(`bench: photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, ${UPLOAD_RUNS} runs each…\n`);
-    rows.push([
-      `Photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, +${UPLOAD_LATENCY_MS} ms/request`,
-      `median of ${UPLOAD_RUNS}`,
-      'runs (ms)',
-    ]);
-    try {
-      const u = await photoUploads(browser, appUrl, servers[0]);
+      process.stderr.write(`bench: start-up times, ${RUNS} runs each at ${CPU_SLOWDOWN}x CPU slowdown…\n`);
+      const {
+        pages: [app, blank],
+        pairRatio: ratio,
+      } = await startupTimes(browser, [{ url: releaseUrl }, { url: blankUrl }]);
       const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
-      rows.push(['  VXQiniuUpload, all at once', `${u.concurrent.median.toFixed(0)} ms`, runs(u.concurrent)]);
-      rows.push(['  QoQiniu sequential batch', `${u.sequential.median.toFixed(0)} ms`, runs(u.sequential)]);
-      const speedup = u.sequential.median / u.concurrent.median;
-      rows.push(['  ratio sequential/concurrent', speedup.toFixed(2)]);
+      rows.push([`Time to first route, CPU x${CPU_SLOWDOWN}`, `median of ${RUNS}`, 'runs (ms)']);
+      rows.push(['  app (release build)', `${app.median.toFixed(0)} ms`, runs(app)]);
+      rows.push(['  blank Ionic page', `${blank.median.toFixed(0)} ms`, runs(blank)]);
+      rows.push(['  ratio of the medians', (app.median / blank.median).toFixed(2)]);
+      rows.push(['  ratio app/blank, median of the pairs', ratio.toFixed(2)]);
       budget(
-        `concurrent uploads >= ${BUDGETS.uploadSpeedup} x faster than sequential`,
-        speedup.toFixed(2),
-        speedup >= BUDGETS.uploadSpeedup,
+        `time to first route at ${CPU_SLOWDOWN}x CPU <= ${BUDGETS.startupRatio.toFixed(2)} x blank`,
+        ratio.toFixed(2),
+        ratio <= BUDGETS.startupRatio,
+      );
+
+      process.stderr.write(`bench: ${CYCLES} push/back cycles of ${PROBE}…\n`);
+      rows.push([`Push/back x${CYCLES} of ${PROBE}`, '', `after ${WARMUP_CYCLES} warm-up cycles`]);
+      try {
+        const c = await pushBackCycles(browser, appUrl);
+        // Registrations of the page the cycles start from are not a leak; anything above them is.
+        const verdict = c.boundAfter === 0 || c.boundAfter === c.boundBefore ? 'OK' : 'LEAK';
+        rows.push([
+          '  route-bound registrations after',
+          String(c.boundAfter),
+          `${verdict} (before: ${c.boundBefore})`,
+        ]);
+        const growth = (c.heapAfter - c.heapBefore) / 1024;
+        rows.push([
+          '  heap growth after GC',
+          `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} KB`,
+          `${kb(c.heapBefore)} -> ${kb(c.heapAfter)}`,
+        ]);
+        budget(
+          'route-bound registrations after the cycles = before',
+          `${c.boundAfter} / ${c.boundBefore}`,
+          verdict === 'OK',
+        );
+        const percent = ((c.heapAfter - c.heapBefore) / c.heapBefore) * 100;
+        budget(
+          `heap growth over ${CYCLES} push/back cycles <= ${BUDGETS.heapGrowthPercent} %`,
+          `${percent.toFixed(1)} %`,
+          percent <= BUDGETS.heapGrowthPercent,
+        );
+      } catch (err) {
+        rows.push(['  not measured', '', err.message]);
+        budget('push/back cycles', 'not measured', false);
+      }
+
+      const mb = (UPLOAD_PHOTO_BYTES / 1024 / 1024).toFixed(1);
+      process.stderr.write(`bench: photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, ${UPLOAD_RUNS} runs each…\n`);
+      rows.push([
+        `Photo uploads, ${UPLOAD_PHOTOS} x ${mb} MB, +${UPLOAD_LATENCY_MS} ms/request`,
+        `median of ${UPLOAD_RUNS}`,
+        'runs (ms)',
+      ]);
+      try {
+        const u = await photoUploads(browser, appUrl, servers[0]);
+        const runs = (t) => t.runs.map((x) => x.toFixed(0)).join(' ');
+        rows.push([
+          '  VXQiniuUpload, all at once',
+          `${u.concurrent.median.toFixed(0)} ms`,
+          runs(u.concurrent),
+        ]);
+        rows.push(['  QoQiniu sequential batch', `${u.sequential.median.toFixed(0)} ms`, runs(u.sequential)]);
+        const speedup = u.sequential.median / u.concurrent.median;
+        rows.push(['  ratio sequential/concurrent', speedup.toFixed(2)]);
+        budget(
+          `concurrent uploads >= ${BUDGETS.uploadSpeedup} x faster than sequential`,
+          speedup.toFixed(2),
+          speedup >= BUDGETS.uploadSpeedup,
+        );
+      } catch (err) {
+        rows.push(['  not measured', '', err.message]);
+        budget('photo uploads', 'not measured', false);
+      }
+    }
+    process.stderr.write(
+      `bench: a tab of ${LONG_LIST_ORDERS} orders paged and scrolled at ${CPU_SLOWDOWN}x CPU…\n`,
+    );
+    rows.push([`Long list: ${LONG_LIST_ORDERS} orders in one tab, CPU x${CPU_SLOWDOWN}`, '', '']);
+    try {
+      const l = await longListScroll(browser, appUrl, servers[0]);
+      rows.push(['  rows loaded', String(l.rows), `of ${LONG_LIST_ORDERS}`]);
+      rows.push(['  largest element count', String(l.nodes), `at most ${l.cards} order cards at once`]);
+      rows.push(['  longest task', `${l.longest.toFixed(0)} ms`]);
+      budget(
+        `long list: at most ${BUDGETS.longListDomNodes} elements`,
+        String(l.nodes),
+        l.rows >= LONG_LIST_ORDERS && l.nodes <= BUDGETS.longListDomNodes,
+      );
+      budget(
+        `long list: longest task <= ${BUDGETS.longListLongestTaskMs} ms`,
+        `${l.longest.toFixed(0)} ms`,
+        l.rows >= LONG_LIST_ORDERS && l.longest <= BUDGETS.longListLongestTaskMs,
       );
     } catch (err) {
       rows.push(['  not measured', '', err.message]);
-      budget('photo uploads', 'not measured', false);
+      budget('long list', 'not measured', false);
     }
   } finally {
     await browser.close();

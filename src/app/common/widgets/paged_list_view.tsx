@@ -18,7 +18,7 @@ import { colors } from '../theme/tokens';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
 
 /** From this many rows on only those near the visible part are in the document. */
-export const WINDOWED_FROM = 100;
+export const WINDOWED_FROM = 30;
 
 /** The window's parts, one identity for every render (a new one would remount them). */
 const WINDOW_PARTS = {
