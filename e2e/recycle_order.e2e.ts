@@ -123,4 +123,50 @@ test.describe('the recycle order list', () => {
     expect(await list(page).getByTestId('recycle-order-status').allTextContents()).toEqual(shown);
     for (const status of shown) expect(status).toBe('回收中');
   });
+
+  test('the drawer: chips and an out-worker applied on "确定" with the badge, then reset', async ({
+    page,
+    sandbox,
+  }) => {
+    await openList(page, sandbox);
+    const drawer = page.getByTestId('recycle-order-filter-drawer');
+    const badge = list(page).getByTestId('recycle-order-filter-badge');
+    await list(page).getByTestId('recycle-order-filter').click();
+    await drawer.getByText('加急', { exact: true }).click();
+    await drawer.getByText('无坐标回收单', { exact: true }).click();
+    // Nothing is sent until "确定".
+    await afterFrames(page);
+    expect(await pageRequests(sandbox)).toHaveLength(1);
+
+    await drawer.getByTestId('filter-outworkers').click();
+    const rows = page.getByTestId('outworker-row');
+    await expect(rows.first()).toBeVisible();
+    const chosen = (await rows.first().locator('div div').first().textContent())!;
+    await rows.first().click();
+    await page.getByText('确定', { exact: true }).last().click();
+    await expect(drawer.getByTestId('filter-outworkers')).toContainText(chosen);
+    await drawer.getByText('确定', { exact: true }).click();
+    await expect(drawer).toHaveCount(0);
+
+    await expect.poll(async () => (await pageRequests(sandbox)).length).toBe(2);
+    const [worker] = (await sandbox.state('orgUsers')).filter((u) => u.name === chosen);
+    expect((await lastRequest(sandbox)).body).toMatchObject({
+      ifUrgent: 1,
+      noLocation: 1,
+      outWorkerIds: [Number(worker!.userId)],
+    });
+    await expect(badge).toHaveText('3');
+
+    await list(page).getByTestId('recycle-order-filter').click();
+    await drawer.getByText('重置', { exact: true }).click();
+    await drawer.getByText('确定', { exact: true }).click();
+    await expect
+      .poll(async () => (await lastRequest(sandbox)).body)
+      .toMatchObject({
+        ifUrgent: 0,
+        noLocation: 0,
+        outWorkerIds: [],
+      });
+    await expect(badge).toHaveCount(0);
+  });
 });
