@@ -8,6 +8,7 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import type { JsonObject } from '../../../common/models/json_fields';
 import { colors, fontSizes, fontWeights, radii, safeArea } from '../../../common/theme/tokens';
 import { AssetImage } from '../../../common/widgets/asset_image';
+import { BottomSheetFrame } from '../../../common/widgets/bottom_sheet_frame';
 import { DEFAULT_MESSAGE } from '../../../common/widgets/business_dialog';
 import { CustomButton } from '../../../common/widgets/custom_button';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
@@ -84,131 +85,107 @@ function UserTypeSelectorModal(props: {
     close();
   };
   return (
-    <div
-      data-testid="user-type-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-      style={{ position: 'fixed', inset: 0, background: colors.scrim }}
-    >
+    <BottomSheetFrame testId="user-type-barrier" label="选择岗位" height={400} onDismiss={() => close()}>
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="选择岗位"
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 400,
-          background: colors.surface,
-          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
+          position: 'relative',
+          height: 52,
+          flex: 'none',
           display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        <div
+        <div style={{ fontSize: fontSizes.subtitle, fontWeight: fontWeights.semibold, color: colors.text }}>
+          选择岗位
+        </div>
+        <button
+          type="button"
+          onClick={() => close()}
           style={{
-            position: 'relative',
-            height: 52,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            position: 'absolute',
+            right: 4,
+            top: 6,
+            height: 40,
+            padding: '0 12px',
+            border: 'none',
+            background: 'transparent',
+            color: colors.textSecondary,
+            fontSize: fontSizes.row,
           }}
         >
-          <div style={{ fontSize: fontSizes.subtitle, fontWeight: fontWeights.semibold, color: colors.text }}>
-            选择岗位
-          </div>
-          <button
-            type="button"
-            onClick={() => close()}
-            style={{
-              position: 'absolute',
-              right: 4,
-              top: 6,
-              height: 40,
-              padding: '0 12px',
-              border: 'none',
-              background: 'transparent',
-              color: colors.textSecondary,
-              fontSize: fontSizes.row,
-            }}
-          >
-            取消
-          </button>
-        </div>
-        <div style={{ height: 0.5, background: colors.divider, flex: 'none' }} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {props.userTypeList.map((item, index) => {
-            const chosen = index === selectedIndex;
-            return (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while the sheet is open
-                key={index}
-                aria-pressed={chosen}
-                onClick={() => setSelectedIndex(index)}
-                style={{
-                  width: '100%',
-                  height: 50,
-                  padding: '0 20px',
-                  border: 'none',
-                  background: 'transparent',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  fontSize: fontSizes.row,
-                  color: colors.text,
-                }}
-              >
-                <span>{itemText(item, 'label')}</span>
-                <span data-mark={chosen ? 'chosen' : 'empty'} style={{ display: 'flex' }}>
-                  {chosen ? (
-                    <AssetImage
-                      key="selected"
-                      src="assets/images/qo_img_select.svg"
-                      size={20}
-                      fallback={
-                        <IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: colors.primary }} />
-                      }
-                    />
-                  ) : (
-                    <AssetImage
-                      key="normal"
-                      src="assets/images/qo_img_normal.svg"
-                      size={20}
-                      fallback={
-                        <IonIcon icon={ellipseOutline} style={{ fontSize: 20, color: colors.inactive }} />
-                      }
-                    />
-                  )}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-        <div style={{ padding: '8px 20px', flex: 'none' }}>
-          <button
-            type="button"
-            onClick={confirm}
-            style={{
-              width: '100%',
-              height: 40,
-              border: 'none',
-              borderRadius: 20,
-              background: colors.primary,
-              color: colors.textOnColor,
-              fontSize: fontSizes.subtitle,
-            }}
-          >
-            确认
-          </button>
-        </div>
-        <div style={{ height: safeArea.bottom, flex: 'none' }} />
+          取消
+        </button>
       </div>
-    </div>
+      <div style={{ height: 0.5, background: colors.divider, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {props.userTypeList.map((item, index) => {
+          const chosen = index === selectedIndex;
+          return (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while the sheet is open
+              key={index}
+              aria-pressed={chosen}
+              onClick={() => setSelectedIndex(index)}
+              style={{
+                width: '100%',
+                height: 50,
+                padding: '0 20px',
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                fontSize: fontSizes.row,
+                color: colors.text,
+              }}
+            >
+              <span>{itemText(item, 'label')}</span>
+              <span data-mark={chosen ? 'chosen' : 'empty'} style={{ display: 'flex' }}>
+                {chosen ? (
+                  <AssetImage
+                    key="selected"
+                    src="assets/images/qo_img_select.svg"
+                    size={20}
+                    fallback={
+                      <IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: colors.primary }} />
+                    }
+                  />
+                ) : (
+                  <AssetImage
+                    key="normal"
+                    src="assets/images/qo_img_normal.svg"
+                    size={20}
+                    fallback={
+                      <IonIcon icon={ellipseOutline} style={{ fontSize: 20, color: colors.inactive }} />
+                    }
+                  />
+                )}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ padding: '8px 20px', flex: 'none' }}>
+        <button
+          type="button"
+          onClick={confirm}
+          style={{
+            width: '100%',
+            height: 40,
+            border: 'none',
+            borderRadius: 20,
+            background: colors.primary,
+            color: colors.textOnColor,
+            fontSize: fontSizes.subtitle,
+          }}
+        >
+          确认
+        </button>
+      </div>
+      <div style={{ height: safeArea.bottom, flex: 'none' }} />
+    </BottomSheetFrame>
   );
 }
 

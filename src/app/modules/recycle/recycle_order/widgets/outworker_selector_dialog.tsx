@@ -9,6 +9,7 @@ import type { Navigator } from '../../../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../../../platform/overlays/dialog_frame';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
+import { BottomSheetFrame } from '../../../../common/widgets/bottom_sheet_frame';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { RecycleOrderApi } from '../api_service/recycle_order_api';
 import { OutworkerEntity } from '../models/outworker_entity';
@@ -215,77 +216,55 @@ export const OutworkerSelectorDialog = observer(function OutworkerSelectorDialog
   };
   const drag = useDragDown(() => close());
   return (
-    <div
-      data-testid="outworker-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-      style={{ position: 'fixed', inset: 0, background: colors.scrim }}
+    <BottomSheetFrame
+      testId="outworker-barrier"
+      label="选择外勤人员"
+      height={SHEET_HEIGHT}
+      onDismiss={() => close()}
+      sheetStyle={{ transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined }}
     >
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="选择外勤人员"
+        {...drag.handlers}
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: SHEET_HEIGHT,
-          background: colors.surface,
-          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
+          flex: 'none',
           display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+          alignItems: 'center',
+          padding: `${spacing.md}px ${spacing.lg}px`,
+          boxShadow: `0 1px 3px ${colors.shadow}`,
+          position: 'relative',
         }}
       >
+        <button
+          type="button"
+          onClick={() => close()}
+          style={headerButton(colors.textHint, fontWeights.regular)}
+        >
+          取消
+        </button>
         <div
-          {...drag.handlers}
           style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            padding: `${spacing.md}px ${spacing.lg}px`,
-            boxShadow: `0 1px 3px ${colors.shadow}`,
-            position: 'relative',
+            flex: 1,
+            textAlign: 'center',
+            fontSize: fontSizes.title,
+            fontWeight: fontWeights.medium,
+            color: colors.text,
           }}
         >
-          <button
-            type="button"
-            onClick={() => close()}
-            style={headerButton(colors.textHint, fontWeights.regular)}
-          >
-            取消
-          </button>
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: fontSizes.title,
-              fontWeight: fontWeights.medium,
-              color: colors.text,
-            }}
-          >
-            选择外勤人员
-          </div>
-          <button
-            type="button"
-            disabled={!state.canConfirm}
-            onClick={_onConfirm}
-            style={headerButton(
-              state.canConfirm ? colors.recycleAccent : colors.textHint,
-              fontWeights.medium,
-            )}
-          >
-            确定
-          </button>
+          选择外勤人员
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Content state={state} />
-        </div>
+        <button
+          type="button"
+          disabled={!state.canConfirm}
+          onClick={_onConfirm}
+          style={headerButton(state.canConfirm ? colors.recycleAccent : colors.textHint, fontWeights.medium)}
+        >
+          确定
+        </button>
       </div>
-    </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Content state={state} />
+      </div>
+    </BottomSheetFrame>
   );
 });
 
