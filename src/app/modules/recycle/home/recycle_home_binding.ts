@@ -1,3 +1,4 @@
+import { watchForeground } from '../../../../platform/device/foreground';
 import { locator } from '../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
@@ -8,7 +9,6 @@ import { StorageService } from '../../../services/storage_service';
 import { VoiceService } from '../../../services/voice_service';
 import { RecycleMessageService } from '../api_service/recycle_message_service';
 import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
-import { watchForeground } from './foreground';
 import { RecycleHomeService } from './recycle_home_service';
 import { RecycleHomeViewModel } from './recycle_home_view_model';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import type { ForegroundWatch } from '../../../../platform/device/foreground';
 import { onRootBack } from '../../../../platform/navigation/back_button';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
@@ -16,7 +17,6 @@ import type { StorageService } from '../../../services/storage_service';
 import type { VoiceService } from '../../../services/voice_service';
 import { QrScannerEnterType, QrScannerParam } from '../../qr_scanner/qr_scanner_param';
 import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
-import type { ForegroundWatch } from './foreground';
 import {
   type ManagerIndexCount,
   type OutWorkerIndexCount,
