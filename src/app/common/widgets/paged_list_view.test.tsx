@@ -167,6 +167,38 @@ describe('PagedListView', () => {
     expect(screen.getByTestId('footer')).toBeTruthy();
     expect(screen.queryByTestId('trailing')).toBeNull();
     expect(server.calls).toHaveLength(1);
+
+    // After a failed page a gesture would load again; with a footer only the screen loads.
+    const more = list.loadMore();
+    await server.answer({ ok: false, message: '失败' });
+    await more;
+    expect(list.autoLoadPaused).toBe(true);
+    act(() => void fireEvent.wheel(document.querySelector('ion-content')!));
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it("a pull runs the screen's own refresh when it gives one", async () => {
+    const server = fakeServer();
+    const list = new PagedListController<string>({
+      fetchPage: server.fetchPage,
+      pageSize: 3,
+      hasMore: hasMoreWhilePagesFull,
+    });
+    const onRefresh = vi.fn(async () => undefined);
+    render(
+      <PagedListView
+        list={list}
+        itemKey={(item) => item}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+        empty={{ text: '暂无数据' }}
+        onRefresh={onRefresh}
+      />,
+    );
+    const complete = vi.fn();
+    await act(async () => pull(complete));
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(0);
   });
 
   it('pulling refreshes and completes the refresher only once the reply is in', async () => {

@@ -43,9 +43,11 @@ export interface PagedListViewProps<T> {
   bottomPadding?: string;
   /**
    * A row of the screen's own after the rows, in place of the trailing item: the next page then comes
-   * only when the screen asks for it (a tap on this row, say), never from scrolling.
+   * only when the screen asks for it (a tap on this row, say), never from scrolling or a gesture.
    */
   footer?: ReactNode;
+  /** What a pull runs; the list's own refresh by default. */
+  onRefresh?: () => Promise<void>;
 }
 
 /** Whether the element overlaps the visible part of its scrolling content. */
@@ -106,6 +108,7 @@ function PagedListViewImpl<T>({
   background,
   bottomPadding,
   footer,
+  onRefresh,
 }: PagedListViewProps<T>) {
   const trailingRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -123,7 +126,7 @@ function PagedListViewImpl<T>({
   }, []);
   const { items, refreshing, hasMore } = list;
   const gesture = () => {
-    if (!list.autoLoadPaused) return;
+    if (footer !== undefined || !list.autoLoadPaused) return;
     const trailing = trailingRef.current;
     void list.onUserGesture(trailing ? isInView(trailing) : false);
   };
@@ -147,7 +150,7 @@ function PagedListViewImpl<T>({
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e: RefresherCustomEvent) => {
-          void list.refresh().finally(() => e.detail.complete());
+          void (onRefresh ?? (() => list.refresh()))().finally(() => e.detail.complete());
         }}
       >
         <IonRefresherContent />

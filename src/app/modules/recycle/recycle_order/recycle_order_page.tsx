@@ -1,15 +1,13 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type TouchEvent, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, type TouchEvent, useEffect, useRef } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
-import type { PagedList } from '../../../common/paged_list/paged_list_controller';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import type { RecycleOrderItem } from './models/recycle_order_models';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
 import { RecycleOrderCard } from './widgets/recycle_order_card';
 import { RecycleOrderFilterDrawer } from './widgets/recycle_order_filter_drawer';
@@ -20,25 +18,6 @@ const TAB_BAR = 48;
 const FOOTER = 55;
 /** How far a horizontal swipe must travel before it changes the tab. */
 const SWIPE_MIN = 60;
-
-const done = () => Promise.resolve();
-
-/** The orders for the shared list view; the next page comes only from a tap on the footer. */
-function orderRows(vm: RecycleOrderViewModel): PagedList<RecycleOrderItem> {
-  return {
-    get items() {
-      return vm.orderList;
-    },
-    hasMore: false,
-    loadingFirst: false,
-    loadingMore: false,
-    refreshing: false,
-    autoLoadPaused: true,
-    refresh: () => vm.onRefresh(),
-    onTrailingShown: done,
-    onUserGesture: done,
-  };
-}
 
 const FilterButton = observer(function FilterButton({ vm }: { vm: RecycleOrderViewModel }) {
   const count = vm.activeFilterCount;
@@ -213,10 +192,10 @@ function EmptyOrders({ vm }: { vm: RecycleOrderViewModel }) {
 }
 
 const OrderList = observer(function OrderList({ vm }: { vm: RecycleOrderViewModel }) {
-  const list = useMemo(() => orderRows(vm), [vm]);
   return (
     <PagedListView
-      list={list}
+      list={vm.list}
+      onRefresh={() => vm.onRefresh()}
       itemKey={(item) => item.id}
       renderItem={(item) => <RecycleOrderCard item={item} onTap={() => vm.navigateToOrderDetail(item)} />}
       empty={{ text: '暂无回收单数据' }}
