@@ -101,6 +101,40 @@ test.describe('the recycle order list', () => {
     expect(more.body).toMatchObject({ status: 0 });
   });
 
+  test('a long list is windowed: rows a card apart, the last one reached by scrolling', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.reset('many-orders');
+    await openList(page, sandbox);
+    await tab(page, '待分配').click();
+    await expect(cards(page)).toHaveCount(10);
+    const footer = list(page).getByTestId('recycle-order-footer');
+    let lastPage: { data: { records: { id: number }[] } } | undefined;
+    for (const count of [20, 30, 40]) {
+      const reply = page.waitForResponse((r) => r.url().includes(ORDER_PAGE_PATH));
+      await footer.scrollIntoViewIfNeeded();
+      await footer.click();
+      lastPage = await (await reply).json();
+      await expect(list(page).getByTestId('recycle-order-list')).toHaveAttribute('data-count', String(count));
+    }
+    // The window holds the rows near the screen only, each exactly the height it was told.
+    await expect.poll(async () => cards(page).count()).toBeLessThan(40);
+    const tops = await cards(page).evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top));
+    expect(tops.length).toBeGreaterThan(2);
+    expect(tops[1]! - tops[0]!).toBeCloseTo(232, 0);
+    expect(tops[2]! - tops[1]!).toBeCloseTo(232, 0);
+
+    const lastId = lastPage!.data.records.at(-1)!.id;
+    await list(page)
+      .locator('ion-content')
+      .last()
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(
+      list(page).locator(`[data-testid="recycle-order-card"][data-order-id="${lastId}"]`),
+    ).toBeVisible();
+  });
+
   test("a slow reply for the tab left behind does not replace the new tab's orders", async ({
     page,
     sandbox,

@@ -1,4 +1,4 @@
-import { type ColorRole, colors } from './tokens';
+import { type ColorRole, colors, fontFamily } from './tokens';
 
 type Rgb = [number, number, number];
 
@@ -46,6 +46,7 @@ export function themeVariables(): Record<string, string> {
     '--ion-toolbar-color': colors.textStrong,
     '--ion-border-color': colors.divider,
     '--ion-placeholder-color': colors.textHint,
+    '--ion-font-family': fontFamily,
   };
   for (const role of Object.keys(colors) as ColorRole[]) {
     vars[`--lumo-color-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = colors[role];

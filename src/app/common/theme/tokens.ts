@@ -99,6 +99,12 @@ export const fontSizes = {
   display: 24,
 } as const;
 
+/**
+ * The app's type: the Latin face first, then a Chinese one by name, so Chinese text does not send the
+ * text engine searching the system's fonts glyph by glyph (slow in a long list of addresses).
+ */
+export const fontFamily = '"Roboto", "Helvetica Neue", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+
 export const fontWeights = {
   regular: 400,
   medium: 500,

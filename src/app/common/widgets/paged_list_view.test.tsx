@@ -62,7 +62,7 @@ const pageOf = (page: number, count: number): PageOutcome<string> => ({
   records: names(page, count),
 });
 
-function setup() {
+function setup({ rowHeight }: { rowHeight?: number } = {}) {
   const server = fakeServer();
   const list = new PagedListController<string>({
     fetchPage: server.fetchPage,
@@ -77,6 +77,7 @@ function setup() {
       empty={{ text: '暂无数据', testId: 'empty' }}
       testIds={{ list: 'list', trailing: 'trailing', loadingMore: 'loading-more' }}
       bottomPadding="169px"
+      rowHeight={rowHeight}
     />,
   );
   return { list, server };
@@ -141,6 +142,30 @@ describe('PagedListView', () => {
     expect(screen.queryByTestId('windowed') !== null).toBe(windowed);
     // A page of 3 that came back with more rows than that counts as full: the trailing item follows.
     expect(shown().trailing).toBe(true);
+  });
+
+  it('rows of a known height come into the window as boxes of that height, then fill in', async () => {
+    const list = new PagedListController<string>({
+      fetchPage: fakeServer().fetchPage,
+      pageSize: 3,
+      hasMore: hasMoreWhilePagesFull,
+    });
+    list.updateItems(() => names(1, WINDOWED_FROM));
+    render(
+      <PagedListView
+        list={list}
+        itemKey={(item) => item}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+        empty={{ text: '暂无数据' }}
+        rowHeight={232}
+      />,
+    );
+    const boxes = [...(await screen.findByTestId('windowed')).children] as HTMLElement[];
+    expect(shown().rows).toEqual([]);
+    expect(boxes.slice(0, WINDOWED_FROM).map((b) => b.style.height)).toEqual(
+      Array(WINDOWED_FROM).fill('232px'),
+    );
+    await waitFor(() => expect(shown().rows).toEqual(names(1, WINDOWED_FROM)));
   });
 
   it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {

@@ -20,10 +20,55 @@ import { IonRefresher, IonRefresherContent } from './ionic_extra';
 /** From this many rows on only those near the visible part are in the document. */
 export const WINDOWED_FROM = 30;
 
-/** The window's parts, one identity for every render (a new one would remount them). */
+/**
+ * The window's parts, one identity for every render (a new one would remount them). A row is its own
+ * formatting context, so the margins of what it holds count in the height the window measures.
+ */
 const WINDOW_PARTS = {
   Footer: ({ context }: { context?: { tail: ReactNode } }) => <>{context?.tail}</>,
+  Item: ({ style, ...props }: { style?: CSSProperties }) => (
+    <div {...props} style={{ ...style, display: 'flow-root' }} />
+  ),
 };
+
+// Rows waiting for their content, filled one per task in the order they came into the window: a
+// frame then draws a row or two, not every row a fling passed over at once.
+const unfilled: (() => void)[] = [];
+const fillChannel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
+let fillScheduled = false;
+
+function fillNextRow() {
+  fillScheduled = false;
+  unfilled.shift()?.();
+  if (unfilled.length > 0) scheduleFill();
+}
+
+function scheduleFill() {
+  if (fillScheduled) return;
+  fillScheduled = true;
+  if (fillChannel) fillChannel.port2.postMessage(null);
+  else setTimeout(fillNextRow, 0);
+}
+
+if (fillChannel) fillChannel.port1.onmessage = fillNextRow;
+
+/**
+ * A row of known height that scrolled into the window: an empty box at once, its content in a task
+ * of its own, so a fast fling never waits for the rows it passes. A row that leaves first is dropped.
+ */
+function DeferredRow({ height, children }: { height: number; children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const fill = () => setReady(true);
+    unfilled.push(fill);
+    scheduleFill();
+    return () => {
+      const at = unfilled.indexOf(fill);
+      if (at >= 0) unfilled.splice(at, 1);
+    };
+  }, []);
+  return ready ? <>{children}</> : <div style={{ height }} />;
+}
 
 export interface PagedListTestIds {
   list?: string;
@@ -48,6 +93,11 @@ export interface PagedListViewProps<T> {
   footer?: ReactNode;
   /** What a pull runs; the list's own refresh by default. */
   onRefresh?: () => Promise<void>;
+  /**
+   * Every row's height in px, margins included, when the rows are all alike: a long list then needs
+   * not measure them, and draws a row's content after the row's place while scrolling.
+   */
+  rowHeight?: number;
 }
 
 /** Whether the element overlaps the visible part of its scrolling content. */
@@ -109,6 +159,7 @@ function PagedListViewImpl<T>({
   bottomPadding,
   footer,
   onRefresh,
+  rowHeight,
 }: PagedListViewProps<T>) {
   const trailingRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -189,7 +240,14 @@ function PagedListViewImpl<T>({
               customScrollParent={scroller}
               data={items as T[]}
               computeItemKey={(index, item) => itemKey(item, index)}
-              itemContent={(index, item) => renderItem(item, index)}
+              itemContent={(index, item) =>
+                rowHeight === undefined ? (
+                  renderItem(item, index)
+                ) : (
+                  <DeferredRow height={rowHeight}>{renderItem(item, index)}</DeferredRow>
+                )
+              }
+              fixedItemHeight={rowHeight}
               increaseViewportBy={400}
               components={WINDOW_PARTS}
               context={{ tail }}

@@ -1,6 +1,6 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type TouchEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type TouchEvent, useCallback, useEffect, useRef } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
@@ -8,8 +8,9 @@ import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
+import type { RecycleOrderItem } from './models/recycle_order_models';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
-import { RecycleOrderCard } from './widgets/recycle_order_card';
+import { RECYCLE_ORDER_CARD_HEIGHT, RecycleOrderCard } from './widgets/recycle_order_card';
 import { RecycleOrderFilterDrawer } from './widgets/recycle_order_filter_drawer';
 import { RecycleOrderSearchBar } from './widgets/recycle_order_search_bar';
 
@@ -192,12 +193,14 @@ function EmptyOrders({ vm }: { vm: RecycleOrderViewModel }) {
 }
 
 const OrderList = observer(function OrderList({ vm }: { vm: RecycleOrderViewModel }) {
+  const openOrder = useCallback((item: RecycleOrderItem) => vm.navigateToOrderDetail(item), [vm]);
   return (
     <PagedListView
       list={vm.list}
       onRefresh={() => vm.onRefresh()}
       itemKey={(item) => item.id}
-      renderItem={(item) => <RecycleOrderCard item={item} onTap={() => vm.navigateToOrderDetail(item)} />}
+      renderItem={(item) => <RecycleOrderCard item={item} onTap={openOrder} />}
+      rowHeight={RECYCLE_ORDER_CARD_HEIGHT}
       empty={{ text: '暂无回收单数据' }}
       testIds={{ list: 'recycle-order-list' }}
       background={colors.background}

@@ -1,17 +1,19 @@
 import { imageOutline } from 'ionicons/icons';
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import { type KeyboardEvent, type MouseEvent, memo } from 'react';
 import { IonRippleEffect } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator } from '../../../../../platform/navigation/entry_context';
-import { colors, fontSizes, fontWeights, radii } from '../../../../common/theme/tokens';
+import { colors } from '../../../../common/theme/tokens';
 import { QoString } from '../../../../common/utils/qo_string';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { OptimizedImage } from '../../../../common/widgets/optimized_image';
 import { type RecycleOrderItem, RecycleOrderStatus } from '../models/recycle_order_models';
+import './recycle_order_card.css';
 
-const GAP = 15;
 const IMAGE = 99;
-const FLAG = 20;
+
+/** A card's height with the gap above it, in px: its rows have fixed heights (see the card's CSS). */
+export const RECYCLE_ORDER_CARD_HEIGHT = 232;
 
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
@@ -50,30 +52,6 @@ export function formatExpireDate(expireDate: string | null | undefined): string 
 // The card holds the image's own tap, so it cannot be a button element.
 const CARD_ROLE = { role: 'button', tabIndex: 0 } as const;
 
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-function Flag({ text, color, testId }: { text: string; color: string; testId: string }) {
-  return (
-    <span
-      data-testid={testId}
-      style={{
-        width: FLAG,
-        height: FLAG,
-        flexShrink: 0,
-        borderRadius: 3,
-        background: color,
-        color: colors.textOnColor,
-        fontSize: fontSizes.caption,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
 function ErrorImage() {
   return (
     <AssetImage
@@ -99,11 +77,7 @@ function OrderImage({ imgUrl }: { imgUrl: string | null }) {
     );
   };
   return (
-    <div
-      data-testid="recycle-order-image"
-      onClick={preview}
-      style={{ width: IMAGE, height: IMAGE, borderRadius: radii.sm, overflow: 'hidden', flexShrink: 0 }}
-    >
+    <div data-testid="recycle-order-image" onClick={preview} className="lumo-order-card-image">
       <OptimizedImage
         imageUrl={hasImage ? QoString.getQNString(imgUrl) : ''}
         width={IMAGE}
@@ -114,114 +88,70 @@ function OrderImage({ imgUrl }: { imgUrl: string | null }) {
   );
 }
 
-/** One order of the list: plate and code with its flags and status, picture, shop, parts and expiry. */
-export function RecycleOrderCard({ item, onTap }: { item: RecycleOrderItem; onTap: () => void }) {
+/**
+ * One order of the list: plate and code with its flags and status, picture, shop, parts and expiry.
+ * Memoised, and styled by class rather than inline: a long list mounts cards while it scrolls.
+ */
+export const RecycleOrderCard = memo(function RecycleOrderCard({
+  item,
+  onTap,
+}: {
+  item: RecycleOrderItem;
+  onTap: (item: RecycleOrderItem) => void;
+}) {
+  const tap = () => onTap(item);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
-    onTap();
+    tap();
   };
   return (
     <div
       {...CARD_ROLE}
       data-testid="recycle-order-card"
       data-order-id={item.id}
-      className="ion-activatable"
-      onClick={onTap}
+      className="lumo-order-card ion-activatable"
+      onClick={tap}
       onKeyDown={onKeyDown}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        margin: `${GAP}px ${GAP}px 0`,
-        padding: GAP,
-        background: colors.surface,
-        cursor: 'pointer',
-      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          style={{
-            fontSize: fontSizes.subtitle,
-            fontWeight: fontWeights.bold,
-            color: colors.text,
-            flexShrink: 0,
-          }}
-        >
-          {item.plateNum ?? ''}
-        </span>
-        <span style={{ width: 3, flexShrink: 0 }} />
-        <span style={{ ...ellipsis, flex: 1, minWidth: 0, fontSize: fontSizes.subtitle, color: colors.text }}>
-          ({item.recycleCode ?? ''})
-        </span>
-        {item.ifUrgent ? <Flag text="急" color={colors.urgentFlag} testId="recycle-order-urgent" /> : null}
-        <span style={{ width: 3, flexShrink: 0 }} />
-        {item.ifHighValue ? (
-          <Flag text="高" color={colors.highValueFlag} testId="recycle-order-high-value" />
+      <div className="lumo-order-card-head">
+        <span className="lumo-order-card-plate">{item.plateNum ?? ''}</span>
+        <span className="lumo-order-card-code">({item.recycleCode ?? ''})</span>
+        {item.ifUrgent ? (
+          <span data-testid="recycle-order-urgent" className="lumo-order-card-flag lumo-order-card-urgent">
+            急
+          </span>
         ) : null}
-        <span style={{ width: 7, flexShrink: 0 }} />
-        <span
-          data-testid="recycle-order-status"
-          style={{ flexShrink: 0, fontSize: fontSizes.body, color: colors.recycleAccent }}
-        >
+        {item.ifHighValue ? (
+          <span
+            data-testid="recycle-order-high-value"
+            className="lumo-order-card-flag lumo-order-card-high-value"
+          >
+            高
+          </span>
+        ) : null}
+        <span data-testid="recycle-order-status" className="lumo-order-card-status">
           {RecycleOrderStatus.displayText(item.recycleStatus)}
         </span>
       </div>
-      <div style={{ height: GAP }} />
-      <div style={{ display: 'flex', height: IMAGE }}>
+      <div className="lumo-order-card-body">
         <OrderImage imgUrl={item.imgUrl} />
-        <div style={{ width: 10, flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            style={{
-              ...ellipsis,
-              fontSize: fontSizes.subtitle,
-              fontWeight: fontWeights.bold,
-              color: colors.text,
-            }}
-          >
-            {item.model ?? ''}
-          </div>
-          <div style={{ height: 8, flexShrink: 0 }} />
-          <div style={{ ...ellipsis, fontSize: fontSizes.body, color: colors.text }}>{item.garageInfo}</div>
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              fontSize: fontSizes.caption,
-              color: colors.textHint,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {item.fullAddress}
-          </div>
+        <div className="lumo-order-card-text">
+          <div className="lumo-order-card-model">{item.model ?? ''}</div>
+          <div className="lumo-order-card-shop">{item.garageInfo}</div>
+          <div className="lumo-order-card-address">{item.fullAddress}</div>
         </div>
       </div>
-      <div style={{ height: GAP }} />
-      <div style={{ height: 1, background: colors.divider }} />
-      <div style={{ height: GAP }} />
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: fontSizes.body }}>
-        <span style={{ color: colors.text, flexShrink: 0 }}>配件数：</span>
-        <span data-testid="recycle-order-part-count" style={{ color: colors.recycleAccent, flexShrink: 0 }}>
+      <div className="lumo-order-card-foot">
+        <span className="lumo-order-card-parts">配件数：</span>
+        <span data-testid="recycle-order-part-count" className="lumo-order-card-part-count">
           {item.partCount}个
         </span>
-        <span
-          data-testid="recycle-order-expiry"
-          style={{
-            ...ellipsis,
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'right',
-            fontSize: fontSizes.caption,
-            color: colors.textHint,
-          }}
-        >
+        <span data-testid="recycle-order-expiry" className="lumo-order-card-expiry">
           {formatExpireDate(item.expireDate)}
         </span>
       </div>
       <IonRippleEffect />
     </div>
   );
-}
+});
