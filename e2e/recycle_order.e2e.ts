@@ -203,4 +203,57 @@ test.describe('the recycle order list', () => {
       });
     await expect(badge).toHaveCount(0);
   });
+
+  test('the drawer: a date range picked on the calendar is sent on "确定", counted, then reset', async ({
+    page,
+    sandbox,
+  }) => {
+    await openList(page, sandbox);
+    // Today is fixed, so the calendar opens on a month with seeded orders.
+    await page.clock.setFixedTime(new Date('2025-06-20T10:00:00'));
+    const drawer = page.getByTestId('recycle-order-filter-drawer');
+    const badge = list(page).getByTestId('recycle-order-filter-badge');
+    await list(page).getByTestId('recycle-order-filter').click();
+    await expect(drawer.getByTestId('filter-date-range')).toContainText('选择日期');
+    await drawer.getByTestId('filter-date-range').click();
+
+    const picker = page.getByRole('dialog', { name: '选择日期' });
+    const day = (d: number) =>
+      picker.locator(`.calendar-day[data-year="2025"][data-month="6"][data-day="${d}"]`);
+    await expect(picker.getByTestId('range-start')).toHaveText('开始日期');
+    await day(10).click();
+    await expect(picker.getByTestId('range-start')).toHaveText('2025-06-10');
+    await expect(picker.getByTestId('range-end')).toHaveText('结束日期');
+    await day(12).click();
+    await expect(picker.getByTestId('range-end')).toHaveText('2025-06-12');
+    await picker.getByText('确定', { exact: true }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(drawer.getByTestId('filter-date-range')).toContainText('6/10-6/12');
+    await afterFrames(page);
+    expect(await pageRequests(sandbox)).toHaveLength(1);
+
+    const reply = page.waitForResponse((r) => r.url().includes(ORDER_PAGE_PATH));
+    await drawer.getByText('确定', { exact: true }).click();
+    const { data } = (await (await reply).json()) as { data: { records: { createDate: string }[] } };
+    expect((await lastRequest(sandbox)).body).toMatchObject({
+      startDate: '2025-06-10 00:00:01',
+      endDate: '2025-06-12 23:59:59',
+    });
+    expect(data.records.length).toBeGreaterThan(0);
+    for (const { createDate } of data.records) {
+      expect(createDate >= '2025-06-10' && createDate <= '2025-06-12 23:59:59').toBe(true);
+    }
+    await expect(cards(page)).toHaveCount(data.records.length);
+    await expect(badge).toHaveText('1');
+
+    await list(page).getByTestId('recycle-order-filter').click();
+    await drawer.getByText('重置', { exact: true }).click();
+    await expect(drawer.getByTestId('filter-date-range')).toContainText('选择日期');
+    await drawer.getByText('确定', { exact: true }).click();
+    await expect.poll(async () => (await pageRequests(sandbox)).length).toBe(3);
+    const cleared = (await lastRequest(sandbox)).body as Record<string, unknown>;
+    expect(cleared.startDate ?? '').toBe('');
+    expect(cleared.endDate ?? '').toBe('');
+    await expect(badge).toHaveCount(0);
+  });
 });

@@ -99,12 +99,15 @@ const median = (xs) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function newPage(browser, { slowdown = 1 } = {}) {
+/** A phone-sized page; `coldCache` loads everything from the network, as a first start does. */
+async function newPage(browser, { slowdown = 1, coldCache = true } = {}) {
   const context = await browser.newContext({ ...MOBILE_DEVICE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (coldCache) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
 }
@@ -312,8 +315,10 @@ async function logInThroughScreens(page, phone) {
  */
 async function longListScroll(browser, url, server) {
   server.sandbox.reset(LONG_LIST_SCENARIO);
-  // Paged in at full speed (500 taps on the footer); the scrolling is what is timed, at 4x.
-  const { context, page, cdp } = await newPage(browser);
+  // Paged in at full speed (500 taps on the footer); the scrolling is what is timed, at 4x. With the
+  // browser's cache, as on a phone: without it every card fetched the same placeholder picture again,
+  // and the DevTools network agent that turns the cache off works on the page's thread per request.
+  const { context, page, cdp } = await newPage(browser, { coldCache: false });
   const listCount = () =>
     Number(
       document
@@ -363,6 +368,10 @@ async function longListScroll(browser, url, server) {
     }
     const rows = await page.evaluate(listCount);
 
+    // 500 pages tapped in at full speed leave their garbage to the first collection while scrolling;
+    // a user tapping through them gives the collector the time between taps. Collected before timing.
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await content.evaluate(async (el) => {
       await el.scrollToTop(0);

@@ -244,7 +244,7 @@ describe('filters', () => {
     expect(liu.length).toBeGreaterThan(5);
     expect(new Set(liu.map((r) => r.outWorkerName))).toEqual(new Set(['刘洋']));
     expect(idsOf(await listAll(manager, { outWorkerIds: [5007, 7401], status: 0 }))).toEqual([]);
-    expect(idsOf(await listAll(manager, { outWorkerIds: [5007, 7401] }))).toEqual(
+    expect(idsOf(await listAll(manager, { outWorkerIds: [5007, 7401, 7402] }))).toEqual(
       idsWhere((o) => o.outWorkerId !== null),
     );
     // An empty choice is no filter, an unknown out-worker has no orders.
@@ -325,8 +325,8 @@ describe('paging', () => {
 
   it('answers an empty page past the end, and page 1 of 10 without a query string', async () => {
     const manager = await asUser(app, MANAGER);
-    const past = (await listPage(manager, { status: 5 }, 'current=3&size=10')).data;
-    expect(past).toMatchObject({ records: [], current: 3, size: 10, total: 1, pages: 1 });
+    const past = (await listPage(manager, { status: 5 }, 'current=4&size=10')).data;
+    expect(past).toMatchObject({ records: [], current: 4, size: 10, total: 22, pages: 3 });
     const plain = await manager.call({ method: 'POST', url: PAGE_PATH, payload: BASE_BODY });
     expect(plain.body.data).toMatchObject({ current: 1, size: 10, total: orders105().length });
     expect(plain.body.data.records.length).toBe(10);

@@ -146,12 +146,20 @@ export type RecordClass<S extends Schema> = new (fields?: Partial<FieldsOf<S>>) 
  * The records declare their fields once, in the schema, so reading and holding cannot drift apart.
  */
 export function recordOf<S extends Schema>(schema: S): RecordClass<S> {
+  const fields = Object.entries(schema);
   return class {
-    constructor(fields: Partial<FieldsOf<S>> = {}) {
-      const given = fields as Record<string, unknown>;
-      const self = this as Record<string, unknown>;
-      for (const [key, field] of Object.entries(schema)) {
-        self[key] = given[key] === undefined ? field.empty : given[key];
+    constructor(given: Partial<FieldsOf<S>> = {}) {
+      const values = given as Record<string, unknown>;
+      // Defined rather than assigned: an object given dozens of fields by assignment in a loop falls
+      // into the engine's dictionary form, about three times the memory and slower to read and to
+      // collect (thousands of list rows made the collector's pauses long).
+      for (const [key, field] of fields) {
+        Object.defineProperty(this, key, {
+          value: values[key] === undefined ? field.empty : values[key],
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
       }
     }
   } as RecordClass<S>;
