@@ -385,16 +385,23 @@ async function longListScroll(browser, url, server) {
           window.__benchLongest = Math.max(window.__benchLongest, e.duration);
       }).observe({ type: 'longtask' });
     });
-    // Through the whole list from the top, a screen at a time, as a fling would.
-    for (let end = false; !end; ) {
-      end = await content.evaluate(async (el) => {
-        const scroller = await el.getScrollElement();
+    // Through the whole list from the top, a screen at a time, as a fling would. The loop runs inside
+    // the page: a round trip of the harness per step would add its own work to the page's tasks.
+    await content.evaluate(async (el) => {
+      const scroller = await el.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (;;) {
         scroller.scrollTop += scroller.clientHeight;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      });
-      await sampleNodes();
-    }
+        await frame();
+        await frame();
+        window.__benchMaxNodes = Math.max(window.__benchMaxNodes, document.getElementsByTagName('*').length);
+        window.__benchMaxCards = Math.max(
+          window.__benchMaxCards ?? 0,
+          document.querySelectorAll('.lumo-top-page [data-testid="recycle-order-card"]').length,
+        );
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return;
+      }
+    });
     const figures = await page.evaluate(() => ({
       nodes: window.__benchMaxNodes,
       cards: window.__benchMaxCards,
