@@ -6,7 +6,7 @@ import {
   PagedListController,
   type PageOutcome,
 } from '../paged_list/paged_list_controller';
-import { PagedListView, WINDOWED_FROM } from './paged_list_view';
+import { PagedListView, type PagedListViewProps, WINDOWED_FROM } from './paged_list_view';
 
 // jsdom lays nothing out, so a window over the rows would hold none: here every row is drawn (the
 // windowing itself is exercised in the browser, by the flows and the long-list bench).
@@ -62,24 +62,35 @@ const pageOf = (page: number, count: number): PageOutcome<string> => ({
   records: names(page, count),
 });
 
-function setup({ rowHeight }: { rowHeight?: number } = {}) {
-  const server = fakeServer();
-  const list = new PagedListController<string>({
+/** A list of names, three to a page, from the given server. */
+const listOf = (server: ReturnType<typeof fakeServer>) =>
+  new PagedListController<string>({
     fetchPage: server.fetchPage,
     pageSize: 3,
     hasMore: hasMoreWhilePagesFull,
   });
+
+/** The list drawn with a row per name; `props` add to or override the defaults. */
+function showList(list: PagedListController<string>, props: Partial<PagedListViewProps<string>> = {}) {
   render(
     <PagedListView
       list={list}
       itemKey={(item) => item}
       renderItem={(item) => <div data-testid="row">{item}</div>}
-      empty={{ text: '暂无数据', testId: 'empty' }}
-      testIds={{ list: 'list', trailing: 'trailing', loadingMore: 'loading-more' }}
-      bottomPadding="169px"
-      rowHeight={rowHeight}
+      empty={{ text: '暂无数据' }}
+      {...props}
     />,
   );
+}
+
+function setup() {
+  const server = fakeServer();
+  const list = listOf(server);
+  showList(list, {
+    empty: { text: '暂无数据', testId: 'empty' },
+    testIds: { list: 'list', trailing: 'trailing', loadingMore: 'loading-more' },
+    bottomPadding: '169px',
+  });
   return { list, server };
 }
 
@@ -145,21 +156,9 @@ describe('PagedListView', () => {
   });
 
   it('rows of a known height come into the window as boxes of that height, then fill in', async () => {
-    const list = new PagedListController<string>({
-      fetchPage: fakeServer().fetchPage,
-      pageSize: 3,
-      hasMore: hasMoreWhilePagesFull,
-    });
+    const list = listOf(fakeServer());
     list.updateItems(() => names(1, WINDOWED_FROM));
-    render(
-      <PagedListView
-        list={list}
-        itemKey={(item) => item}
-        renderItem={(item) => <div data-testid="row">{item}</div>}
-        empty={{ text: '暂无数据' }}
-        rowHeight={232}
-      />,
-    );
+    showList(list, { rowHeight: 232 });
     const boxes = [...(await screen.findByTestId('windowed')).children] as HTMLElement[];
     expect(shown().rows).toEqual([]);
     expect(boxes.slice(0, WINDOWED_FROM).map((b) => b.style.height)).toEqual(
@@ -170,21 +169,11 @@ describe('PagedListView', () => {
 
   it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {
     const server = fakeServer();
-    const list = new PagedListController<string>({
-      fetchPage: server.fetchPage,
-      pageSize: 3,
-      hasMore: hasMoreWhilePagesFull,
+    const list = listOf(server);
+    showList(list, {
+      testIds: { trailing: 'trailing' },
+      footer: <div data-testid="footer">加载更多···</div>,
     });
-    render(
-      <PagedListView
-        list={list}
-        itemKey={(item) => item}
-        renderItem={(item) => <div data-testid="row">{item}</div>}
-        empty={{ text: '暂无数据' }}
-        testIds={{ trailing: 'trailing' }}
-        footer={<div data-testid="footer">加载更多···</div>}
-      />,
-    );
     const loading = list.reload();
     await server.answer(pageOf(1, 3));
     await loading;
@@ -204,21 +193,9 @@ describe('PagedListView', () => {
 
   it("a pull runs the screen's own refresh when it gives one", async () => {
     const server = fakeServer();
-    const list = new PagedListController<string>({
-      fetchPage: server.fetchPage,
-      pageSize: 3,
-      hasMore: hasMoreWhilePagesFull,
-    });
+    const list = listOf(server);
     const onRefresh = vi.fn(async () => undefined);
-    render(
-      <PagedListView
-        list={list}
-        itemKey={(item) => item}
-        renderItem={(item) => <div data-testid="row">{item}</div>}
-        empty={{ text: '暂无数据' }}
-        onRefresh={onRefresh}
-      />,
-    );
+    showList(list, { onRefresh });
     const complete = vi.fn();
     await act(async () => pull(complete));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
