@@ -21,14 +21,6 @@ import { IonRefresher, IonRefresherContent } from './ionic_extra';
 export const WINDOWED_FROM = 30;
 
 /**
- * Rows alike are recycled: the window's rows are keyed by their slot, so a row leaving at one end
- * comes back at the other holding the next item. Scrolling then changes a few texts instead of
- * building and dropping whole rows, and leaves the collector far less to do. More slots than a
- * window ever holds.
- */
-const ROW_SLOTS = 128;
-
-/**
  * The window's parts, one identity for every render (a new one would remount them). A row is its own
  * formatting context, so the margins of what it holds count in the height the window measures.
  */
@@ -247,9 +239,7 @@ function PagedListViewImpl<T>({
             <Virtuoso
               customScrollParent={scroller}
               data={items as T[]}
-              computeItemKey={(index, item) =>
-                rowHeight === undefined ? itemKey(item, index) : index % ROW_SLOTS
-              }
+              computeItemKey={(index, item) => itemKey(item, index)}
               itemContent={(index, item) =>
                 rowHeight === undefined ? (
                   renderItem(item, index)
