@@ -84,3 +84,10 @@ export async function asUser(app: FastifyInstance, phone: string) {
       call(app, { ...opts, headers: { ...opts.headers, authorization: `bearer ${token}` } }),
   };
 }
+
+/** A logged-in caller, as `asUser` gives it. */
+export type SandboxUser = Awaited<ReturnType<typeof asUser>>;
+
+/** A POST of the caller, with a JSON body when one is given. */
+export const postAs = (user: SandboxUser, url: string, payload?: object) =>
+  user.call({ method: 'POST', url, payload });

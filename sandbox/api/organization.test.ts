@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoAccount } from '../accounts';
 import { jsonSeeder } from '../seed_loader';
-import { asUser, testServer } from '../test_helpers';
+import { asUser, testServer, type SandboxUser as User } from '../test_helpers';
 import type { Organization, OrgUser, RoleTable } from './organization';
 
 let app: FastifyInstance;
@@ -15,8 +15,6 @@ beforeEach(() => app.sandbox.reset());
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 const REPAIR_PHONE = '13800000002';
-
-type User = Awaited<ReturnType<typeof asUser>>;
 
 const listPage = (user: User, current: number | string, size: number | string, phoneOrName = '') =>
   user.call({

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonSeeder } from '../seed_loader';
-import { asUser, testServer } from '../test_helpers';
+import { asUser, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { RecycleExceptionLog } from './recycle_data';
 import {
   ADDRESS_FEEDBACK,
@@ -24,11 +24,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sandbox.reset());
 
-type User = Awaited<ReturnType<typeof asUser>>;
-
 const seededLogs = jsonSeeder<RecycleExceptionLog[]>('recycle_exception_logs')('default');
 
-const post = (user: User, url: string, payload?: object) => user.call({ method: 'POST', url, payload });
+const post = postAs;
 const get = async (user: User, url: string) => (await user.call({ url })).body;
 
 const orderLog = (user: User, id: number) =>

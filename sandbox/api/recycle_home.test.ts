@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, call, testServer } from '../test_helpers';
+import { asUser, call, testServer, type SandboxUser as User } from '../test_helpers';
 import { formatLocalDateTime } from '../util';
 import { CHINESE, MANAGER, OUT_WORKER, STORE, STRANGER } from './recycle_test_kit';
 
@@ -11,8 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(() => app.sandbox.reset());
-
-type User = Awaited<ReturnType<typeof asUser>>;
 
 const MANAGER_COUNTS = '/api/recycle/app/recyclePart/managerIndexCount';
 const STORE_COUNTS = '/api/recycle/app/recyclePart/wareHouseIndexCount';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonSeeder } from '../seed_loader';
-import { asUser, testServer } from '../test_helpers';
+import { asUser, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { RecyclePart } from './recycle_data';
 import {
   CHINESE,
@@ -24,11 +24,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sandbox.reset());
 
-type User = Awaited<ReturnType<typeof asUser>>;
-
 const seededParts = jsonSeeder<RecyclePart[]>('recycle_parts')('default');
 
-const post = (user: User, url: string, payload?: object) => user.call({ method: 'POST', url, payload });
+const post = postAs;
 const partDetail = async (user: User, id: number | string) =>
   (await user.call({ url: `/api/recycle/app/recyclePart/getInboundExceptPartInfo?id=${id}` })).body;
 const inBoundList = async (user: User, current: number, size: number) =>

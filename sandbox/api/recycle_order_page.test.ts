@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { asUser, call, testServer } from '../test_helpers';
+import { asUser, call, testServer, type SandboxUser as User } from '../test_helpers';
 import { MANY_ORDERS_COUNT, MANY_ORDERS_SCENARIO, type RecycleOrder } from './recycle_data';
 import {
   CHINESE,
@@ -22,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sandbox.reset());
 
-type User = Awaited<ReturnType<typeof asUser>>;
 type Item = Record<string, any>;
 
 const PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonSeeder } from '../seed_loader';
-import { asUser, call, testServer } from '../test_helpers';
+import { asUser, call, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { RecycleOrder } from './recycle_data';
 import {
   CHINESE,
@@ -25,8 +25,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sandbox.reset());
 
-type User = Awaited<ReturnType<typeof asUser>>;
-
 const seededOrders = jsonSeeder<RecycleOrder[]>('recycle_orders')('default');
 
 async function detail(user: User, id: number | string) {
@@ -38,7 +36,7 @@ async function partOf(user: User, orderId: number, partId: number) {
   return data.partList.find((p: { id: number }) => p.id === partId);
 }
 
-const post = (user: User, url: string, payload?: object) => user.call({ method: 'POST', url, payload });
+const post = postAs;
 
 function expectRefused(body: any, errCode: number, msg?: string) {
   expect(body).toMatchObject({ errCode, data: null });
