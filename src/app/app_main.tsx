@@ -2,10 +2,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
-import '@ionic/core/css/display.css';
 import '../platform/theme/platform.css';
 
 import { createRoot, type Root } from 'react-dom/client';
@@ -14,6 +10,7 @@ import { locator } from '../platform/locator/locator';
 import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
 import { DEFAULT_CONTAINER, KeyValueContainer } from '../platform/storage/key_value_container';
 import { applyTheme } from './common/theme/theme';
+import { startupLines } from './common/utils/console_lines';
 import { mediaPickerChannel, pushChannel } from './data/providers/host/host_channels';
 import { InitErrorApp } from './init_error_app';
 import { MyApp } from './my_app';
@@ -52,6 +49,7 @@ async function registerVoiceSettings(): Promise<void> {
     const store = await KeyValueContainer.open(DEFAULT_CONTAINER);
     locator.put(VOICE_SETTINGS_STORE, store, { permanent: true });
   } catch (error) {
+    startupLines.flush();
     console.warn(`⚠️ [main] 语音设置存储打开失败: ${String(error)}`);
   }
 }
@@ -64,19 +62,19 @@ export async function main(options: MainOptions = {}): Promise<void> {
     rootElement = container;
   }
   try {
-    console.log('🚀 [main] 准备平台绑定...');
+    startupLines.line('🚀 [main] 准备平台绑定...');
     prepareBindings();
-    console.log('✅ [main] 平台绑定就绪');
+    startupLines.line('✅ [main] 平台绑定就绪');
 
     // Opened alongside the app's container, so the first frame waits for one read, not two.
     const voiceSettings = registerVoiceSettings();
-    console.log(`🚀 [main] 打开存储容器 ${APP_STORAGE_CONTAINER}...`);
+    startupLines.line(`🚀 [main] 打开存储容器 ${APP_STORAGE_CONTAINER}...`);
     await (options.openContainer ?? ((name) => KeyValueContainer.open(name)))(APP_STORAGE_CONTAINER);
-    console.log('✅ [main] 存储容器已加载');
+    startupLines.line('✅ [main] 存储容器已加载');
 
-    console.log('🚀 [main] 注册 StorageService...');
+    startupLines.line('🚀 [main] 注册 StorageService...');
     locator.put(StorageService, new StorageService(), { permanent: true });
-    console.log('✅ [main] StorageService 已注册');
+    startupLines.line('✅ [main] StorageService 已注册');
 
     await voiceSettings;
 
@@ -85,10 +83,11 @@ export async function main(options: MainOptions = {}): Promise<void> {
       installDevHooks();
     }
 
-    console.log('🚀 [main] 启动 MyApp...');
+    startupLines.line('🚀 [main] 启动 MyApp...');
     root.render(<MyApp />);
-    console.log('🎉 [main] 应用已启动');
+    startupLines.line('🎉 [main] 应用已启动');
   } catch (error) {
+    startupLines.flush();
     console.error('❌ [main] 应用初始化失败:', error, (error as Error)?.stack);
     root.render(<InitErrorApp error={error} onRetry={() => void main(options)} />);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../platform/locator/locator';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../platform/storage/key_value_container';
 import { appReadyPort, networkPort, runAfterFirstBuild, runServiceRegistration } from './app_startup';
+import { startupLines } from './common/utils/console_lines';
 import { AuthService } from './services/auth_service';
 import { APP_STORAGE_CONTAINER } from './services/storage_keys';
 import { StorageService } from './services/storage_service';
@@ -21,8 +22,9 @@ describe('start-up step', () => {
   it('keeps the entry point StorageService and registers the services in order, each initialised', () => {
     const entryStorage = locator.put(StorageService, new StorageService(), { permanent: true });
     const lines: string[] = [];
-    vi.mocked(console.log).mockImplementation((line: string) => void lines.push(line));
+    vi.mocked(console.log).mockImplementation((text: string) => void lines.push(...text.split('\n')));
     expect(runServiceRegistration()).toBe(true);
+    startupLines.flush();
     expect(locator.find(StorageService)).toBe(entryStorage);
     expect(locator.find(AuthService).isLoggedIn).toBe(false);
     expect(lines.filter((l) => l.startsWith('✅ [SERVICES]'))).toEqual(

@@ -1,6 +1,7 @@
 import { locator, type ServiceKey, typeNameOf } from '../platform/locator/locator';
 import { navigator } from '../platform/navigation/navigator';
 import { setUploadTokenSource } from './common/constants/upload_token_source';
+import { startupLines } from './common/utils/console_lines';
 import type { ClientSession } from './data/providers/network/client_session';
 import { DioProvider } from './data/providers/network/dio_provider';
 import { ensureUploadTokenService } from './modules/damage/ApiService/qo_damage_quote_service_api';
@@ -77,21 +78,22 @@ export const networkPort: { configure: (() => void) | null } = {
 export const READY_DELAY_MS = 2000;
 
 function initializeServices(services: ServiceRegistration[]): void {
-  console.log('🔧 [SERVICES] 开始初始化服务...');
+  startupLines.line('🔧 [SERVICES] 开始初始化服务...');
   for (const { key, make } of services) {
     // A registered type keeps its instance (the entry point's StorageService), so make only when absent.
     if (!locator.isRegistered(key, { from: locator.root })) locator.put(key, make(), { permanent: true });
-    console.log(`✅ [SERVICES] ${typeNameOf(key)}初始化完成`);
+    startupLines.line(`✅ [SERVICES] ${typeNameOf(key)}初始化完成`);
   }
-  console.log('🎉 [SERVICES] 所有服务初始化完成');
+  startupLines.line('🎉 [SERVICES] 所有服务初始化完成');
 }
 
 async function initializeRepairPermissions(): Promise<void> {
-  console.log('🔧 [REPAIR PERMISSIONS] 开始初始化外修权限服务...');
-  console.log('✅ [REPAIR PERMISSIONS] 外修权限服务初始化完成');
+  startupLines.line('🔧 [REPAIR PERMISSIONS] 开始初始化外修权限服务...');
+  startupLines.line('✅ [REPAIR PERMISSIONS] 外修权限服务初始化完成');
 }
 
 function logFailure(prefix: string, error: unknown): void {
+  startupLines.flush();
   console.error(`${prefix}初始化失败: ${String(error)}`);
   console.error(`${prefix}堆栈跟踪: ${(error as Error)?.stack ?? ''}`);
 }
@@ -101,10 +103,10 @@ export function runServiceRegistration(services: ServiceRegistration[] = APP_SER
   // Named before any screen can upload; the token service itself is made on the first upload.
   setUploadTokenSource(ensureUploadTokenService);
   try {
-    console.log('🎯 [LUMOApp] ===== LUMOApp onInit开始 =====');
-    console.log('🔧 [LUMOApp] 开始初始化核心服务...');
+    startupLines.line('🎯 [LUMOApp] ===== LUMOApp onInit开始 =====');
+    startupLines.line('🔧 [LUMOApp] 开始初始化核心服务...');
     initializeServices(services);
-    console.log('✅ [LUMOApp] 核心服务初始化完成');
+    startupLines.line('✅ [LUMOApp] 核心服务初始化完成');
     return true;
   } catch (error) {
     logFailure('❌ [LUMOApp] ', error);
@@ -120,19 +122,19 @@ export async function runAfterFirstBuild(
   afterNextFrame: (cb: () => void) => void = (cb) => requestAnimationFrame(() => cb()),
 ): Promise<void> {
   try {
-    console.log('🔧 [LUMOApp] 开始初始化网络服务...');
+    startupLines.line('🔧 [LUMOApp] 开始初始化网络服务...');
     networkPort.configure?.();
-    console.log('✅ [LUMOApp] 网络服务初始化完成');
+    startupLines.line('✅ [LUMOApp] 网络服务初始化完成');
 
-    console.log('🔧 [LUMOApp] 开始初始化外修权限...');
+    startupLines.line('🔧 [LUMOApp] 开始初始化外修权限...');
     await initializeRepairPermissions();
-    console.log('✅ [LUMOApp] 外修权限初始化完成');
+    startupLines.line('✅ [LUMOApp] 外修权限初始化完成');
 
     afterNextFrame(() => {
-      console.log('🎯🎯🎯 [LUMOApp] UI第一帧渲染完成，准备延迟标记应用准备就绪...');
+      startupLines.line('🎯🎯🎯 [LUMOApp] UI第一帧渲染完成，准备延迟标记应用准备就绪...');
       setTimeout(markReady, READY_DELAY_MS);
     });
-    console.log('🎉 [LUMOApp] ===== LUMOApp onInit完成 =====');
+    startupLines.line('🎉 [LUMOApp] ===== LUMOApp onInit完成 =====');
   } catch (error) {
     logFailure('❌ [LUMOApp] ', error);
   }
@@ -140,11 +142,12 @@ export async function runAfterFirstBuild(
 
 function markReady(): void {
   try {
-    console.log('🎯🎯🎯 [LUMOApp] 延迟2秒后，开始标记应用准备就绪...');
+    startupLines.line('🎯🎯🎯 [LUMOApp] 延迟2秒后，开始标记应用准备就绪...');
     if (!appReadyPort.markAppReady) throw new Error('PushService is not registered');
     appReadyPort.markAppReady();
-    console.log('✅✅✅ [LUMOApp] 应用已标记为准备就绪，推送功能完全可用');
+    startupLines.line('✅✅✅ [LUMOApp] 应用已标记为准备就绪，推送功能完全可用');
   } catch (error) {
+    startupLines.flush();
     console.error(`❌❌❌ [LUMOApp] 标记应用准备就绪失败: ${String(error)}`);
     console.error(`❌❌❌ [LUMOApp] 堆栈跟踪: ${(error as Error)?.stack ?? ''}`);
   }

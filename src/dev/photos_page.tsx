@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import {
   QoGridImageConfig,
   QoGridImageItem,
@@ -14,6 +15,14 @@ import { locator } from '../platform/locator/locator';
 import { useViewModel } from '../platform/navigation/entry_context';
 import type { RouteModule } from '../platform/navigation/route';
 import { ViewModel } from '../platform/view_model/view_model';
+
+// Ionic's padding utility classes are not loaded; dev pages pad their content themselves.
+const PADDED = {
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+} as CSSProperties;
 
 export const PHOTOS_MAX = 9;
 
@@ -124,7 +133,7 @@ const PhotosPage = observer(function PhotosPage() {
           <IonTitle>Photos</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent style={PADDED}>
         <QoGridImageView items={vm.images.map(QoGridImageItem.fromUrl)} config={config} />
         <IonButton
           expand="block"

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { IonHeader, IonTitle, IonToolbar } from '../app/common/widgets/ionic_extra';
 import { IonButton, IonContent, IonPage } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
@@ -7,6 +8,14 @@ import { useViewModel } from '../platform/navigation/entry_context';
 import { navigator } from '../platform/navigation/navigator';
 import type { RouteModule } from '../platform/navigation/route';
 import { ViewModel } from '../platform/view_model/view_model';
+
+// Ionic's padding utility classes are not loaded; dev pages pad their content themselves.
+const PADDED = {
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+} as CSSProperties;
 
 /** A class-instance argument: the page reports whether it arrived as this class. */
 export class ProbeArg {
@@ -62,7 +71,7 @@ const ProbePage = observer(function ProbePage() {
           <IonTitle>Probe {vm.id}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent style={PADDED}>
         <p data-testid="probe-id">{vm.id}</p>
         <p data-testid="probe-args">{describe(vm.args)}</p>
         <p data-testid="probe-result">{vm.lastResult}</p>

@@ -28,12 +28,13 @@ export function installHistoryBridge(nav: Navigator, win: Window = window): () =
     sync();
   };
 
+  // The base entry already carries the current top; only a stack that can be popped needs the guard now.
   history.replaceState({ lumoBase: true }, '', `${win.location.pathname}${win.location.search}${hashFor()}`);
+  if (nav.stackLength > 1) sync();
   win.addEventListener('popstate', onPopState);
   const stop = reaction(
     () => [nav.topName, nav.stackLength] as const,
     () => sync(),
-    { fireImmediately: true },
   );
   return () => {
     stop();

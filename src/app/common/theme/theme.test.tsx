@@ -23,8 +23,11 @@ describe('theme', () => {
       Object.keys(colors).length,
     );
     const root = document.createElement('div');
+    root.style.color = 'red';
     applyTheme(root);
     expect(root.style.getPropertyValue('--ion-color-primary')).toBe(colors.primary);
+    expect(root.style.getPropertyValue('--ion-font-family')).toBe(vars['--ion-font-family']);
+    expect(root.style.color).toBe('red');
   });
 
   it.each([

@@ -56,5 +56,7 @@ export function themeVariables(): Record<string, string> {
 
 /** Sets the theme on the document once at start, before the first frame. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+  // One declaration block parsed once, rather than a style change per variable.
+  const declarations = Object.entries(themeVariables()).map(([name, value]) => `${name}: ${value}`);
+  root.style.cssText = [root.style.cssText, ...declarations].filter(Boolean).join('; ');
 }
