@@ -118,12 +118,19 @@ test.describe('the recycle order list', () => {
       lastPage = await (await reply).json();
       await expect(list(page).getByTestId('recycle-order-list')).toHaveAttribute('data-count', String(count));
     }
-    // The window holds the rows near the screen only, each exactly the height it was told.
+    // The window holds the rows near the screen only, each exactly the height it was told; rows a
+    // scroll passed over may take a few frames to come.
     await expect.poll(async () => cards(page).count()).toBeLessThan(40);
-    const tops = await cards(page).evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top));
-    expect(tops.length).toBeGreaterThan(2);
-    expect(tops[1]! - tops[0]!).toBeCloseTo(232, 0);
-    expect(tops[2]! - tops[1]!).toBeCloseTo(232, 0);
+    const pitches = () =>
+      cards(page).evaluateAll((all) => {
+        const tops = all
+          .filter((c) => getComputedStyle(c).visibility === 'visible')
+          .map((c) => c.getBoundingClientRect().top)
+          .sort((a, b) => a - b);
+        return tops.slice(1).map((top, i) => Math.round(top - tops[i]!));
+      });
+    await expect.poll(pitches).toEqual(expect.arrayContaining([232, 232]));
+    expect(new Set(await pitches())).toEqual(new Set([232]));
 
     const lastId = lastPage!.data.records.at(-1)!.id;
     await list(page)

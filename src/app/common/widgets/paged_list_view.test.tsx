@@ -155,16 +155,19 @@ describe('PagedListView', () => {
     expect(shown().trailing).toBe(true);
   });
 
-  it('rows of a known height come into the window as boxes of that height, then fill in', async () => {
+  it('rows of a known height are placed a row apart in a window as high as all of them', async () => {
     const list = listOf(fakeServer());
     list.updateItems(() => names(1, WINDOWED_FROM));
     showList(list, { rowHeight: 232 });
-    const boxes = [...(await screen.findByTestId('windowed')).children] as HTMLElement[];
-    expect(shown().rows).toEqual([]);
-    expect(boxes.slice(0, WINDOWED_FROM).map((b) => b.style.height)).toEqual(
-      Array(WINDOWED_FROM).fill('232px'),
-    );
-    await waitFor(() => expect(shown().rows).toEqual(names(1, WINDOWED_FROM)));
+    // jsdom lays nothing out, so the view has no height: the window holds the rows of its margin.
+    await waitFor(() => expect(shown().rows).toEqual(names(1, 2)));
+    const rows = screen.getAllByTestId('row').map((r) => r.parentElement!);
+    expect(rows.map((r) => [r.style.top, r.style.height])).toEqual([
+      ['0px', '232px'],
+      ['232px', '232px'],
+    ]);
+    expect(rows[0]!.parentElement!.style.height).toBe(`${WINDOWED_FROM * 232}px`);
+    expect(screen.queryByTestId('windowed')).toBeNull();
   });
 
   it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {

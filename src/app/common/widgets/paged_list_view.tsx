@@ -15,6 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonSpinner } from '../../../platform/ionic/ionic_core';
 import type { PagedList } from '../paged_list/paged_list_controller';
 import { colors } from '../theme/tokens';
+import { FixedRowWindow } from './fixed_row_window';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
 
 /** From this many rows on only those near the visible part are in the document. */
@@ -30,45 +31,6 @@ const WINDOW_PARTS = {
     <div {...props} style={{ ...style, display: 'flow-root' }} />
   ),
 };
-
-// Rows waiting for their content, filled one per task in the order they came into the window: a
-// frame then draws a row or two, not every row a fling passed over at once.
-const unfilled: (() => void)[] = [];
-const fillChannel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
-let fillScheduled = false;
-
-function fillNextRow() {
-  fillScheduled = false;
-  unfilled.shift()?.();
-  if (unfilled.length > 0) scheduleFill();
-}
-
-function scheduleFill() {
-  if (fillScheduled) return;
-  fillScheduled = true;
-  if (fillChannel) fillChannel.port2.postMessage(null);
-  else setTimeout(fillNextRow, 0);
-}
-
-if (fillChannel) fillChannel.port1.onmessage = fillNextRow;
-
-/**
- * A row of known height that scrolled into the window: an empty box at once, its content in a task
- * of its own, so a fast fling never waits for the rows it passes. A row that leaves first is dropped.
- */
-function DeferredRow({ height, children }: { height: number; children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const fill = () => setReady(true);
-    unfilled.push(fill);
-    scheduleFill();
-    return () => {
-      const at = unfilled.indexOf(fill);
-      if (at >= 0) unfilled.splice(at, 1);
-    };
-  }, []);
-  return ready ? <>{children}</> : <div style={{ height }} />;
-}
 
 export interface PagedListTestIds {
   list?: string;
@@ -94,8 +56,8 @@ export interface PagedListViewProps<T> {
   /** What a pull runs; the list's own refresh by default. */
   onRefresh?: () => Promise<void>;
   /**
-   * Every row's height in px, margins included, when the rows are all alike: a long list then needs
-   * not measure them, and draws a row's content after the row's place while scrolling.
+   * Every row's height in px, margins included, when the rows are all alike: a long list then keeps
+   * a fixed set of rows and passes them on to the rows a scroll brings, measuring none.
    */
   rowHeight?: number;
 }
@@ -234,20 +196,23 @@ function PagedListViewImpl<T>({
               ))}
               {tail}
             </>
+          ) : scroller && rowHeight !== undefined ? (
+            <>
+              <FixedRowWindow
+                scroller={scroller}
+                items={items as T[]}
+                rowHeight={rowHeight}
+                renderItem={renderItem}
+              />
+              {tail}
+            </>
           ) : scroller ? (
             // The tail goes inside the window: after it, the window's own layer would lie over it.
             <Virtuoso
               customScrollParent={scroller}
               data={items as T[]}
               computeItemKey={(index, item) => itemKey(item, index)}
-              itemContent={(index, item) =>
-                rowHeight === undefined ? (
-                  renderItem(item, index)
-                ) : (
-                  <DeferredRow height={rowHeight}>{renderItem(item, index)}</DeferredRow>
-                )
-              }
-              fixedItemHeight={rowHeight}
+              itemContent={(index, item) => renderItem(item, index)}
               increaseViewportBy={400}
               components={WINDOW_PARTS}
               context={{ tail }}
