@@ -14,6 +14,7 @@ import {
   test,
   topPage,
 } from './support/fixtures';
+import { fakeCameraLaunch } from './support/qr_video';
 
 const INFO_PATH = '/api/user/app/user/getInfo';
 const UNREAD_PATH = '/api/user/app/org/message/getUnreadMessageCount';
@@ -39,6 +40,9 @@ interface HomeWindow {
 }
 
 type Counters = Record<string, number | string>;
+
+// The scanner the tools open stays open on a camera that shows no code.
+test.use(fakeCameraLaunch());
 
 const home = (page: Page) => topPage(page);
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

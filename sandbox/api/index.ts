@@ -9,6 +9,7 @@ import * as recycleHome from './recycle_home';
 import * as recycleInbound from './recycle_inbound';
 import * as recycleOrderPage from './recycle_order_page';
 import * as recycleOrders from './recycle_orders';
+import * as recycleScan from './recycle_scan';
 import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
@@ -20,6 +21,7 @@ export const modules: readonly SandboxModule[] = [
   feedback,
   objectStorage,
   recycleOrders,
+  recycleScan,
   recycleExceptions,
   recycleInbound,
   recycleHome,

@@ -1,0 +1,49 @@
+import { navigator } from '../../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoNotification } from '../../../common/utils/qo_notification';
+import { QrResultHandleData, ScanQrCodeData } from '../models/qr_scanner_models';
+
+/** The price with exactly two decimals, after "¥". */
+export function priceText(price: number): string {
+  return `¥${price.toFixed(2)}`;
+}
+
+/** The part an out-worker's scan found; read-only. */
+export class QrResultViewModel extends BaseViewModel {
+  static readonly typeName = 'QrResultViewModel';
+
+  qrResultData: ScanQrCodeData = new ScanQrCodeData();
+
+  constructor(
+    private readonly args: unknown,
+    private readonly preview: (images: readonly string[], index: number) => void,
+  ) {
+    super();
+  }
+
+  override onInit(): unknown {
+    super.onInit();
+    if (this.args instanceof QrResultHandleData) {
+      this.qrResultData = this.args.scanQrCodeDTO;
+    } else {
+      navigator.back();
+      QoNotification.e('页面参数错误');
+    }
+    return undefined;
+  }
+
+  previewImages(index: number): void {
+    const images = this.qrResultData.insImages;
+    if (images.length === 0) {
+      this.showInfoMessage('暂无图片');
+      return;
+    }
+    try {
+      this.preview(images, index);
+    } catch (error) {
+      QoLogger.e('图片预览失败', { error });
+      QoNotification.e('图片预览失败');
+    }
+  }
+}
