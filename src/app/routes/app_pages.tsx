@@ -72,6 +72,16 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.recycleOrder,
     load: screen(() => import('../modules/recycle/recycle_order/recycle_order_route')),
   },
+  {
+    name: AppRoutes.recycleDetail,
+    load: screen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
+  },
+  {
+    name: AppRoutes.recycleOrdersDetail,
+    load: screen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
+  },
+  { name: AppRoutes.qrScanner, load: screen(() => import('../modules/qr_scanner/qr_scanner_route')) },
+  { name: AppRoutes.qrResult, load: screen(() => import('../modules/qr_scanner/qr_result_route')) },
 ];
 
 /** Routes of the development builds only: the release build drops them and their module. */

@@ -55,6 +55,26 @@ export const colors = {
   urgentFlag: '#FF6600',
   /** The high-value flag of a recycle order. */
   highValueFlag: '#35A868',
+  /** Tappable telephone numbers inside information rows. */
+  link: '#2196F3',
+  /** The thick separator line above a section of the order detail. */
+  sectionGap: '#FAFAFA',
+  /** Selected toggles of the order detail: icon, label and their tinted boxes. */
+  toggleSelected: '#FF6600',
+  /** Part status badges of the order detail: draft, awaiting pick-up, in-bound. */
+  partStatusNormal: '#52C41A',
+  /** Part status badge: pick-up exception. */
+  partStatusPickException: '#FF7875',
+  /** Part status badge: awaiting in-bound. */
+  partStatusAwaitInbound: '#1890FF',
+  /** Part status badge: in-bound exception. */
+  partStatusInboundException: '#FFA940',
+  /** Part status badge: no recycling needed. */
+  partStatusNotNeeded: '#FF4D4F',
+  /** Part status badge: cannot be recycled. */
+  partStatusUnable: '#D46B08',
+  /** Part status badge: cancelled or unknown. */
+  partStatusInactive: '#8C8C8C',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',

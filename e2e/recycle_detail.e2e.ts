@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, openScreen, type SandboxControl, test, topPage } from './support/fixtures';
+
+const ORDER_PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';
+const SET_URGENT_PATH = '/api/recycle/app/recycleOrder/setUrgent';
+const DISPATCH_PATH = '/api/recycle/web/recycleOrder/dispatchOutWorker';
+const OUT_WORKERS_PATH = '/api/user/app/recycle/getOutWorkerList';
+
+/** An order awaiting pick-up whose three parts all still wait: the manager may dispatch. */
+const PLATE = '鄂A2P6T9';
+const ORDER_ID = '8017';
+
+const detail = (page: Page) => topPage(page);
+const content = (page: Page) => detail(page).locator('[data-state="content"]');
+const toggle = (page: Page, label: string) => detail(page).locator('[aria-pressed]', { hasText: label });
+const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** From the manager's order list, the card of the order opens its detail. */
+async function openFromList(page: Page, sandbox: SandboxControl): Promise<void> {
+  await loginAs(page, 'recycleManager');
+  await openScreen(page, '/recycle/order');
+  await expect.poll(async () => (await sandbox.requests({ path: ORDER_PAGE_PATH })).length).toBe(1);
+  const search = topPage(page).getByTestId('recycle-order-search');
+  await search.fill(PLATE);
+  await search.press('Enter');
+  const card = topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
+  await expect(content(page)).toBeVisible();
+}
+
+test.describe('the recycle order detail', () => {
+  test('opens from the list card with its status card, sections and parts', async ({ page, sandbox }) => {
+    await openFromList(page, sandbox);
+    await expect(detail(page).getByTestId('detail-status')).toHaveText('待取件');
+    for (const title of ['任务信息', '修理厂信息', '备注信息', '配件信息']) {
+      await expect(detail(page).getByText(title, { exact: true })).toBeVisible();
+    }
+    await expect(detail(page).getByText(PLATE).first()).toBeVisible();
+    await expect(detail(page).getByTestId('part-card')).toHaveCount(3);
+    await expect(detail(page).getByTestId('detail-button-primary')).toHaveText('整单异常反馈');
+    await expect(detail(page).getByTestId('detail-button-secondary')).toHaveText('安排外勤');
+  });
+
+  test('a manager marks the order urgent and dispatches an out-worker', async ({ page, sandbox }) => {
+    await openFromList(page, sandbox);
+
+    await expect(toggle(page, '加急')).toHaveAttribute('aria-pressed', 'false');
+    await toggle(page, '加急').click();
+    await expect.poll(async () => (await sandbox.requests({ path: SET_URGENT_PATH })).length).toBe(1);
+    const [urgent] = await sandbox.requests({ path: SET_URGENT_PATH });
+    expect(urgent!.query).toMatchObject({ id: ORDER_ID, ifUrgent: '1' });
+    await expect(notice(page, '已设置为加急')).toBeVisible();
+    await expect(content(page)).toBeVisible();
+    await expect(toggle(page, '加急')).toHaveAttribute('aria-pressed', 'true');
+    await expect(detail(page).getByTestId('detail-status-card')).toContainText('急');
+
+    const listedBefore = (await sandbox.requests({ path: OUT_WORKERS_PATH })).length;
+    await detail(page).getByTestId('detail-button-secondary').click();
+    // The list is asked for again before the picker opens.
+    await expect
+      .poll(async () => (await sandbox.requests({ path: OUT_WORKERS_PATH })).length)
+      .toBe(listedBefore + 1);
+    const sheet = page.getByTestId('page-choose-barrier');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('选择外勤人员');
+    await sheet.getByText('确定', { exact: true }).click();
+
+    await expect.poll(async () => (await sandbox.requests({ path: DISPATCH_PATH })).length).toBe(1);
+    const [dispatch] = await sandbox.requests({ path: DISPATCH_PATH });
+    expect(dispatch!.body).toMatchObject({ id: ORDER_ID });
+    const body = dispatch!.body as Record<string, string>;
+    expect(body.outWorkerId).not.toBe('');
+    expect(body.outWorkerName).not.toBe('');
+    await expect(notice(page, '外勤安排成功')).toBeVisible();
+    await expect(content(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,165 @@
+import { navigator } from '../../../../platform/navigation/navigator';
+import { overlayHost } from '../../../../platform/overlays/overlay_host';
+import { errorText } from '../../../common/models/api_response';
+import { QoMediaPicker, QoSelectType } from '../../../common/QoPermissionManager/QoPermissionManager';
+import { colors } from '../../../common/theme/tokens';
+import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoNotification } from '../../../common/utils/qo_notification';
+import { BusinessDialog } from '../../../common/widgets/business_dialog';
+import { AppRoutes } from '../../../routes/app_routes';
+import { QrResultHandleData, QrResultHandleType } from '../../qr_scanner/models/qr_scanner_models';
+import { QrScannerParam } from '../../qr_scanner/qr_scanner_param';
+import { RepairConfirmDialogs } from '../../repair/dialogs/repair_confirm_dialogs';
+import type { RecyclePartItem } from './models/recycle_detail_models';
+import type { PartAction } from './recycle_detail_rules';
+import type { RecycleDetailViewModel } from './recycle_detail_view_model';
+import { showPageChooseDialog } from './widgets/page_choose_dialog';
+
+// Where the detail screen's taps lead: routes, dialogs and pickers; the view model does the work.
+
+const orderIdText = (vm: RecycleDetailViewModel): string | null =>
+  vm.currentOrder ? String(vm.currentOrder.id ?? '') : null;
+
+export async function handleButtonClick(vm: RecycleDetailViewModel, text: string): Promise<void> {
+  switch (text) {
+    case '安排外勤':
+      return showAssignWorkerDialog(vm);
+    case '结案':
+      return showCloseCaseDialog(vm);
+    case '异常日志':
+      return handleExceptionLog(vm);
+    case '整单异常反馈':
+      return handleWholeBillExceptionFeedback(vm);
+    default:
+      QoLogger.w(`未知按钮: ${text}`);
+  }
+}
+
+export async function handleWholeBillExceptionFeedback(vm: RecycleDetailViewModel): Promise<void> {
+  const id = orderIdText(vm);
+  if (id === null) return;
+  const result = await navigator.toNamed(AppRoutes.recycleWholeOrderFeedback, { orderId: id });
+  if (result === true) await vm.onRefresh();
+}
+
+export async function handleExceptionLog(vm: RecycleDetailViewModel): Promise<void> {
+  const id = orderIdText(vm);
+  if (id === null) return;
+  await navigator.toNamed(AppRoutes.recycleExceptionLogOrder, { id, type: 'wholeSingle' });
+  await vm.onRefresh();
+}
+
+export async function handleAddressFeedback(vm: RecycleDetailViewModel): Promise<void> {
+  const order = vm.currentOrder;
+  if (!order) return;
+  await navigator.toNamed(AppRoutes.recycleAddressFeedback, {
+    id: String(order.id ?? ''),
+    repairAddress: order.garageOrgAddress ?? '',
+    repairName: order.garageOrgName ?? '',
+  });
+  await vm.onRefresh();
+}
+
+export async function showAssignWorkerDialog(vm: RecycleDetailViewModel): Promise<void> {
+  await vm.loadOutWorkerList();
+  const workers = vm.outWorkers;
+  if (workers.length === 0) {
+    QoNotification.e('暂无可分配的外勤人员');
+    return;
+  }
+  await showPageChooseDialog({
+    title: '选择外勤人员',
+    items: workers.map((worker) => worker.name ?? '未知'),
+    dismissible: true,
+    onConfirm: (name) => {
+      // Same names: the first wins; "未知" finds none and falls back to the first.
+      const worker = workers.find((w) => w.name === name) ?? workers[0]!;
+      void vm.dispatchOutWorker(worker.id ?? '', worker.name ?? '', worker.phone ?? '');
+    },
+  });
+}
+
+export async function showCloseCaseDialog(vm: RecycleDetailViewModel): Promise<void> {
+  if (!vm.currentOrder) return;
+  await BusinessDialog.showConfirm('确认结案', '是否确认结案操作？', '否', '是', () => handleCloseCase(vm));
+}
+
+export async function handleCloseCase(vm: RecycleDetailViewModel): Promise<void> {
+  try {
+    if (await vm.closeRecycleCase()) QoNotification.i('结案成功');
+    else QoNotification.e('结案失败，请稍后重试');
+  } catch (error) {
+    QoLogger.e('结案异常', { error });
+    QoNotification.e(`结案失败: ${errorText(error)}`);
+  }
+}
+
+// --- part cards ----------------------------------------------------------------------------------
+
+export async function handlePartAction(
+  vm: RecycleDetailViewModel,
+  part: RecyclePartItem,
+  action: PartAction | string,
+): Promise<void> {
+  switch (action) {
+    case 'exception_log':
+      await navigator.toNamed(AppRoutes.recyclePartDetailLog, { partId: String(part.id) });
+      await vm.onRefresh();
+      return;
+    case 'exception_feedback':
+      await navigator.toNamed(AppRoutes.recyclePartFeedback, { id: String(part.id) });
+      await vm.onRefresh();
+      return;
+    case 'scan_bind':
+      return startQrScanForBind(vm, part);
+    case 'submit':
+      return handlePartSubmit(vm, part);
+    default:
+      return;
+  }
+}
+
+export async function handlePartSubmit(vm: RecycleDetailViewModel, part: RecyclePartItem): Promise<void> {
+  if ((part.imgList ?? []).length === 0) {
+    QoNotification.e('请选择图片!');
+    return;
+  }
+  await RepairConfirmDialogs.showQuoteSubmitConfirm(() => vm.uploadAndSubmitPart(part.id));
+}
+
+function scanFailed(message: string): void {
+  overlayHost.showTopMessage({
+    title: '扫码失败',
+    message,
+    background: colors.danger,
+    color: colors.textOnColor,
+    durationMs: 3000,
+  });
+}
+
+export async function startQrScanForBind(vm: RecycleDetailViewModel, part: RecyclePartItem): Promise<void> {
+  try {
+    const result = await navigator.toNamed(AppRoutes.qrScanner, QrScannerParam.outdoor(vm.orderId ?? ''));
+    if (!(result instanceof QrResultHandleData)) return;
+    if (result.type === QrResultHandleType.bindPart) {
+      await vm.bindPartWithQRCode(String(part.id), result.scanQrCodeDTO);
+    } else if (result.type === QrResultHandleType.scanFailed) {
+      scanFailed('扫码过程中发生错误');
+    }
+  } catch (error) {
+    scanFailed(`启动扫码器失败: ${errorText(error)}`);
+  }
+}
+
+/** Picks up to `maxCount` photographs (camera allowed) for the part. */
+export function pickPartImages(vm: RecycleDetailViewModel, part: RecyclePartItem, maxCount: number): void {
+  QoMediaPicker.instance.pick({
+    type: QoSelectType.image,
+    maxCount,
+    allowCamera: true,
+    onSuccess: (result) => {
+      const paths = Array.isArray(result) ? result.map(String) : typeof result === 'string' ? [result] : [];
+      if (paths.length > 0) vm.addLocalImages(part.id, paths);
+    },
+  });
+}

@@ -1,0 +1,167 @@
+import { colors } from '../../../common/theme/tokens';
+import { DateUtil } from '../../../common/utils/date_util';
+import type { RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
+
+/** Part status "待取件". */
+export const PART_PENDING = 10;
+
+/** Order status texts of the detail's status card; an unknown code is not read as a draft here. */
+const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
+  0: '草稿',
+  10: '待分配',
+  20: '待取件',
+  21: '整单异常',
+  22: '整单异常',
+  23: '整单异常',
+  30: '回收中',
+  40: '回收失败',
+  50: '未结案',
+  60: '已结案',
+  70: '已取消',
+};
+
+export function orderStatusText(status: number | null | undefined): string {
+  return (status !== null && status !== undefined && ORDER_STATUS_TEXTS[status]) || '未知状态';
+}
+
+export function isAllPartsPending(parts: readonly RecyclePartItem[] | null | undefined): boolean {
+  return !!parts && parts.length > 0 && parts.every((part) => part.partStatus === PART_PENDING);
+}
+
+function sectionFeatureOf(status: number | null | undefined, allPending: boolean): string | null {
+  if (status === 20) return allPending ? '整单异常反馈' : '异常日志';
+  if (status === 30 || status === 40 || status === 50 || status === 60) return '异常日志';
+  return null;
+}
+
+/** The action bar's buttons by the server-reported user type; only the first two are drawn. */
+export function detailButtonList(
+  order: RecycleOrderVO | null | undefined,
+  parts: readonly RecyclePartItem[] | null | undefined,
+  userType: string,
+): string[] {
+  if (!order) return [];
+  const allPending = isAllPartsPending(parts);
+  const feature = sectionFeatureOf(order.recycleStatus, allPending);
+  switch (userType) {
+    case '11': {
+      const list = feature ? [feature] : [];
+      if (allPending) list.push('安排外勤');
+      if (order.recycleStatus === 50) list.push('结案');
+      return list;
+    }
+    case '9':
+      return feature ? [feature] : [];
+    case '1':
+      return ['异常日志'];
+    default:
+      return [];
+  }
+}
+
+export function showFlagToggles(order: RecycleOrderVO | null | undefined, userType: string): boolean {
+  if (!order) return false;
+  const status = order.recycleStatus;
+  if (status === 40 || status === 50 || status === 60) return false;
+  return userType === '11' || userType === '1' || userType === '9';
+}
+
+/** Hidden only at "回收失败" and "已结案". */
+export function showAddressFeedback(order: RecycleOrderVO): boolean {
+  return order.recycleStatus !== 40 && order.recycleStatus !== 60;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The end time written "yyyy-MM-dd HH:mm:ss" and whether it has passed; raw text when it does not read as a date. */
+export function expiryOf(expireDate: string, now: Date = new Date()): { text: string; overdue: boolean } {
+  const date = DateUtil.parseIsoLocal(expireDate) ?? DateUtil.parseIsoLocal(expireDate.replace(' ', 'T'));
+  if (!date) return { text: expireDate, overdue: false };
+  const text =
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  return { text, overdue: now.getTime() > date.getTime() };
+}
+
+export function lossSideText(lossFlag: number | null | undefined): string {
+  return lossFlag === 0 ? '本车车损' : '第三方车损';
+}
+
+// --- part cards ----------------------------------------------------------------------------------
+
+export type PartAction = 'exception_feedback' | 'scan_bind' | 'submit' | 'exception_log';
+
+export interface PartActionButton {
+  label: string;
+  action: PartAction;
+  color: string;
+}
+
+const FEEDBACK: PartActionButton = { label: '异常反馈', action: 'exception_feedback', color: colors.warning };
+const SCAN_BIND: PartActionButton = { label: '扫码绑定', action: 'scan_bind', color: colors.focus };
+const SUBMIT: PartActionButton = { label: '提交', action: 'submit', color: colors.success };
+const EXCEPTION_LOG: PartActionButton = { label: '异常日志', action: 'exception_log', color: colors.warning };
+
+const LOG_STATUSES = new Set([11, 12, 13, 20, 40, 50, 60]);
+
+export function partActionButtons(status: number | null | undefined, userType: string): PartActionButton[] {
+  if (userType !== '11' && userType !== '9' && userType !== '1') return [];
+  if (status === PART_PENDING) return userType === '1' ? [] : [FEEDBACK, SCAN_BIND, SUBMIT];
+  if (status !== null && status !== undefined && LOG_STATUSES.has(status)) return [EXCEPTION_LOG];
+  return [];
+}
+
+export interface PartStatusInfo {
+  text: string;
+  color: string;
+  description: string | null;
+}
+
+export function partStatusInfo(part: RecyclePartItem): PartStatusInfo {
+  const of = (text: string, color: string): PartStatusInfo => ({ text, color, description: null });
+  switch (part.partStatus) {
+    case 0:
+      return of('草稿', colors.partStatusNormal);
+    case 10:
+      return of('待取件', colors.partStatusNormal);
+    case 11:
+    case 12:
+    case 13:
+      return of('取件异常', colors.partStatusPickException);
+    case 20:
+      return of('待入库', colors.partStatusAwaitInbound);
+    case 21:
+      return {
+        text: '入库异常',
+        color: colors.partStatusInboundException,
+        description: `${part.warehouseName || '未知仓库'}(异常入库)`,
+      };
+    case 30:
+      return of('已入库', colors.partStatusNormal);
+    case 40:
+      return of('无需回收', colors.partStatusNotNeeded);
+    case 50:
+      return of('无法回收', colors.partStatusUnable);
+    case 60:
+      return of('已取消', colors.partStatusInactive);
+    default:
+      return of('未知状态', colors.partStatusInactive);
+  }
+}
+
+export function imageTypeLabel(type: number | null | undefined): string {
+  switch (type) {
+    case 0:
+      return '保险原图';
+    case 1:
+      return '现场回收图';
+    case 2:
+      return '入库图';
+    default:
+      return '图片';
+  }
+}
+
+export function priceText(price: number | null | undefined): string {
+  return `¥${(price ?? 0).toFixed(2)}`;
+}

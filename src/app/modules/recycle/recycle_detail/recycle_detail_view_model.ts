@@ -1,0 +1,447 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { overlayHost } from '../../../../platform/overlays/overlay_host';
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import { type ApiResponse, errorText } from '../../../common/models/api_response';
+import type { JsonObject } from '../../../common/models/json_fields';
+import { UserInfo } from '../../../common/models/user_info';
+import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
+import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoNotification } from '../../../common/utils/qo_notification';
+import type { ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
+import type {
+  AddressFeedbackModel,
+  ExceptionModel,
+  OperationHistory,
+  OutWorkerModel,
+  RecycleEmployee,
+  RecycleOrderDetailResponse,
+  RecycleOrderVO,
+  RecyclePartItem,
+} from './models/recycle_detail_models';
+import { RecycleDetailParam } from './recycle_detail_param';
+
+/** The requests of the data service this screen makes. */
+export interface RecycleDetailSource {
+  getRecycleOrderDetail(orderId: string): Promise<ApiResponse<RecycleOrderDetailResponse>>;
+  getOperationHistory(orderId: string): Promise<ApiResponse<OperationHistory[]>>;
+  getOutWorkerList(): Promise<ApiResponse<OutWorkerModel[]>>;
+  getAvailableEmployees(orderId: string): Promise<ApiResponse<RecycleEmployee[]>>;
+  getExceptionReasons(): Promise<ApiResponse<string[]>>;
+  getCancelReasons(): Promise<ApiResponse<string[]>>;
+  findAddressFeedback(orderId: string): Promise<ApiResponse<AddressFeedbackModel[]>>;
+  getAbnormalLog(orderId: string): Promise<ApiResponse<ExceptionModel[]>>;
+  setUrgent(orderId: string, ifUrgent: number): Promise<ApiResponse<boolean>>;
+  setHighValue(highValue: number, orderId: string): Promise<ApiResponse<boolean>>;
+  dispatchOutWorker(
+    orderId: string,
+    outWorkerId: string,
+    outWorkerName: string,
+    outWorkerPhone: string,
+  ): Promise<ApiResponse<boolean>>;
+  recycleSubmit(partId: string, imgs: string[]): Promise<ApiResponse<boolean>>;
+  bindPartWithQRCode(partId: string, qrCodeData: JsonObject): Promise<ApiResponse<boolean>>;
+}
+
+export interface RecycleCloseSource {
+  closeRecycleCase(orderId: string): Promise<ApiResponse<boolean>>;
+}
+
+export interface RecycleUserSource {
+  getUserInfo(): Promise<ApiResponse<JsonObject>>;
+}
+
+/** One batch upload of local files; its single report goes to the callback. */
+export interface RecycleImageUploader {
+  uploadImgsPath(images: readonly string[]): void;
+}
+
+export type RecycleUploaderFactory = (callback: VXQiniuUploadCallback) => RecycleImageUploader;
+
+export const MAX_RECYCLE_IMAGES = 3;
+export const UPLOAD_TIME_LIMIT_MS = 30_000;
+export const ARGUMENT_ERROR_CLOSE_MS = 100;
+
+/** Photograph type of the recycling photographs taken at pick-up. */
+const RECYCLE_IMAGE_TYPE = 1;
+
+type FlagField = 'ifUrgent' | 'ifHighValue';
+
+/** The recycle order detail: the order, its parts with local photographs, and every operation on them. */
+export class RecycleDetailViewModel extends BaseViewModel {
+  static readonly typeName = 'RecycleDetailViewModel';
+
+  orderId: string | undefined = undefined;
+  orderDetail: RecycleOrderDetailResponse | undefined = undefined;
+  currentOrder: RecycleOrderVO | undefined = undefined;
+  currentUser = new UserInfo();
+  /** Plain map; `partsVersion` announces its changes to the part cards. */
+  readonly localImages = new Map<number, string[]>();
+  partsVersion = 0;
+  urgentUpdating = false;
+  highValueUpdating = false;
+  outWorkers: OutWorkerModel[] = [];
+  availableEmployees: RecycleEmployee[] = [];
+  exceptionReasons: string[] = [];
+  cancelReasons: string[] = [];
+  addressFeedbacks: AddressFeedbackModel[] = [];
+  abnormalLogs: ExceptionModel[] = [];
+  operationHistory: OperationHistory[] = [];
+
+  constructor(
+    private readonly api: RecycleDetailSource,
+    private readonly operations: RecycleCloseSource,
+    private readonly auth: RecycleUserSource,
+    private readonly makeUploader: RecycleUploaderFactory,
+    private readonly args: unknown,
+  ) {
+    super();
+    makeObservable<RecycleDetailViewModel, 'rebuildParts' | 'setFlagField' | 'setUpdating'>(this, {
+      orderId: observable,
+      orderDetail: observableRef,
+      currentOrder: observableRef,
+      currentUser: observableRef,
+      partsVersion: observable,
+      urgentUpdating: observable,
+      highValueUpdating: observable,
+      outWorkers: observableRef,
+      availableEmployees: observableRef,
+      exceptionReasons: observableRef,
+      cancelReasons: observableRef,
+      addressFeedbacks: observableRef,
+      abnormalLogs: observableRef,
+      operationHistory: observableRef,
+      rebuildParts: action,
+      setFlagField: action,
+      setUpdating: action,
+    });
+  }
+
+  // --- start and loads ---------------------------------------------------------------------------
+
+  override onInit(): unknown {
+    super.onInit();
+    if (!this._parseArguments()) return undefined;
+    void this._loadOrderDetail();
+    void this.loadAllData();
+    return undefined;
+  }
+
+  private _parseArguments(): boolean {
+    if (this.args instanceof RecycleDetailParam) {
+      runInAction(() => {
+        this.orderId = String((this.args as RecycleDetailParam).orderId);
+      });
+      return true;
+    }
+    this.showInfoMessage('页面参数错误');
+    this.setTimer(() => navigator.back(), ARGUMENT_ERROR_CLOSE_MS);
+    return false;
+  }
+
+  private get id(): string {
+    return this.orderId ?? '';
+  }
+
+  async onRefresh(): Promise<void> {
+    await this._loadOrderDetail();
+    await this.loadAddressFeedback();
+  }
+
+  async loadAllData(): Promise<void> {
+    await Promise.all([
+      this.loadOutWorkerList(),
+      this.loadAvailableEmployees(),
+      this.loadExceptionReasons(),
+      this.loadCancelReasons(),
+      this.loadAddressFeedback(),
+      this.loadAbnormalLog(),
+      this._loadUserInfo(),
+    ]);
+  }
+
+  async _loadOrderDetail(): Promise<void> {
+    const detail = await this.handleAsyncOperation(this.api.getRecycleOrderDetail(this.id));
+    if (detail === undefined) return;
+    runInAction(() => {
+      this.orderDetail = detail;
+      this.currentOrder = detail.orderVO ?? undefined;
+    });
+    await this._loadOperationHistory();
+  }
+
+  async _loadOperationHistory(): Promise<void> {
+    try {
+      const reply = await this.api.getOperationHistory(this.id);
+      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+        const history = reply.data;
+        runInAction(() => {
+          this.operationHistory = history;
+        });
+        return;
+      }
+      runInAction(() => {
+        this.operationHistory = [];
+      });
+      const code = reply.errCode;
+      if (code === '404' || code === 404) QoLogger.d(`操作历史加载失败: ${reply.msg}`);
+      else QoLogger.w(`操作历史加载失败: ${reply.msg}，但不影响页面显示`);
+    } catch (error) {
+      runInAction(() => {
+        this.operationHistory = [];
+      });
+      QoLogger.e('加载操作历史异常', { error });
+    }
+  }
+
+  async loadOutWorkerList(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.getOutWorkerList());
+    if (list !== undefined) runInAction(() => (this.outWorkers = list));
+  }
+
+  async loadAvailableEmployees(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.getAvailableEmployees(this.id));
+    if (list !== undefined) runInAction(() => (this.availableEmployees = list));
+  }
+
+  async loadExceptionReasons(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.getExceptionReasons());
+    if (list !== undefined) runInAction(() => (this.exceptionReasons = list));
+  }
+
+  async loadCancelReasons(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.getCancelReasons());
+    if (list !== undefined) runInAction(() => (this.cancelReasons = list));
+  }
+
+  async loadAddressFeedback(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.findAddressFeedback(this.id));
+    if (list !== undefined) runInAction(() => (this.addressFeedbacks = list));
+  }
+
+  /** Only the entries of the whole order; those of a part carry its id. */
+  async loadAbnormalLog(): Promise<void> {
+    const list = await this.handleAsyncOperation(this.api.getAbnormalLog(this.id));
+    if (list === undefined) return;
+    runInAction(() => {
+      this.abnormalLogs = list.filter((entry) => entry.partId === null || entry.partId === '');
+    });
+  }
+
+  /** The role comes from the server now, not from the stored user type. */
+  async _loadUserInfo(): Promise<void> {
+    try {
+      const reply = await this.auth.getUserInfo();
+      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+        const user = UserInfo.fromJson(reply.data);
+        runInAction(() => {
+          this.currentUser = user;
+        });
+      } else {
+        QoLogger.w(`用户信息加载失败: ${reply.msg}`);
+      }
+    } catch (error) {
+      QoLogger.e(`加载用户信息异常: ${errorText(error)}`, { error });
+    }
+  }
+
+  // --- order flags -------------------------------------------------------------------------------
+
+  setUrgent(value: boolean): Promise<void> {
+    return this.changeFlag(value, {
+      updating: 'urgentUpdating',
+      field: 'ifUrgent',
+      send: (flag) => this.api.setUrgent(this.id, flag),
+      messages: ['已设置为加急', '已取消加急'],
+    });
+  }
+
+  setHighValue(value: boolean): Promise<void> {
+    return this.changeFlag(value, {
+      updating: 'highValueUpdating',
+      field: 'ifHighValue',
+      send: (flag) => this.api.setHighValue(flag, this.id),
+      messages: ['已设置为高价值', '已取消高价值'],
+    });
+  }
+
+  /** Shows the wanted value at once and puts the old one back when the server does not take it. */
+  private async changeFlag(
+    value: boolean,
+    change: {
+      updating: 'urgentUpdating' | 'highValueUpdating';
+      field: FlagField;
+      send: (flag: number) => Promise<ApiResponse<boolean>>;
+      messages: [string, string];
+    },
+  ): Promise<void> {
+    if (this[change.updating]) return;
+    this.setUpdating(change.updating, true);
+    const previous = this.currentOrder?.[change.field] ?? null;
+    const flag = value ? 1 : 0;
+    if (this.currentOrder) this.setFlagField(change.field, flag);
+    try {
+      const result = await this.handleAsyncOperation(change.send(flag), {
+        showLoadingDialog: true,
+        showSuccessMessage: value ? change.messages[0] : change.messages[1],
+      });
+      if (result === true) await this._loadOrderDetail();
+      else this.setFlagField(change.field, previous ?? 0);
+    } catch (error) {
+      this.setFlagField(change.field, previous ?? 0);
+      QoLogger.e(`设置${change.field}失败`, { error });
+      QoNotification.e('设置失败，请重试');
+    } finally {
+      this.setUpdating(change.updating, false);
+    }
+  }
+
+  private setUpdating(which: 'urgentUpdating' | 'highValueUpdating', value: boolean): void {
+    this[which] = value;
+  }
+
+  private setFlagField(field: FlagField, value: number): void {
+    if (!this.currentOrder) return;
+    this.currentOrder = this.currentOrder.copyWith({ [field]: value });
+  }
+
+  // --- dispatch and close ------------------------------------------------------------------------
+
+  async dispatchOutWorker(outWorkerId: string, name: string, phone: string): Promise<void> {
+    const result = await this.handleAsyncOperation(
+      this.api.dispatchOutWorker(this.id, outWorkerId, name, phone),
+      { showLoadingDialog: true, showSuccessMessage: '外勤安排成功' },
+    );
+    if (result === true) await this._loadOrderDetail();
+  }
+
+  async closeRecycleCase(): Promise<boolean> {
+    const result = await this.handleAsyncOperation(this.operations.closeRecycleCase(this.id));
+    if (result === true) {
+      QoLogger.i(`结案回收单成功: ${this.id}`);
+      await this.onRefresh();
+      return true;
+    }
+    QoLogger.w(`结案回收单失败: ${this.id}`);
+    return false;
+  }
+
+  // --- photographs and pick-up -------------------------------------------------------------------
+
+  findPart(partId: number): RecyclePartItem | undefined {
+    return this.orderDetail?.partList?.find((part) => part.id === partId);
+  }
+
+  localImagesOf(partId: number): readonly string[] {
+    return this.localImages.get(partId) ?? [];
+  }
+
+  /** Recycling photographs already on the server (type 1) count against the limit too. */
+  serverRecycleImageCount(part: RecyclePartItem | undefined): number {
+    return (part?.imgList ?? []).filter((image) => image.type === RECYCLE_IMAGE_TYPE).length;
+  }
+
+  /** How many more photographs the part takes. */
+  remainingImageSlots(partId: number): number {
+    const part = this.findPart(partId);
+    return MAX_RECYCLE_IMAGES - this.serverRecycleImageCount(part) - this.localImagesOf(partId).length;
+  }
+
+  addLocalImages(partId: number, paths: readonly string[]): void {
+    const remaining = this.remainingImageSlots(partId);
+    if (remaining <= 0) {
+      this.showInfoMessage('该配件的回收图片已达上限（3张）');
+      return;
+    }
+    const next = [...this.localImagesOf(partId), ...paths.slice(0, remaining)].slice(0, MAX_RECYCLE_IMAGES);
+    this.localImages.set(partId, next);
+    this.rebuildParts();
+  }
+
+  removeLocalImage(partId: number, path: string): void {
+    const list = this.localImages.get(partId);
+    if (!list || list.length === 0) return;
+    const index = list.indexOf(path);
+    if (index >= 0) list.splice(index, 1);
+    this.rebuildParts();
+  }
+
+  private rebuildParts(): void {
+    this.partsVersion += 1;
+  }
+
+  async uploadAndSubmitPart(partId: number): Promise<void> {
+    const part = this.findPart(partId);
+    if (!part) {
+      QoLogger.w(`配件不存在: ${partId}`);
+      QoNotification.e('配件不存在');
+      return;
+    }
+    const serverImages = (part.imgList ?? [])
+      .filter((image) => image.type === RECYCLE_IMAGE_TYPE && image.imgUrl !== '')
+      .map((image) => image.imgUrl);
+    const local = [...this.localImagesOf(partId)];
+    if (local.length === 0) {
+      if (serverImages.length > 0) await this.recycleSubmit(serverImages, String(partId));
+      else QoNotification.e('请选择图片!');
+      return;
+    }
+
+    const loading = overlayHost.showLoading('上传图片中...');
+    let keys: string[];
+    try {
+      keys = await this.upload(local);
+    } catch (error) {
+      QoLogger.e('图片上传失败', { error });
+      QoNotification.e('图片上传失败，请重试');
+      return;
+    } finally {
+      overlayHost.dismissLoading(loading);
+    }
+
+    try {
+      this.localImages.delete(partId);
+      this.rebuildParts();
+      await this.recycleSubmit([...serverImages, ...keys], String(partId));
+    } catch (error) {
+      QoLogger.e('提交失败', { error });
+      QoNotification.e('提交失败，请重试');
+    }
+  }
+
+  /** The first of the callback and the time limit decides; the other is ignored. */
+  private upload(paths: string[]): Promise<string[]> {
+    return new Promise<string[]>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(new Error('图片上传超时'));
+      }, UPLOAD_TIME_LIMIT_MS);
+      const uploader = this.makeUploader((keys, failed, error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (error === null && failed.length === 0) resolve(keys);
+        else reject(error ?? new Error(`${failed.length} 张图片上传失败`));
+      });
+      uploader.uploadImgsPath(paths);
+    });
+  }
+
+  async recycleSubmit(images: string[], partId: string): Promise<void> {
+    const result = await this.handleAsyncOperation(this.api.recycleSubmit(partId, images), {
+      showLoadingDialog: true,
+      showSuccessMessage: '取件提交成功',
+    });
+    if (result === true) await this._loadOrderDetail();
+  }
+
+  async bindPartWithQRCode(partId: string, scanned: ScanQrCodeData): Promise<void> {
+    const result = await this.handleAsyncOperation(this.api.bindPartWithQRCode(partId, scanned.toJson()), {
+      showLoadingDialog: true,
+      showSuccessMessage: '配件绑定成功',
+    });
+    if (result === true) await this._loadOrderDetail();
+  }
+}
