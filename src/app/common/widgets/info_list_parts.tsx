@@ -8,15 +8,21 @@ import { IonRefresher, IonRefresherContent } from './ionic_extra';
 export function InfoCentred({
   children,
   color,
+  background,
   testId,
+  state,
 }: {
   children: ReactNode;
   color?: string;
+  background?: string;
   testId?: string;
+  /** Which of the screen's states this is (loading, error, empty), for tests and tools. */
+  state?: string;
 }) {
   return (
     <div
       data-testid={testId}
+      data-state={state}
       style={{
         flex: 1,
         display: 'flex',
@@ -25,6 +31,7 @@ export function InfoCentred({
         justifyContent: 'center',
         gap: spacing.md,
         color,
+        background,
       }}
     >
       {children}

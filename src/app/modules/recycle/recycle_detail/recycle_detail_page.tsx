@@ -7,6 +7,7 @@ import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../../../common/theme/tokens';
 import { QoImagePreview } from '../../../common/utils/qo_image_preview';
 import { QoString } from '../../../common/utils/qo_string';
+import { InfoCentred } from '../../../common/widgets/info_list_parts';
 import { IonRefresher, IonRefresherContent } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { TitleBar } from '../../../common/widgets/title_bar';
@@ -39,25 +40,6 @@ const TITLE = '回收单详情';
 const BADGE = 20;
 const PHOTO = 72;
 const BUTTON_HEIGHT = 40;
-
-function Centered({ children, state }: { children: ReactNode; state: string }) {
-  return (
-    <div
-      data-state={state}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: spacing.md,
-        background: colors.background,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 function Badge({ text, background }: { text: string; background: string }) {
   return (
@@ -377,13 +359,13 @@ export const RecycleDetailPage = observer(function RecycleDetailPage() {
   let body: ReactNode;
   if (vm.isLoading) {
     body = (
-      <Centered state="loading">
+      <InfoCentred state="loading" background={colors.background}>
         <IonSpinner name="circular" color="primary" />
-      </Centered>
+      </InfoCentred>
     );
   } else if (vm.hasError) {
     body = (
-      <Centered state="error">
+      <InfoCentred state="error" background={colors.background}>
         <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: colors.danger }} />
         <span style={{ color: colors.textSecondary, fontSize: fontSizes.body }}>
           {vm.errorMessage || '加载失败，请稍后重试'}
@@ -402,13 +384,13 @@ export const RecycleDetailPage = observer(function RecycleDetailPage() {
         >
           重试
         </button>
-      </Centered>
+      </InfoCentred>
     );
   } else if (!order) {
     body = (
-      <Centered state="empty">
+      <InfoCentred state="empty" background={colors.background}>
         <span style={{ color: colors.textHint }}>暂无数据</span>
-      </Centered>
+      </InfoCentred>
     );
   } else {
     body = (
