@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { expect, loginAs, test, topPage } from './support/fixtures';
+import { expect, loginAs, openScreen, test, topPage } from './support/fixtures';
 import { fakeCameraLaunch, writeQrVideo } from './support/qr_video';
 
 // The scans sit outside /api/, where the sandbox's request log does not look: the flow watches the wire.
@@ -36,17 +36,33 @@ const topRoute = (page: Page) =>
     return { name: top?.name, args: top?.args, names: nav.stack.map((e) => e.name) };
   });
 
+/**
+ * Records, from before the tap, what the scanner showed while it was the top page: the camera can read
+ * the label and close the scanner within a frame or two, before an assertion after the tap would look.
+ */
+async function watchScanner(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __scannerSeen: string[] }).__scannerSeen = seen;
+    new MutationObserver(() => {
+      const scanner = document.querySelector('.lumo-top-page[data-route="/qr/scanner"]');
+      if (scanner) seen.push(scanner.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __scannerSeen: string[] }).__scannerSeen.join('\n'));
+}
+
 test.describe('a manager scans a part label', () => {
   test('the camera reads the code, the scanner closes and the part with an open exception shows its log', async ({
     page,
   }) => {
     const scans = scansOf(page);
     await loginAs(page, 'recycleManager');
+    const shown = await watchScanner(page);
     await topPage(page).getByText('配件扫码', { exact: true }).click();
-
-    await expect(topPage(page)).toHaveAttribute('data-route', '/qr/scanner');
-    await expect(topPage(page).getByText('配件扫码', { exact: true })).toBeVisible();
-    await expect(topPage(page).getByText('将二维码放入框内')).toBeVisible();
+    await expect.poll(shown).toContain('配件扫码');
+    expect(await shown()).toContain('将二维码放入框内');
 
     await expect
       .poll(() => topRoute(page).then((r) => r.name), { timeout: 15_000 })
@@ -104,8 +120,9 @@ test.describe('a store keeper scans a part label', () => {
     await sandbox.patch('recycleParts', { id: 9025 }, { partStatus: 21 });
     const scans = scansOf(page);
     await loginAs(page, 'recycleWarehouse');
+    const shown = await watchScanner(page);
     await topPage(page).getByText('配件入库', { exact: true }).click();
-    await expect(topPage(page).getByText('仓库扫码', { exact: true })).toBeVisible();
+    await expect.poll(shown).toContain('仓库扫码');
 
     await expect
       .poll(() => topRoute(page).then((r) => r.name), { timeout: 15_000 })
@@ -114,5 +131,42 @@ test.describe('a store keeper scans a part label', () => {
     expect(scans.map((r) => new URL(r.url()).pathname)).toEqual([
       '/recycle/app/abnormalFeedback/scanAQrCodeWareHouse',
     ]);
+  });
+});
+
+test.describe('an out-worker binds a part by scanning its label', () => {
+  const BIND_PATH = '/api/recycle/app/recycleOrder/bindPartWithQRCode';
+
+  test('the part card opens the scanner, the scanned part shows on the result screen and the card binds it', async ({
+    page,
+    sandbox,
+  }) => {
+    const scans = scansOf(page);
+    await loginAs(page, 'recycleOutworker');
+    await openScreen(page, '/recycle/order');
+    const search = topPage(page).getByTestId('recycle-order-search');
+    await search.fill('鄂A8M5N1');
+    await search.press('Enter');
+    const card = topPage(page).getByTestId('recycle-order-card').filter({ hasText: '鄂A8M5N1' });
+    await expect(card).toHaveCount(1);
+    await card.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
+    const part = topPage(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
+    await part.getByTestId('part-action-scan_bind').click();
+
+    await expect.poll(() => topRoute(page).then((r) => r.name), { timeout: 15_000 }).toBe('/qr/result');
+    expect(scans.map((r) => new URL(r.url()).searchParams.get('id'))).toEqual(['8004']);
+    // The label read is part 9025's.
+    await expect(topPage(page)).toContainText('右前门');
+
+    await expect.poll(async () => (await sandbox.requests({ path: BIND_PATH })).length).toBe(1);
+    const [bind] = await sandbox.requests({ path: BIND_PATH });
+    expect(bind!.body).toMatchObject({ partId: '9008', qrCodeData: { partId: 9025 } });
+    await expect(page.getByRole('status').filter({ hasText: '配件绑定成功' })).toBeVisible();
+    // Back from the result screen, the detail is there again.
+    await page.evaluate(() =>
+      (window as unknown as { __app: { navigator: { back(): boolean } } }).__app.navigator.back(),
+    );
+    await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
   });
 });
