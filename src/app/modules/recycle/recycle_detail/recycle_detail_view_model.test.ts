@@ -359,14 +359,33 @@ describe('upload and submit', () => {
     expect(overlayHost.loadingText).toBeNull();
   });
 
-  it('a failed submit after a successful upload does not bring the local photographs back', async () => {
-    const { vm, api, uploads } = await withPart([], ['a.jpg']);
-    api.recycleSubmit.mockImplementation(() => failed('提交被拒'));
+  it('a failed submit keeps the photographs, and the retry sends the same keys without uploading again', async () => {
+    const { vm, api, uploads } = await withPart([], ['a.jpg', 'b.jpg']);
+    api.recycleSubmit.mockImplementationOnce(() => failed('提交被拒'));
     const done = vm.uploadAndSubmitPart(7);
-    uploads.started[0]!.report(['key-a'], [], null);
+    uploads.started[0]!.report(['key-a', 'key-b'], [], null);
     await done;
-    expect(vm.localImagesOf(7)).toEqual([]);
     expect(notices()).toContain('提交被拒');
+    expect(vm.localImagesOf(7)).toEqual(['a.jpg', 'b.jpg']);
+
+    await vm.uploadAndSubmitPart(7);
+    expect(uploads.started).toHaveLength(1);
+    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a', 'key-b']);
+    expect(vm.localImagesOf(7)).toEqual([]);
+  });
+
+  it('photographs changed after a failed submit are uploaded again', async () => {
+    const { vm, api, uploads } = await withPart([], ['a.jpg']);
+    api.recycleSubmit.mockImplementationOnce(() => failed('提交被拒'));
+    const first = vm.uploadAndSubmitPart(7);
+    uploads.started[0]!.report(['key-a'], [], null);
+    await first;
+    vm.addLocalImages(7, ['b.jpg']);
+    const second = vm.uploadAndSubmitPart(7);
+    expect(uploads.started.map((u) => u.paths)).toEqual([['a.jpg'], ['a.jpg', 'b.jpg']]);
+    uploads.started[1]!.report(['key-a2', 'key-b'], [], null);
+    await second;
+    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a2', 'key-b']);
   });
 
   it('a failed file keeps the local photographs and submits nothing', async () => {

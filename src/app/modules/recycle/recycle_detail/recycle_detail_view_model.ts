@@ -68,6 +68,14 @@ const RECYCLE_IMAGE_TYPE = 1;
 type FlagField = 'ifUrgent' | 'ifHighValue';
 
 /** The recycle order detail: the order, its parts with local photographs, and every operation on them. */
+/** Whether two lists hold the same entries, in any order. */
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  const left = [...a].sort();
+  const right = [...b].sort();
+  return left.every((item, index) => item === right[index]);
+}
+
 export class RecycleDetailViewModel extends BaseViewModel {
   static readonly typeName = 'RecycleDetailViewModel';
 
@@ -77,6 +85,8 @@ export class RecycleDetailViewModel extends BaseViewModel {
   currentUser = new UserInfo();
   /** Plain map; `partsVersion` announces its changes to the part cards. */
   readonly localImages = new Map<number, string[]>();
+  /** Per part, the local photographs last uploaded and their keys, until a submission takes them. */
+  private readonly uploadedKeys = new Map<number, { paths: string[]; keys: string[] }>();
   partsVersion = 0;
   urgentUpdating = false;
   highValueUpdating = false;
@@ -387,22 +397,32 @@ export class RecycleDetailViewModel extends BaseViewModel {
       return;
     }
 
-    const loading = overlayHost.showLoading('上传图片中...');
+    // A submission that failed after its upload keeps the photographs and their keys: the retry sends
+    // the same keys and uploads nothing again.
+    const kept = this.uploadedKeys.get(partId);
     let keys: string[];
-    try {
-      keys = await this.upload(local);
-    } catch (error) {
-      QoLogger.e('图片上传失败', { error });
-      QoNotification.e('图片上传失败，请重试');
-      return;
-    } finally {
-      overlayHost.dismissLoading(loading);
+    if (kept && sameItems(kept.paths, local)) {
+      keys = kept.keys;
+    } else {
+      const loading = overlayHost.showLoading('上传图片中...');
+      try {
+        keys = await this.upload(local);
+      } catch (error) {
+        QoLogger.e('图片上传失败', { error });
+        QoNotification.e('图片上传失败，请重试');
+        return;
+      } finally {
+        overlayHost.dismissLoading(loading);
+      }
+      this.uploadedKeys.set(partId, { paths: local, keys });
     }
 
     try {
-      this.localImages.delete(partId);
-      this.rebuildParts();
-      await this.recycleSubmit([...serverImages, ...keys], String(partId));
+      if (await this.recycleSubmit([...serverImages, ...keys], String(partId))) {
+        this.localImages.delete(partId);
+        this.uploadedKeys.delete(partId);
+        this.rebuildParts();
+      }
     } catch (error) {
       QoLogger.e('提交失败', { error });
       QoNotification.e('提交失败，请重试');
@@ -429,12 +449,15 @@ export class RecycleDetailViewModel extends BaseViewModel {
     });
   }
 
-  async recycleSubmit(images: string[], partId: string): Promise<void> {
+  /** Whether the server took the pick-up. */
+  async recycleSubmit(images: string[], partId: string): Promise<boolean> {
     const result = await this.handleAsyncOperation(this.api.recycleSubmit(partId, images), {
       showLoadingDialog: true,
       showSuccessMessage: '取件提交成功',
     });
-    if (result === true) await this._loadOrderDetail();
+    if (result !== true) return false;
+    await this._loadOrderDetail();
+    return true;
   }
 
   async bindPartWithQRCode(partId: string, scanned: ScanQrCodeData): Promise<void> {
