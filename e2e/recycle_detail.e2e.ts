@@ -77,3 +77,63 @@ test.describe('the recycle order detail', () => {
     await expect(content(page)).toBeVisible();
   });
 });
+
+test.describe('an out-worker submits a part with its photograph', () => {
+  const SUBMIT_PATH = '/api/recycle/app/recycleOrder/recycleSubmit';
+  const PLATE_8004 = '鄂A8M5N1';
+
+  test('the photograph is uploaded once; a refused submission is retried with the same key', async ({
+    page,
+    sandbox,
+  }) => {
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      // Object-storage uploads: a form post to the upload host's root, or the parts of a large file.
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && (path === '/' || path.startsWith('/buckets/'))) uploads.push(path);
+    });
+    await loginAs(page, 'recycleOutworker');
+    await openScreen(page, '/recycle/order');
+    const search = topPage(page).getByTestId('recycle-order-search');
+    await search.fill(PLATE_8004);
+    await search.press('Enter');
+    await topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE_8004 }).click();
+    await expect(content(page)).toBeVisible();
+    const part = () => detail(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await part().getByTestId('part-image-add').click();
+    await (await chooser).setFiles('e2e/fixtures/photo_red.png');
+    await expect(part().getByText('本地图片')).toHaveCount(1);
+
+    const submit = async () => {
+      await part().getByTestId('part-action-submit').click();
+      const confirm = page.getByRole('dialog').filter({ hasText: '提交报价' });
+      await confirm.getByText('确定', { exact: true }).click();
+    };
+    await sandbox.fault({
+      path: SUBMIT_PATH,
+      status: 200,
+      body: { errCode: 500, msg: '提交被拒', timestamp: 0 },
+      times: 1,
+    });
+    await submit();
+    await expect(notice(page, '提交被拒')).toBeVisible();
+    expect(uploads).toHaveLength(1);
+    // The error view of the failed request gives way on "重试"; the photograph is still the part's.
+    await detail(page).getByText('重试', { exact: true }).click();
+    await expect(content(page)).toBeVisible();
+    await expect(part().getByText('本地图片')).toHaveCount(1);
+
+    await submit();
+    await expect(notice(page, '取件提交成功')).toBeVisible();
+    await expect(content(page)).toBeVisible();
+    expect(uploads).toHaveLength(1);
+    const sent = await sandbox.requests({ path: SUBMIT_PATH });
+    expect(sent).toHaveLength(2);
+    const imgs = sent.map((r) => (r.body as { imgs: string[] }).imgs);
+    expect(imgs[1]).toEqual(imgs[0]);
+    expect(imgs[1]).toHaveLength(1);
+    await expect(part().getByTestId('part-status')).toHaveText('待入库');
+  });
+});
