@@ -134,6 +134,16 @@ describe('form upload', () => {
     expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/plain/ : /^application\/json/);
   });
 
+  it("draws a stand-in for the seed's recycling photographs at the page's origin, and only for those", async () => {
+    const served = await app.inject({ url: '/recycle/105/parts/9008_ins_1.jpg' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(served.payload).toContain('9008_ins_1');
+    for (const url of ['/recycle/105/parts/../../etc.jpg', '/recycle/105/notes/x.jpg', '/dir/other.jpg']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+
   it('names an object without a key by its content hash', async () => {
     const bytes = bytesOf(100, 3);
     const reply = await formUpload({ token: await tokenFor() }, { bytes, name: 'p.jpg' });
