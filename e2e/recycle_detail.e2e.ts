@@ -137,3 +137,54 @@ test.describe('an out-worker submits a part with its photograph', () => {
     await expect(part().getByTestId('part-status')).toHaveText('待入库');
   });
 });
+
+test.describe('each role sees exactly its operations', () => {
+  const cases: {
+    who: 'recycleManager' | 'recycleWarehouse' | 'recycleOutworker';
+    plate: string;
+    status: string;
+    toggles: boolean;
+    buttons: string[];
+  }[] = [
+    // status 10, every part waiting: dispatch only
+    { who: 'recycleManager', plate: '鄂AD72639', status: '待分配', toggles: true, buttons: ['安排外勤'] },
+    // status 50, parts no longer waiting: the log, then close; no toggles once the order is this far
+    {
+      who: 'recycleManager',
+      plate: '鄂AQ3H67',
+      status: '未结案',
+      toggles: false,
+      buttons: ['异常日志', '结案'],
+    },
+    {
+      who: 'recycleOutworker',
+      plate: '鄂A8M5N1',
+      status: '待取件',
+      toggles: true,
+      buttons: ['整单异常反馈'],
+    },
+    { who: 'recycleOutworker', plate: '鄂A6G8V2', status: '回收中', toggles: true, buttons: ['异常日志'] },
+    { who: 'recycleWarehouse', plate: '鄂A8M5N1', status: '待取件', toggles: false, buttons: [] },
+  ];
+  for (const c of cases) {
+    test(`${c.who} at "${c.status}" (${c.plate}): ${c.buttons.join(', ') || 'no buttons'}`, async ({
+      page,
+    }) => {
+      await loginAs(page, c.who);
+      await openScreen(page, '/recycle/order');
+      const search = topPage(page).getByTestId('recycle-order-search');
+      await search.fill(c.plate);
+      await search.press('Enter');
+      await topPage(page).getByTestId('recycle-order-card').filter({ hasText: c.plate }).click();
+      await expect(content(page)).toBeVisible();
+      await expect(detail(page).getByTestId('detail-status')).toHaveText(c.status);
+      await expect(detail(page).locator('[aria-pressed]')).toHaveCount(c.toggles ? 2 : 0);
+      // The first entry is the filled button at the right end, the second the outlined one before it.
+      const [first, second] = c.buttons;
+      if (first) await expect(detail(page).getByTestId('detail-button-primary')).toHaveText(first);
+      else await expect(detail(page).getByTestId('detail-button-primary')).toHaveCount(0);
+      if (second) await expect(detail(page).getByTestId('detail-button-secondary')).toHaveText(second);
+      else await expect(detail(page).getByTestId('detail-button-secondary')).toHaveCount(0);
+    });
+  }
+});
