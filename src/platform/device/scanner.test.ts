@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebScanner, type DecodeControls, type StreamDecoder } from './scanner';
+import { createShellScanner, createWebScanner, type DecodeControls, type StreamDecoder } from './scanner';
+import { statusBar } from './status_bar';
 
 class FakeTrack {
   stopped = false;
@@ -146,5 +147,18 @@ describe('the web scanner', () => {
     const module = createWebScanner({ getUserMedia: async () => fakeStream().stream });
     await expect(module.enterImmersive()).resolves.toBeUndefined();
     await expect(module.exitImmersive()).resolves.toBeUndefined();
+  });
+});
+
+describe('the scanner in the shell', () => {
+  it('reads with the camera of the web scanner and hides the status bar while scanning', async () => {
+    const controller = { torchAvailable: false, start: vi.fn(), stop: vi.fn(), setTorch: vi.fn() };
+    const web = { createController: () => controller, enterImmersive: vi.fn(), exitImmersive: vi.fn() };
+    const shell = createShellScanner(web);
+    expect(shell.createController()).toBe(controller);
+    await shell.enterImmersive();
+    expect(statusBar.current.visible).toBe(false);
+    await shell.exitImmersive();
+    expect(statusBar.current.visible).toBe(true);
   });
 });

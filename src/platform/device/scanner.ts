@@ -125,24 +125,18 @@ export function createWebScanner(options: WebScannerOptions = {}): ScannerModule
   };
 }
 
-/** The shell has no scanner plugin yet: the camera reports itself unavailable. */
-export function createNativeScanner(): ScannerModule {
+/**
+ * In the app's shell: the WebView's camera reads the codes as in a browser (the shell has no scanner
+ * plugin; one can take this module's place), and immersive mode hides the system's status bar.
+ */
+export function createShellScanner(web: ScannerModule = createWebScanner()): ScannerModule {
   return {
-    createController: () => ({
-      torchAvailable: false,
-      start: async () => {
-        throw new Error('scanner not available');
-      },
-      stop: () => {},
-      setTorch: async () => {
-        throw new Error('torch not available');
-      },
-    }),
+    createController: () => web.createController(),
     enterImmersive: () => statusBar.hide(),
     exitImmersive: () => statusBar.show(),
   };
 }
 
 export const scanner: ScannerModule = Capacitor.isNativePlatform()
-  ? createNativeScanner()
+  ? createShellScanner()
   : createWebScanner();
