@@ -7,9 +7,13 @@ import * as organization from './organization';
 import * as recycleExceptions from './recycle_exceptions';
 import * as recycleHome from './recycle_home';
 import * as recycleInbound from './recycle_inbound';
+import * as recycleMessages from './recycle_messages';
 import * as recycleOrderPage from './recycle_order_page';
 import * as recycleOrders from './recycle_orders';
+import * as recycleParts from './recycle_parts';
+import * as recycleReceivedParts from './recycle_received_parts';
 import * as recycleScan from './recycle_scan';
+import * as recycleWarehousing from './recycle_warehousing';
 import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
@@ -26,4 +30,8 @@ export const modules: readonly SandboxModule[] = [
   recycleInbound,
   recycleHome,
   recycleOrderPage,
+  recycleParts,
+  recycleWarehousing,
+  recycleReceivedParts,
+  recycleMessages,
 ];

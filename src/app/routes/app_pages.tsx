@@ -80,6 +80,42 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.recycleOrdersDetail,
     load: screen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
   },
+  {
+    name: AppRoutes.recycleMessagesList,
+    load: screen(() => import('../modules/recycle/messages/recycle_messages_route')),
+  },
+  {
+    name: AppRoutes.recycleParts,
+    load: screen(() => import('../modules/recycle/recycle_parts/recycle_parts_route')),
+  },
+  {
+    name: AppRoutes.recyclePartDetail,
+    load: screen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_detail_route')),
+  },
+  {
+    name: AppRoutes.recyclePartWarehousing,
+    load: screen(() => import('../modules/recycle/recycle_parts/warehousing/warehousing_route')),
+  },
+  {
+    name: AppRoutes.recyclePartItem,
+    load: screen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_item_route')),
+  },
+  {
+    name: AppRoutes.recycleReceivedParts,
+    load: screen(() => import('../modules/recycle/received_parts/received_parts_route')),
+  },
+  {
+    name: AppRoutes.recycleSettings,
+    load: screen(() => import('../modules/recycle/settings/recycle_settings_route')),
+  },
+  {
+    name: AppRoutes.recyclePrivacySettings,
+    load: screen(() => import('../modules/recycle/settings/privacy/recycle_privacy_settings_route')),
+  },
+  {
+    name: AppRoutes.recyclePersonalCenter,
+    load: screen(() => import('../modules/recycle/account/personal_center/recycle_personal_center_route')),
+  },
   { name: AppRoutes.qrScanner, load: screen(() => import('../modules/qr_scanner/qr_scanner_route')) },
   { name: AppRoutes.qrResult, load: screen(() => import('../modules/qr_scanner/qr_result_route')) },
 ];
