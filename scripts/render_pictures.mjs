@@ -35,6 +35,7 @@ export const PICTURES = [
   { name: 'ic_back_arrow_new.png', width: 96, height: 96 }, // up to 32
   { name: 'ic_setting_enter.png', width: 48, height: 48 }, // 16
   { name: 'img_error.jpeg', width: 300, height: 300 }, // grid tiles
+  { name: 'empty_state.png', width: 360, height: 360 }, // part detail's empty view, 120
   { name: 'manage_message.png', width: 72, height: 72 }, // recycling home header, 24 (no unread)
   { name: 'messages.png', width: 72, height: 72 }, // recycling home header, 24 (unread)
   { name: 'setting.png', width: 72, height: 72 }, // recycling home header, 24

@@ -617,3 +617,15 @@ export function nextPhotoId(ctx: SandboxContext): number {
 export function pickUpAddress(order: RecycleOrder): string {
   return `${order.cityName}${order.districtName}${order.garageOrgAddress}`;
 }
+
+/** Back to the out-worker for a new pick-up: what the pick-up and the warehouse recorded goes. */
+export function sendBackForPickUp(part: RecyclePart): void {
+  part.partStatus = PART.waitingPickup;
+  part.imgList = part.imgList.filter((i) => i.type !== 2);
+  part.pickDate = null;
+  part.inboundDate = null;
+  part.inboundEmpName = null;
+  part.inboundFlag = null;
+  part.warehouseId = null;
+  part.warehouseName = null;
+}

@@ -25,6 +25,7 @@ import {
   Refused,
   recycleRoute,
   requireManager,
+  sendBackForPickUp,
   settleOrder,
 } from './recycle_data';
 
@@ -32,7 +33,7 @@ import {
  * One part as the part detail and the in-bound exception handling read it: the two readers share the
  * request, so the reply carries the fields of both (`imgList` typed photographs, `images` the plain keys).
  */
-function partDetailRecord(
+export function partDetailRecord(
   ctx: SandboxContext,
   part: RecyclePart,
   order: RecycleOrder,
@@ -189,15 +190,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         remark: '',
         images: [],
       });
-      // Back to the out-worker for a new pick-up: what the warehouse recorded goes.
-      part.partStatus = PART.waitingPickup;
-      part.imgList = part.imgList.filter((i) => i.type !== 2);
-      part.pickDate = null;
-      part.inboundDate = null;
-      part.inboundEmpName = null;
-      part.inboundFlag = null;
-      part.warehouseId = null;
-      part.warehouseName = null;
+      sendBackForPickUp(part);
       if (order.recycleStatus === ORDER.recycling) order.recycleStatus = continuingStatus(ctx, order);
       return ok(true, '重新回收成功');
     }),

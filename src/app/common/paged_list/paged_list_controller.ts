@@ -52,6 +52,41 @@ export interface PagedList<T> {
 }
 
 /**
+ * The list's flags with rows and intents of the screen's own (rows kept on screen over a reload, a
+ * refresh that does more than reload); intents not given are the list's.
+ */
+export function pagedListView<T>(
+  list: PagedList<unknown>,
+  own: Partial<Pick<PagedList<T>, 'refresh' | 'onTrailingShown' | 'onUserGesture'>> & {
+    items: () => readonly T[];
+  },
+): PagedList<T> {
+  return {
+    get items() {
+      return own.items();
+    },
+    get hasMore() {
+      return list.hasMore;
+    },
+    get loadingFirst() {
+      return list.loadingFirst;
+    },
+    get loadingMore() {
+      return list.loadingMore;
+    },
+    get refreshing() {
+      return list.refreshing;
+    },
+    get autoLoadPaused() {
+      return list.autoLoadPaused;
+    },
+    refresh: own.refresh ?? (() => list.refresh()),
+    onTrailingShown: own.onTrailingShown ?? (() => list.onTrailingShown()),
+    onUserGesture: own.onUserGesture ?? ((trailingInView) => list.onUserGesture(trailingInView)),
+  };
+}
+
+/**
  * Page number, has-more, loading flags and the pause after a failed page of one paged list.
  * Every reload starts a new generation; a reply of an older one, or after dispose, changes nothing.
  */

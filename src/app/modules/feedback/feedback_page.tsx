@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../platform/navigation/navigator';
-import { useCloseSelf } from '../../../platform/overlays/dialog_frame';
 import {
   QoGridImageConfig,
   QoGridImageItem,
@@ -9,6 +8,7 @@ import {
 } from '../../common/QoPermissionManager/QoGridImageView';
 import { colors, fontSizes, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { GradientPage, PageColumn, RoundedSheet } from '../../common/widgets/page_frame';
+import { showPhotoSourceSheet } from '../../common/widgets/photo_source_sheet';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import {
@@ -18,92 +18,13 @@ import {
   TOO_SHORT_TEXT,
 } from './feedback_view_model';
 
-function SheetEntry({ label, onTap, last }: { label: string; onTap: () => void; last?: boolean }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 52,
-        border: 'none',
-        borderTop: last ? `${spacing.sm}px solid ${colors.background}` : `0.5px solid ${colors.divider}`,
-        background: colors.surface,
-        color: colors.text,
-        fontSize: fontSizes.subtitle,
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-/** "选择图片" with camera, gallery and cancel; the shared selector has a confirm step this one must not. */
-function ImagePickerSheet({ onCamera, onGallery }: { onCamera: () => void; onGallery: () => void }) {
-  const close = useCloseSelf();
-  return (
-    <div
-      data-testid="feedback-picker-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-      style={{ position: 'fixed', inset: 0, background: colors.scrim, zIndex: 1000 }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="选择图片"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.surface,
-          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
-          overflow: 'hidden',
-          paddingBottom: safeArea.bottom,
-        }}
-      >
-        <div
-          style={{
-            height: 48,
-            lineHeight: '48px',
-            textAlign: 'center',
-            color: colors.textMuted,
-            fontSize: fontSizes.body,
-          }}
-        >
-          选择图片
-        </div>
-        <SheetEntry
-          label="拍照"
-          onTap={() => {
-            close();
-            onCamera();
-          }}
-        />
-        <SheetEntry
-          label="从相册选择"
-          onTap={() => {
-            close();
-            onGallery();
-          }}
-        />
-        <SheetEntry label="取消" last onTap={() => close()} />
-      </div>
-    </div>
-  );
-}
-
+// The shared selector has a confirm step this one must not.
 function _showImagePickerOptions(nav: Navigator, vm: FeedbackViewModel): void {
-  void nav.openOverlay({
-    kind: 'sheet',
-    barrierDismissible: true,
-    render: () => (
-      <ImagePickerSheet onCamera={() => void vm.takePhoto()} onGallery={() => void vm.pickImage()} />
-    ),
+  void showPhotoSourceSheet(nav, {
+    title: '选择图片',
+    testId: 'feedback-picker-barrier',
+    onCamera: () => void vm.takePhoto(),
+    onGallery: () => void vm.pickImage(),
   });
 }
 

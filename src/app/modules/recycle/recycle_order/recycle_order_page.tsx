@@ -1,11 +1,12 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type TouchEvent, useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, type TouchEvent, useCallback, useRef } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecycleOrderItem } from './models/recycle_order_models';
@@ -68,63 +69,15 @@ const FilterButton = observer(function FilterButton({ vm }: { vm: RecycleOrderVi
 });
 
 const TabBar = observer(function TabBar({ vm }: { vm: RecycleOrderViewModel }) {
-  const selected = vm.tabController.index;
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const tab = bar.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
-  }, [selected]);
   return (
-    <div
-      ref={bar}
-      role="tablist"
-      style={{
-        height: TAB_BAR,
-        flexShrink: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        background: colors.surface,
-      }}
-    >
-      {vm.tabs.map((tab, index) => {
-        const active = index === selected;
-        return (
-          <button
-            key={tab.name}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            onClick={() => vm.switchTab(index)}
-            style={{
-              flexShrink: 0,
-              padding: `0 ${spacing.lg}px`,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <span
-              style={{
-                height: TAB_BAR,
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                fontSize: fontSizes.body,
-                fontWeight: active ? fontWeights.semibold : fontWeights.regular,
-                color: active ? colors.primary : colors.black,
-                borderBottom: `2px solid ${active ? colors.primary : 'transparent'}`,
-                borderTop: '2px solid transparent',
-              }}
-            >
-              {tab.label}
-            </span>
-          </button>
-        );
-      })}
-    </div>
+    <ScrollableTabBar
+      titles={vm.tabs.map((tab) => tab.label)}
+      selected={vm.tabController.index}
+      onSelect={(index) => vm.switchTab(index)}
+      height={TAB_BAR}
+      fontSize={fontSizes.body}
+      inactiveColor={colors.black}
+    />
   );
 });
 

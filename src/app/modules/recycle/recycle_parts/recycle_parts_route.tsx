@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { RecyclePartsBinding } from './recycle_parts_binding';
+import { RecyclePartsPage } from './recycle_parts_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/parts" />,
+  page: () => <RecyclePartsPage />,
+  binding: RecyclePartsBinding,
 };

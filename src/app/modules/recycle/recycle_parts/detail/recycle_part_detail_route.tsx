@@ -1,6 +1,9 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { RecyclePartDetailBinding } from './recycle_part_detail_binding';
+import { RecyclePartDetailPage } from './recycle_part_detail_page';
 
+/** Opened by the QR scanner with the part id as decimal text. */
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/part/detail" />,
+  page: () => <RecyclePartDetailPage />,
+  binding: RecyclePartDetailBinding,
 };

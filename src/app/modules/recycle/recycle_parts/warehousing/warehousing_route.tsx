@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { WarehousingBinding } from './warehousing_binding';
+import { WarehousingPage } from './warehousing_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/part/warehousing" />,
+  page: () => <WarehousingPage />,
+  binding: WarehousingBinding,
 };

@@ -1,0 +1,130 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { navigator } from '../../../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../../../common/base/base_view_model';
+import { type ApiResponse, errorText } from '../../../../common/models/api_response';
+import { QoLogger } from '../../../../common/utils/qo_logger';
+import { AppRoutes } from '../../../../routes/app_routes';
+import type { StorageService } from '../../../../services/storage_service';
+import type { RecyclePartRecord } from '../models/recycle_parts_models';
+
+/** The requests of the parts service this screen makes. */
+export interface RecyclePartDetailSource {
+  getRecyclePartDetail(id: number): Promise<ApiResponse<RecyclePartRecord>>;
+  rePickParts(id: number): Promise<ApiResponse<string>>;
+}
+
+/**
+ * The part id of the route argument: an integer as it is (the parts list), a decimal text parsed
+ * (the QR scanner); anything else gives none.
+ */
+export function partIdOf(args: unknown): number | undefined {
+  if (typeof args === 'number') return Number.isSafeInteger(args) ? args : undefined;
+  if (typeof args === 'string' && /^[+-]?\d+$/.test(args)) {
+    const id = Number.parseInt(args, 10);
+    return Number.isSafeInteger(id) ? id : undefined;
+  }
+  return undefined;
+}
+
+/** One recycled part with its photos and the operations its status allows. */
+export class RecyclePartDetailViewModel extends BaseViewModel {
+  static readonly typeName = 'RecyclePartDetailViewModel';
+
+  part: RecyclePartRecord | undefined = undefined;
+  /** Only the newest load may set the part. */
+  private loadGeneration = 0;
+
+  constructor(
+    private readonly api: RecyclePartDetailSource,
+    readonly storage: StorageService,
+    readonly partId: number | undefined,
+  ) {
+    super();
+    makeObservable<RecyclePartDetailViewModel, 'setPart'>(this, {
+      part: observableRef,
+      setPart: action,
+    });
+  }
+
+  override get isEmpty(): boolean {
+    return this.part === undefined;
+  }
+
+  override onInit(): unknown {
+    QoLogger.d(`📱 DetailPage init: partId=${this.partId}`);
+    if (this.partId === undefined) QoLogger.e('❌ 配件详情缺少有效的配件ID，不加载数据');
+    return super.onInit();
+  }
+
+  override async loadInitialData(): Promise<void> {
+    if (this.partId !== undefined) await this.initWithPartId(this.partId);
+  }
+
+  /** Loads without the loading state: on opening the empty view stays until the part arrives. */
+  async initWithPartId(id: number): Promise<void> {
+    QoLogger.d(`🛠️ initWithPartId called: ${id}`);
+    const generation = ++this.loadGeneration;
+    try {
+      const reply = await this.api.getRecyclePartDetail(id);
+      if (generation !== this.loadGeneration) return;
+      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+        this.setPart(reply.data);
+        return;
+      }
+      QoLogger.e(`❌ getRecyclePartDetail failed: ${reply.msg}`);
+      this.showInfoMessage(`加载配件详情失败：${reply.msg}`);
+    } catch (error) {
+      if (generation !== this.loadGeneration) return;
+      QoLogger.e(`❌ getRecyclePartDetail exception: ${errorText(error)}`, { error });
+      this.showInfoMessage(`加载配件详情异常：${errorText(error)}`);
+    }
+  }
+
+  /** The error view's "重试" and the photo grid reload the part of this screen. */
+  async refreshData(): Promise<void> {
+    const id = this.part?.id ?? this.partId;
+    if (id === undefined) return;
+    await this.initWithPartId(id);
+  }
+
+  /** A failed re-pick leaves the error view up until a load succeeds. */
+  async rePickParts(id: number): Promise<void> {
+    const message = await this.handleAsyncOperation(this.api.rePickParts(id), {
+      showLoadingDialog: true,
+      showSuccessMessage: '重新取件成功',
+    });
+    if (message === undefined) return;
+    await this.initWithPartId(id);
+  }
+
+  /** Opens the in-bound screen; only a successful in-bound (result true) reloads the part. */
+  async onWarehousing(id: number): Promise<void> {
+    const result = await navigator.toNamed(AppRoutes.recyclePartWarehousing, id);
+    if (result === true) await this.initWithPartId(id);
+  }
+
+  onViewExceptionLog(id: number): void {
+    void navigator.toNamed(AppRoutes.recyclePartDetailLog, { partId: String(id) });
+  }
+
+  /** No request stores a photograph with a part yet: say so rather than pretend it was uploaded. */
+  uploadPartImage(id: number, path: string): void {
+    QoLogger.d(`配件图片已选择: partId=${id}, path=${path}`);
+    this.showInfoMessage('图片上传功能开发中');
+  }
+
+  /** No request removes a part's photograph yet. */
+  deletePartImage(id: number, imageId: number): void {
+    QoLogger.d(`删除配件图片: partId=${id}, imageId=${imageId}`);
+    this.showInfoMessage('图片删除功能开发中');
+  }
+
+  onBack(): void {
+    navigator.back();
+  }
+
+  private setPart(part: RecyclePartRecord): void {
+    this.part = part;
+    this._clearError();
+  }
+}

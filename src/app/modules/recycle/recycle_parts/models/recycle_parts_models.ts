@@ -1,0 +1,253 @@
+/**
+ * Wire format of the parts module. Every reader is strict: a value of another JSON type throws, which
+ * the envelope reader turns into the "数据解析失败: " failure; a missing key or null gives the default.
+ */
+import { requireObject } from '../../../../common/models/json_fields';
+import { QoString } from '../../../../common/utils/qo_string';
+import {
+  decimal,
+  type Field,
+  type FieldsOf,
+  type JsonObject,
+  jsonBool,
+  jsonString,
+  nestedList,
+  orElse,
+  orKey,
+  present,
+  readFields,
+  recordOf,
+  truncatedInt,
+  wrongKind,
+} from '../../recycle_detail/models/model_fields';
+
+export type { JsonObject };
+
+/** Rows per page of the parts list; the server is always asked for this size. */
+export const PARTS_PAGE_SIZE = 10;
+
+/** The part statuses the screens act on. */
+export const PartStatus = {
+  draft: 0,
+  waitingPickUp: 10,
+  waitingInBound: 20,
+  inBoundException: 21,
+  inBound: 30,
+} as const;
+
+const int0 = orElse(truncatedInt, 0);
+const real0 = orElse(decimal, 0);
+const text0 = orElse(jsonString, '');
+
+/** The host part of the image base ("https://" stripped), for finding it inside an address. */
+function imageHost(): string {
+  return QoString.imageBase().replace(/^https?:\/\//, '');
+}
+
+const IMAGE_TYPE_TEXTS: Record<number, string> = { 0: '保险原图', 1: '现场回收图', 2: '入库图' };
+
+const RECYCLE_PART_IMAGE = 'RecyclePartImage';
+
+const RECYCLE_PART_IMAGE_FIELDS = {
+  id: int0,
+  imgUrl: text0,
+  mainId: int0,
+  partId: int0,
+  /** 0 insurer's photo, 1 on-site recycle photo, 2 in-bound photo. */
+  type: int0,
+};
+
+export type RecyclePartImageFields = FieldsOf<typeof RECYCLE_PART_IMAGE_FIELDS>;
+
+export class RecyclePartImage extends recordOf(RECYCLE_PART_IMAGE_FIELDS) {
+  static fromJson(input: unknown): RecyclePartImage {
+    const json = requireObject(input, RECYCLE_PART_IMAGE);
+    return new RecyclePartImage(readFields(json, RECYCLE_PART_IMAGE_FIELDS, RECYCLE_PART_IMAGE));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, imgUrl: this.imgUrl, mainId: this.mainId, partId: this.partId, type: this.type };
+  }
+
+  /** The label of the image's kind. */
+  toImgStyleText(): string {
+    return IMAGE_TYPE_TEXTS[this.type] ?? String(this.type);
+  }
+
+  /** The displayable address; a thumbnail cropped to exactly width × height when both are given. */
+  getQiniuImageUrl({ width, height }: { width?: number; height?: number } = {}): string {
+    let url = this.imgUrl;
+    if (url.startsWith('http')) return url;
+    const host = imageHost();
+    if (host !== '' && url.includes(host)) url = url.slice(url.lastIndexOf(host) + host.length);
+    if (!url.includes('http')) url = `${QoString.imageBase()}${url.startsWith('/') ? '' : '/'}${url}`;
+    if (
+      host !== '' &&
+      url.includes(host) &&
+      width !== undefined &&
+      height !== undefined &&
+      !url.includes('imageView2')
+    ) {
+      url += `?imageView2/1/w/${Math.trunc(width)}/h/${Math.trunc(height)}`;
+    }
+    return url;
+  }
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  0: '草稿',
+  10: '待取件',
+  11: '取件异常（待经理审核）',
+  12: '取件异常（待定损员审核）',
+  13: '取件异常（待核损员审核）',
+  20: '待入库',
+  21: '入库异常',
+  30: '已入库',
+  40: '无需回收',
+  50: '无法回收',
+  60: '已取消',
+};
+
+const RECYCLE_PART_RECORD = 'RecyclePartRecord';
+
+const RECYCLE_PART_RECORD_FIELDS = {
+  fixedLossPrice: real0,
+  id: int0,
+  /** 0 marks a booked part as booked with an exception. */
+  inboundFlag: int0,
+  insOrgId: int0,
+  insOrgName: text0,
+  mainId: int0,
+  partCount: int0,
+  // Some replies name the list "imgList".
+  partImgs: orKey(orElse(nestedList(RecyclePartImage.fromJson), [] as RecyclePartImage[]), 'imgList'),
+  partName: text0,
+  partStatus: int0,
+  recycleCode: text0,
+  remark: jsonString,
+  partCode: jsonString,
+  plateNum: jsonString,
+  model: jsonString,
+  garageOrgAddress: jsonString,
+  outWorkerName: jsonString,
+  pickDate: jsonString,
+  inboundEmpName: jsonString,
+  inboundDate: jsonString,
+  warehouseName: jsonString,
+  partOriginImg: jsonString,
+  showButton: orElse(jsonBool, true),
+};
+
+export type RecyclePartRecordFields = FieldsOf<typeof RECYCLE_PART_RECORD_FIELDS>;
+
+const RECORD_KEYS = Object.keys(RECYCLE_PART_RECORD_FIELDS) as (keyof RecyclePartRecordFields)[];
+
+/** One recycled part: a row of the parts list, the part detail, the part being booked in. */
+export class RecyclePartRecord extends recordOf(RECYCLE_PART_RECORD_FIELDS) {
+  static fromJson(input: unknown): RecyclePartRecord {
+    const json = requireObject(input, RECYCLE_PART_RECORD);
+    return new RecyclePartRecord(readFields(json, RECYCLE_PART_RECORD_FIELDS, RECYCLE_PART_RECORD));
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of RECORD_KEYS) {
+      out[key] = key === 'partImgs' ? this.partImgs.map((image) => image.toJson()) : this[key];
+    }
+    return out;
+  }
+
+  /** The status text of the list card; empty for an unknown status. */
+  getPartRelatedStatus(): string {
+    if (this.partStatus === PartStatus.inBound && this.inboundFlag === 0) return '已入库（异常入库）';
+    return STATUS_TEXTS[this.partStatus] ?? '';
+  }
+}
+
+/** A JSON list kept as received; null when missing. */
+const rawList: Field<unknown[] | null> = {
+  read: (json, key, owner) => {
+    const value = json[key];
+    if (!present(value)) return null;
+    if (!Array.isArray(value)) throw wrongKind(`${owner}.${key}`, 'a list', value);
+    return value;
+  },
+  empty: null,
+};
+
+const RECYCLE_PARTS_LIST_PAGE_ENTITY = 'RecyclePartsListPageEntity';
+
+const RECYCLE_PARTS_LIST_PAGE_ENTITY_FIELDS = {
+  current: orElse(truncatedInt, 1),
+  hitCount: orElse(jsonBool, false),
+  optimizeCountSql: orElse(jsonBool, false),
+  orders: rawList,
+  pages: int0,
+  records: orElse(nestedList(RecyclePartRecord.fromJson), [] as RecyclePartRecord[]),
+  searchCount: orElse(jsonBool, false),
+  size: orElse(truncatedInt, PARTS_PAGE_SIZE),
+  total: int0,
+};
+
+export type RecyclePartsListPageEntityFields = FieldsOf<typeof RECYCLE_PARTS_LIST_PAGE_ENTITY_FIELDS>;
+
+/** One page of the parts list. */
+export class RecyclePartsListPageEntity extends recordOf(RECYCLE_PARTS_LIST_PAGE_ENTITY_FIELDS) {
+  static fromJson(input: unknown): RecyclePartsListPageEntity {
+    const json = requireObject(input, RECYCLE_PARTS_LIST_PAGE_ENTITY);
+    return new RecyclePartsListPageEntity(
+      readFields(json, RECYCLE_PARTS_LIST_PAGE_ENTITY_FIELDS, RECYCLE_PARTS_LIST_PAGE_ENTITY),
+    );
+  }
+}
+
+/** The body of the list request: only the keyword and the status vary. */
+export class RecyclePartsListRequest {
+  readonly keyWord: string;
+  readonly status: number;
+
+  constructor({ keyWord, status }: { keyWord?: string | null; status?: number | null } = {}) {
+    this.keyWord = keyWord ?? '';
+    this.status = status ?? 0;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ifHighValue: 0,
+      ifUrgent: 0,
+      keyWord: this.keyWord,
+      lat: 0.0,
+      lng: 0.0,
+      noLocation: 0,
+      orderByDate: 0,
+      orderByDistance: 0,
+      status: this.status,
+      endDate: '',
+      outWorkerIds: [],
+      startDate: '',
+    };
+  }
+}
+
+const RECYCLE_WAREHOUSE_MODEL = 'RecycleWarehouseModel';
+
+const RECYCLE_WAREHOUSE_MODEL_FIELDS = {
+  id: int0,
+  warehouseName: jsonString,
+};
+
+export type RecycleWarehouseModelFields = FieldsOf<typeof RECYCLE_WAREHOUSE_MODEL_FIELDS>;
+
+/** A warehouse a part can be booked into. */
+export class RecycleWarehouseModel extends recordOf(RECYCLE_WAREHOUSE_MODEL_FIELDS) {
+  static fromJson(input: unknown): RecycleWarehouseModel {
+    const json = requireObject(input, RECYCLE_WAREHOUSE_MODEL);
+    return new RecycleWarehouseModel(
+      readFields(json, RECYCLE_WAREHOUSE_MODEL_FIELDS, RECYCLE_WAREHOUSE_MODEL),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, warehouseName: this.warehouseName };
+  }
+}

@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { useViewModel } from '../../../../platform/navigation/entry_context';
+import { colors, fontSizes, spacing } from '../../../common/theme/tokens';
+import { EmptyView } from '../../../common/widgets/empty_view';
+import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
+import { StateBuilder } from '../../../common/widgets/state_builder';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import { RecycleOrderSearchBar } from '../recycle_order/widgets/recycle_order_search_bar';
+import type { RecyclePartRecord } from './models/recycle_parts_models';
+import { RecyclePartsViewModel } from './recycle_parts_view_model';
+import { RecyclePartItem } from './widgets/recycle_part_item';
+
+const APP_BAR = 56;
+const TAB_BAR = 46;
+const FOOTER = 55;
+
+const TabBar = observer(function TabBar({ vm }: { vm: RecyclePartsViewModel }) {
+  return (
+    <ScrollableTabBar
+      titles={vm.tabTitles}
+      selected={vm.tabController.index}
+      onSelect={(index) => vm.selectTab(index)}
+      height={TAB_BAR}
+      fontSize={fontSizes.row}
+      bordered
+      testId="recycle-parts-tabs"
+    />
+  );
+});
+
+const Footer = observer(function Footer({ vm }: { vm: RecyclePartsViewModel }) {
+  return (
+    <button
+      type="button"
+      data-testid="recycle-parts-footer"
+      onClick={() => void vm.onLoadMore()}
+      style={{
+        height: FOOTER,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        background: 'transparent',
+        color: colors.textHint,
+        fontSize: fontSizes.body,
+        cursor: 'pointer',
+      }}
+    >
+      {vm.loadingMore ? <IonSpinner name="circular" style={{ width: 20, height: 20 }} /> : '加载更多···'}
+    </button>
+  );
+});
+
+const PartsList = observer(function PartsList({ vm }: { vm: RecyclePartsViewModel }) {
+  const open = useCallback((part: RecyclePartRecord) => vm.onPartItemTap(part), [vm]);
+  return (
+    <PagedListView
+      list={vm.listView}
+      onRefresh={() => vm.onRefresh()}
+      itemKey={(part) => part.id}
+      renderItem={(part) => <RecyclePartItem part={part} onTap={open} />}
+      empty={{ text: <EmptyView /> }}
+      testIds={{ list: 'recycle-parts-list' }}
+      background={colors.background}
+      bottomPadding={`${spacing.sm}px`}
+      footer={<Footer vm={vm} />}
+    />
+  );
+});
+
+export const RecyclePartsPage = observer(function RecyclePartsPage() {
+  const vm = useViewModel(RecyclePartsViewModel);
+  return (
+    <IonPage style={{ background: colors.background }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar
+          variant="white"
+          height={APP_BAR}
+          title={
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <RecycleOrderSearchBar
+                hintText="请搜索配件名"
+                controller={vm.searchController}
+                onSubmit={() => vm.submitSearch()}
+              />
+            </div>
+          }
+        />
+        <TabBar vm={vm} />
+        <div
+          data-testid="recycle-parts-body"
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <StateBuilder
+            viewModel={vm}
+            emptyBuilder={() => (
+              <div data-testid="recycle-parts-empty" style={{ height: '100%', display: 'flex' }}>
+                <EmptyView />
+              </div>
+            )}
+            builder={() => <PartsList vm={vm} />}
+          />
+        </div>
+      </div>
+    </IonPage>
+  );
+});

@@ -1,0 +1,288 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import type { ApiResponse } from '../../../common/models/api_response';
+import {
+  type PagedList,
+  PagedListController,
+  type PageOutcome,
+  pagedListView,
+} from '../../../common/paged_list/paged_list_controller';
+import { QoLogger } from '../../../common/utils/qo_logger';
+import { AppRoutes } from '../../../routes/app_routes';
+import { SearchTextController } from '../recycle_order/recycle_order_view_model';
+import { TabController } from '../recycle_order/tab_controller';
+import { MANAGER_USER_TYPE } from './api_service/recycle_parts_api';
+import {
+  PARTS_PAGE_SIZE,
+  type RecyclePartRecord,
+  type RecyclePartsListPageEntity,
+} from './models/recycle_parts_models';
+import { RecyclePartsParam } from './recycle_parts_param';
+
+/** The part of `RecyclePartsApi` the list uses. */
+export interface RecyclePartsSource {
+  getRecyclePartsList(
+    keyword: string | null | undefined,
+    page: number,
+    status?: number | null,
+    userType?: number | null,
+  ): Promise<ApiResponse<RecyclePartsListPageEntity>>;
+}
+
+/** The filter code each tab sends, by index; the same for every role. */
+export const TAB_STATUSES: readonly number[] = [-1, 0, 1, 2];
+
+export const MANAGER_TAB_TITLES: readonly string[] = ['全部', '待入库', '今日已入库', '异常入库'];
+export const WAREHOUSE_TAB_TITLES: readonly string[] = ['全部', '待入库', '已入库', '配件不符'];
+
+/** The home's older code for its "异常" counter, which this list shows under the last tab. */
+const HOME_EXCEPTION_STATUS = 3;
+
+/** What the route argument asks for: a tab, and a filter code sent instead of the tab's own. */
+export interface OpeningFilter {
+  tab: number;
+  explicitStatus?: number;
+}
+
+/**
+ * The argument's filter once the screen has opened: a status of a tab selects that tab, the home's 3 the
+ * last one, any other status stays explicit on the first tab; a map's integer "tab" 0–3 selects it.
+ */
+export function openingFilterOf(args: unknown): OpeningFilter {
+  if (args instanceof RecyclePartsParam) {
+    const status = args.status;
+    if (typeof status !== 'number' || !Number.isInteger(status)) return { tab: 0 };
+    const tab = TAB_STATUSES.indexOf(status);
+    if (tab > 0) return { tab };
+    if (tab === 0) return { tab: 0, explicitStatus: status };
+    if (status === HOME_EXCEPTION_STATUS) return { tab: TAB_STATUSES.length - 1 };
+    return { tab: 0, explicitStatus: status };
+  }
+  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+    const tab = (args as Record<string, unknown>).tab;
+    if (typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < TAB_STATUSES.length)
+      return { tab };
+  }
+  return { tab: 0 };
+}
+
+interface PartsQuery {
+  keyword: string;
+  status: number;
+}
+
+/**
+ * The recycled parts of a manager or store keeper: four tabs, a search by part name, pages of ten. A tab
+ * change or a search starts over at page 1 and the controller drops every reply of the query it replaced,
+ * so the list ends on the first page of the filter and keyword in force last. The rows shown change only
+ * when a page arrives: a reload keeps the previous rows on screen, a failed one leaves them there.
+ */
+export class RecyclePartsViewModel extends BaseViewModel {
+  static readonly typeName = 'RecyclePartsViewModel';
+
+  /** The stored user type as an integer; undefined when missing or not a number. */
+  readonly userType: number | undefined;
+  readonly tabTitles: readonly string[];
+  readonly tabStatuses = TAB_STATUSES;
+  readonly tabController: TabController;
+  /** The search field's text; read on submit only. */
+  readonly searchController = new SearchTextController();
+
+  searchKeyword = '';
+  selectedTabIndex = 0;
+  /** Sent instead of the selected tab's code while set. */
+  explicitStatus: number | undefined = undefined;
+  /** The page a load-more asks for. */
+  nextPage = 1;
+  parts: readonly RecyclePartRecord[] = [];
+
+  private readonly list: PagedListController<RecyclePartRecord, PartsQuery>;
+  // Each page's total, keyed by the records array the controller hands back.
+  private readonly totals = new WeakMap<readonly RecyclePartRecord[], number>();
+  /** What the list view reads: the rows shown, with the controller's paging and refresh state. */
+  readonly listView: PagedList<RecyclePartRecord>;
+
+  constructor(
+    private readonly api: RecyclePartsSource,
+    userType: number | undefined,
+    args: unknown,
+  ) {
+    super();
+    this.userType = userType;
+    this.tabTitles = userType === MANAGER_USER_TYPE ? MANAGER_TAB_TITLES : WAREHOUSE_TAB_TITLES;
+    const opening = openingFilterOf(args);
+    this.selectedTabIndex = opening.tab;
+    this.explicitStatus = opening.explicitStatus;
+    this.tabController = new TabController(TAB_STATUSES.length, opening.tab);
+    this.list = new PagedListController<RecyclePartRecord, PartsQuery>({
+      pageSize: PARTS_PAGE_SIZE,
+      query: this.query(),
+      fetchPage: (page, _size, query) => this.fetchPage(page, query),
+      // More exists while the server counts rows beyond the pages loaded so far.
+      hasMore: ({ records, page }) =>
+        records.length > 0 && (this.totals.get(records) ?? 0) > page * PARTS_PAGE_SIZE,
+      onPageLoaded: (page, records) => this.pageLoaded(page, records),
+      onFailure: (failure) =>
+        this.pageFailed(failure.kind === 'reply' ? failure.message : String(failure.error)),
+    });
+    this.listView = pagedListView(this.list, {
+      items: () => this.parts,
+      refresh: () => this.onRefresh(),
+      onTrailingShown: () => this.onLoadMore(),
+      onUserGesture: () => Promise.resolve(),
+    });
+    makeObservable<RecyclePartsViewModel, 'pageLoaded' | 'pageFailed'>(this, {
+      searchKeyword: observable,
+      selectedTabIndex: observable,
+      explicitStatus: observable,
+      nextPage: observable,
+      parts: observableRef,
+      isEmpty: computed,
+      filterStatus: computed,
+      setFilterStatus: action,
+      setFilterState: action,
+      setSearchKeyword: action,
+      pageLoaded: action,
+      pageFailed: action,
+    });
+  }
+
+  // --- reading -----------------------------------------------------------------------------------
+
+  /** The code a request sends: the explicit status, else the selected tab's. */
+  get filterStatus(): number {
+    return this.explicitStatus ?? TAB_STATUSES[this.selectedTabIndex] ?? -1;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** A page request is running. */
+  get isLoadingParts(): boolean {
+    return this.list.loadingFirst || this.list.loadingMore;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  override get isEmpty(): boolean {
+    return this.parts.length === 0 && !this.isLoading;
+  }
+
+  // --- life cycle --------------------------------------------------------------------------------
+
+  override onInit(): unknown {
+    super.onInit();
+    // Taps and the view model both move the controller; every move is a filter change.
+    this.addDisposer(this.tabController.addListener(() => this.setFilterState(this.tabController.index)));
+    return undefined;
+  }
+
+  /** After the first frame: the argument's filter is already in force, one request loads it. */
+  override onReady(): void {
+    void this.loadPartsList(true);
+  }
+
+  override onClose(): unknown {
+    this.list.dispose();
+    this.tabController.dispose();
+    return super.onClose();
+  }
+
+  // --- intents -----------------------------------------------------------------------------------
+
+  /** Loads the first page (refresh) or the next one. */
+  loadPartsList(refresh: boolean): Promise<void> {
+    if (refresh) {
+      runInAction(() => {
+        this.nextPage = 1;
+      });
+      return this.list.reload(this.query());
+    }
+    if (this.isLoadingParts || !this.list.hasMore) return Promise.resolve();
+    return this.list.loadMore();
+  }
+
+  setFilterStatus(status: number): void {
+    this.explicitStatus = status;
+    QoLogger.d(`🏷️ Explicit filter status set: ${status}`);
+    void this.loadPartsList(true);
+  }
+
+  setFilterState(index: number): void {
+    if (index === this.selectedTabIndex || index < 0 || index >= TAB_STATUSES.length) return;
+    this.selectedTabIndex = index;
+    this.explicitStatus = undefined;
+    this.tabController.animateTo(index);
+    QoLogger.d(`🏷️ Filter state changed to index: ${index}`);
+    void this.loadPartsList(true);
+  }
+
+  /** The tab bar's tap. */
+  selectTab(index: number): void {
+    this.tabController.animateTo(index);
+  }
+
+  setSearchKeyword(keyword: string): void {
+    if (keyword === this.searchKeyword) return;
+    this.searchKeyword = keyword;
+    QoLogger.d(`🔍 Search keyword changed to: ${keyword}`);
+    void this.loadPartsList(true);
+  }
+
+  /** The search field's submit: its text, trimmed. */
+  submitSearch(): void {
+    this.setSearchKeyword(this.searchController.text.trim());
+  }
+
+  onRefresh(): Promise<void> {
+    return this.loadPartsList(true);
+  }
+
+  onLoadMore(): Promise<void> {
+    if (!this.list.hasMore) return Promise.resolve();
+    QoLogger.d(`📄 Loading more parts, current page: ${this.nextPage}`);
+    return this.loadPartsList(false);
+  }
+
+  onPartItemTap(part: RecyclePartRecord): void {
+    QoLogger.d(`👆 Part item tapped: ${part.id} - ${part.partName} - mainId: ${part.mainId}`);
+    QoLogger.d(`📋 Full part data: id=${part.id}, mainId=${part.mainId}, recycleCode=${part.recycleCode}`);
+    void navigator.toNamed(AppRoutes.recyclePartItem, part.id);
+  }
+
+  // --- loading -----------------------------------------------------------------------------------
+
+  private query(): PartsQuery {
+    return { keyword: this.searchKeyword, status: this.filterStatus };
+  }
+
+  private async fetchPage(page: number, query: PartsQuery): Promise<PageOutcome<RecyclePartRecord>> {
+    const reply = await this.api.getRecyclePartsList(
+      query.keyword === '' ? undefined : query.keyword,
+      page,
+      query.status,
+      this.userType,
+    );
+    const data = reply.data;
+    if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
+    const records = [...data.records];
+    this.totals.set(records, data.total);
+    return { ok: true, records, total: data.total };
+  }
+
+  private pageLoaded(page: number, records: readonly RecyclePartRecord[]): void {
+    this.parts = this.list.items;
+    // An empty page ends paging where it is.
+    if (records.length > 0) this.nextPage = page + 1;
+  }
+
+  /** Paging stops until the next refresh; the rows shown stay. */
+  private pageFailed(message: string): void {
+    this.list.hasMore = false;
+    QoLogger.e(`❌ Load parts list failed: ${message}`);
+  }
+}
