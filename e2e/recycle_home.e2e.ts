@@ -314,7 +314,9 @@ test.describe('the home leads on', () => {
   }) => {
     await loginAs(page, 'recycleOutworker');
     await expect(home(page).getByTestId('home-bills')).toBeVisible();
-    await expect.poll(() => infoRequests(sandbox)).toBe(1);
+    // The personal centre loads the user itself, so the home's own reload is counted by its counters.
+    const homeLoads = async () => (await sandbox.requests({ path: OUT_WORKER_PATH })).length;
+    await expect.poll(homeLoads).toBe(1);
 
     await openAndReturn(
       page,
@@ -322,14 +324,14 @@ test.describe('the home leads on', () => {
       '/recycle/messages/list',
       null,
     );
-    await expect.poll(() => infoRequests(sandbox)).toBe(2);
+    await expect.poll(homeLoads).toBe(2);
     await openAndReturn(
       page,
       () => home(page).getByText('资料', { exact: true }).click(),
       '/recycle/account/personal-center',
       null,
     );
-    await expect.poll(() => infoRequests(sandbox)).toBe(3);
+    await expect.poll(homeLoads).toBe(3);
     await openAndReturn(
       page,
       () => home(page).getByRole('button', { name: '设置' }).click(),
@@ -337,7 +339,7 @@ test.describe('the home leads on', () => {
       null,
     );
     await afterFrames(page);
-    expect(await infoRequests(sandbox)).toBe(3);
+    expect(await homeLoads()).toBe(3);
     await openAndReturn(
       page,
       () => home(page).locator('[data-tool="已收配件"]').click(),

@@ -36,12 +36,18 @@ test.describe('a route that is not built yet', () => {
     expect(await sandbox.requests({ path: '/api/auth/oauth/login' })).toHaveLength(1);
   });
 
-  test('opened from the recycling home (its settings) it offers back and the logout', async ({ page }) => {
+  test("opened from the recycling home (a manager's exception tool) it offers back and the logout", async ({
+    page,
+  }) => {
     await logInThroughTheChooser(page, '回收', '13800000005');
     await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
-    await topPage(page).getByRole('button', { name: '设置' }).click();
+    // The seed holds whole-order exceptions: the tool opens its list only once the counters say so.
+    const tool = topPage(page).locator('[data-tool="整单异常"]');
+    await expect(tool.getByTestId('tool-dot')).toBeVisible();
+    await tool.click();
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/recycle/settings');
+    await expect(screen).toHaveAttribute('data-route', '/recycle/exception/whole-order');
+    await expect(screen.getByTestId('unknown-route')).toHaveText('/recycle/exception/whole-order');
     await expect(screen.getByText('返回', { exact: true })).toBeVisible();
     await screen.getByText('退出登录').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');

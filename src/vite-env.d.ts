@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_PICKER_CHANNEL?: string;
   readonly VITE_AGREEMENT_HOST?: string;
   readonly VITE_QINIU_UPHOST?: string;
+  readonly VITE_SERVICE_HOTLINE?: string;
   readonly VITE_DEVICE_CLIENT_LABEL?: string;
   readonly VITE_RECYCLE_CLIENT_TYPE?: string;
 }

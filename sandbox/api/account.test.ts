@@ -293,6 +293,21 @@ describe('user information', () => {
   });
 
   it.each([
+    ['20 characters', '一'.repeat(20)],
+    ['20 characters outside the basic plane', '𠀀'.repeat(20)],
+  ])('takes %s from a recycling user, who reads them back', async (_name, name) => {
+    const user = await asUser(app, '13800000005');
+    const { body } = await user.call({
+      method: 'POST',
+      url: '/api/user/app/user/changeName',
+      payload: { name },
+    });
+    expect(body).toMatchObject({ errCode: 0, data: true });
+    const info = (await user.call({ url: '/api/user/app/user/getInfo' })).body.data;
+    expect([info.name, info.userType, info.orgName]).toEqual([name, '11', '恒远汽配回收有限公司']);
+  });
+
+  it.each([
     ['an empty name', ''],
     ['blanks only', '   '],
     ['21 characters', '一'.repeat(21)],

@@ -64,6 +64,19 @@ export interface OrgMessage {
   title: string;
   content: string;
   createDate: string;
+  /** Given to the recycling organisation's messages; the others get one derived from their text. */
+  id?: number;
+  /** The recycle order the message is about. */
+  orderId?: number;
+  /** Addressed to one employee (his user id as text); without it, everyone of the organisation. */
+  userId?: string;
+}
+
+/** Whether the account receives the message: one of its organisation, to everyone or to it. */
+export function receives(account: { orgId: number; id: number | string }, message: OrgMessage): boolean {
+  return (
+    message.orgId === account.orgId && (message.userId === undefined || message.userId === String(account.id))
+  );
 }
 
 declare module '../context' {
@@ -300,7 +313,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     authed(ctx, (_request, account) =>
       ok(
         ctx.state.orgMessages
-          .filter((m) => m.orgId === account.orgId)
+          .filter((m) => receives(account, m))
           .sort((a, b) => b.createDate.localeCompare(a.createDate))
           .map(({ title, content, createDate }) => ({ title, content, createDate })),
       ),

@@ -21,6 +21,7 @@ import {
   Refused,
   recycleRoute,
 } from './recycle_data';
+import { isRead, messagesFor } from './recycle_messages';
 
 /** The bills counters both managers and out-workers see, over the orders they work. */
 function billCounts(orders: readonly RecycleOrder[]) {
@@ -83,14 +84,9 @@ function outWorkerCounts(ctx: SandboxContext, account: DemoAccount): Record<stri
   };
 }
 
-/** The caller's organisation messages not yet read by the caller. */
+/** The messages the caller receives (his organisation's, less those addressed to others) not yet read by him. */
 export function unreadMessageCount(ctx: SandboxContext, account: DemoAccount): number {
-  const userId = String(account.id);
-  const reads = ctx.state.recycleMessageReads.filter((r) => r.userId === userId && r.orgId === account.orgId);
-  return ctx.state.orgMessages.filter(
-    (m) =>
-      m.orgId === account.orgId && !reads.some((r) => r.title === m.title && r.createDate === m.createDate),
-  ).length;
+  return messagesFor(ctx, account).filter((m) => !isRead(ctx, account, m)).length;
 }
 
 export function register(app: FastifyInstance, ctx: SandboxContext): void {

@@ -54,4 +54,17 @@ export const AppSettings = {
   agreementHost: setting(env.VITE_AGREEMENT_HOST),
   /** Object-storage upload host (VITE_QINIU_UPHOST); empty means the page's own origin. */
   uploadHost: setting(env.VITE_QINIU_UPHOST),
+  /** The customer-service hotline the recycling settings show (VITE_SERVICE_HOTLINE). */
+  serviceHotline: setting(env.VITE_SERVICE_HOTLINE),
 } as const;
+
+/** The agreement host without a trailing "/"; an empty host setting means the page's own origin. */
+export function agreementHostRoot(host: string = AppSettings.agreementHost): string {
+  const root = host || (typeof location !== 'undefined' ? location.origin : '');
+  return root.replace(/\/+$/, '');
+}
+
+/** The address of one page on the agreement host, e.g. "lumo-agreement.html". */
+export function agreementPageUrl(page: string, host?: string): string {
+  return `${agreementHostRoot(host)}/${page}`;
+}

@@ -269,12 +269,12 @@ describe('the permission checks', () => {
   });
 
   it.each([
-    ['with', { contacts: { select: async () => [] } }, true],
-    ['without', {}, false],
-  ])('contacts %s the Contact Picker API: %s', async (_label, nav, expected) => {
+    ['with', { contacts: { select: async () => [] }, permissions: permissionsStub('granted') }],
+    ['without', {}],
+  ])('contacts %s the Contact Picker API: denied, also on request', async (_label, nav) => {
     const { channel } = setUp(nav);
-    await expect(channel.invokeMethod('checkContactPermission')).resolves.toBe(expected);
-    await expect(channel.invokeMethod('requestContactPermission')).resolves.toBe(expected);
+    await expect(channel.invokeMethod('checkContactPermission')).resolves.toBe(false);
+    await expect(channel.invokeMethod('requestContactPermission')).resolves.toBe(false);
   });
 });
 

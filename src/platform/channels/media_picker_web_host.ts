@@ -4,7 +4,9 @@ import type { FakeHost } from './fake_host';
 
 /**
  * What the media-picker host side does in a browser (development, sandbox and test builds): real
- * file inputs, the browser's geolocation and Contact Picker, and its permission prompts.
+ * file inputs, the browser's geolocation and Contact Picker, and its permission prompts. Permission
+ * checks answer the browser's own state where it has one (camera, location); the gallery is a file
+ * input and always granted; contacts are always denied.
  */
 
 type PermissionAnswer = 'granted' | 'denied' | 'prompt';
@@ -139,10 +141,6 @@ async function checkByQuery(env: MediaPickerWebEnv, name: string): Promise<boole
   return state === null || state === 'granted';
 }
 
-function hasContactPicker(env: MediaPickerWebEnv): boolean {
-  return typeof env.navigator.contacts?.select === 'function';
-}
-
 async function requestCamera(env: MediaPickerWebEnv): Promise<boolean> {
   const getUserMedia = env.navigator.mediaDevices?.getUserMedia;
   if (!getUserMedia) return true;
@@ -183,9 +181,10 @@ export function installMediaPickerWebAnswers(
   host.answer('checkCameraPermission', () => checkByQuery(env(), 'camera'));
   host.answer('requestCameraPermission', () => requestCamera(env()));
 
-  host.answer('checkContactPermission', () => hasContactPicker(env()));
-  // The Contact Picker asks nothing in advance: the pick itself is the consent.
-  host.answer('requestContactPermission', () => hasContactPicker(env()));
+  // A page can hold no standing access to the address book (the Contact Picker asks at each pick),
+  // so a browser never reports the permission as granted, nor grants it on request.
+  host.answer('checkContactPermission', false);
+  host.answer('requestContactPermission', false);
 
   host.answer('checkLocationPermission', () => checkByQuery(env(), 'geolocation'));
   host.answer('requestLocationPermission', () => requestLocation(env()));

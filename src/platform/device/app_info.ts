@@ -20,3 +20,15 @@ class WebAppInfo implements AppInfoModule {
 }
 
 export const appInfo: AppInfoModule = Capacitor.isNativePlatform() ? new NativeAppInfo() : new WebAppInfo();
+
+export interface InstalledVersion {
+  version: string;
+  build: string;
+}
+
+/** Only a native build knows its build number; a browser fails on the version already. */
+export async function readInstalledVersion(): Promise<InstalledVersion> {
+  const version = await appInfo.getVersion();
+  const build = Capacitor.isNativePlatform() ? (await App.getInfo()).build : '';
+  return { version, build };
+}

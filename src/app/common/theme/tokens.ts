@@ -75,6 +75,8 @@ export const colors = {
   partStatusUnable: '#D46B08',
   /** Part status badge: cancelled or unknown. */
   partStatusInactive: '#8C8C8C',
+  /** Pale band under a row on a grey page: the row's explanation and its policy link (privacy settings). */
+  noteBand: '#FAFAFA',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',

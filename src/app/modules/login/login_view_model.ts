@@ -9,7 +9,7 @@ import { isJsonObject, type JsonObject, textForm } from '../../common/models/jso
 import { LoginParam } from '../../common/models/login_param';
 import { WebParam } from '../../common/models/web_param';
 import { QoLogger } from '../../common/utils/qo_logger';
-import { AppSettings } from '../../config/app_config';
+import { AppSettings, agreementPageUrl } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
 import type { AuthServiceApi } from '../../services/auth_service_api';
 import { digestPassword } from '../../services/lazy_password_digest';
@@ -21,18 +21,12 @@ import { landAfterLogin } from '../splash/landing';
 export const USER_AGREEMENT_TITLE = 'Orvane低碳用户协议';
 export const PRIVACY_POLICY_TITLE = 'Orvane低碳隐私政策';
 
-/** An empty host setting means the page's own origin. */
-function agreementHost(): string {
-  const host = AppSettings.agreementHost || (typeof location !== 'undefined' ? location.origin : '');
-  return host.endsWith('/') ? host.slice(0, -1) : host;
-}
-
 export function userAgreementUrl(): string {
-  return `${agreementHost()}/lumo-agreement.html`;
+  return agreementPageUrl('lumo-agreement.html');
 }
 
 export function privacyPolicyUrl(): string {
-  return `${agreementHost()}/lumo-PrivacyAgreement.html`;
+  return agreementPageUrl('lumo-PrivacyAgreement.html');
 }
 
 function present(value: unknown): boolean {

@@ -1,38 +1,22 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable } from 'mobx';
-import { appInfo } from '../../../platform/device/app_info';
+import { type InstalledVersion, readInstalledVersion } from '../../../platform/device/app_info';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { WebParam } from '../../common/models/web_param';
-import { AppSettings } from '../../config/app_config';
+import { agreementPageUrl } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
 import type { AuthService } from '../../services/auth_service';
 import type { StorageService } from '../../services/storage_service';
 import type { VersionManager } from '../../services/version_manager';
 import { confirmLogout, runFullLogout } from './logout_confirmation';
 
-export interface InstalledVersion {
-  version: string;
-  build: string;
-}
+export type { InstalledVersion };
 
 export type VersionReader = () => Promise<InstalledVersion>;
 
-/** Only a native build knows its build number; a browser fails on the version already. */
-const readInstalledVersion: VersionReader = async () => {
-  const version = await appInfo.getVersion();
-  const build = Capacitor.isNativePlatform() ? (await App.getInfo()).build : '';
-  return { version, build };
-};
-
-function agreementHost(): string {
-  return AppSettings.agreementHost || (typeof location !== 'undefined' ? location.origin : '');
-}
-
-export const serviceTermsUrl = () => `${agreementHost()}/lumo-agreement.html`;
-export const privacyPolicyUrl = () => `${agreementHost()}/lumo-PrivacyAgreement.html`;
+export const serviceTermsUrl = () => agreementPageUrl('lumo-agreement.html');
+export const privacyPolicyUrl = () => agreementPageUrl('lumo-PrivacyAgreement.html');
 
 export type SettingAction =
   | 'navigateToServiceTerms'

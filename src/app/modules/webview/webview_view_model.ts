@@ -4,15 +4,14 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { WebParam } from '../../common/models/web_param';
 import { QoLogger } from '../../common/utils/qo_logger';
-import { AppSettings } from '../../config/app_config';
+import { agreementHostRoot } from '../../config/app_config';
 
 export const DEFAULT_WEB_TITLE = '网页';
 export const BLOCKED_ADDRESS = 'about:blank';
 
 /** The agreement host's root; an empty host setting means the page's own origin. */
 export function defaultWebUrl(): string {
-  const host = AppSettings.agreementHost || (typeof location !== 'undefined' ? location.origin : '');
-  return host.endsWith('/') ? host : `${host}/`;
+  return `${agreementHostRoot()}/`;
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { MessageListBinding } from './message_list_binding';
+import { MessageListPage } from './message_list_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/messages/list" />,
+  page: () => <MessageListPage />,
+  binding: MessageListBinding,
 };

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { ReceivedPartsBinding } from './received_parts_binding';
+import { ReceivedPartsPage } from './received_parts_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/received-parts" />,
+  page: () => <ReceivedPartsPage />,
+  binding: ReceivedPartsBinding,
 };

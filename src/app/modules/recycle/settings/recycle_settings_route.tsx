@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { RecycleSettingsBinding } from './recycle_settings_binding';
+import { RecycleSettingsPage } from './recycle_settings_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/settings" />,
+  page: () => <RecycleSettingsPage />,
+  binding: RecycleSettingsBinding,
 };

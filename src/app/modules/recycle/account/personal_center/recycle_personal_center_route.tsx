@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { RecyclePersonalCenterBinding } from './recycle_personal_center_binding';
+import { RecyclePersonalCenterPage } from './recycle_personal_center_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/account/personal-center" />,
+  page: () => <RecyclePersonalCenterPage />,
+  binding: RecyclePersonalCenterBinding,
 };

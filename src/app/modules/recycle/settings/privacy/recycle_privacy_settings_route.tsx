@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { RecyclePrivacySettingsBinding } from './recycle_privacy_settings_binding';
+import { RecyclePrivacySettingsPage } from './recycle_privacy_settings_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/settings/privacy" />,
+  page: () => <RecyclePrivacySettingsPage />,
+  binding: RecyclePrivacySettingsBinding,
 };

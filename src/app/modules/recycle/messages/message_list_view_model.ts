@@ -1,0 +1,245 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { navigator } from '../../../../platform/navigation/navigator';
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import { type ApiResponse, errorText } from '../../../common/models/api_response';
+import {
+  type PagedList,
+  PagedListController,
+  type PageFailure,
+  type PageOutcome,
+  pagedListView,
+} from '../../../common/paged_list/paged_list_controller';
+import { QoLogger } from '../../../common/utils/qo_logger';
+import { AppRoutes } from '../../../routes/app_routes';
+import { MESSAGE_PAGE_SIZE } from '../api_service/recycle_message_service';
+import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
+import type { MessageModel, MessagePageResponse } from './models/message_model';
+
+/** The part of `RecycleMessageService` the inbox uses. */
+export interface MessageListSource {
+  getMessageList(page: number): Promise<ApiResponse<MessagePageResponse>>;
+  markMessageAsRead(id: number): Promise<ApiResponse<boolean>>;
+  markAllMessagesAsRead(): Promise<ApiResponse<boolean>>;
+}
+
+export const ALL_MARKED_TEXT = '全部消息已标记为已读';
+export const MARK_ALL_FAILED_TEXT = '全部标记已读失败，请稍后重试';
+/** The exception detail reads any type without "part" as the whole order's exception. */
+export const PART_EXCEPTION_TYPE = 'accessories';
+
+/** The screen a message opens, chosen by the first key phrase its content holds; null for none. */
+export function messageTarget(message: MessageModel): { route: string; args: unknown } | null {
+  const id = String(message.orderId);
+  const { content } = message;
+  if (content.includes('异常回收单')) return { route: AppRoutes.recycleWholeOrderFeedback, args: { id } };
+  if (content.includes('异常配件')) {
+    return { route: AppRoutes.recycleExceptionDetail, args: { id, type: PART_EXCEPTION_TYPE } };
+  }
+  if (content.includes('新的回收单')) {
+    return { route: AppRoutes.recycleDetail, args: new RecycleDetailParam(message.orderId) };
+  }
+  return null;
+}
+
+/**
+ * The recycling inbox: pages of 30 through the paged-list controller, read marks shown at once and
+ * taken back when the server refuses them. A pull-down starts over and drops the reply of any load
+ * still running; a pull-up while a load runs is dropped. The rows shown before a reload stay until
+ * its reply, and come back when it fails.
+ */
+export class MessageListViewModel extends BaseViewModel {
+  static readonly typeName = 'MessageListViewModel';
+
+  readonly list: PagedListController<MessageModel>;
+  /** What the list view draws: the controller's state with the rows kept over a reload. */
+  readonly rows: PagedList<MessageModel>;
+  /** Why the last page failed, until the next page is asked for. */
+  pageError: string | null = null;
+
+  private kept: readonly MessageModel[] = [];
+  private keptPage = 1;
+  private keptHasMore = true;
+  // Counts the successful "全部已读": a mark refused after one must not show its message unread again.
+  private allMarked = 0;
+
+  constructor(private readonly service: MessageListSource) {
+    super();
+    this.list = new PagedListController<MessageModel>({
+      pageSize: MESSAGE_PAGE_SIZE,
+      // An empty page ends the list until the next pull-down; page sizes say nothing.
+      hasMore: ({ records }) => records.length > 0,
+      fetchPage: (page) => this.fetchPage(page),
+      onPageLoaded: (page) => this.pageLoaded(page),
+      onFailure: (failure, page) => this.pageFailed(failure, page),
+    });
+    this.rows = pagedListView(this.list, {
+      items: () => this.messages,
+      refresh: () => this.onRefresh(),
+      onTrailingShown: () => this.onLoadMore(),
+    });
+    makeObservable<
+      MessageListViewModel,
+      'kept' | 'pageLoaded' | 'pageFailed' | 'replaceMessages' | 'clearPageError'
+    >(this, {
+      pageError: observable,
+      kept: observableRef,
+      messages: computed,
+      hasUnreadMessages: computed,
+      showSpinner: computed,
+      pageLoaded: action,
+      pageFailed: action,
+      replaceMessages: action,
+      clearPageError: action,
+    });
+  }
+
+  // --- reading -----------------------------------------------------------------------------------
+
+  get messages(): readonly MessageModel[] {
+    const { list } = this;
+    return list.loadingFirst && list.items.length === 0 ? this.kept : list.items;
+  }
+
+  get hasUnreadMessages(): boolean {
+    return this.messages.some((message) => !message.status);
+  }
+
+  /** Only while the first page loads with nothing to show; a reload keeps its rows on screen. */
+  get showSpinner(): boolean {
+    return this.list.loadingFirst && this.messages.length === 0 && !this.list.refreshing;
+  }
+
+  // --- life cycle --------------------------------------------------------------------------------
+
+  override loadInitialData(): Promise<void> {
+    return this.loadMessageList(true);
+  }
+
+  override onClose(): unknown {
+    this.list.dispose();
+    return super.onClose();
+  }
+
+  // --- loading -----------------------------------------------------------------------------------
+
+  /** Page 1 again (superseding any load), or the next page unless a load runs. */
+  loadMessageList(refresh: boolean): Promise<void> {
+    if (refresh) return this.list.reload();
+    if (this.list.loadingFirst || this.list.loadingMore) return Promise.resolve();
+    return this.list.loadMore();
+  }
+
+  /** The pull-down. */
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  /** The pull-up: the footer came into view. Not after a failed page until the user asks again. */
+  onLoadMore(): Promise<void> {
+    if (this.list.autoLoadPaused) return Promise.resolve();
+    return this.loadMessageList(false);
+  }
+
+  /** A tap on the footer asks again even after a failed page. */
+  onFooterTap(): Promise<void> {
+    if (this.list.autoLoadPaused) return this.list.onUserGesture(true);
+    return this.loadMessageList(false);
+  }
+
+  private async fetchPage(page: number): Promise<PageOutcome<MessageModel>> {
+    this.clearPageError();
+    const reply = await this.service.getMessageList(page);
+    if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+      return { ok: true, records: [...reply.data.records] };
+    }
+    return { ok: false, message: reply.msg || '获取消息列表失败' };
+  }
+
+  private pageLoaded(page: number): void {
+    this.kept = this.list.items;
+    this.keptPage = page;
+    this.keptHasMore = this.list.hasMore;
+  }
+
+  /** Called only for the current load: the list stays as it was and the user is told why. */
+  private pageFailed(failure: PageFailure, page: number): void {
+    const message = failure.kind === 'reply' ? failure.message : `操作失败: ${errorText(failure.error)}`;
+    this.pageError = message;
+    this._showErrorMessage(message);
+    if (page !== this.list.firstPage) return;
+    const { kept } = this;
+    this.list.updateItems(() => kept);
+    this.list.page = this.keptPage;
+    this.list.hasMore = this.keptHasMore;
+  }
+
+  private clearPageError(): void {
+    this.pageError = null;
+  }
+
+  // --- marking -----------------------------------------------------------------------------------
+
+  /** Shows the message read at once; a refusal shows it unread again, found by its id. */
+  async markMessageAsRead(message: MessageModel): Promise<void> {
+    if (message.status) return;
+    const shownRead = message.copyWith(true);
+    const allMarkedBefore = this.allMarked;
+    this.replaceMessages((m) => (m.id === message.id ? shownRead : m));
+    try {
+      const marked = await this.handleAsyncOperation(this.service.markMessageAsRead(message.id));
+      if (marked === true) return;
+      QoLogger.w(`标记消息已读失败: ${message.id}`);
+      if (this.allMarked !== allMarkedBefore) return;
+      // Only the copy put in above: a reload since has brought the server's own state.
+      this.replaceMessages((m) => (m === shownRead ? m.copyWith(false) : m));
+    } catch (error) {
+      QoLogger.e('标记消息已读异常: ', { error });
+    }
+  }
+
+  async markAllMessagesAsRead(): Promise<void> {
+    try {
+      const marked = await this.handleAsyncOperation(this.service.markAllMessagesAsRead(), {
+        showLoadingDialog: true,
+      });
+      if (marked === true) {
+        this.allMarked += 1;
+        this.replaceMessages((m) => (m.status ? m : m.copyWith(true)));
+        this._showSuccessMessage(ALL_MARKED_TEXT);
+        return;
+      }
+      // A refused reply was shown with the server's message already.
+      if (marked === false) this._showErrorMessage(MARK_ALL_FAILED_TEXT);
+      QoLogger.w(`标记所有消息已读未成功: ${String(marked)}`);
+    } catch (error) {
+      QoLogger.e('标记所有消息已读失败: ', { error });
+    }
+  }
+
+  /** Applies to the controller's rows and to those kept over a reload; unchanged lists stay the same. */
+  private replaceMessages(next: (message: MessageModel) => MessageModel): void {
+    const apply = (items: readonly MessageModel[]) => {
+      const changed = items.map(next);
+      return changed.every((m, i) => m === items[i]) ? items : changed;
+    };
+    this.list.updateItems(apply);
+    this.kept = apply(this.kept);
+  }
+
+  // --- opening -----------------------------------------------------------------------------------
+
+  /** A tap on an entry: marks it (unless read) and opens what it refers to, waiting for neither. */
+  onMessageTap(message: MessageModel): void {
+    if (!message.status) void this.markMessageAsRead(message);
+    this.handleMessageTap(message);
+  }
+
+  handleMessageTap(message: MessageModel): void {
+    const target = messageTarget(message);
+    if (target === null) {
+      QoLogger.w(`未识别的消息类型: "${message.content}"`);
+      return;
+    }
+    void navigator.toNamed(target.route, target.args);
+  }
+}

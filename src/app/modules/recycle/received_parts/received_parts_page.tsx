@@ -1,0 +1,187 @@
+import { archiveOutline, searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { useViewModel } from '../../../../platform/navigation/entry_context';
+import { colors, fontSizes, spacing, withAlpha } from '../../../common/theme/tokens';
+import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import type { ReceivedPartItem } from './models/received_parts_models';
+import { ReceivedPartsViewModel } from './received_parts_view_model';
+import { ReceivedPartCard } from './widgets/received_part_card';
+
+const APP_BAR = 56;
+const FOOTER = 50;
+
+/** The bar's search field: typing only edits, the keyboard's search key submits the text as it is. */
+function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 36,
+        display: 'flex',
+        alignItems: 'center',
+        gap: spacing.sm,
+        pointerEvents: 'auto',
+      }}
+    >
+      <IonIcon icon={searchOutline} style={{ flexShrink: 0, fontSize: 20, color: colors.textHint }} />
+      <input
+        data-testid="received-parts-search"
+        type="search"
+        enterKeyHint="search"
+        placeholder="请搜索配件名"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          onSubmit(e.currentTarget.value);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: fontSizes.body,
+          fontWeight: 'normal',
+          color: colors.text,
+          caretColor: colors.primary,
+        }}
+      />
+    </div>
+  );
+}
+
+/** Whether the element overlaps the visible part of its scrolling content. */
+function isInView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const area = element.closest('ion-content')?.getBoundingClientRect();
+  if (!area) return false;
+  return box.bottom > area.top && box.top < area.bottom && box.height > 0;
+}
+
+/** The pull-up: reaching this row asks for the next page; it reads "加载中..." whatever the state. */
+const LoadMoreFooter = observer(function LoadMoreFooter({ vm }: { vm: ReceivedPartsViewModel }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(false);
+  const { loadingMore, loadingFirst } = vm.list;
+
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!inView || loadingMore || loadingFirst) return;
+    // The observer reports late; a page just appended may have pushed the row out of view already.
+    const frame = requestAnimationFrame(() => {
+      if (row.current && isInView(row.current)) void vm.onLoadMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [vm, inView, loadingMore, loadingFirst]);
+
+  return (
+    <div
+      ref={row}
+      data-testid="received-parts-footer"
+      style={{
+        height: FOOTER,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: colors.textHint,
+        fontSize: fontSizes.body,
+      }}
+    >
+      加载中...
+    </div>
+  );
+});
+
+function EmptyParts() {
+  return (
+    <div
+      data-testid="received-parts-empty"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: spacing.sm,
+      }}
+    >
+      <IonIcon icon={archiveOutline} style={{ fontSize: 64, color: withAlpha(colors.textMuted, 160) }} />
+      <div style={{ fontSize: fontSizes.subtitle, color: colors.textSecondary }}>暂无已收配件</div>
+      <div style={{ fontSize: fontSizes.body, color: colors.textHint }}>您还没有收到的配件</div>
+    </div>
+  );
+}
+
+const noTap = () => {};
+
+const PartList = observer(function PartList({ vm }: { vm: ReceivedPartsViewModel }) {
+  const preview = useCallback((item: ReceivedPartItem, index: number) => vm.previewImages(item, index), [vm]);
+  return (
+    <PagedListView
+      list={vm.list}
+      onRefresh={() => vm.onRefresh()}
+      // Pages only append, so the position is stable; a part moved between pages may come twice.
+      itemKey={(item, index) => `${index}:${item.id ?? ''}`}
+      renderItem={(item) => (
+        <div style={{ borderBottom: `0.5px solid ${colors.divider}` }}>
+          <ReceivedPartCard item={item} onTap={noTap} onPreview={preview} />
+        </div>
+      )}
+      empty={{ text: '' }}
+      testIds={{ list: 'received-parts-list' }}
+      background={colors.background}
+      footer={vm.hasMore ? <LoadMoreFooter vm={vm} /> : null}
+    />
+  );
+});
+
+const Body = observer(function Body({ vm }: { vm: ReceivedPartsViewModel }) {
+  if (vm.showSpinner) {
+    return (
+      <div
+        data-state="loading"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  if (vm.showEmpty) return <EmptyParts />;
+  return <PartList vm={vm} />;
+});
+
+export const ReceivedPartsPage = observer(function ReceivedPartsPage() {
+  const vm = useViewModel(ReceivedPartsViewModel);
+  return (
+    <IonPage style={{ background: colors.background }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar
+          variant="white"
+          backTone="black"
+          height={APP_BAR}
+          title={<SearchField onSubmit={(text) => void vm.search(text)} />}
+        />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Body vm={vm} />
+        </div>
+      </div>
+    </IonPage>
+  );
+});
