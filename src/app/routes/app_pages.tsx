@@ -105,6 +105,80 @@ const appRoutes: GetPage[] = [
     load: screen(() => import('../modules/recycle/received_parts/received_parts_route')),
   },
   {
+    name: AppRoutes.recycleAddressFeedback,
+    load: screen(() => import('../modules/recycle/address_feedback/address_feedback_route')),
+  },
+  {
+    name: AppRoutes.recycleExceptionLog,
+    load: screen(() => import('../modules/recycle/exception_log/exception_log_route')),
+  },
+  {
+    name: AppRoutes.recycleExceptionLogOrder,
+    load: screen(
+      () => import('../modules/recycle/recycle_detail/exception_log_order/exception_log_order_route'),
+    ),
+  },
+  {
+    name: AppRoutes.recyclePartPickException,
+    load: screen(() => import('../modules/recycle/exception_log/part_exception/part_pick_exception_route')),
+  },
+  {
+    name: AppRoutes.recycleExceptionDetail,
+    load: screen(() => import('../modules/recycle/exception_log/exception_detail/exception_detail_route')),
+  },
+  {
+    name: AppRoutes.recyclePartDetailLog,
+    load: screen(() => import('../modules/recycle/exception_log/part_detail_log/part_detail_log_route')),
+  },
+  {
+    name: AppRoutes.recycleWholeOrderException,
+    load: screen(() => import('../modules/recycle/exception_log/exception_order/exception_order_route')),
+  },
+  {
+    name: AppRoutes.recycleWholeOrderFeedback,
+    load: screen(() => import('../modules/recycle/recycle_exception/whole_order_feedback_route')),
+  },
+  {
+    name: AppRoutes.recyclePartFeedback,
+    load: screen(() => import('../modules/recycle/part_exception/part_feedback_route')),
+  },
+  {
+    name: AppRoutes.recyclePartPickup,
+    load: screen(() => import('../modules/recycle/exception_log/part_exception/part_pickup_route')),
+  },
+  {
+    name: AppRoutes.recyclePartPickupReport,
+    load: screen(
+      () => import('../modules/recycle/exception_log/part_exception/report/part_pickup_report_route'),
+    ),
+  },
+  {
+    name: AppRoutes.recyclePartPickupReportDetail,
+    load: screen(
+      () => import('../modules/recycle/exception_log/part_exception/report/part_pickup_report_detail_route'),
+    ),
+  },
+  {
+    name: AppRoutes.recycleWholeOrderReport,
+    load: screen(
+      () => import('../modules/recycle/exception_log/exception_order/report/whole_order_report_route'),
+    ),
+  },
+  {
+    name: AppRoutes.recycleWholeOrderDetail,
+    load: screen(
+      () => import('../modules/recycle/exception_log/exception_order/report/whole_order_detail_route'),
+    ),
+  },
+  {
+    name: AppRoutes.recyclePartInhouse,
+    load: screen(() => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_route')),
+  },
+  {
+    name: AppRoutes.recyclePartInhouseDetail,
+    load: screen(() => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_detail_route')),
+  },
+  {
     name: AppRoutes.recycleSettings,
     load: screen(() => import('../modules/recycle/settings/recycle_settings_route')),
   },
