@@ -53,8 +53,8 @@ test.describe('the recycling personal centre', () => {
     await expect(screen(page).getByText('资料', { exact: true })).toBeVisible();
     await expect(row(page, '姓名')).toContainText('赵国强新');
     await expect(row(page, '注册手机')).toContainText('138****0005');
-    // Post codes are not the recycling role codes: a manager ("11") has no post here.
-    await expect(row(page, '所属岗位')).toContainText('未知岗位');
+    // The recycling server's role code "11" names the manager's post.
+    await expect(row(page, '所属岗位')).toContainText('经理');
     await expect(row(page, '所属外修商')).toContainText('恒远汽配回收有限公司');
     await expect(row(page, '修改密码')).toBeVisible();
     await expect.poll(() => stored(page, 'repair_user_name')).toBe('赵国强新');

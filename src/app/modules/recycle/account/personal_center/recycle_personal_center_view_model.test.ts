@@ -114,7 +114,7 @@ describe('loading', () => {
   it('shows the server record and writes the five user keys', async () => {
     await live.storage.write(StorageKeys.userName, '旧名字');
     const vm = await opened();
-    expect(values(vm)).toEqual(['赵国强', '138****0005', '未知岗位', ORG_NAME, '']);
+    expect(values(vm)).toEqual(['赵国强', '138****0005', '经理', ORG_NAME, '']);
     expect(storedUser()).toEqual(['赵国强', PHONE, '', ORG_NAME, '11']);
     expect(shown()).toEqual([]);
   });
@@ -179,9 +179,10 @@ describe('row texts', () => {
     ['1', '经理'],
     ['2', '外勤'],
     ['3', '仓储'],
-    ['11', '未知岗位'],
-    ['10', '未知岗位'],
-    ['9', '未知岗位'],
+    ['11', '经理'],
+    ['10', '仓储'],
+    ['9', '外勤'],
+    ['12', '未知岗位'],
     ['', '未知岗位'],
     ['toString', '未知岗位'],
     [undefined, '未知岗位'],

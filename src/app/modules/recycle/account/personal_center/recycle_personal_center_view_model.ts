@@ -41,8 +41,16 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-// Post codes of the user record, not the recycling role codes "11", "10" and "9".
-const POSTS: Record<string, string> = { '1': '经理', '2': '外勤', '3': '仓储' };
+// The post codes of the user record; the recycling server answers with its role codes "11", "10" and
+// "9" instead, which name the same three posts (read alone, every recycling user had no post).
+const POSTS: Record<string, string> = {
+  '1': '经理',
+  '2': '外勤',
+  '3': '仓储',
+  '11': '经理',
+  '9': '外勤',
+  '10': '仓储',
+};
 
 export function postOf(userType: string | undefined): string {
   return (
