@@ -303,8 +303,8 @@ export const UPLOAD_ROUTES = {
   complete: '/buckets/:bucket/objects/:key/uploads/:uploadId',
 } as const;
 
-/** Keys of the seed's recycling photographs ("recycle/<org>/orders/8002_1.jpg", ".../parts/9008_ins_1.jpg"). */
-const SEEDED_PHOTO = /^recycle\/\d+\/(orders|parts)\/[\w-]+\.(jpe?g|png)$/;
+/** Keys of the seed's recycling photographs ("recycle/<org>/orders/8002_1.jpg", ".../parts/9008_ins_1.jpg", ".../exceptions/…"). */
+const SEEDED_PHOTO = /^recycle\/\d+\/(orders|parts|exceptions)\/[\w-]+\.(jpe?g|png)$/;
 
 /** A grey picture with the photograph's name, so a screen shows where the photograph would be. */
 export function standInPhoto(key: string): string {

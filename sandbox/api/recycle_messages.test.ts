@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonSeeder } from '../seed_loader';
 import { asUser, call, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { OrgMessage, OrgUser } from './organization';
-import type { RecycleOrder } from './recycle_data';
+import type { RecycleOrder, RecyclePart } from './recycle_data';
 import { CHINESE, MANAGER, OUT_WORKER, type Spec, STORE, STRANGER, wrongKinds } from './recycle_test_kit';
 
 let app: FastifyInstance;
@@ -194,6 +194,7 @@ describe('the seeded inbox of the recycling organisation', () => {
   const seed = <T>(name: string) => jsonSeeder<T>(name)('default');
   const messages = seed<OrgMessage[]>('org_messages').filter((m) => m.orgId === 105);
   const orders = seed<RecycleOrder[]>('recycle_orders');
+  const parts = seed<RecyclePart[]>('recycle_parts');
   const employees = seed<OrgUser[]>('org_users').filter((u) => u.orgId === 105);
 
   it('gives every message an id of its own, addressed only to employees of the organisation', () => {
@@ -213,10 +214,15 @@ describe('the seeded inbox of the recycling organisation', () => {
       expect(routing.some((m) => m.content.includes(phrase) && m.userId === undefined)).toBe(true);
     }
     for (const m of routing) {
-      const order = orders.find((o) => o.id === m.orderId);
+      // A part's exception opens the exception detail of that part: the message carries the part's id.
+      const aboutPart = !m.content.includes('异常回收单') && m.content.includes('异常配件');
+      const part = aboutPart ? parts.find((p) => p.id === m.orderId) : undefined;
+      if (aboutPart) expect(part, `message ${m.id}`).toBeDefined();
+      const order = orders.find((o) => o.id === (part ? part.orderId : m.orderId));
       expect(order?.orgId, `message ${m.id}`).toBe(105);
       expect(order && order.createDate <= m.createDate, `message ${m.id}`).toBe(true);
       expect(m.content).toContain(order?.recycleCode);
+      if (part) expect(m.content).toContain(`「${part.partName}」`);
     }
   });
 });

@@ -24,7 +24,7 @@ export interface MessageListSource {
 
 export const ALL_MARKED_TEXT = '全部消息已标记为已读';
 export const MARK_ALL_FAILED_TEXT = '全部标记已读失败，请稍后重试';
-/** The exception detail reads any type without "part" as the whole order's exception. */
+/** The exception detail reads this type as a part's exception; such a message carries the part's id. */
 export const PART_EXCEPTION_TYPE = 'accessories';
 
 /** The screen a message opens, chosen by the first key phrase its content holds; null for none. */
