@@ -36,18 +36,14 @@ test.describe('a route that is not built yet', () => {
     expect(await sandbox.requests({ path: '/api/auth/oauth/login' })).toHaveLength(1);
   });
 
-  test("opened from the recycling home (a manager's exception tool) it offers back and the logout", async ({
-    page,
-  }) => {
+  test('opened over the recycling home it offers back and the logout', async ({ page }) => {
     await logInThroughTheChooser(page, '回收', '13800000005');
     await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
-    // The seed holds whole-order exceptions: the tool opens its list only once the counters say so.
-    const tool = topPage(page).locator('[data-tool="整单异常"]');
-    await expect(tool.getByTestId('tool-dot')).toBeVisible();
-    await tool.click();
+    // Every screen the recycling home leads to is open; a route still closed, over the home.
+    await openScreen(page, '/small-residual/main');
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/recycle/exception/whole-order');
-    await expect(screen.getByTestId('unknown-route')).toHaveText('/recycle/exception/whole-order');
+    await expect(screen).toHaveAttribute('data-route', '/small-residual/main');
+    await expect(screen.getByTestId('unknown-route')).toHaveText('/small-residual/main');
     await expect(screen.getByText('返回', { exact: true })).toBeVisible();
     await screen.getByText('退出登录').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');

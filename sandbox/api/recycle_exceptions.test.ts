@@ -27,6 +27,16 @@ beforeEach(() => app.sandbox.reset());
 const seededLogs = jsonSeeder<RecycleExceptionLog[]>('recycle_exception_logs')('default');
 
 const post = postAs;
+
+/** How many orders of the organisation are at one of the statuses, or parts of its orders. */
+const ordersAt = (app: FastifyInstance, ...statuses: number[]) =>
+  app.sandbox.state.recycleOrders.filter((o) => o.orgId === 105 && statuses.includes(o.recycleStatus)).length;
+const partsAt = (app: FastifyInstance, ...statuses: number[]) => {
+  const orders = new Set(app.sandbox.state.recycleOrders.filter((o) => o.orgId === 105).map((o) => o.id));
+  return app.sandbox.state.recycleParts.filter(
+    (p) => orders.has(p.orderId) && statuses.includes(p.partStatus),
+  ).length;
+};
 const get = async (user: User, url: string) => (await user.call({ url })).body;
 
 const orderLog = (user: User, id: number) =>
@@ -200,7 +210,9 @@ describe('whole-order exceptions', () => {
       creatorName: '李明远',
     });
     const pending = await orderExceptions(await asUser(app, MANAGER), 0);
-    expect(pending.data.records.map((r: { id: number }) => r.id)).toEqual([8004, 8006]);
+    // Newest report first: the new one, then the seed's latest.
+    expect(pending.data.records.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([8004, 8006]);
+    expect(pending.data.total).toBe(ordersAt(app, 21));
     expect(pending.data.records[0]).toMatchObject({
       exceptType: 12,
       exceptTypeDesc: '地址异常',
@@ -248,11 +260,17 @@ describe('whole-order exceptions', () => {
 
   it('moves an order reported to the loss adjuster from the pending to the reported tab', async () => {
     const manager = await asUser(app, MANAGER);
+    const before = ordersAt(app, 21);
     await decide(manager, { disposeType: '12', rmaId: '8006', remark: '请定损员确认' });
-    expect((await orderExceptions(manager, 0)).data.records).toEqual([]);
+    const pending = (await orderExceptions(manager, 0, 1, 100)).data;
+    expect(pending.total).toBe(before - 1);
+    expect(pending.records.map((r: { id: number }) => r.id)).not.toContain(8006);
     const reported = await orderExceptions(manager, 1);
+    expect(reported.data.total).toBe(ordersAt(app, 22, 23));
     expect(
-      reported.data.records.map((r: { id: number; recycleStatus: number }) => [r.id, r.recycleStatus]),
+      reported.data.records
+        .slice(0, 3)
+        .map((r: { id: number; recycleStatus: number }) => [r.id, r.recycleStatus]),
     ).toEqual([
       [8006, 22],
       [8007, 22],
@@ -299,7 +317,8 @@ describe('part pick-up exceptions', () => {
       status: '0',
     });
     const pending = await partExceptions(await asUser(app, MANAGER), 0);
-    expect(pending.data.records.map((r: { id: number }) => r.id)).toEqual([9008, 9020]);
+    expect(pending.data.records.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([9008, 9020]);
+    expect(pending.data.total).toBe(partsAt(app, 11));
     expect(pending.data.records[0]).toMatchObject({
       exceptType: 11,
       exceptTypeDesc: '二维码问题',
@@ -372,18 +391,30 @@ describe('part pick-up exceptions', () => {
 
 describe("the manager's exception lists", () => {
   it.each([
-    ['whole orders pending', () => orderExceptions, 0, [8006], EXCEPTION_ORDER, 15],
-    ['whole orders reported', () => orderExceptions, 1, [8007, 8008], EXCEPTION_ORDER, 15],
-    ['parts pending', () => partExceptions, 0, [9020], PART_EXCEPTION, 10],
-    ['parts reported', () => partExceptions, 1, [9023, 9025], PART_EXCEPTION, 10],
+    ['whole orders pending', () => orderExceptions, 0, [8006], () => ordersAt(app, 21), EXCEPTION_ORDER, 15],
+    [
+      'whole orders reported',
+      () => orderExceptions,
+      1,
+      [8007, 8008],
+      () => ordersAt(app, 22, 23),
+      EXCEPTION_ORDER,
+      15,
+    ],
+    ['parts pending', () => partExceptions, 0, [9020], () => partsAt(app, 11), PART_EXCEPTION, 10],
+    ['parts reported', () => partExceptions, 1, [9023, 9025], () => partsAt(app, 12, 13), PART_EXCEPTION, 10],
   ])(
     'pages the %s with the JSON types of the page and its rows',
-    async (_name, list, queryType, ids, spec, size) => {
+    async (_name, list, queryType, newest, total, spec, size) => {
       const body = await list()(await asUser(app, MANAGER), queryType);
       expect(body.errCode).toBe(0);
       expect(wrongKinds(body.data, PAGE)).toEqual([]);
-      expect(body.data).toMatchObject({ total: ids.length, size, current: 1, pages: 1 });
-      expect(body.data.records.map((r: { id: number }) => r.id)).toEqual(ids);
+      const all = total();
+      expect(all).toBeGreaterThan(size);
+      expect(body.data).toMatchObject({ total: all, size, current: 1, pages: Math.ceil(all / size) });
+      expect(body.data.records).toHaveLength(size);
+      // The seed's story comes first: its reports are the latest.
+      expect(body.data.records.slice(0, newest.length).map((r: { id: number }) => r.id)).toEqual(newest);
       for (const record of body.data.records) {
         expect(wrongKinds(record, spec)).toEqual([]);
         expect(Object.keys(record).sort()).toEqual(Object.keys(spec).sort());
@@ -393,10 +424,11 @@ describe("the manager's exception lists", () => {
 
   it('pages by the asked page and size and marks the rows with the verifier', async () => {
     const manager = await asUser(app, MANAGER);
+    const reported = partsAt(app, 12, 13);
     const second = await partExceptions(manager, 1, 2, 1);
-    expect(second.data).toMatchObject({ total: 2, pages: 2, current: 2, size: 1 });
+    expect(second.data).toMatchObject({ total: reported, pages: reported, current: 2, size: 1 });
     expect(second.data.records).toMatchObject([{ id: 9025, partStatus: 13, checkFeedBackFlag: 1 }]);
-    expect((await partExceptions(manager, 1, 3, 1)).data.records).toEqual([]);
+    expect((await partExceptions(manager, 1, reported + 1, 1)).data.records).toEqual([]);
     const first = await orderExceptions(manager, '1', 1, 1);
     expect(first.data.records).toMatchObject([{ id: 8007, recycleStatus: 22, checkFeedBackFlag: 0 }]);
   });
@@ -407,7 +439,8 @@ describe("the manager's exception lists", () => {
       manager,
       '/api/recycle/app/recycleOrder/queryExceptionOrderPage4Manager?current=1',
     );
-    expect(body.data.records.map((r: { id: number }) => r.id)).toEqual([8006]);
+    expect(body.data.records[0].id).toBe(8006);
+    expect(body.data.total).toBe(ordersAt(app, 21));
   });
 
   it.each([

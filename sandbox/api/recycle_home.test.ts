@@ -33,24 +33,24 @@ describe('home counters of the seed', () => {
       MANAGER,
       MANAGER_COUNTS,
       {
-        exceptInBound: 4,
-        highValue: 24,
+        exceptInBound: 29,
+        highValue: 39,
         inBoundedToday: 0,
-        orderException: 1,
-        partInBoundException: 2,
-        partPickException: 1,
-        processing: 69,
-        urgent: 15,
+        orderException: 36,
+        partInBoundException: 27,
+        partPickException: 26,
+        processing: 180,
+        urgent: 38,
         unClosed: 22,
         waitInBound: 27,
       },
     ],
-    ['store keeper', STORE, STORE_COUNTS, { inBounded: 105, unMatch: 2, waitInBound: 27 }],
+    ['store keeper', STORE, STORE_COUNTS, { inBounded: 105, unMatch: 27, waitInBound: 27 }],
     [
       'out-worker',
       OUT_WORKER,
       OUT_WORKER_COUNTS,
-      { highValue: 9, orderException: 2, partException: 2, processing: 27, urgent: 7, unClosed: 10 },
+      { highValue: 18, orderException: 30, partException: 22, processing: 83, urgent: 15, unClosed: 10 },
     ],
   ])(
     'answers the %s the counters of the seeded orders as JSON integers',
@@ -93,7 +93,7 @@ describe('home counters follow the writes', () => {
       imgs: ['recycle/105/upload/a.jpg'],
     });
     expect(submit.body.errCode).toBe(0);
-    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ waitInBound: 28, processing: 69 });
+    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ waitInBound: 28, processing: 180 });
     expect((await counts(store, STORE_COUNTS)).waitInBound).toBe(28);
 
     // A mismatched part the manager books in normally: one in-bound exception less, one in-bound today.
@@ -107,10 +107,10 @@ describe('home counters follow the writes', () => {
     expect(booked.body.errCode).toBe(0);
     expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({
       inBoundedToday: 1,
-      partInBoundException: 1,
-      exceptInBound: 3,
+      partInBoundException: 26,
+      exceptInBound: 28,
     });
-    expect(await counts(store, STORE_COUNTS)).toMatchObject({ inBounded: 106, unMatch: 1 });
+    expect(await counts(store, STORE_COUNTS)).toMatchObject({ inBounded: 106, unMatch: 26 });
   });
 
   it("counts a whole-order report for the manager and for the out-worker's own orders", async () => {
@@ -121,18 +121,18 @@ describe('home counters follow the writes', () => {
       remark: '车辆未到店',
     });
     expect(reply.body.errCode).toBe(0);
-    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).orderException).toBe(2);
-    expect(await counts(worker, OUT_WORKER_COUNTS)).toMatchObject({ orderException: 3, processing: 27 });
+    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).orderException).toBe(37);
+    expect(await counts(worker, OUT_WORKER_COUNTS)).toMatchObject({ orderException: 31, processing: 83 });
   });
 
   it('counts an urgent mark only while the order is open, and a close as one unclosed order less', async () => {
     const manager = await asUser(app, MANAGER);
     await post(manager, '/api/recycle/app/recycleOrder/setUrgent?id=8003&ifUrgent=1');
-    expect((await counts(manager, MANAGER_COUNTS)).urgent).toBe(16);
+    expect((await counts(manager, MANAGER_COUNTS)).urgent).toBe(39);
     const closed = await manager.call({ url: '/api/recycle/web/recycleOrder/finish?id=8013' });
     expect(closed.body).toMatchObject({ errCode: 0, data: true });
     // 8013 was urgent and waiting for its close; closed, it counts for neither.
-    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ urgent: 15, unClosed: 21 });
+    expect(await counts(manager, MANAGER_COUNTS)).toMatchObject({ urgent: 38, unClosed: 21 });
   });
 
   it('moves a part decision from the pick-up exception counter to nothing open', async () => {
@@ -144,8 +144,8 @@ describe('home counters follow the writes', () => {
       ifUnbind: '0',
     });
     expect(reply.body.errCode).toBe(0);
-    expect((await counts(manager, MANAGER_COUNTS)).partPickException).toBe(0);
-    expect((await counts(await asUser(app, OUT_WORKER), OUT_WORKER_COUNTS)).partException).toBe(1);
+    expect((await counts(manager, MANAGER_COUNTS)).partPickException).toBe(25);
+    expect((await counts(await asUser(app, OUT_WORKER), OUT_WORKER_COUNTS)).partException).toBe(21);
   });
 
   it('counts records the state control changed', async () => {
@@ -172,7 +172,7 @@ describe('home counters follow the writes', () => {
     const manager = await asUser(app, MANAGER);
     await post(manager, '/api/recycle/app/recycleOrder/setUrgent?id=8003&ifUrgent=1');
     app.sandbox.reset();
-    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).urgent).toBe(15);
+    expect((await counts(await asUser(app, MANAGER), MANAGER_COUNTS)).urgent).toBe(38);
   });
 });
 

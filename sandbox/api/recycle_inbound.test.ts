@@ -27,6 +27,13 @@ beforeEach(() => app.sandbox.reset());
 const seededParts = jsonSeeder<RecyclePart[]>('recycle_parts')('default');
 
 const post = postAs;
+
+/** The parts of the organisation's orders waiting at the warehouse with a mismatch. */
+const mismatchedParts = (app: FastifyInstance) => {
+  const orders = new Set(app.sandbox.state.recycleOrders.filter((o) => o.orgId === 105).map((o) => o.id));
+  return app.sandbox.state.recycleParts.filter((p) => orders.has(p.orderId) && p.partStatus === 21).length;
+};
+const mismatchedAtStart = seededParts.filter((p) => p.partStatus === 21).length;
 const partDetail = async (user: User, id: number | string) =>
   (await user.call({ url: `/api/recycle/app/recyclePart/getInboundExceptPartInfo?id=${id}` })).body;
 const inBoundList = async (user: User, current: number, size: number) =>
@@ -113,10 +120,19 @@ describe('part detail', () => {
 describe('in-bound exception list', () => {
   it('pages the mismatched parts, latest report first, with integer counters', async () => {
     const manager = await asUser(app, MANAGER);
+    const mismatched = mismatchedParts(app);
+    expect(mismatched).toBeGreaterThan(5);
     const body = await inBoundList(manager, 1, 5);
     expect(wrongKinds(body.data, PAGE)).toEqual([]);
-    expect(body.data).toMatchObject({ total: 2, current: 1, size: 5, pages: 1 });
-    expect(body.data.records).toMatchObject([
+    expect(body.data).toMatchObject({
+      total: mismatched,
+      current: 1,
+      size: 5,
+      pages: Math.ceil(mismatched / 5),
+    });
+    expect(body.data.records).toHaveLength(5);
+    // The seed's story comes first: its reports are the latest.
+    expect(body.data.records.slice(0, 2)).toMatchObject([
       {
         id: 9022,
         partName: '后保险杠',
@@ -133,11 +149,11 @@ describe('in-bound exception list', () => {
       },
     ]);
     expect((await inBoundList(manager, 2, 1)).data).toMatchObject({
-      total: 2,
-      pages: 2,
+      total: mismatched,
+      pages: mismatched,
       records: [{ id: 9026 }],
     });
-    expect((await inBoundList(manager, 3, 1)).data.records).toEqual([]);
+    expect((await inBoundList(manager, mismatched + 1, 1)).data.records).toEqual([]);
   });
 
   it.each([
@@ -161,7 +177,10 @@ describe('in-bound handling', () => {
     const { data } = await partDetail(manager, 9026);
     expect(data).toMatchObject({ partStatus: 30, inboundFlag: flag, warehouseName: '东西湖分仓' });
     expect(data.inboundDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect((await inBoundList(manager, 1, 5)).data.records.map((r: { id: number }) => r.id)).toEqual([9022]);
+    const left = (await inBoundList(manager, 1, 100)).data.records.map((r: { id: number }) => r.id);
+    expect(left).not.toContain(9026);
+    expect(left[0]).toBe(9022);
+    expect(left).toHaveLength(mismatchedAtStart - 1);
     const log = (
       await manager.call({ url: '/api/recycle/app/abnormalFeedback/getAbnormalPartLog?partId=9026' })
     ).body;
@@ -193,7 +212,9 @@ describe('in-bound handling', () => {
     expect(data).toMatchObject({ partStatus: 10, warehouseName: null, pickDate: null, inboundFlag: null });
     // 8010 still has a part handed over, so it keeps recycling.
     expect(await orderStatus(manager, 8010)).toBe(30);
-    expect((await inBoundList(manager, 1, 5)).data.total).toBe(1);
+    const { total, records } = (await inBoundList(manager, 1, 100)).data;
+    expect(total).toBe(mismatchedAtStart - 1);
+    expect(records.map((r: { id: number }) => r.id)).not.toContain(9022);
   });
 
   it.each([

@@ -309,17 +309,22 @@ describe('sort', () => {
 describe('paging', () => {
   it('walks every order once, page by page, with the counters of the page', async () => {
     const manager = await asUser(app, MANAGER);
-    const first = (await listPage(manager, { status: 1 }, 'current=1&size=7')).data;
-    expect(first).toMatchObject({ current: 1, size: 7, total: 22, pages: 4 });
+    const SIZE = 9;
+    const waiting = idsWhere((o) => o.recycleStatus === 20);
+    const pages = Math.ceil(waiting.length / SIZE);
+    // A short last page, so the walk sees one.
+    expect(waiting.length % SIZE).not.toBe(0);
+    const first = (await listPage(manager, { status: 1 }, `current=1&size=${SIZE}`)).data;
+    expect(first).toMatchObject({ current: 1, size: SIZE, total: waiting.length, pages });
     const seen: number[] = [];
     for (let current = 1; current <= first.pages; current++) {
-      const { data } = await listPage(manager, { status: 1 }, `current=${current}&size=7`);
+      const { data } = await listPage(manager, { status: 1 }, `current=${current}&size=${SIZE}`);
       expect(data.current).toBe(current);
-      expect(data.records.length).toBe(current < 4 ? 7 : 1);
+      expect(data.records.length).toBe(current < pages ? SIZE : waiting.length % SIZE);
       seen.push(...data.records.map((r: Item) => r.id));
     }
-    expect(new Set(seen).size).toBe(22);
-    expect(seen.sort((a, b) => a - b)).toEqual(idsWhere((o) => o.recycleStatus === 20));
+    expect(new Set(seen).size).toBe(waiting.length);
+    expect(seen.sort((a, b) => a - b)).toEqual(waiting);
   });
 
   it('answers an empty page past the end, and page 1 of 10 without a query string', async () => {
@@ -432,7 +437,7 @@ describe(`the "${MANY_ORDERS_SCENARIO}" scenario`, () => {
     expect(new Set(app.sandbox.state.recycleOrders.map((o) => o.recycleCode)).size).toBe(ids.length);
     expect((await listPage(manager, { status: 4 })).data.total).toBe(22);
     const counts = (await manager.call({ url: '/api/recycle/app/recyclePart/managerIndexCount' })).body.data;
-    expect(counts.processing).toBe(69 + MANY_ORDERS_COUNT);
+    expect(counts.processing).toBe(180 + MANY_ORDERS_COUNT);
   });
 
   it('is kept apart from the default data, which a reset brings back', async () => {

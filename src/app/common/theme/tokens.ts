@@ -77,6 +77,14 @@ export const colors = {
   partStatusInactive: '#8C8C8C',
   /** Pale band under a row on a grey page: the row's explanation and its policy link (privacy settings). */
   noteBand: '#FAFAFA',
+  /** Page behind the white sections of the exception forms (feedback, in-bound handling). */
+  feedbackFormBackground: '#F6F6F6',
+  /** Quiet text of the exception screens: a reason not chosen yet, a report's remark, the chosen result. */
+  exceptionQuietText: '#969696',
+  /** The managers' exception lists: selected tab, its indicator and a record's status text. */
+  exceptionListAccent: '#35A868',
+  /** Markers of the later address reports and the line joining them. */
+  timelineMuted: '#E5E5E5',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',

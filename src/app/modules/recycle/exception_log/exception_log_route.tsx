@@ -1,6 +1,21 @@
-import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { locator } from '../../../../platform/locator/locator';
+import type { Binding, EntryInfo, RouteModule } from '../../../../platform/navigation/route';
+import { ExceptionLogBinding } from './exception_log_binding';
+import { ExceptionLogPage } from './exception_log_page';
+import { ExceptionLogPageModel } from './exception_log_page_model';
+import { ExceptionLogViewModel } from './exception_log_view_model';
+
+export class ExceptionLogPageBinding implements Binding {
+  dependencies(entry: EntryInfo): void {
+    new ExceptionLogBinding().dependencies(entry);
+    locator.lazyPut(
+      ExceptionLogPageModel,
+      () => new ExceptionLogPageModel(ExceptionLogViewModel.fromLocator(), entry.args),
+    );
+  }
+}
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/detail/exception-log" />,
+  page: () => <ExceptionLogPage />,
+  binding: ExceptionLogPageBinding,
 };

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { ExceptionDetailBinding } from './exception_detail_binding';
+import { ExceptionDetailPage } from './exception_detail_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exceptions/detail" />,
+  page: () => <ExceptionDetailPage />,
+  binding: ExceptionDetailBinding,
 };

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { ExceptionOrderBinding } from './exception_order_binding';
+import { ExceptionOrderPage } from './exception_order_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/whole-order" />,
+  page: () => <ExceptionOrderPage />,
+  binding: ExceptionOrderBinding,
 };

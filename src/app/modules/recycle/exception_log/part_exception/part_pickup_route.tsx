@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { PartExceptionBinding } from './part_exception_binding';
+import { PartExceptionPage } from './part_exception_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-pickup" />,
+  page: () => <PartExceptionPage />,
+  binding: PartExceptionBinding,
 };

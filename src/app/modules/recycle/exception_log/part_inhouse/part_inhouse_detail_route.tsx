@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { PartInhouseHandlingBinding } from './part_inhouse_handling_binding';
+import { PartInhouseHandlingPage } from './part_inhouse_handling_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-inhouse/detail" />,
+  page: () => <PartInhouseHandlingPage />,
+  binding: PartInhouseHandlingBinding,
 };

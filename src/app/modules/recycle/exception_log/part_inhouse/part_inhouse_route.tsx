@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../not_built/not_built_page';
+import { PartInhouseExceptionBinding } from './part_inhouse_exception_binding';
+import { PartInhouseExceptionPage } from './part_inhouse_exception_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-inhouse" />,
+  page: () => <PartInhouseExceptionPage />,
+  binding: PartInhouseExceptionBinding,
 };

@@ -1,0 +1,84 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { navigator } from '../../../../../platform/navigation/navigator';
+import { ViewModel } from '../../../../../platform/view_model/view_model';
+import { TabController } from '../../recycle_order/tab_controller';
+import { EXCEPTION_TAB_TITLES, type ExceptionListViewModel } from './exception_list_view_model';
+
+/** Where a tap on a record goes: the route and its argument. */
+export interface ExceptionRecordTarget {
+  route: string;
+  args: unknown;
+}
+
+/**
+ * The two tabs of a manager's exception list and what moves between them: the selected tab, which tabs
+ * have been shown, and the report screens a record opens. A report screen that closes with `true`
+ * recorded a decision, which may move the record to the other tab, so the tabs load again.
+ */
+export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewModel<T>> extends ViewModel {
+  readonly titles = EXCEPTION_TAB_TITLES;
+  readonly tabController = new TabController(EXCEPTION_TAB_TITLES.length);
+  /** The tabs drawn so far; a tab stays drawn (and keeps its scroll position) once shown. */
+  shownTabs: readonly number[] = [];
+
+  protected constructor(readonly tabs: readonly [Tab, Tab]) {
+    super();
+    makeObservable<ExceptionTabsViewModel<T, Tab>, 'markShown'>(this, {
+      shownTabs: observableRef,
+      markShown: action,
+    });
+  }
+
+  /** What the tab at `index` does when it is shown for the first time. */
+  protected abstract firstShown(index: number): void;
+
+  /** The report screen of a record of the tab at `index`. */
+  protected abstract targetOf(index: number, record: T): ExceptionRecordTarget;
+
+  /** Loads again what a decision may have changed. */
+  protected abstract afterDecision(): void;
+
+  get selectedIndex(): number {
+    return this.tabController.index;
+  }
+
+  override onInit(): unknown {
+    super.onInit();
+    // Taps, swipes and the view model all move the controller; a tab is shown through it.
+    this.addDisposer(this.tabController.addListener(() => this.show(this.tabController.index)));
+    this.addDisposer(() => this.tabController.dispose());
+    return undefined;
+  }
+
+  /** The first tab is shown with the first frame. */
+  override onReady(): void {
+    this.show(this.tabController.index);
+  }
+
+  selectTab(index: number): void {
+    this.tabController.animateTo(index);
+  }
+
+  /** A swipe over the tab views: to the neighbouring tab, if any. */
+  swipe(towardsNext: boolean): void {
+    this.tabController.animateTo(this.tabController.index + (towardsNext ? 1 : -1));
+  }
+
+  /** Opens the record's report screen; a decision recorded there loads the tabs again. */
+  async openRecord(index: number, record: T): Promise<void> {
+    const { route, args } = this.targetOf(index, record);
+    const result = await navigator.toNamed(route, args);
+    if (result !== true || this.isClosed) return;
+    this.afterDecision();
+  }
+
+  private show(index: number): void {
+    if (this.isClosed || this.shownTabs.includes(index)) return;
+    this.markShown(index);
+    this.firstShown(index);
+  }
+
+  private markShown(index: number): void {
+    this.shownTabs = [...this.shownTabs, index];
+  }
+}

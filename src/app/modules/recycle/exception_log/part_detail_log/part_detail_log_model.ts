@@ -1,0 +1,21 @@
+import { QoLogger } from '../../../../common/utils/qo_logger';
+import { readSingleIdArgument } from '../exception_log_args';
+import { LogScreenModel } from '../exception_log_screen';
+import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../exception_log_view_model';
+
+/** One part's log; opened with {partId} or the part id as a plain text. */
+export class PartDetailLogModel extends LogScreenModel {
+  readonly actualPartId: string | null;
+
+  constructor(loader: ExceptionLogViewModel, args: unknown) {
+    super(loader);
+    this.actualPartId = readSingleIdArgument(args, 'partId');
+  }
+
+  protected start(): void {
+    QoLogger.d(`📱 PartDetailExceptionLogPage: 解析参数 - partId: ${this.actualPartId}`);
+    QoLogger.d(`🔍 _actualPartId: ${this.actualPartId}`);
+    QoLogger.d(`🔍 准备调用API - partId: ${this.actualPartId}, type: ${PART_LOG_TYPE}`);
+    this.load(this.actualPartId, PART_LOG_TYPE);
+  }
+}

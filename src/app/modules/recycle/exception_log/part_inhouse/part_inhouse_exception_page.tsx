@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { IonPage } from '../../../../../platform/ionic/ionic_core';
+import { useViewModel } from '../../../../../platform/navigation/entry_context';
+import type { JsonObject } from '../../../../common/models/json_fields';
+import { colors, fontSizes, fontWeights, spacing } from '../../../../common/theme/tokens';
+import { PagedListView } from '../../../../common/widgets/paged_list_view';
+import { TitleBar } from '../../../../common/widgets/title_bar';
+import { cardTextsOf, itemIdOf, PartInhouseExceptionViewModel } from './part_inhouse_exception_view_model';
+import { PlaceholderPicture, THUMB_SIZE, Thumbnail } from './part_inhouse_widgets';
+
+const CARD_HEIGHT = 165;
+const CARD_GAP = 10;
+const CARD_PADDING = 15;
+const FOOTER_HEIGHT = 55;
+
+function InhouseCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
+  const texts = cardTextsOf(item);
+  return (
+    <button
+      type="button"
+      data-testid="inhouse-card"
+      data-part-id={itemIdOf(item)}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: spacing.md,
+        width: '100%',
+        height: CARD_HEIGHT,
+        boxSizing: 'border-box',
+        marginBottom: CARD_GAP,
+        padding: CARD_PADDING,
+        border: 'none',
+        background: colors.surface,
+        textAlign: 'left',
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ fontSize: fontSizes.body, color: colors.text }}>申请时间:{texts.date}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md, minWidth: 0, width: '100%' }}>
+        {texts.image !== '' ? <Thumbnail source={texts.image} /> : <PlaceholderPicture size={THUMB_SIZE} />}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
+          <div
+            data-testid="inhouse-card-title"
+            style={{
+              fontSize: fontSizes.row,
+              fontWeight: fontWeights.bold,
+              color: colors.text,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {texts.title}
+          </div>
+          <div style={{ fontSize: fontSizes.body }}>
+            <span style={{ color: colors.textHint }}>定损价格:</span>
+            <span data-testid="inhouse-card-price" style={{ color: colors.danger }}>
+              ￥{texts.price}
+            </span>
+          </div>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+/** Whether the element overlaps the visible part of its scrolling content. */
+function isInView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const area = element.closest('ion-content')?.getBoundingClientRect();
+  if (!area) return false;
+  return box.bottom > area.top && box.top < area.bottom && box.height > 0;
+}
+
+/** The pull-up: "加载中..." whatever the state; coming into view asks for the next page. */
+const InhouseFooter = observer(function InhouseFooter({ vm }: { vm: PartInhouseExceptionViewModel }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(false);
+  const { hasMore, loadingMore, loadingFirst } = vm.list;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!inView || !hasMore || loadingMore || loadingFirst) return;
+    // The observer reports late; a page just appended may have pushed the footer out of view.
+    const frame = requestAnimationFrame(() => {
+      if (ref.current && isInView(ref.current)) void vm.onLoadMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [vm, inView, hasMore, loadingMore, loadingFirst]);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="inhouse-footer"
+      style={{
+        height: FOOTER_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: colors.textHint,
+        fontSize: fontSizes.body,
+      }}
+    >
+      加载中...
+    </div>
+  );
+});
+
+export const PartInhouseExceptionPage = observer(function PartInhouseExceptionPage() {
+  const vm = useViewModel(PartInhouseExceptionViewModel);
+  return (
+    <IonPage style={{ background: colors.background }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar variant="white" backTone="black" title="配件入库异常" />
+        <PagedListView
+          list={vm.rows}
+          onRefresh={() => vm.onRefresh()}
+          itemKey={(item, index) => `${itemIdOf(item)}-${index}`}
+          renderItem={(item) => <InhouseCard item={item} onTap={() => void vm.onItemTap(item)} />}
+          empty={{ text: '暂无配件入库异常', testId: 'inhouse-empty' }}
+          testIds={{ list: 'inhouse-list' }}
+          background={colors.background}
+          footer={<InhouseFooter vm={vm} />}
+        />
+      </div>
+    </IonPage>
+  );
+});

@@ -1,0 +1,152 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { BaseViewModel } from '../../../../common/base/base_view_model';
+import { type ApiResponse, errorText, type PageResponse } from '../../../../common/models/api_response';
+import { anyText, type JsonObject } from '../../../../common/models/json_fields';
+import {
+  type PagedList,
+  PagedListController,
+  type PageFailure,
+  type PageOutcome,
+  pagedListView,
+} from '../../../../common/paged_list/paged_list_controller';
+import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoNotification } from '../../../../common/utils/qo_notification';
+import { AppRoutes } from '../../../../routes/app_routes';
+
+export const INHOUSE_PAGE_SIZE = 5;
+
+/** The part of `RecycleDetailApi` the list uses. */
+export interface InhouseExceptionSource {
+  getPartInBoundExceptionList(current: number, size: number): Promise<ApiResponse<PageResponse<JsonObject>>>;
+}
+
+/** Opens a route and resolves when it closes (with whatever it returned). */
+export type OpenRoute = (route: string, args: unknown) => Promise<unknown>;
+
+/** The item's "id": a number, or the text of a whole number; 0 for anything else. */
+export function itemIdOf(item: JsonObject): number {
+  const value = item.id;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
+    const id = Number(value.trim());
+    return Number.isSafeInteger(id) ? id : 0;
+  }
+  return 0;
+}
+
+/** What a card shows of an item; a missing value as the card's own default. */
+export interface InhouseCardTexts {
+  date: string;
+  title: string;
+  price: string;
+  image: string;
+}
+
+export function cardTextsOf(item: JsonObject): InhouseCardTexts {
+  const count = anyText(item, 'partCount');
+  return {
+    date: anyText(item, 'feedBackDate'),
+    title: `${anyText(item, 'partName')}*${count === '' ? '0' : count}`,
+    price: anyText(item, 'fixedLossPrice'),
+    image: anyText(item, 'partOriginImg'),
+  };
+}
+
+/**
+ * The manager's in-bound exceptions, raw rows from the server in pages of five. An empty page ends the
+ * paging, and so does a refused one until the next refresh. A reload keeps the rows on screen until its
+ * reply, and the reply of any load it superseded is dropped.
+ */
+export class PartInhouseExceptionViewModel extends BaseViewModel {
+  static readonly typeName = 'PartInhouseExceptionViewModel';
+
+  readonly list: PagedListController<JsonObject>;
+  /** What the list view draws. */
+  readonly rows: PagedList<JsonObject>;
+  items: readonly JsonObject[] = [];
+  private handlingOpen = false;
+
+  constructor(
+    private readonly api: InhouseExceptionSource,
+    private readonly open: OpenRoute,
+  ) {
+    super();
+    this.list = new PagedListController<JsonObject>({
+      pageSize: INHOUSE_PAGE_SIZE,
+      hasMore: ({ records }) => records.length > 0,
+      fetchPage: (page, size) => this.fetchPage(page, size),
+      onPageLoaded: () => this.showLoaded(),
+      onFailure: (failure, page) => this.pageFailed(failure, page),
+    });
+    this.rows = pagedListView(this.list, {
+      items: () => this.items,
+      onTrailingShown: () => this.onLoadMore(),
+    });
+    makeObservable<PartInhouseExceptionViewModel, 'showLoaded' | 'pageFailed'>(this, {
+      items: observableRef,
+      showLoaded: action,
+      pageFailed: action,
+    });
+  }
+
+  override loadInitialData(): Promise<void> {
+    return this.list.reload();
+  }
+
+  override onClose(): unknown {
+    this.list.dispose();
+    return super.onClose();
+  }
+
+  /** The pull-down. */
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  /** The pull-up: the footer came into view. */
+  onLoadMore(): Promise<void> {
+    if (!this.list.hasMore || this.list.loadingFirst || this.list.loadingMore) return Promise.resolve();
+    return this.list.loadMore();
+  }
+
+  /** Opens the handling screen; whatever it returns, the first page is asked for again. */
+  async onItemTap(item: JsonObject): Promise<void> {
+    // A second tap before the screen covers the list would open it twice.
+    if (this.handlingOpen) return;
+    const partId = itemIdOf(item);
+    QoLogger.i(`配件入库异常列表项点击: partId=${partId}`);
+    this.handlingOpen = true;
+    try {
+      await this.open(AppRoutes.recyclePartInhouseDetail, { partId, type: 'part' });
+    } catch (error) {
+      QoNotification.e(`打开失败: ${errorText(error)}`);
+    } finally {
+      this.handlingOpen = false;
+    }
+    if (!this.isClosed) void this.list.reload();
+  }
+
+  private async fetchPage(page: number, size: number): Promise<PageOutcome<JsonObject>> {
+    const reply = await this.api.getPartInBoundExceptionList(page, size);
+    if (!reply.isSuccess || reply.data === undefined || reply.data === null) {
+      return { ok: false, message: reply.msg };
+    }
+    return { ok: true, records: [...reply.data.items] };
+  }
+
+  private showLoaded(): void {
+    this.items = this.list.items;
+  }
+
+  /** No notice for a refusal: the list ends (empty after a refused first page) until the next pull-down. */
+  private pageFailed(failure: PageFailure, page: number): void {
+    if (page === this.list.firstPage) this.items = [];
+    this.list.hasMore = false;
+    if (failure.kind === 'reply') {
+      QoLogger.w(`加载配件入库异常数据失败: ${failure.message}`);
+      return;
+    }
+    QoLogger.e(`加载配件入库异常数据异常: ${errorText(failure.error)}`);
+    if (!this.isClosed) QoNotification.e(`网络请求失败: ${errorText(failure.error)}`);
+  }
+}

@@ -1,0 +1,290 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { overlayHost } from '../../../../../platform/overlays/overlay_host';
+import { BaseViewModel } from '../../../../common/base/base_view_model';
+import { SubmitGuard } from '../../../../common/base/submit_guard';
+import { type ApiResponse, errorText } from '../../../../common/models/api_response';
+import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoString } from '../../../../common/utils/qo_string';
+import type { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
+import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';
+
+export const REMARK_MAX_LENGTH = 200;
+/** The pause between an accepted decision and closing, so its notice is seen over this screen. */
+export const CLOSE_DELAY_MS = 300;
+
+export const NO_WAREHOUSE_TEXT = '仓库列表为空';
+export const IN_BOUND_DONE_TEXT = '入库成功';
+export const RE_RECYCLE_DONE_TEXT = '重新回收成功';
+/** Shown when the server answers a decision with a success code but not with true. */
+export const IN_BOUND_REFUSED_TEXT = '入库失败，请重试';
+export const RE_RECYCLE_REFUSED_TEXT = '重新回收失败，请重试';
+
+/** The requests of `RecycleDetailApi` this screen makes. */
+export interface InhouseHandlingSource {
+  getPartInBoundExceptionDetail(partId: number): Promise<ApiResponse<PartStorageDetail>>;
+  getWarehouseList(): Promise<ApiResponse<WarehouseBean[]>>;
+  normalStoragePart(
+    partId: number,
+    remark: string,
+    wareHouseId: string,
+    wareHouseName: string,
+  ): Promise<ApiResponse<boolean>>;
+  exceptionStoragePart(
+    partId: number,
+    remark: string,
+    wareHouseId: string,
+    wareHouseName: string,
+  ): Promise<ApiResponse<boolean>>;
+  reRecyclePart(partId: number): Promise<ApiResponse<boolean>>;
+}
+
+/** What the view model needs of the screen it sits on. */
+export interface InhouseHandlingScreen {
+  /** The picker over these names; the index confirmed, undefined when it was closed without a choice. */
+  chooseWarehouse(names: string[]): Promise<number | undefined>;
+  /** Closes this screen only, with the result. */
+  close(result: true): void;
+}
+
+export type InBoundKind = 'normal' | 'exception';
+
+/** The argument "partId" (its text form) read as an integer; 0 when it is not one or missing. */
+export function partIdOfArgs(args: unknown): number {
+  let value: unknown;
+  if (args instanceof Map) value = args.get('partId');
+  else if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+    value = (args as Record<string, unknown>).partId;
+  }
+  if (value === undefined || value === null) return 0;
+  const text = String(value);
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** A photograph's address: full addresses as they are, keys on the image host over https. */
+export function imageAddressOf(key: string): string {
+  if (key === '') return '';
+  if (key.startsWith('http://') || key.startsWith('https://')) return key;
+  return QoString.keyAddress(key);
+}
+
+/** What an in-bound decision sends for the warehouse picked. */
+export function warehouseFields(warehouse: WarehouseBean): { id: string; name: string } {
+  const id = warehouse.id;
+  return { id: id === null || id === undefined ? '' : String(id), name: warehouse.warehouseName ?? '' };
+}
+
+/** The particulars in the order the manager reads them; a missing text shows empty. */
+export function infoRowsOf(detail: PartStorageDetail): Array<[string, string]> {
+  const text = (value: string | null | undefined) => value ?? '';
+  return [
+    ['车牌号', text(detail.plateNum)],
+    ['回收单号', text(detail.recycleCode)],
+    ['配件名称', `${text(detail.partName)}*${detail.partCount ?? 0}`],
+    ['定损价', priceText(detail.fixedLossPrice ?? 0)],
+    ['保险公司', text(detail.insOrgName)],
+    ['车型', text(detail.model)],
+    ['维修厂', text(detail.garageOrgName)],
+    ['外勤', text(detail.outWorkerName)],
+    ['提交人', text(detail.feedbackEmpName)],
+    ['原因', text(detail.exceptTypeName)],
+    ['提交时间', text(detail.feedBackDate)],
+  ];
+}
+
+/**
+ * Settles a part whose in-bound went wrong: into a warehouse normally or as an exception, or back to
+ * recycling. A decision counts only when the server answers true; then the screen closes with true.
+ * Otherwise it stays as the user left it (remark kept) and says why.
+ */
+export class PartInhouseHandlingViewModel extends BaseViewModel {
+  static readonly typeName = 'PartInhouseHandlingViewModel';
+
+  readonly partId: number;
+  detail: PartStorageDetail | undefined = undefined;
+  inBoundImages: string[] = [];
+  originImages: string[] = [];
+  warehouses: WarehouseBean[] = [];
+  remark = '';
+  /** Until both opening loads have ended. */
+  opening = true;
+  /** Why an opening load failed; the body shows it instead of the content. */
+  openingError: string | null = null;
+
+  private readonly guard = new SubmitGuard();
+  /** Set once the server accepted a decision: the screen is on its way out. */
+  private decided = false;
+
+  constructor(
+    private readonly api: InhouseHandlingSource,
+    private readonly screen: InhouseHandlingScreen,
+    args: unknown,
+  ) {
+    super();
+    this.partId = partIdOfArgs(args);
+    makeObservable<PartInhouseHandlingViewModel, 'finishOpening'>(this, {
+      detail: observableRef,
+      inBoundImages: observableRef,
+      originImages: observableRef,
+      warehouses: observableRef,
+      remark: observable,
+      opening: observable,
+      openingError: observable,
+      setRemark: action,
+      finishOpening: action,
+    });
+  }
+
+  get inBoundAddresses(): string[] {
+    return this.inBoundImages.map(imageAddressOf);
+  }
+
+  get originAddresses(): string[] {
+    return this.originImages.map(imageAddressOf);
+  }
+
+  /** After the first frame. */
+  override onReady(): void {
+    void this.initialize();
+  }
+
+  async initialize(): Promise<void> {
+    QoLogger.d(`PartInhouseHandlingViewModel.initialize: partId=${this.partId}`);
+    const [detailError, warehousesError] = await Promise.all([this.loadDetail(), this.loadWarehouses()]);
+    this.finishOpening(detailError ?? warehousesError);
+  }
+
+  setRemark(text: string): void {
+    this.remark = [...text].slice(0, REMARK_MAX_LENGTH).join('');
+  }
+
+  // --- decisions ---------------------------------------------------------------------------------
+
+  onReRecycleTap(): Promise<void> {
+    return this.runDecision(() =>
+      this.decide(() => this.api.reRecyclePart(this.partId), RE_RECYCLE_DONE_TEXT, RE_RECYCLE_REFUSED_TEXT),
+    );
+  }
+
+  onInBoundTap(kind: InBoundKind): Promise<void> {
+    return this.runDecision(async () => {
+      if (this.warehouses.length === 0) {
+        this._showErrorMessage(NO_WAREHOUSE_TEXT);
+        return false;
+      }
+      const list = this.warehouses;
+      const index = await this.screen.chooseWarehouse(list.map((w) => w.warehouseName ?? ''));
+      // Taken by its place in the list: two warehouses may share a name, or have none.
+      const warehouse = index === undefined ? undefined : list[index];
+      if (warehouse === undefined) return false;
+      return this.storeInto(kind, warehouse);
+    });
+  }
+
+  /** The in-bound into the warehouse given; true when the server accepted it. */
+  storeInto(kind: InBoundKind, warehouse: WarehouseBean): Promise<boolean> {
+    const { id, name } = warehouseFields(warehouse);
+    const remark = this.remark;
+    return this.decide(
+      () =>
+        kind === 'normal'
+          ? this.api.normalStoragePart(this.partId, remark, id, name)
+          : this.api.exceptionStoragePart(this.partId, remark, id, name),
+      IN_BOUND_DONE_TEXT,
+      IN_BOUND_REFUSED_TEXT,
+    );
+  }
+
+  /** One decision at a time, none after an accepted one; every error ends in a notice. */
+  private async runDecision(decision: () => Promise<boolean>): Promise<void> {
+    if (this.decided) return;
+    try {
+      await this.guard.run(async () => {
+        if (this.decided) return;
+        if (await decision()) {
+          this.decided = true;
+          this.setTimer(() => this.screen.close(true), CLOSE_DELAY_MS);
+        }
+      });
+    } catch (error) {
+      QoLogger.e('入库异常处理失败', { error });
+      this._showErrorMessage(`操作失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Sends under the modal indicator; the notice follows the server's data, not only its code. */
+  private async decide(
+    send: () => Promise<ApiResponse<boolean>>,
+    doneText: string,
+    refusedText: string,
+  ): Promise<boolean> {
+    const loading = overlayHost.showLoading('加载中...');
+    try {
+      const reply = await send();
+      if (reply.isSuccess && reply.data === true) {
+        this._showSuccessMessage(doneText);
+        return true;
+      }
+      const message = !reply.isSuccess && reply.msg !== '' ? reply.msg : refusedText;
+      QoLogger.w(`入库异常处理未成功: partId=${this.partId}, ${message}`);
+      this._showErrorMessage(message);
+      return false;
+    } catch (error) {
+      QoLogger.e('入库异常处理异常', { error });
+      this._showErrorMessage(`操作失败: ${errorText(error)}`);
+      return false;
+    } finally {
+      overlayHost.dismissLoading(loading);
+    }
+  }
+
+  // --- opening -----------------------------------------------------------------------------------
+
+  /** The failure message, or null when the detail arrived. */
+  private async loadDetail(): Promise<string | null> {
+    const outcome = await this.opened(() => this.api.getPartInBoundExceptionDetail(this.partId));
+    if ('error' in outcome) return outcome.error;
+    const detail = outcome.data;
+    runInAction(() => {
+      this.detail = detail;
+      this.inBoundImages = detail.inBoundImages;
+      this.originImages = detail.originImages;
+    });
+    QoLogger.d(
+      `Part detail loaded, partImg=${this.inBoundImages.length}, origin=${this.originImages.length}`,
+    );
+    return null;
+  }
+
+  private async loadWarehouses(): Promise<string | null> {
+    const outcome = await this.opened(() => this.api.getWarehouseList());
+    if ('error' in outcome) {
+      QoLogger.w(`获取仓库列表失败: ${outcome.error}`);
+      return outcome.error;
+    }
+    runInAction(() => {
+      this.warehouses = outcome.data;
+    });
+    return null;
+  }
+
+  /** One opening load: its data, or its message shown as the error notice. */
+  private async opened<T>(request: () => Promise<ApiResponse<T>>): Promise<{ data: T } | { error: string }> {
+    let error: string;
+    try {
+      const reply = await request();
+      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) return { data: reply.data };
+      error = reply.msg;
+    } catch (caught) {
+      error = `操作失败: ${errorText(caught)}`;
+    }
+    this._setError(error);
+    return { error };
+  }
+
+  private finishOpening(error: string | null): void {
+    this.opening = false;
+    this.openingError = error;
+  }
+}

@@ -1,0 +1,28 @@
+import { colors } from '../../../../common/theme/tokens';
+import { QoLogger } from '../../../../common/utils/qo_logger';
+import { readSingleIdArgument } from '../../exception_log/exception_log_args';
+import { LogScreenModel, showLoadError } from '../../exception_log/exception_log_screen';
+import {
+  type ExceptionLogViewModel,
+  WHOLE_ORDER_LOG_TYPE,
+} from '../../exception_log/exception_log_view_model';
+
+/** One order's log, opened from the order detail with {id, type}; the type is not read. */
+export class ExceptionLogOrderModel extends LogScreenModel {
+  readonly actualOrderId: string | null;
+
+  constructor(loader: ExceptionLogViewModel, args: unknown) {
+    super(loader);
+    this.actualOrderId = readSingleIdArgument(args, 'id');
+  }
+
+  protected start(): void {
+    QoLogger.d(`RecycleDetailExceptionLogPage: orderId=${this.actualOrderId}`);
+    this.load(this.actualOrderId, WHOLE_ORDER_LOG_TYPE);
+  }
+
+  protected override onLoadError(message: string): void {
+    QoLogger.e(`RecycleDetailExceptionLogPage: load failed: ${message}`);
+    showLoadError(message, colors.success);
+  }
+}
