@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { AddressFeedbackBinding } from './address_feedback_binding';
+import { AddressFeedbackPage } from './address_feedback_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/detail/address-feedback" />,
+  page: () => <AddressFeedbackPage />,
+  binding: AddressFeedbackBinding,
 };

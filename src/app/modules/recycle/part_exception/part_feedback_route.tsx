@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { PartExceptionFeedbackBinding } from './part_exception_feedback_binding';
+import { PartExceptionFeedbackPage } from './part_exception_feedback_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-feedback" />,
+  page: () => <PartExceptionFeedbackPage />,
+  binding: PartExceptionFeedbackBinding,
 };

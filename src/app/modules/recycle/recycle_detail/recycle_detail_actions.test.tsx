@@ -88,14 +88,19 @@ describe('routes and their reload rules', () => {
   });
 
   it.each([
-    ['exception_log', '/recycle/exception/part-detail-log', { partId: '7' }],
-    ['exception_feedback', '/recycle/exception/part-feedback', { id: '7' }],
-  ])('the part action %s opens %s and reloads whatever comes back', async (action, route, args) => {
-    const vm = fakeVm();
-    await handlePartAction(vm, part(), action);
-    expect(toNamed).toHaveBeenCalledWith(route, args);
-    expect(vm.onRefresh).toHaveBeenCalledTimes(1);
-  });
+    ['exception_log', '/recycle/exception/part-detail-log', { partId: '7' }, undefined, 1],
+    ['exception_feedback', '/recycle/exception/part-feedback', { id: '7' }, undefined, 0],
+    ['exception_feedback', '/recycle/exception/part-feedback', { id: '7' }, true, 1],
+  ])(
+    'the part action %s opens %s; coming back with %s reloads %i time(s)',
+    async (action, route, args, result, reloads) => {
+      toNamed.mockResolvedValueOnce(result);
+      const vm = fakeVm();
+      await handlePartAction(vm, part(), action);
+      expect(toNamed).toHaveBeenCalledWith(route, args);
+      expect(vm.onRefresh).toHaveBeenCalledTimes(reloads);
+    },
+  );
 });
 
 describe('assign an out-worker', () => {

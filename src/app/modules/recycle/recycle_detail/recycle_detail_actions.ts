@@ -106,10 +106,12 @@ export async function handlePartAction(
       await navigator.toNamed(AppRoutes.recyclePartDetailLog, { partId: String(part.id) });
       await vm.onRefresh();
       return;
-    case 'exception_feedback':
-      await navigator.toNamed(AppRoutes.recyclePartFeedback, { id: String(part.id) });
-      await vm.onRefresh();
+    case 'exception_feedback': {
+      // The form closes with true once the report was taken; leaving it by the back arrow changed nothing.
+      const result = await navigator.toNamed(AppRoutes.recyclePartFeedback, { id: String(part.id) });
+      if (result === true) await vm.onRefresh();
       return;
+    }
     case 'scan_bind':
       return startQrScanForBind(vm, part);
     case 'submit':

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../not_built/not_built_page';
+import { RecycleExceptionFeedbackBinding } from './recycle_exception_feedback_binding';
+import { RecycleExceptionFeedbackPage } from './recycle_exception_feedback_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/whole-order-feedback" />,
+  page: () => <RecycleExceptionFeedbackPage />,
+  binding: RecycleExceptionFeedbackBinding,
 };

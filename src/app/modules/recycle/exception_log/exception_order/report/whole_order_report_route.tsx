@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../../not_built/not_built_page';
+import { WholeOrderReportBinding } from './whole_order_report_binding';
+import { WholeOrderExceptionReportPage } from './whole_order_report_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/whole-order/report" />,
+  page: () => <WholeOrderExceptionReportPage />,
+  binding: WholeOrderReportBinding,
 };

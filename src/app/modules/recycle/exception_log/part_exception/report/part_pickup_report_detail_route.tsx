@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../../not_built/not_built_page';
+import { PartPickupReportDetailBinding } from './part_pickup_report_binding';
+import { PartPickupReportDetailPage } from './part_pickup_report_detail_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-pickup/report-detail" />,
+  page: () => <PartPickupReportDetailPage />,
+  binding: PartPickupReportDetailBinding,
 };

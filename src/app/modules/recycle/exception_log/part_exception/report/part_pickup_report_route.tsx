@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../../../../../platform/navigation/route';
-import { NotBuiltPage } from '../../../../not_built/not_built_page';
+import { PartPickupReportBinding } from './part_pickup_report_binding';
+import { PartPickupReportPage } from './part_pickup_report_page';
 
 export const route: RouteModule = {
-  page: () => <NotBuiltPage name="/recycle/exception/part-pickup/report" />,
+  page: () => <PartPickupReportPage />,
+  binding: PartPickupReportBinding,
 };
