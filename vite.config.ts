@@ -23,6 +23,14 @@ const config = (mode: string) => ({
     sourcemap: mode !== 'production',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // A screen's own chunks are fetched once its module asks for them, not listed beside every lazy
+    // import: the shell serves the files from the phone itself, where one after another costs no round
+    // trip, and the lists of every screen's dependencies rode in the first screen's script. The page's
+    // own preloads and the stylesheets of a lazy chunk stay.
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+        hostType === 'html' ? deps : [],
+    },
     rolldownOptions: { treeshake: ionicTreeshake },
   },
   server: {

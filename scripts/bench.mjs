@@ -648,7 +648,13 @@ async function main() {
     );
     rows.push([`Long list: ${LONG_LIST_ORDERS} orders in one tab, CPU x${CPU_SLOWDOWN}`, '', '']);
     try {
-      const l = await longListScroll(browser, appUrl, servers[0]);
+      // In a browser of its own, as the app runs alone on a phone: the figures measured before it
+      // leave the shared browser's processes (its GPU process, its caches) busy with their pages.
+      const listBrowser = await chromium.launch({
+        executablePath: await resolveChromium(),
+        args: CHROMIUM_ARGS,
+      });
+      const l = await longListScroll(listBrowser, appUrl, servers[0]).finally(() => listBrowser.close());
       rows.push(['  rows loaded', String(l.rows), `of ${LONG_LIST_ORDERS}`]);
       rows.push(['  largest element count', String(l.nodes), `at most ${l.cards} order cards at once`]);
       rows.push(['  longest task', `${l.longest.toFixed(0)} ms`]);
