@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { type TouchEvent, useRef } from 'react';
+
 import { IonButton, IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, spacing, withAlpha } from '../../../common/theme/tokens';
+import { useTabSwipe } from '../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { EXCEPTION_LOG_TABS, ExceptionLogPageModel } from './exception_log_page_model';
 import { LogEmptyText, LogSpinner, LogTimelineCard } from './exception_log_rows';
 
 const TAB_BAR_HEIGHT = 46;
 const INDICATOR = 2;
-const SWIPE_MIN_PX = 60;
 /** Unselected tab labels: white at 70 %. */
 const UNSELECTED_LABEL = withAlpha(colors.textOnColor, 179);
 
@@ -94,20 +94,9 @@ const TabContent = observer(function TabContent({ model }: { model: ExceptionLog
 /** The whole order's and the part's log over one id, as two tabs switched by a tap or a swipe. */
 export const ExceptionLogPage = observer(function ExceptionLogPage() {
   const model = useViewModel(ExceptionLogPageModel);
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    const t = event.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touch.current;
-    const t = event.changedTouches[0];
-    touch.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
-    model.selectTab(model.selectedTab + (dx < 0 ? 1 : -1));
-  };
+  const { onTouchStart, onTouchEnd } = useTabSwipe((towardsNext) =>
+    model.selectTab(model.selectedTab + (towardsNext ? 1 : -1)),
+  );
   return (
     <IonPage style={{ background: colors.background }}>
       <div

@@ -1,6 +1,6 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type TouchEvent, useCallback, useRef } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
@@ -8,6 +8,7 @@ import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
+import { useTabSwipe } from '../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecycleOrderItem } from './models/recycle_order_models';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
@@ -19,7 +20,6 @@ const APP_BAR = 56;
 const TAB_BAR = 48;
 const FOOTER = 55;
 /** How far a horizontal swipe must travel before it changes the tab. */
-const SWIPE_MIN = 60;
 
 const FilterButton = observer(function FilterButton({ vm }: { vm: RecycleOrderViewModel }) {
   const count = vm.activeFilterCount;
@@ -162,30 +162,11 @@ const OrderList = observer(function OrderList({ vm }: { vm: RecycleOrderViewMode
   );
 });
 
-/** A horizontal swipe over the list moves to the neighbouring tab, as the tab pages do. */
-function useTabSwipe(vm: RecycleOrderViewModel) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const touch = e.touches[0];
-      start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      const touch = e.changedTouches[0];
-      start.current = null;
-      if (!from || !touch) return;
-      const dx = touch.clientX - from.x;
-      const dy = touch.clientY - from.y;
-      if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      vm.tabController.animateTo(vm.tabController.index + (dx < 0 ? 1 : -1));
-    },
-  };
-}
-
 export const RecycleOrderPage = observer(function RecycleOrderPage() {
   const vm = useViewModel(RecycleOrderViewModel);
-  const swipe = useTabSwipe(vm);
+  const swipe = useTabSwipe((towardsNext) =>
+    vm.tabController.animateTo(vm.tabController.index + (towardsNext ? 1 : -1)),
+  );
   return (
     <IonPage style={{ background: colors.background }}>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>

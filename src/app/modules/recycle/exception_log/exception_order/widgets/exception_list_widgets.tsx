@@ -1,6 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { IonPage, IonSpinner } from '../../../../../../platform/ionic/ionic_core';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../../common/theme/tokens';
 import { QoString } from '../../../../../common/utils/qo_string';
@@ -10,6 +10,7 @@ import { IonIcon } from '../../../../../common/widgets/ionic_icon';
 import { OptimizedImage } from '../../../../../common/widgets/optimized_image';
 import { PagedListView } from '../../../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../../../common/widgets/scrollable_tab_bar';
+import { useTabSwipe } from '../../../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../../../common/widgets/title_bar';
 import type { ExceptionListViewModel } from '../exception_list_view_model';
 import type { ExceptionTabsViewModel } from '../exception_tabs_view_model';
@@ -19,7 +20,6 @@ const FOOTER = 55;
 const PICTURE = 70;
 const CARD_BODY = 100;
 /** How far a horizontal swipe must travel before it changes the tab. */
-const SWIPE_MIN = 60;
 
 const FOOTER_TEXTS = {
   idle: '上拉加载更多',
@@ -119,27 +119,6 @@ const ExceptionTabView = observer(function ExceptionTabView<T>({
   itemKey: (item: T) => string | number;
   renderItem: (item: T) => ReactNode;
 }) => ReactNode;
-
-/** A horizontal swipe over the tab views moves to the neighbouring tab. */
-function useTabSwipe(onSwipe: (towardsNext: boolean) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const touch = e.touches[0];
-      start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      const touch = e.changedTouches[0];
-      start.current = null;
-      if (!from || !touch) return;
-      const dx = touch.clientX - from.x;
-      const dy = touch.clientY - from.y;
-      if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      onSwipe(dx < 0);
-    },
-  };
-}
 
 /** A manager's exception list: white title bar, the two tabs, and the tab views below. */
 export const ExceptionListScreen = observer(function ExceptionListScreen<
