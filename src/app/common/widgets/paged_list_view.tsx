@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -70,6 +71,34 @@ function isInView(element: HTMLElement): boolean {
   return box.bottom > area.top && box.top < area.bottom && box.height > 0;
 }
 
+/**
+ * Runs `load` once the element has come into view while `ready` holds, after the frame is drawn: the
+ * trailing row of a paged list asking for the next page.
+ */
+export function useLoadWhenShown(
+  elementRef: RefObject<HTMLElement | null>,
+  ready: boolean,
+  load: () => void,
+): void {
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const element = elementRef.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [elementRef]);
+
+  useEffect(() => {
+    if (!inView || !ready) return;
+    // The observer reports late; a page just appended may have pushed the row out of view already.
+    const frame = requestAnimationFrame(() => {
+      if (elementRef.current && isInView(elementRef.current)) load();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [elementRef, inView, ready, load]);
+}
+
 /** Asks for the next page once it comes into view, after the frame is drawn. */
 const TrailingItem = observer(function TrailingItem({
   list,
@@ -80,25 +109,9 @@ const TrailingItem = observer(function TrailingItem({
   elementRef: RefObject<HTMLDivElement | null>;
   testIds: PagedListTestIds;
 }) {
-  const [inView, setInView] = useState(false);
   const { loadingMore, autoLoadPaused, loadingFirst } = list;
-
-  useEffect(() => {
-    const element = elementRef.current;
-    if (!element) return;
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [elementRef]);
-
-  useEffect(() => {
-    if (!inView || loadingMore || autoLoadPaused || loadingFirst) return;
-    // The observer reports late; a page just appended may have pushed the item out of view already.
-    const frame = requestAnimationFrame(() => {
-      if (elementRef.current && isInView(elementRef.current)) void list.onTrailingShown();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [list, elementRef, inView, loadingMore, autoLoadPaused, loadingFirst]);
+  const load = useCallback(() => void list.onTrailingShown(), [list]);
+  useLoadWhenShown(elementRef, !loadingMore && !autoLoadPaused && !loadingFirst, load);
 
   return (
     <div

@@ -1,11 +1,11 @@
 import { archiveOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { PagedListView, useLoadWhenShown } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { ReceivedPartItem } from './models/received_parts_models';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
@@ -60,36 +60,12 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
-/** Whether the element overlaps the visible part of its scrolling content. */
-function isInView(element: HTMLElement): boolean {
-  const box = element.getBoundingClientRect();
-  const area = element.closest('ion-content')?.getBoundingClientRect();
-  if (!area) return false;
-  return box.bottom > area.top && box.top < area.bottom && box.height > 0;
-}
-
 /** The pull-up: reaching this row asks for the next page; it reads "加载中..." whatever the state. */
 const LoadMoreFooter = observer(function LoadMoreFooter({ vm }: { vm: ReceivedPartsViewModel }) {
   const row = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
   const { loadingMore, loadingFirst } = vm.list;
-
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    if (!inView || loadingMore || loadingFirst) return;
-    // The observer reports late; a page just appended may have pushed the row out of view already.
-    const frame = requestAnimationFrame(() => {
-      if (row.current && isInView(row.current)) void vm.onLoadMore();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [vm, inView, loadingMore, loadingFirst]);
+  const load = useCallback(() => void vm.onLoadMore(), [vm]);
+  useLoadWhenShown(row, !loadingMore && !loadingFirst, load);
 
   return (
     <div

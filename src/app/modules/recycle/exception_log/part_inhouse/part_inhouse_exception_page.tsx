@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import type { JsonObject } from '../../../../common/models/json_fields';
 import { colors, fontSizes, fontWeights, spacing } from '../../../../common/theme/tokens';
-import { PagedListView } from '../../../../common/widgets/paged_list_view';
+import { PagedListView, useLoadWhenShown } from '../../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { cardTextsOf, itemIdOf, PartInhouseExceptionViewModel } from './part_inhouse_exception_view_model';
 import { PlaceholderPicture, THUMB_SIZE, Thumbnail } from './part_inhouse_widgets';
@@ -68,36 +68,12 @@ function InhouseCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
   );
 }
 
-/** Whether the element overlaps the visible part of its scrolling content. */
-function isInView(element: HTMLElement): boolean {
-  const box = element.getBoundingClientRect();
-  const area = element.closest('ion-content')?.getBoundingClientRect();
-  if (!area) return false;
-  return box.bottom > area.top && box.top < area.bottom && box.height > 0;
-}
-
 /** The pull-up: "加载中..." whatever the state; coming into view asks for the next page. */
 const InhouseFooter = observer(function InhouseFooter({ vm }: { vm: PartInhouseExceptionViewModel }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
   const { hasMore, loadingMore, loadingFirst } = vm.list;
-
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    if (!inView || !hasMore || loadingMore || loadingFirst) return;
-    // The observer reports late; a page just appended may have pushed the footer out of view.
-    const frame = requestAnimationFrame(() => {
-      if (ref.current && isInView(ref.current)) void vm.onLoadMore();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [vm, inView, hasMore, loadingMore, loadingFirst]);
+  const load = useCallback(() => void vm.onLoadMore(), [vm]);
+  useLoadWhenShown(ref, hasMore && !loadingMore && !loadingFirst, load);
 
   return (
     <div
