@@ -131,8 +131,11 @@ test.describe('an expired session', () => {
 
     await openAtOnce(page, screens);
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
-    const refused = (await sandbox.requests()).filter((r) => r.path !== REMOVE_DEVICE_PATH);
-    expect(refused.length).toBeGreaterThanOrEqual(10);
+    // The browser keeps six connections to a host, so the last of the burst reach the server only as
+    // the first replies free theirs.
+    const sent = async () => (await sandbox.requests()).filter((r) => r.path !== REMOVE_DEVICE_PATH);
+    await expect.poll(async () => (await sent()).length, { timeout: 8000 }).toBeGreaterThanOrEqual(10);
+    const refused = await sent();
     // Every one of them left with the login the server had ended.
     expect(refused.map((r) => r.headers.authorization)).toEqual(refused.map(() => `bearer ${session.token}`));
     await expect
