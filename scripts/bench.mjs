@@ -373,10 +373,28 @@ async function longListScroll(browser, url, server) {
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // A phone has no pointer resting over the list while it flings; the last tap on the footer left the
+    // mouse there, and every row passing under it would get pointer events.
+    await page.mouse.move(0, 0);
     await content.evaluate(async (el) => {
       await el.scrollToTop(0);
-      // The jump back over 5,000 rows is not part of the scrolling measured below.
-      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      // The jump back over 5,000 rows is not part of the scrolling measured below: the window takes
+      // its rows back a few a frame and the top rows' pictures fade in, so wait until the document
+      // has stayed unchanged for 10 frames (or 600 frames have passed).
+      let quiet = 0;
+      const changes = new MutationObserver(() => {
+        quiet = 0;
+      });
+      changes.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      for (let i = 0; i < 600 && quiet < 10; i++, quiet++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      changes.disconnect();
     });
     await page.evaluate(() => {
       window.__benchLongest = 0;

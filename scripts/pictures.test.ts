@@ -2,7 +2,16 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { formatOf, OUTPUT_DIR, PICTURES, SOURCE_DIR, sourceOf } from './render_pictures.mjs';
+import {
+  formatOf,
+  OUTPUT_DIR,
+  PICTURES,
+  SANDBOX_OUTPUT_DIR,
+  SANDBOX_PICTURES,
+  SANDBOX_SOURCE_DIR,
+  SOURCE_DIR,
+  sourceOf,
+} from './render_pictures.mjs';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SRC_DIR = join(OUTPUT_DIR, '..', '..', '..', 'src');
@@ -56,8 +65,13 @@ const raster = PICTURES.filter((p) => formatOf(p.name) !== 'svg');
 const vector = PICTURES.filter((p) => formatOf(p.name) === 'svg');
 
 describe('shipped pictures', () => {
-  it.each(raster.map((p) => [p.name, p] as const))('%s is the rendered size', (name, picture) => {
-    const out = join(OUTPUT_DIR, name);
+  const rendered = [
+    ...raster.map((p) => [p.name, p, OUTPUT_DIR] as const),
+    ...SANDBOX_PICTURES.map((p) => [`sandbox ${p.name}`, p, SANDBOX_OUTPUT_DIR] as const),
+  ];
+  it.each(rendered)('%s is the rendered size', (_, picture, outputDir) => {
+    const { name } = picture;
+    const out = join(outputDir, name);
     expect(existsSync(out), `${name} is missing: run npm run pictures`).toBe(true);
     const bytes = readFileSync(out);
     const png = formatOf(name) === 'png';
@@ -78,8 +92,11 @@ describe('shipped pictures', () => {
   });
 
   it('has a well-formed drawing with a viewBox for every picture', () => {
-    const problems = PICTURES.flatMap(({ name }) => {
-      const source = sourceOf(name);
+    const drawings = [
+      ...PICTURES.map(({ name }) => ({ name, source: sourceOf(name) })),
+      ...SANDBOX_PICTURES.map(({ name }) => ({ name, source: sourceOf(name, SANDBOX_SOURCE_DIR) })),
+    ];
+    const problems = drawings.flatMap(({ name, source }) => {
       if (!existsSync(source)) return [`${name}: no drawing at ${relative(SOURCE_DIR, source)}`];
       const svg = parseSvg(readFileSync(source, 'utf8'));
       return svg.broken || svg.tag !== 'svg' || svg.viewBox === null

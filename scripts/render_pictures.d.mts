@@ -10,5 +10,8 @@ export interface Picture {
 export declare const SOURCE_DIR: string;
 export declare const OUTPUT_DIR: string;
 export declare const PICTURES: readonly Picture[];
-export declare function sourceOf(name: string): string;
+export declare const SANDBOX_SOURCE_DIR: string;
+export declare const SANDBOX_OUTPUT_DIR: string;
+export declare const SANDBOX_PICTURES: readonly Picture[];
+export declare function sourceOf(name: string, sourceDir?: string): string;
 export declare function formatOf(name: string): 'png' | 'jpeg' | 'svg';

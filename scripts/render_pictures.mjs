@@ -1,5 +1,6 @@
 // Renders the app's pictures from their drawings in design/pictures into public/assets/images:
-// PNG and JPEG at three times the size they take on screen, SVG copied as drawn.
+// PNG and JPEG at three times the size they take on screen, SVG copied as drawn. The sandbox's own
+// pictures (design/pictures/sandbox) go to sandbox/assets and never ship with the app.
 // The outputs are committed; run `npm run pictures` after changing a drawing.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
@@ -9,6 +10,16 @@ import { CHROMIUM_ARGS, resolveChromium } from './lib/chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE_DIR = join(root, 'design', 'pictures');
 export const OUTPUT_DIR = join(root, 'public', 'assets', 'images');
+export const SANDBOX_SOURCE_DIR = join(SOURCE_DIR, 'sandbox');
+export const SANDBOX_OUTPUT_DIR = join(root, 'sandbox', 'assets');
+
+/**
+ * Pictures the sandbox serves in place of files nobody uploaded. Raster, as a photo host serves them:
+ * an SVG stand-in is a document of its own that the WebView lays out and paints on the page's thread.
+ */
+export const SANDBOX_PICTURES = [
+  { name: 'stand_in_photo.jpg', width: 480, height: 480 }, // the seed's order, part and exception photographs
+];
 
 /**
  * Every picture the screens name, by its path under assets/images. Raster entries carry their pixel
@@ -54,8 +65,8 @@ export const PICTURES = [
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */
-export function sourceOf(name) {
-  return join(SOURCE_DIR, `${name.slice(0, -extname(name).length)}.svg`);
+export function sourceOf(name, sourceDir = SOURCE_DIR) {
+  return join(sourceDir, `${name.slice(0, -extname(name).length)}.svg`);
 }
 
 export function formatOf(name) {
@@ -66,10 +77,10 @@ export function formatOf(name) {
   throw new Error(`no format for ${name}`);
 }
 
-async function render(browser, picture) {
+async function render(browser, picture, sourceDir) {
   const { width, height } = picture;
   const format = formatOf(picture.name);
-  const svg = readFileSync(sourceOf(picture.name));
+  const svg = readFileSync(sourceOf(picture.name, sourceDir));
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -94,16 +105,22 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: await resolveChromium(), args: CHROMIUM_ARGS });
   try {
-    for (const picture of PICTURES) {
-      const out = join(OUTPUT_DIR, picture.name);
-      mkdirSync(dirname(out), { recursive: true });
-      if (formatOf(picture.name) === 'svg') {
-        copyFileSync(sourceOf(picture.name), out);
-        console.log(`copied   ${picture.name}`);
-        continue;
+    const sets = [
+      [PICTURES, SOURCE_DIR, OUTPUT_DIR],
+      [SANDBOX_PICTURES, SANDBOX_SOURCE_DIR, SANDBOX_OUTPUT_DIR],
+    ];
+    for (const [pictures, sourceDir, outputDir] of sets) {
+      for (const picture of pictures) {
+        const out = join(outputDir, picture.name);
+        mkdirSync(dirname(out), { recursive: true });
+        if (formatOf(picture.name) === 'svg') {
+          copyFileSync(sourceOf(picture.name, sourceDir), out);
+          console.log(`copied   ${picture.name}`);
+          continue;
+        }
+        writeFileSync(out, await render(browser, picture, sourceDir));
+        console.log(`rendered ${picture.name} ${picture.width}x${picture.height}`);
       }
-      writeFileSync(out, await render(browser, picture));
-      console.log(`rendered ${picture.name} ${picture.width}x${picture.height}`);
     }
   } finally {
     await browser.close();

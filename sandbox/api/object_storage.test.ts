@@ -134,12 +134,12 @@ describe('form upload', () => {
     expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/plain/ : /^application\/json/);
   });
 
-  it("draws a stand-in for the seed's recycling photographs at the page's origin, and only for those", async () => {
+  it("serves a stand-in JPEG for the seed's recycling photographs at the page's origin, and only for those", async () => {
     for (const name of ['parts/9008_ins_1', 'orders/8002_1', 'exceptions/9020_1']) {
       const served = await app.inject({ url: `/recycle/105/${name}.jpg` });
       expect(served.statusCode, name).toBe(200);
-      expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/);
-      expect(served.payload).toContain(name.slice(name.indexOf('/') + 1));
+      expect(served.headers['content-type']).toMatch(/^image\/jpeg/);
+      expect([...served.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
     for (const url of ['/recycle/105/parts/../../etc.jpg', '/recycle/105/notes/x.jpg', '/dir/other.jpg']) {
       expect((await app.inject({ url })).statusCode, url).toBe(404);

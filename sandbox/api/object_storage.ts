@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, Seeders } from '../context';
@@ -306,11 +307,14 @@ export const UPLOAD_ROUTES = {
 /** Keys of the seed's recycling photographs ("recycle/<org>/orders/8002_1.jpg", ".../parts/9008_ins_1.jpg", ".../exceptions/…"). */
 const SEEDED_PHOTO = /^recycle\/\d+\/(orders|parts|exceptions)\/[\w-]+\.(jpe?g|png)$/;
 
-/** A grey picture with the photograph's name, so a screen shows where the photograph would be. */
-export function standInPhoto(key: string): string {
-  const name = key.slice(key.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480"><rect width="480" height="480" fill="#d9dde3"/><path d="M90 360 200 220l70 90 50-60 70 110z" fill="#b4bcc7"/><circle cx="330" cy="150" r="36" fill="#b4bcc7"/><text x="240" y="440" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#6b7480">${name}</text></svg>`;
-}
+/**
+ * The grey picture served for the seed's photographs, a JPEG as the photo host serves: a drawing
+ * would be a document of its own for the WebView to lay out and paint with the page.
+ */
+let standIn: Buffer | undefined;
+// Read on first use: the app's own tests load this module in a page-like setting without files.
+const standInPhoto = () =>
+  (standIn ??= readFileSync(new URL('../assets/stand_in_photo.jpg', import.meta.url)));
 
 const isUploadPath = (path: string) => path === '/' || path.startsWith('/buckets/');
 
@@ -542,9 +546,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const object = objectOf(key);
     if (object) return sendObject(reply, object);
-    // The seed names photographs of orders and parts that nobody uploaded: each gets a drawn stand-in.
+    // The seed names photographs of orders and parts that nobody uploaded: each gets the stand-in.
     if (SEEDED_PHOTO.test(key))
-      return reply.header('cache-control', 'no-cache').type('image/svg+xml').send(standInPhoto(key));
+      return reply.header('cache-control', 'no-cache').type('image/jpeg').send(standInPhoto());
   });
 
   app.get('/__sandbox/objects', async () => ({

@@ -77,10 +77,13 @@ describe('FixedRowWindow', () => {
     return scroller;
   }
 
+  // By place: the slots keep their order in the document while their rows change.
   const shown = (container: HTMLElement) =>
     [...container.querySelectorAll<HTMLElement>('[data-index]')]
       .filter((row) => row.style.visibility !== 'hidden')
-      .map((row) => [Number(row.dataset.index), row.style.top, row.textContent]);
+      .map((row) => [Number(row.dataset.index), row.style.top, row.textContent] as const)
+      .sort((x, y) => x[0] - y[0]);
+  const slotNodes = (container: HTMLElement) => [...container.querySelectorAll('[data-index]')];
 
   it('draws the rows near the view at their places, keeps the slots over a scroll, and fills them in order', async () => {
     const scrolled = { top: 0 };
@@ -102,6 +105,7 @@ describe('FixedRowWindow', () => {
     ]);
     expect((container.firstChild as HTMLElement).style.height).toBe(`${100 * 232}px`);
     const nodes = new Set(container.querySelectorAll('span'));
+    const slots = slotNodes(container);
 
     scrolled.top = 232 * 20;
     await act(async () => scroller.dispatchEvent(new Event('scroll')));
@@ -109,8 +113,16 @@ describe('FixedRowWindow', () => {
       expect(shown(container).map(([index]) => index)).toEqual([18, 19, 20, 21, 22, 23]),
     );
     expect(shown(container).find(([index]) => index === 20)).toEqual([20, `${20 * 232}px`, 'row 20']);
-    // The rows of the top were passed on, not rebuilt.
+    // The rows of the top were passed on, not rebuilt, and no slot moved in the document.
     expect([...container.querySelectorAll('span')].filter((n) => nodes.has(n)).length).toBe(nodes.size);
+    expect(slotNodes(container).slice(0, slots.length)).toEqual(slots);
+    // Each row says where it stands in the whole list.
+    const row20 = container.querySelector('[data-index="20"]')!;
+    expect([row20.tagName, row20.getAttribute('aria-posinset'), row20.getAttribute('aria-setsize')]).toEqual([
+      'LI',
+      '21',
+      '100',
+    ]);
     scroller.remove();
   });
 });

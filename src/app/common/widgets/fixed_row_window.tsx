@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** The rows of a fixed-height window: those within `overscan` px of the visible part. */
 export function windowRange(
@@ -54,8 +54,8 @@ export function stepSlots<T>(
   return { slots: next ?? slots, waiting: moves.length > budget };
 }
 
-/** The slots holding a row that still exists, ordered by their rows' indexes. */
-function inRowOrder<T>(
+/** The slots holding a row that still exists, in the slots' own order. */
+function heldSlots<T>(
   slots: SlotRows<T>,
   length: number,
 ): { row: { index: number; item: T }; slot: number }[] {
@@ -63,13 +63,47 @@ function inRowOrder<T>(
   slots.forEach((row, slot) => {
     if (row && row.index < length) held.push({ row, slot });
   });
-  return held.sort((x, y) => x.row.index - y.row.index);
+  return held;
 }
 
 const FIXED_OVERSCAN = 400;
 // Rows a frame passes to other items while scrolling: a fling then lays out and paints a few rows a
 // frame, not a screenful, and the rest follow in the next frames.
 const ROWS_PER_FRAME = 1;
+
+interface SlotProps<T> {
+  index: number;
+  item: T;
+  visible: boolean;
+  /** How many rows the list has, for the row's place announced with it. */
+  count: number;
+  rowHeight: number;
+  renderItem(item: T, index: number): ReactNode;
+}
+
+/** One slot of the window; a scroll step renders again only the slots whose row or visibility changed. */
+const Slot = memo(function Slot<T>({ index, item, visible, count, rowHeight, renderItem }: SlotProps<T>) {
+  return (
+    <li
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+      style={{
+        // A slot whose row left the window keeps its nodes (and their layout) for its next row,
+        // hidden meanwhile.
+        display: 'flow-root',
+        visibility: visible ? undefined : 'hidden',
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: index * rowHeight,
+        height: rowHeight,
+      }}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: SlotProps<T>) => ReactElement;
 
 /**
  * Rows of one height over a scroller, in a fixed set of slots. A row leaving one end of the window
@@ -87,7 +121,7 @@ export function FixedRowWindow<T>({
   rowHeight: number;
   renderItem(item: T, index: number): ReactNode;
 }) {
-  const hostRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLUListElement>(null);
   // The scroll position is kept aside: the window draws again only when its range or size changes.
   const offsetRef = useRef(0);
   const [view, setView] = useState(() => ({ viewport: scroller.clientHeight, first: 0, end: 0 }));
@@ -143,27 +177,29 @@ export function FixedRowWindow<T>({
   });
 
   return (
-    <div ref={hostRef} style={{ position: 'relative', height: items.length * rowHeight }}>
-      {/* In the rows' order, for what reads the document in order (a screen reader, say). */}
-      {inRowOrder(step.slots, items.length).map(({ row, slot }) => (
-        <div
+    <ul
+      ref={hostRef}
+      style={{
+        position: 'relative',
+        height: items.length * rowHeight,
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
+    >
+      {/* In the slots' order, which a scroll never changes: a node moved in the document is styled
+          and laid out anew with every sibling. Each row tells a screen reader its place instead. */}
+      {heldSlots(step.slots, items.length).map(({ row, slot }) => (
+        <Slot
           key={slot}
-          data-index={row.index}
-          style={{
-            // A slot whose row left the window keeps its nodes (and their layout) for its next row,
-            // hidden meanwhile.
-            display: 'flow-root',
-            visibility: row.index >= first && row.index < end ? undefined : 'hidden',
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: row.index * rowHeight,
-            height: rowHeight,
-          }}
-        >
-          {renderItem(row.item, row.index)}
-        </div>
+          index={row.index}
+          item={row.item}
+          visible={row.index >= first && row.index < end}
+          count={items.length}
+          rowHeight={rowHeight}
+          renderItem={renderItem}
+        />
       ))}
-    </div>
+    </ul>
   );
 }
