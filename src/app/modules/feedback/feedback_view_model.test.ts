@@ -43,7 +43,11 @@ beforeEach(async () => {
   overlayHost.setMounted(true);
 });
 
+// A test's view models end with it: a close timer left by a success must not fire in the next test.
+const made: FeedbackViewModel[] = [];
+
 afterEach(() => {
+  for (const vm of made.splice(0)) vm[releaseResources]();
   if (scope && !scope.disposed) locator.disposeScope(scope);
   scope = undefined;
   vi.useRealTimers();
@@ -74,6 +78,7 @@ function makeVm(
   );
   const service = new FeedbackService(undefined, { upload });
   const vm = new FeedbackViewModel(service, opts.picker ?? new ScriptedPicker([]));
+  made.push(vm);
   vm.onInit();
   return { vm, upload, service };
 }
