@@ -3,6 +3,8 @@ import { fakeHostOf } from '../../../platform/channels/channels';
 import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel, NoHostBackend } from '../../../platform/channels/method_channel';
 import {
+  type PickOutcome,
+  pickOnce,
   QoMediaPicker,
   type QoMediaPickerConfig,
   QoPermissionManager,
@@ -240,6 +242,26 @@ describe('QoMediaPicker.pick: host failures', () => {
       'onError',
       '检查权限失败: MissingPluginException: No implementation found for method checkCameraPermission on channel x',
     );
+  });
+});
+
+describe('pickOnce', () => {
+  const failure = new Error('no picker');
+  it.each<[string, (config: QoMediaPickerConfig) => void, PickOutcome]>([
+    ['a result', (c) => c.onSuccess?.(['/a.jpg']), { result: ['/a.jpg'] }],
+    ["the failure's text", (c) => c.onError?.('拒绝'), { error: '拒绝' }],
+    ['a cancel as null', (c) => c.onCancel?.(), null],
+    [
+      'the throw of starting the pick',
+      () => {
+        throw failure;
+      },
+      { thrown: failure },
+    ],
+  ])('resolves with %s', async (_name, answer, outcome) => {
+    const pick = vi.fn(answer);
+    await expect(pickOnce({ pick }, { type: QoSelectType.image, maxCount: 3 })).resolves.toEqual(outcome);
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ type: QoSelectType.image, maxCount: 3 }));
   });
 });
 

@@ -60,6 +60,28 @@ export interface QoMediaPickerConfig {
   onCancel?: () => void;
 }
 
+/** What one pick came to: its result, the failure's text, a throw while starting it, or a cancel (null). */
+export type PickOutcome = { result: unknown } | { error: string } | { thrown: unknown } | null;
+
+/** Runs one pick and resolves with whichever callback answers it, or with the throw of starting it. */
+export function pickOnce(
+  picker: Pick<QoMediaPicker, 'pick'>,
+  config: Omit<QoMediaPickerConfig, 'onSuccess' | 'onError' | 'onCancel'>,
+): Promise<PickOutcome> {
+  return new Promise((resolve) => {
+    try {
+      picker.pick({
+        ...config,
+        onSuccess: (result) => resolve({ result }),
+        onError: (message) => resolve({ error: message }),
+        onCancel: () => resolve(null),
+      });
+    } catch (thrown) {
+      resolve({ thrown });
+    }
+  });
+}
+
 /** A failure of the chain whose text is already the one the error callback receives. */
 class PickFailure extends Error {}
 

@@ -10,7 +10,11 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { FeedbackItem } from '../../common/models/feedback_item';
-import { type QoMediaPicker, QoSelectType } from '../../common/QoPermissionManager/QoPermissionManager';
+import {
+  pickOnce,
+  type QoMediaPicker,
+  QoSelectType,
+} from '../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../common/utils/qo_logger';
 import type { FeedbackService } from '../../services/feedback_service';
 import { TextFieldController } from '../employee/add_employee/text_field_controller';
@@ -193,24 +197,13 @@ export class FeedbackViewModel extends BaseViewModel {
     this._appendImage(outcome.path);
   }
 
-  private _pickOne(type: QoSelectType): Promise<PickOutcome> {
-    return new Promise((resolve) => {
-      try {
-        this.picker.pick({
-          type,
-          maxCount: 1,
-          allowCamera: false,
-          onSuccess: (result) => {
-            const path = firstPickedPath(result);
-            resolve(path === null ? null : { path });
-          },
-          onError: (message) => resolve({ error: message }),
-          onCancel: () => resolve(null),
-        });
-      } catch (error) {
-        resolve({ error: errorText(error) });
-      }
-    });
+  private async _pickOne(type: QoSelectType): Promise<PickOutcome> {
+    const outcome = await pickOnce(this.picker, { type, maxCount: 1, allowCamera: false });
+    if (outcome === null) return null;
+    if ('thrown' in outcome) return { error: errorText(outcome.thrown) };
+    if ('error' in outcome) return outcome;
+    const path = firstPickedPath(outcome.result);
+    return path === null ? null : { path };
   }
 
   private _appendImage(path: string): void {

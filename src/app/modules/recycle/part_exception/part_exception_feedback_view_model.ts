@@ -6,7 +6,11 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import type { KeptUploadsResult } from '../../../common/QoPermissionManager/kept_uploads';
-import { type QoMediaPicker, QoSelectType } from '../../../common/QoPermissionManager/QoPermissionManager';
+import {
+  pickOnce,
+  type QoMediaPicker,
+  QoSelectType,
+} from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../../common/utils/qo_logger';
 import { QoString } from '../../../common/utils/qo_string';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
@@ -51,8 +55,6 @@ export interface PartFeedbackOptions {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-type PickOutcome = { result: unknown } | { error: string } | null;
 
 /** The part exception report: a reason, a remark, one to five photographs, and the part's log above. */
 export class PartExceptionFeedbackViewModel extends BaseViewModel implements UploadProgressView {
@@ -225,24 +227,18 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     }
   }
 
-  private _pick(camera: boolean, room: number): Promise<PickOutcome> {
-    return new Promise((resolve) => {
-      try {
-        this.picker.pick({
-          type: camera ? QoSelectType.camera : QoSelectType.image,
-          maxCount: camera ? 1 : room,
-          allowCamera: !camera,
-          onSuccess: (result) => resolve({ result }),
-          onError: (message) => resolve({ error: message }),
-          onCancel: () => {
-            QoLogger.d('用户取消选择图片');
-            resolve(null);
-          },
-        });
-      } catch (error) {
-        resolve({ error: errorText(error) });
-      }
+  private async _pick(
+    camera: boolean,
+    room: number,
+  ): Promise<{ result: unknown } | { error: string } | null> {
+    const outcome = await pickOnce(this.picker, {
+      type: camera ? QoSelectType.camera : QoSelectType.image,
+      maxCount: camera ? 1 : room,
+      allowCamera: !camera,
     });
+    if (outcome === null) QoLogger.d('用户取消选择图片');
+    if (outcome !== null && 'thrown' in outcome) return { error: errorText(outcome.thrown) };
+    return outcome;
   }
 
   private async _takePicked(result: unknown): Promise<void> {

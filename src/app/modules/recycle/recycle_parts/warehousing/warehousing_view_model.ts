@@ -5,7 +5,12 @@ import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
 import type { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
-import { type QoMediaPicker, QoSelectType } from '../../../../common/QoPermissionManager/QoPermissionManager';
+import {
+  type PickOutcome,
+  pickOnce,
+  type QoMediaPicker,
+  QoSelectType,
+} from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../../../common/utils/qo_logger';
 import type { PartsMismatchBody, PartsWarehousingBody } from '../api_service/recycle_parts_api';
 import type { RecyclePartRecord, RecycleWarehouseModel } from '../models/recycle_parts_models';
@@ -79,8 +84,6 @@ export function localPathOf(picked: string): string {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-type PickOutcome = { result: unknown } | { error: string } | { failedToStart: true } | null;
 
 /** The in-bound screen: the part, the warehouses, up to four photographs, in-bound and mismatch. */
 export class WarehousingViewModel extends BaseViewModel {
@@ -168,7 +171,7 @@ export class WarehousingViewModel extends BaseViewModel {
     }
     const outcome = await this._pick(camera, room);
     if (outcome === null) return;
-    if ('failedToStart' in outcome) {
+    if ('thrown' in outcome) {
       this._showErrorMessage('选择图片失败');
       return;
     }
@@ -184,22 +187,14 @@ export class WarehousingViewModel extends BaseViewModel {
     }
   }
 
-  private _pick(camera: boolean, room: number): Promise<PickOutcome> {
-    return new Promise((resolve) => {
-      try {
-        this.picker.pick({
-          type: camera ? QoSelectType.camera : QoSelectType.image,
-          maxCount: camera ? 1 : room,
-          allowCamera: !camera,
-          onSuccess: (result) => resolve({ result }),
-          onError: (message) => resolve({ error: message }),
-          onCancel: () => resolve(null),
-        });
-      } catch (error) {
-        QoLogger.e('选择图片失败', { error });
-        resolve({ failedToStart: true });
-      }
+  private async _pick(camera: boolean, room: number): Promise<PickOutcome> {
+    const outcome = await pickOnce(this.picker, {
+      type: camera ? QoSelectType.camera : QoSelectType.image,
+      maxCount: camera ? 1 : room,
+      allowCamera: !camera,
     });
+    if (outcome !== null && 'thrown' in outcome) QoLogger.e('选择图片失败', { error: outcome.thrown });
+    return outcome;
   }
 
   private async _takePicked(result: unknown): Promise<void> {
