@@ -1,10 +1,11 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback } from 'react';
+import { useCallback } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { LoadMoreFooter } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
@@ -18,8 +19,6 @@ import { RecycleOrderSearchBar } from './widgets/recycle_order_search_bar';
 
 const APP_BAR = 56;
 const TAB_BAR = 48;
-const FOOTER = 55;
-/** How far a horizontal swipe must travel before it changes the tab. */
 
 const FilterButton = observer(function FilterButton({ vm }: { vm: RecycleOrderViewModel }) {
   const count = vm.activeFilterCount;
@@ -82,33 +81,13 @@ const TabBar = observer(function TabBar({ vm }: { vm: RecycleOrderViewModel }) {
 });
 
 const Footer = observer(function Footer({ vm }: { vm: RecycleOrderViewModel }) {
-  const style: CSSProperties = {
-    height: FOOTER,
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: 'none',
-    background: 'transparent',
-    color: colors.textHint,
-    fontSize: fontSizes.body,
-  };
-  if (!vm.hasMore) {
-    return (
-      <div data-testid="recycle-order-footer" style={style}>
-        - 没有更多 -
-      </div>
-    );
-  }
   return (
-    <button
-      type="button"
-      data-testid="recycle-order-footer"
-      onClick={() => void vm.onLoadMore()}
-      style={{ ...style, cursor: 'pointer' }}
-    >
-      {vm.list.loadingMore ? <IonSpinner name="circular" style={{ width: 20, height: 20 }} /> : '加载更多···'}
-    </button>
+    <LoadMoreFooter
+      testId="recycle-order-footer"
+      loading={vm.list.loadingMore}
+      done={!vm.hasMore}
+      onLoad={() => void vm.onLoadMore()}
+    />
   );
 });
 

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../../common/theme/tokens';
 import { EmptyView } from '../../../common/widgets/empty_view';
+import { LoadMoreFooter } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
@@ -15,7 +16,6 @@ import { RecyclePartItem } from './widgets/recycle_part_item';
 
 const APP_BAR = 56;
 const TAB_BAR = 46;
-const FOOTER = 55;
 
 const TabBar = observer(function TabBar({ vm }: { vm: RecyclePartsViewModel }) {
   return (
@@ -33,25 +33,11 @@ const TabBar = observer(function TabBar({ vm }: { vm: RecyclePartsViewModel }) {
 
 const Footer = observer(function Footer({ vm }: { vm: RecyclePartsViewModel }) {
   return (
-    <button
-      type="button"
-      data-testid="recycle-parts-footer"
-      onClick={() => void vm.onLoadMore()}
-      style={{
-        height: FOOTER,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 'none',
-        background: 'transparent',
-        color: colors.textHint,
-        fontSize: fontSizes.body,
-        cursor: 'pointer',
-      }}
-    >
-      {vm.loadingMore ? <IonSpinner name="circular" style={{ width: 20, height: 20 }} /> : '加载更多···'}
-    </button>
+    <LoadMoreFooter
+      testId="recycle-parts-footer"
+      loading={vm.loadingMore}
+      onLoad={() => void vm.onLoadMore()}
+    />
   );
 });
 
