@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { ApiResponse } from '../models/api_response';
 import { QoNotification } from '../utils/qo_notification';
-import { BaseViewModel } from './base_view_model';
+import { BaseViewModel, OperationState } from './base_view_model';
 
 class Vm extends BaseViewModel {
   loads = 0;
@@ -158,5 +158,64 @@ describe('handleAsyncOperation', () => {
     expect(vm.showLoading).toBe(true);
     (vm as unknown as { _setRefreshing(v: boolean): void })._setRefreshing(true);
     expect(vm.showLoading).toBe(false);
+  });
+});
+
+describe('BaseViewModel side operations', () => {
+  const slow = <T>() => {
+    let settle!: (reply: ApiResponse<T>) => void;
+    const promise = new Promise<ApiResponse<T>>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  };
+
+  it('leaves the screen state alone while it runs and after it fails', async () => {
+    const vm = new Vm();
+    const state = new OperationState();
+    const reply = slow<string[]>();
+    const running = vm.runOperation(reply.promise, { state });
+    expect([vm.isLoading, vm.showLoading, state.running]).toEqual([false, false, true]);
+    reply.settle(ApiResponse.failure('500', '原因加载失败'));
+    expect(await running).toBeUndefined();
+    expect([vm.isLoading, vm.hasError, vm.errorMessage]).toEqual([false, false, '']);
+    expect([state.running, state.error]).toEqual([false, '原因加载失败']);
+    expect(shown()).toEqual(['错误:原因加载失败']);
+  });
+
+  it('keeps a content error shown while a side operation succeeds', async () => {
+    const vm = new Vm();
+    await vm.handleAsyncOperation(Promise.resolve(ApiResponse.failure('500', '详情失败')));
+    await vm.runOperation(Promise.resolve(ApiResponse.success(['a'])));
+    expect([vm.hasError, vm.errorMessage]).toEqual([true, '详情失败']);
+  });
+
+  it.each([
+    ['data true', ApiResponse.success(true), true, ['成功:已设置为加急']],
+    ['data false, no message', ApiResponse.success(false, ''), false, ['错误:设置失败']],
+    ['data false, the default success text', ApiResponse.success(false), false, ['错误:设置失败']],
+    ['data false with a reason', ApiResponse.success(false, '该配件已入库'), false, ['错误:该配件已入库']],
+    ['no data', ApiResponse.success<boolean>(null as unknown as boolean), false, ['错误:设置失败']],
+    ['refused', ApiResponse.failure<boolean>('1', '无权操作'), false, ['错误:无权操作']],
+  ])('a yes/no operation answered with %s', async (_, reply, ok, notices) => {
+    const vm = new Vm();
+    const result = await vm.runConfirmedOperation(Promise.resolve(reply), {
+      showSuccessMessage: '已设置为加急',
+      failureMessage: '设置失败',
+    });
+    expect(result).toBe(ok);
+    expect(shown()).toEqual(notices);
+  });
+
+  it('shows the failure text when the request throws, and the modal indicator only while it runs', async () => {
+    const vm = new Vm();
+    const running = vm.runOperation(Promise.reject(new Error('offline')), {
+      showLoadingDialog: true,
+      failureMessage: '提交失败，请重试',
+    });
+    expect(overlayHost.loadings.length).toBe(1);
+    expect(await running).toBeUndefined();
+    expect(overlayHost.loadings.length).toBe(0);
+    expect(shown()).toEqual(['错误:提交失败，请重试']);
   });
 });

@@ -6,6 +6,58 @@ import { QoNotification } from '../utils/qo_notification';
 
 const REPEAT_WINDOW_MS = 2000;
 
+/** The texts a server puts in `msg` when nothing went wrong; never shown as a failure. */
+const SUCCESS_TEXTS = new Set(['', '操作成功', 'success', 'ok']);
+
+/** The server's own message for a refusal, else the caller's text (else a generic one). */
+export function failureText(response: ApiResponse<unknown>, fallback?: string): string {
+  const message = response.msg.trim();
+  if (!SUCCESS_TEXTS.has(message.toLowerCase())) return message;
+  return fallback ?? '操作失败';
+}
+
+/** Progress and outcome of one kind of operation of a screen, for the control that starts it. */
+export class OperationState {
+  running = false;
+  /** The last run's failure text; empty after a success. */
+  error = '';
+
+  constructor() {
+    makeObservable<OperationState, '_start' | '_end'>(this, {
+      running: observable,
+      error: observable,
+      _start: action,
+      _end: action,
+    });
+  }
+
+  /** @internal */
+  _start(): void {
+    this.running = true;
+    this.error = '';
+  }
+
+  /** @internal */
+  _end(error: string): void {
+    this.running = false;
+    this.error = error;
+  }
+}
+
+export interface OperationOptions<T> {
+  showLoadingDialog?: boolean;
+  /** Shown as a success notice, only when the operation succeeded. */
+  showSuccessMessage?: string;
+  /** Where the operation's progress and failure are shown. */
+  state?: OperationState;
+  /** Which data counts as a success (all by default). */
+  succeeds?: (data: T) => boolean;
+  /** The failure text when the server gives no message of its own, or the request throws. */
+  failureMessage?: string;
+  /** No failure notice: the caller shows the failure its own way. */
+  silent?: boolean;
+}
+
 /** Base of most screen view models: loading, refreshing, error and empty state, and gated notices. */
 export abstract class BaseViewModel extends ViewModel {
   // One gate for all view models of the process and all three kinds of notice.
@@ -85,7 +137,11 @@ export abstract class BaseViewModel extends ViewModel {
     this.isLoading = value;
   }
 
-  /** Waits for a request with a loading state; the data of a successful envelope, else undefined. */
+  /**
+   * Waits for the request that brings the screen's own content (the detail, a form's prefill): its
+   * progress and failure are the screen's loading and error views. The data of a successful envelope,
+   * else undefined.
+   */
   async handleAsyncOperation<T>(
     operation: Promise<ApiResponse<T>>,
     options: { showLoadingDialog?: boolean; showSuccessMessage?: string } = {},
@@ -110,6 +166,51 @@ export abstract class BaseViewModel extends ViewModel {
       this._setRefreshing(false);
       if (loading) overlayHost.dismissLoading(loading);
     }
+  }
+
+  /**
+   * Every other request of a screen (a toggle, a side list, a submission): the screen keeps what it
+   * shows. Progress goes to `state` (a control's spinner) and the modal indicator when asked; a failure
+   * is a notice (unless `silent`) and `state.error`. The data when the operation succeeded, else undefined.
+   */
+  async runOperation<T>(
+    operation: Promise<ApiResponse<T>>,
+    options: OperationOptions<T> = {},
+  ): Promise<T | undefined> {
+    const { state } = options;
+    state?._start();
+    const loading = options.showLoadingDialog === true ? overlayHost.showLoading('加载中...') : null;
+    let failure: string | null = null;
+    try {
+      const response = await operation;
+      const data = response.data;
+      const arrived = response.isSuccess && data !== undefined && data !== null;
+      if (arrived && (options.succeeds === undefined || options.succeeds(data))) {
+        if (options.showSuccessMessage !== undefined) this._showSuccessMessage(options.showSuccessMessage);
+        return data;
+      }
+      failure = failureText(response, options.failureMessage);
+      return undefined;
+    } catch (error) {
+      failure = options.failureMessage ?? `操作失败: ${errorText(error)}`;
+      return undefined;
+    } finally {
+      state?._end(failure ?? '');
+      if (loading) overlayHost.dismissLoading(loading);
+      if (failure !== null && options.silent !== true) this._showErrorMessage(failure);
+    }
+  }
+
+  /**
+   * A yes/no operation: a success only when the reply's data is `true`; otherwise the server's
+   * message or `failureMessage`.
+   */
+  async runConfirmedOperation(
+    operation: Promise<ApiResponse<boolean>>,
+    options: Omit<OperationOptions<boolean>, 'succeeds'> & { failureMessage: string },
+  ): Promise<boolean> {
+    const result = await this.runOperation(operation, { ...options, succeeds: (data) => data === true });
+    return result === true;
   }
 
   showInfoMessage(message: string): void {
