@@ -11,6 +11,19 @@ interface DialogsModule {
       onConfirm: () => unknown,
       options?: { isDangerous?: boolean },
     ): Promise<void>;
+    showBottomSelector(
+      title: string,
+      options: { value: unknown; label: string; selected: boolean }[],
+      onSelected: (value: unknown) => unknown,
+    ): Promise<void>;
+    showBottomInput(
+      title: string,
+      hint: string,
+      initial: string | null,
+      maxLength: number,
+      maxLines: number,
+      onConfirm: (text: string) => unknown,
+    ): Promise<void>;
     showLoading(): void;
     dismissLoading(): Promise<void>;
   };
@@ -265,4 +278,91 @@ test.describe('dialog layout on a phone', () => {
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThanOrEqual(MAX_GAP);
   });
+});
+
+test.describe('the confirming button of every shared dialog has its own colour, never a default', () => {
+  // The theme's teal and its light end, the plain confirmation's blue, and the danger red of a
+  // confirmation that settles something.
+  const CONFIRM_BLUE = 'rgb(0, 122, 255)';
+  const PRIMARY = 'rgb(74, 181, 172)';
+  const PRIMARY_LIGHT = 'rgb(81, 222, 157)';
+  const DANGER = 'rgb(255, 71, 87)';
+
+  type Opened = { label: string; textColour?: string; gradient?: boolean };
+  const cases: Array<[string, () => Promise<void>, Opened]> = [
+    [
+      'the close confirmation, "否" / "是"',
+      async () => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { BusinessDialog } = await w.__app.loadDialogs();
+        void BusinessDialog.showConfirm('确认结案', '是否确认结案操作？', '否', '是', () => undefined);
+      },
+      { label: '是', textColour: CONFIRM_BLUE },
+    ],
+    [
+      'a danger confirmation',
+      async () => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { BusinessDialog } = await w.__app.loadDialogs();
+        void BusinessDialog.showConfirm(
+          '确认退出',
+          '确定要退出当前账号吗？',
+          '取消',
+          '确定',
+          () => undefined,
+          {
+            isDangerous: true,
+          },
+        );
+      },
+      { label: '确定', textColour: DANGER },
+    ],
+    [
+      'the rename sheet',
+      async () => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { BusinessDialog } = await w.__app.loadDialogs();
+        void BusinessDialog.showBottomInput('修改姓名', '请输入新姓名', '李四', 20, 1, () => undefined);
+      },
+      { label: '确定', textColour: CONFIRM_BLUE },
+    ],
+    [
+      'the result selector',
+      async () => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { BusinessDialog } = await w.__app.loadDialogs();
+        const options = [{ value: 1, label: '同意', selected: false }];
+        void BusinessDialog.showBottomSelector('处理结果', options, () => undefined);
+      },
+      { label: '确定', gradient: true },
+    ],
+    [
+      'the damage confirmation',
+      async () => {
+        const w = window as unknown as { __app: DialogHandle };
+        const { QoDamageDialogManager } = await w.__app.loadDialogs();
+        void QoDamageDialogManager.showConfirmDialog({
+          title: '确认退出',
+          content: '确定要退出登录吗？',
+          confirmText: '确定',
+        });
+      },
+      { label: '确定', gradient: true },
+    ],
+  ];
+
+  for (const [name, open, { label, textColour, gradient }] of cases) {
+    test(name, async ({ page }) => {
+      await openProbe(page);
+      await page.evaluate(open);
+      const button = page.getByRole('dialog').getByRole('button', { name: label, exact: true });
+      await expect(button).toBeVisible();
+      if (textColour) await expect(button).toHaveCSS('color', textColour);
+      if (gradient) {
+        const image = await button.evaluate((el) => getComputedStyle(el).backgroundImage);
+        expect(image).toContain(PRIMARY);
+        expect(image).toContain(PRIMARY_LIGHT);
+      }
+    });
+  }
 });

@@ -137,11 +137,8 @@ test.describe('a store keeper scans a part label', () => {
 test.describe('an out-worker binds a part by scanning its label', () => {
   const BIND_PATH = '/api/recycle/app/recycleOrder/bindPartWithQRCode';
 
-  test('the part card opens the scanner, the scanned part shows on the result screen and the card binds it', async ({
-    page,
-    sandbox,
-  }) => {
-    const scans = scansOf(page);
+  /** The out-worker's order 8004 from the list, then "扫码绑定" on its "前保险杠". */
+  async function scanToBind(page: Page): Promise<void> {
     await loginAs(page, 'recycleOutworker');
     await openScreen(page, '/recycle/order');
     const search = topPage(page).getByTestId('recycle-order-search');
@@ -153,6 +150,14 @@ test.describe('an out-worker binds a part by scanning its label', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
     const part = topPage(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
     await part.getByTestId('part-action-scan_bind').click();
+  }
+
+  test('the part card opens the scanner, the scanned part shows on the result screen and the card binds it', async ({
+    page,
+    sandbox,
+  }) => {
+    const scans = scansOf(page);
+    await scanToBind(page);
 
     await expect.poll(() => topRoute(page).then((r) => r.name), { timeout: 15_000 }).toBe('/qr/result');
     expect(scans.map((r) => new URL(r.url()).searchParams.get('id'))).toEqual(['8004']);
@@ -169,4 +174,39 @@ test.describe('an out-worker binds a part by scanning its label', () => {
     );
     await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
   });
+
+  test('a bind answered false says it failed, not that it bound', async ({ page, sandbox }) => {
+    await sandbox.fault({
+      path: BIND_PATH,
+      status: 200,
+      body: { errCode: 0, msg: '', data: false, timestamp: 0 },
+      times: 1,
+    });
+    await scanToBind(page);
+
+    await expect
+      .poll(async () => (await sandbox.requests({ path: BIND_PATH })).length, { timeout: 15_000 })
+      .toBe(1);
+    await expect(page.getByRole('status').filter({ hasText: '配件绑定失败' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '配件绑定成功' })).toHaveCount(0);
+    const [part] = await sandbox.state('recycleParts', { id: 9008 });
+    expect(part!.qrCode).toBeNull();
+  });
+});
+
+test.describe('a browser whose camera cannot be had', () => {
+  for (const { error, message } of [
+    { error: 'NotFoundError', message: '未检测到摄像头' },
+    { error: 'NotAllowedError', message: '相机权限获取失败' },
+  ]) {
+    test(`getUserMedia failing with ${error} says "${message}" and closes the scanner`, async ({ page }) => {
+      await page.addInitScript((name) => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name));
+      }, error);
+      await loginAs(page, 'recycleManager');
+      await topPage(page).getByText('配件扫码', { exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
+    });
+  }
 });

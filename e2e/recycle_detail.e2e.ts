@@ -5,6 +5,7 @@ const ORDER_PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';
 const SET_URGENT_PATH = '/api/recycle/app/recycleOrder/setUrgent';
 const DISPATCH_PATH = '/api/recycle/web/recycleOrder/dispatchOutWorker';
 const OUT_WORKERS_PATH = '/api/user/app/recycle/getOutWorkerList';
+const DETAIL_PATH = '/api/recycle/app/recycleOrder/getOrderInfo';
 
 /** An order awaiting pick-up whose three parts all still wait: the manager may dispatch. */
 const PLATE = '鄂A2P6T9';
@@ -120,10 +121,10 @@ test.describe('an out-worker submits a part with its photograph', () => {
     await submit();
     await expect(notice(page, '提交被拒')).toBeVisible();
     expect(uploads).toHaveLength(1);
-    // The error view of the failed request gives way on "重试"; the photograph is still the part's.
-    await detail(page).getByText('重试', { exact: true }).click();
+    // The refusal is a notice: the order stays on screen and the photograph is still the part's.
     await expect(content(page)).toBeVisible();
     await expect(part().getByText('本地图片')).toHaveCount(1);
+    await expect(notice(page, '取件提交成功')).toHaveCount(0);
 
     await submit();
     await expect(notice(page, '取件提交成功')).toBeVisible();
@@ -187,4 +188,167 @@ test.describe('each role sees exactly its operations', () => {
       else await expect(detail(page).getByTestId('detail-button-secondary')).toHaveCount(0);
     });
   }
+});
+
+/** Logs in, searches the order list for the plate and opens the order's detail. */
+async function openOrder(page: Page, who: 'recycleManager' | 'recycleOutworker', plate: string) {
+  await loginAs(page, who);
+  await openScreen(page, '/recycle/order');
+  const search = topPage(page).getByTestId('recycle-order-search');
+  await search.fill(plate);
+  await search.press('Enter');
+  await topPage(page).getByTestId('recycle-order-card').filter({ hasText: plate }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/detail');
+  await expect(content(page)).toBeVisible();
+}
+
+test.describe('a manager closes an order whose parts all still wait', () => {
+  const FINISH_PATH = '/api/recycle/web/recycleOrder/finish';
+
+  test('at "未结案" every entry of the bar is drawn and "结案" closes the order', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.patch('recycleParts', { orderId: 8013 }, { partStatus: 10 });
+    await openOrder(page, 'recycleManager', '鄂AQ3H67');
+    await expect(detail(page).getByTestId('detail-status')).toHaveText('未结案');
+    const bar = detail(page).getByTestId('detail-action-bar');
+    await expect(bar.getByRole('button')).toHaveText(['结案', '安排外勤', '异常日志']);
+    await expect(detail(page).getByTestId('detail-button-primary')).toHaveText('异常日志');
+
+    await bar.getByRole('button', { name: '结案', exact: true }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '确认结案' });
+    await expect(confirm).toContainText('是否确认结案操作？');
+    await confirm.getByText('是', { exact: true }).click();
+    await expect(notice(page, '结案成功')).toBeVisible();
+    const [finish] = await sandbox.requests({ path: FINISH_PATH });
+    expect(finish!.query).toMatchObject({ id: '8013' });
+    await expect(detail(page).getByTestId('detail-status')).toHaveText('已结案');
+  });
+});
+
+test.describe('an out-worker submits a part that came without photographs', () => {
+  const SUBMIT_PATH = '/api/recycle/app/recycleOrder/recycleSubmit';
+
+  test('the card offers the add tile; the photograph taken is uploaded and submitted', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.patch('recycleParts', { id: 9009 }, { imgList: [] });
+    await openOrder(page, 'recycleOutworker', '鄂A8M5N1');
+    const part = detail(page).getByTestId('part-card').filter({ hasText: '左前翼子板' });
+    await expect(part.getByText('暂无图片')).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await part.getByTestId('part-image-add').click();
+    await (await chooser).setFiles('e2e/fixtures/photo_red.png');
+    await expect(part.getByText('本地图片')).toHaveCount(1);
+    await part.getByTestId('part-action-submit').click();
+    await page.getByRole('dialog').filter({ hasText: '提交报价' }).getByText('确定', { exact: true }).click();
+
+    await expect(notice(page, '取件提交成功')).toBeVisible();
+    const [sent] = await sandbox.requests({ path: SUBMIT_PATH });
+    expect(sent!.body).toMatchObject({ id: '9009' });
+    expect((sent!.body as { imgs: string[] }).imgs).toHaveLength(1);
+    await expect(part.getByTestId('part-status')).toHaveText('待入库');
+    await expect(part.getByText('现场回收图')).toHaveCount(1);
+  });
+});
+
+test.describe('side requests leave the order on screen', () => {
+  const REASONS_PATH = '/api/recycle/app/reason/getInsSendBackReason';
+
+  test('a mark whose reply is slow keeps the status card up under the loading indicator', async ({
+    page,
+    sandbox,
+  }) => {
+    await openFromList(page, sandbox);
+    const scrolled = () =>
+      detail(page)
+        .locator('ion-content')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await detail(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 240));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    const before = await scrolled();
+    await sandbox.fault({ path: SET_URGENT_PATH, delayMs: 6000, times: 1 });
+    await toggle(page, '加急').click();
+    await expect.poll(async () => (await sandbox.requests({ path: SET_URGENT_PATH })).length).toBe(1);
+    await expect(page.getByRole('progressbar', { name: '加载中...' })).toBeVisible();
+    await expect(detail(page).getByTestId('detail-status-card')).toBeVisible();
+    await expect(detail(page).locator('[data-state="loading"]')).toHaveCount(0);
+    await expect(detail(page).getByTestId('part-card')).toHaveCount(3);
+
+    await expect(notice(page, '已设置为加急')).toBeVisible({ timeout: 15_000 });
+    await expect(content(page)).toBeVisible();
+    await expect(toggle(page, '加急')).toHaveAttribute('aria-pressed', 'true');
+    // The reload after it kept the list where the user had scrolled it.
+    await expect.poll(async () => (await sandbox.requests({ path: DETAIL_PATH })).length).toBe(2);
+    expect(await scrolled()).toBe(before);
+  });
+
+  test('a reasons list that fails is a notice; the order stays', async ({ page, sandbox }) => {
+    await sandbox.fault({
+      path: REASONS_PATH,
+      status: 200,
+      body: { errCode: 500, msg: '原因列表加载失败', data: null, timestamp: 0 },
+    });
+    await loginAs(page, 'recycleManager');
+    await openScreen(page, '/recycle/order');
+    const search = topPage(page).getByTestId('recycle-order-search');
+    await search.fill(PLATE);
+    await search.press('Enter');
+    await topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE }).click();
+    await expect(notice(page, '原因列表加载失败')).toBeVisible();
+    expect((await sandbox.requests({ path: REASONS_PATH })).length).toBeGreaterThan(0);
+    await expect(content(page)).toBeVisible();
+    await expect(detail(page).locator('[data-state="error"]')).toHaveCount(0);
+    await expect(detail(page).getByTestId('detail-status')).toHaveText('待取件');
+  });
+});
+
+test.describe('an operation answered false announces no success', () => {
+  const REFUSED = { errCode: 0, msg: '', data: false, timestamp: 0 };
+
+  for (const mark of [
+    { label: '加急', path: SET_URGENT_PATH, success: '已设置为加急' },
+    { label: '高价值', path: '/api/recycle/app/recycleOrder/setHighValue', success: '已设置为高价值' },
+  ]) {
+    test(`"${mark.label}" goes back to unmarked and says it failed`, async ({ page, sandbox }) => {
+      await openFromList(page, sandbox);
+      await sandbox.fault({ path: mark.path, status: 200, body: REFUSED, times: 1 });
+      await toggle(page, mark.label).click();
+      await expect(notice(page, '设置失败，请重试')).toBeVisible();
+      await expect(toggle(page, mark.label)).toHaveAttribute('aria-pressed', 'false');
+      await expect(notice(page, mark.success)).toHaveCount(0);
+      await expect(content(page)).toBeVisible();
+      expect(await sandbox.requests({ path: mark.path })).toHaveLength(1);
+    });
+  }
+
+  test('the dispatch says it failed, not that it was arranged', async ({ page, sandbox }) => {
+    await openFromList(page, sandbox);
+    await sandbox.fault({ path: DISPATCH_PATH, status: 200, body: REFUSED, times: 1 });
+    await detail(page).getByTestId('detail-button-secondary').click();
+    await page.getByTestId('page-choose-barrier').getByText('确定', { exact: true }).click();
+    await expect(notice(page, '外勤安排失败')).toBeVisible();
+    await expect(notice(page, '外勤安排成功')).toHaveCount(0);
+    await expect(content(page)).toBeVisible();
+    expect(await sandbox.requests({ path: DISPATCH_PATH })).toHaveLength(1);
+  });
+
+  test('the pick-up submit says it failed and the part still waits', async ({ page, sandbox }) => {
+    const SUBMIT_PATH = '/api/recycle/app/recycleOrder/recycleSubmit';
+    // The part already carries its recycling photograph: the submit sends it without an upload.
+    await openOrder(page, 'recycleManager', '鄂AK9Q77');
+    await sandbox.fault({ path: SUBMIT_PATH, status: 200, body: REFUSED, times: 1 });
+    const part = detail(page).getByTestId('part-card').filter({ hasText: '右前大灯总成' });
+    await part.getByTestId('part-action-submit').click();
+    await page.getByRole('dialog').filter({ hasText: '提交报价' }).getByText('确定', { exact: true }).click();
+    await expect(notice(page, '取件提交失败')).toBeVisible();
+    await expect(notice(page, '取件提交成功')).toHaveCount(0);
+    await expect(part.getByTestId('part-status')).toHaveText('待取件');
+    expect(await sandbox.requests({ path: SUBMIT_PATH })).toHaveLength(1);
+  });
 });

@@ -11,6 +11,8 @@ const ORDER_DECISION_PATH = '/api/recycle/app/abnormalFeedback/disposeAbnormalRa
 const PART_MESSAGE_ID = 9003;
 const PART_PENDING = 11;
 const ORDER_PENDING = 21;
+/** The exception report screens' green (#30A664). */
+const GREEN = 'rgb(48, 166, 100)';
 /** One page of the result picker: a fifth of its 260-high list. */
 const PICKER_ITEM_HEIGHT = 52;
 
@@ -149,5 +151,39 @@ test.describe('the exception detail', () => {
     const [decided] = await sandbox.state('recycleOrders', { id: order!.id });
     expect(decided?.recycleStatus).not.toBe(ORDER_PENDING);
     expect(decided?.expireDate).not.toBe(order!.expireDate);
+  });
+
+  test('a decision answered false without a message says why in the app\'s words, never "操作成功"', async ({
+    page,
+    sandbox,
+  }) => {
+    const partId = await openFromMessage(page, sandbox);
+    await expect(screen(page).getByTestId('exception-detail-log')).toBeVisible();
+    // The green of the exception screens, not the brand teal.
+    await expect(screen(page).getByTestId('report-title-bar')).toHaveCSS('background-color', GREEN);
+    await expect(submit(page)).toHaveCSS('background-color', GREEN);
+    await chooseResult(page, '继续回收');
+    await remark(page).fill('明天再去');
+    // A success code, data false and no message: the request layer fills in its success text.
+    await sandbox.fault({
+      path: PART_DECISION_PATH,
+      status: 200,
+      body: { errCode: 0, data: false },
+      times: 1,
+    });
+    await submit(page).click();
+    await expect(notice(page, '配件异常处理提交失败')).toBeVisible();
+    await expect(notice(page, '操作成功')).toHaveCount(0);
+    await expect(notice(page, '提交已完成')).toHaveCount(0);
+    await expect(screen(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+    await expect(resultRow(page)).toHaveText('继续回收');
+    await expect(remark(page)).toHaveValue('明天再去');
+    const [part] = await sandbox.state('recycleParts', { id: partId });
+    expect(part?.partStatus).toBe(PART_PENDING);
+
+    await submit(page).click();
+    await expect(notice(page, '提交已完成')).toBeVisible();
+    await expect(screen(page)).toHaveAttribute('data-route', '/recycle/messages/list');
+    expect(await requests(sandbox, PART_DECISION_PATH)).toHaveLength(2);
   });
 });

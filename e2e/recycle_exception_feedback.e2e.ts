@@ -79,6 +79,21 @@ async function fillPartReport(page: Page): Promise<void> {
 
 const submit = (page: Page) => screen(page).getByRole('button', { name: '提交', exact: true }).click();
 const partReports = (sandbox: SandboxControl) => sandbox.requests({ path: PART_FEEDBACK_PATH });
+const TOKEN_PATH = '/api/user/qiniu/getUploadToken';
+
+/** The storage refuses a token that has already stored a photograph, as a server scoping tokens would. */
+async function scopeTokensToOneUpload(page: Page): Promise<void> {
+  const answer = await page.request.post('/__sandbox/object-storage/token-policy', {
+    data: { singleUse: true },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The tokens the form uploads carried, in the order they reached the storage. */
+async function uploadTokens(sandbox: SandboxControl): Promise<string[]> {
+  const uploads = await sandbox.requests({ path: '/', method: 'POST' });
+  return uploads.map((r) => (r.body as { token: string }).token);
+}
 
 test.describe('an out-worker reports a part exception', () => {
   test('with a reason, a remark and two photographs: the keys arrive in order and the detail shows the exception', async ({
@@ -106,6 +121,56 @@ test.describe('an out-worker reports a part exception', () => {
     await expect(partCard(page).getByTestId('part-status')).toHaveText('取件异常');
     const [part] = await sandbox.state('recycleParts', { id: PART_ID });
     expect(part).toMatchObject({ partStatus: 11 });
+  });
+
+  test('each photograph asks for a token of its own, so a server that scopes a token to one upload takes both', async ({
+    page,
+    sandbox,
+  }) => {
+    await scopeTokensToOneUpload(page);
+    await fillPartReport(page);
+    expect(await sandbox.requests({ path: TOKEN_PATH })).toHaveLength(0);
+    await submit(page);
+
+    await expect(notice(page, '提交成功').first()).toBeVisible();
+    await expect(screen(page)).toHaveAttribute('data-route', '/recycle/detail');
+    const tokenRequests = await sandbox.requests({ path: TOKEN_PATH });
+    expect(tokenRequests.map((r) => r.query)).toEqual([{ prefixType: '1' }, { prefixType: '1' }]);
+    const tokens = await uploadTokens(sandbox);
+    expect(tokens).toHaveLength(2);
+    expect(new Set(tokens).size).toBe(2);
+    const [request] = await partReports(sandbox);
+    expect((request!.body as { images: string[] }).images).toHaveLength(2);
+  });
+
+  test('a report the server refuses keeps its reason, remark and photographs; the second submit sends the same keys', async ({
+    page,
+    sandbox,
+  }) => {
+    const uploads = watchUploads(page);
+    await fillPartReport(page);
+    // The order was closed meanwhile: the server refuses the report.
+    await sandbox.patch('recycleOrders', { id: ORDER_ID }, { recycleStatus: 60 });
+    await submit(page);
+    await expect(notice(page, '回收单当前状态不能反馈配件异常')).toBeVisible();
+    await expect.poll(async () => (await partReports(sandbox)).length).toBe(1);
+    await expect(screen(page)).toHaveAttribute('data-route', PART_ROUTE);
+    await expect(screen(page).locator('[data-state="error"]')).toHaveCount(0);
+    await expect(screen(page).getByText('重试', { exact: true })).toHaveCount(0);
+    await expect(screen(page).getByTestId('feedback-reason')).toHaveText('车未修好');
+    await expect(screen(page).getByPlaceholder('请输入备注')).toHaveValue('修理厂说下周修');
+    await expect(photos(page)).toHaveCount(2);
+    await expect(notice(page, '配件异常反馈提交成功')).toHaveCount(0);
+
+    await sandbox.patch('recycleOrders', { id: ORDER_ID }, { recycleStatus: 20 });
+    await submit(page);
+    await expect(screen(page)).toHaveAttribute('data-route', '/recycle/detail');
+    const [refused, accepted] = await partReports(sandbox);
+    expect(accepted!.body).toEqual(refused!.body);
+    expect(accepted!.body).toMatchObject({ abnormalType: '2', remark: '修理厂说下周修' });
+    // The photographs went up once: the keys of the first try were sent again.
+    expect(uploads).toHaveLength(2);
+    await expect(partCard(page).getByTestId('part-status')).toHaveText('取件异常');
   });
 
   test('one failed upload sends nothing and keeps both photographs; the retry uploads only that one', async ({
@@ -200,6 +265,7 @@ test.describe('an out-worker reports a whole-order exception', () => {
     page,
     sandbox,
   }) => {
+    const feedbackLog = '/api/recycle/app/abnormalFeedback/getAbnormalLog';
     await loginAs(page, 'recycleManager');
     await screen(page).getByRole('button', { name: '消息' }).click();
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/messages/list');
@@ -214,9 +280,20 @@ test.describe('an out-worker reports a whole-order exception', () => {
     await expect(notice(page, '该回收单已在整单异常处理中')).toBeVisible();
     const [request] = await sandbox.requests({ path: ORDER_FEEDBACK_PATH });
     expect(request!.body).toEqual({ abnormalType: '10', rmaId: '8006', remark: '再确认一次' });
-    await screen(page).getByText('重试', { exact: true }).click();
+    // The form stays as it was, with its log: no error view in its place.
     await expect(screen(page)).toHaveAttribute('data-route', ORDER_ROUTE);
+    await expect(screen(page).locator('[data-state="error"]')).toHaveCount(0);
     await expect(screen(page).getByTestId('feedback-reason')).toHaveText('其他');
     await expect(screen(page).getByPlaceholder('请输入备注信息...')).toHaveValue('再确认一次');
+    await expect(log).toContainText('车未修好：修理厂反馈车辆还在等配件');
+    expect(await sandbox.requests({ path: feedbackLog })).toHaveLength(1);
+
+    // Once the exception is settled, the same report goes through.
+    await sandbox.patch('recycleOrders', { id: 8006 }, { recycleStatus: 20 });
+    await submit(page);
+    await expect(notice(page, '异常反馈提交成功')).toBeVisible();
+    await expect(screen(page)).not.toHaveAttribute('data-route', ORDER_ROUTE);
+    const bodies = (await sandbox.requests({ path: ORDER_FEEDBACK_PATH })).map((r) => r.body);
+    expect(bodies).toEqual([request!.body, request!.body]);
   });
 });

@@ -1,8 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
+import { holdDragUp, pullDown, pullToTheEnd, pullUp, scrollToEnd, scrollToTop } from './lists_gestures';
+import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
 
 const ORDER_PATH = '/api/recycle/app/recycleOrder/queryExceptionOrderPage4Manager';
 const PART_PATH = '/api/recycle/app/recyclePart/queryPickExceptPartPage4Manager';
+/** The exception lists' green, #35A868. */
+const GREEN = 'rgb(53, 168, 104)';
+const INBOUND_PATH = '/api/recycle/app/recyclePart/queryInBoundExceptPartPage4Manager';
 
 interface AppWindow {
   __app: { navigator: { stack: Array<{ name?: string; args: unknown }>; back(result?: unknown): boolean } };
@@ -35,18 +39,20 @@ async function pagesAsked(sandbox: SandboxControl, path: string, queryType: numb
 /** How many rows a tab holds: long lists keep only the rows near the visible part in the document. */
 const rowCount = (page: Page, index: number) => screen(page).getByTestId(`exception-list-${index}`);
 
-/** Taps the footer until it says there is no more, checking each page on the way. */
-async function pageToTheEnd(page: Page, index: number, pageSize: number, total: number): Promise<void> {
+/** Pulls the tab up at its end page after page, the footer saying so, until it says there is no more. */
+async function pageToTheEnd(
+  page: Page,
+  index: number,
+  pageSize: number,
+  total: number,
+  first = Math.min(pageSize, total),
+): Promise<void> {
   const view = tabView(page, index);
-  for (let shown = Math.min(pageSize, total); shown < total; ) {
-    await expect(rowCount(page, index)).toHaveAttribute('data-count', String(shown));
-    await expect(footer(view)).toHaveText('上拉加载更多');
-    await footer(view).click();
-    shown = Math.min(shown + pageSize, total);
-    await expect(rowCount(page, index)).toHaveAttribute('data-count', String(shown));
-  }
+  await expect(rowCount(page, index)).toHaveAttribute('data-count', String(first));
+  if (first < total) await expect(footer(view)).toHaveText('上拉加载更多');
+  await pullToTheEnd(page, rowCount(page, index), { pageSize, total, first });
   await expect(footer(view)).toHaveText('没有更多数据了');
-  await expect(rowCount(page, index)).toHaveAttribute('data-count', String(total));
+  await expect(footer(view)).toHaveAttribute('data-state', 'noMore');
 }
 
 async function openFromHome(page: Page, tool: string, route: string): Promise<void> {
@@ -56,7 +62,7 @@ async function openFromHome(page: Page, tool: string, route: string): Promise<vo
 }
 
 test.describe("the managers' exception lists", () => {
-  test('whole orders: the home opens the pending tab, the footer pages, the reported tab loads once', async ({
+  test('whole orders: the home opens the pending tab, pulled up it pages to the end, the reported tab loads once', async ({
     page,
     sandbox,
   }) => {
@@ -69,6 +75,17 @@ test.describe("the managers' exception lists", () => {
     await openFromHome(page, '整单异常', '/recycle/exception/whole-order');
     await expect(screen(page).getByText('整单异常', { exact: true })).toBeVisible();
     await expect(tabButton(page, '待我处理')).toHaveAttribute('aria-selected', 'true');
+    // Two tabs of equal width; the chosen one green, with a short green line centred under it.
+    await expect(tabButton(page, '待我处理')).toHaveCSS('color', GREEN);
+    await expect(tabButton(page, '已上报异常')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    const [left, right] = await Promise.all(
+      ['待我处理', '已上报异常'].map(async (label) => (await tabButton(page, label).boundingBox())!),
+    );
+    expect(left!.width).toBeCloseTo(right!.width, 0);
+    const indicator = screen(page).getByTestId('exception-tabs-indicator');
+    await expect(indicator).toHaveCSS('background-color', GREEN);
+    const line = (await indicator.boundingBox())!;
+    expect([line.width, line.x + line.width / 2]).toEqual([72, left!.x + left!.width / 2]);
     const first = tabView(page, 0).getByTestId('exception-order-card');
     await expect(first.first()).toBeVisible();
     const [opening] = await sandbox.requests({ path: ORDER_PATH });
@@ -76,7 +93,15 @@ test.describe("the managers' exception lists", () => {
     await expect(first.first().getByTestId('exception-card-status')).toHaveText('待经理审核');
     await expect(first.first()).toContainText('单号：');
 
-    await pageToTheEnd(page, 0, 15, pending);
+    // Dragged up at the end, the footer says to let go; let go, the next page comes.
+    await scrollToEnd(rowCount(page, 0));
+    const lift = await holdDragUp(page, rowCount(page, 0), 120);
+    await expect(footer(tabView(page, 0))).toHaveText('松开加载更多');
+    expect(await pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(['1']);
+    await lift();
+    await expect(rowCount(page, 0)).toHaveAttribute('data-count', String(Math.min(30, pending)));
+
+    await pageToTheEnd(page, 0, 15, pending, Math.min(30, pending));
     const pages = Math.ceil(pending / 15);
     expect(await pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(
       Array.from({ length: pages }, (_, i) => String(i + 1)),
@@ -187,13 +212,28 @@ test.describe("the managers' exception lists", () => {
     await back(page);
 
     await tabButton(page, '待我处理').click();
+    const list = rowCount(page, 0);
+    await scrollToTop(list);
     const pendingId = await pendingCards.first().getAttribute('data-record-id');
-    const before = (await sandbox.requests({ path: PART_PATH })).length;
+    const opened = (await sandbox.requests({ path: PART_PATH })).length;
     await pendingCards.first().click();
     expect(await topEntry(page)).toEqual({
       name: '/recycle/exception/part-pickup/report',
       args: { partId: pendingId },
     });
+    // Back without a decision: "待我处理" starts over from its first page all the same.
+    await back(page);
+    await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/part-pickup');
+    await expect.poll(async () => (await sandbox.requests({ path: PART_PATH })).length).toBe(opened + 1);
+    expect((await sandbox.requests({ path: PART_PATH })).at(-1)!.query).toMatchObject({
+      current: '1',
+      queryType: '0',
+    });
+    await expect(list).toHaveAttribute('data-count', '10');
+
+    const before = (await sandbox.requests({ path: PART_PATH })).length;
+    await pendingCards.first().click();
+    await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/part-pickup/report');
     await back(page, true);
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/part-pickup');
     await expect.poll(async () => (await sandbox.requests({ path: PART_PATH })).length).toBe(before + 2);
@@ -207,7 +247,10 @@ test.describe("the managers' exception lists", () => {
     const cards = tabView(page, 0).getByTestId('exception-order-card');
     await expect(rowCount(page, 0)).toHaveAttribute('data-count', '15');
     await sandbox.fault({ path: ORDER_PATH, delayMs: 2500, times: 1 });
-    await footer(tabView(page, 0)).click();
+    const delayed = page.waitForResponse(
+      (r) => r.url().includes(ORDER_PATH) && r.url().includes('current=2'),
+    );
+    await pullUp(page, rowCount(page, 0), 'drag');
     await expect(footer(tabView(page, 0))).toHaveAttribute('data-state', 'loading');
     await cards.first().click();
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/whole-order/report');
@@ -215,12 +258,13 @@ test.describe("the managers' exception lists", () => {
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/whole-order');
     await expect.poll(() => pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(['1', '2', '1']);
     // Past the delayed page's reply: the rows are the reloaded first page only.
-    await page.waitForTimeout(3000);
+    await delayed;
+    await afterFrames(page);
     await expect(rowCount(page, 0)).toHaveAttribute('data-count', '15');
     await expect(footer(tabView(page, 0))).toHaveText('上拉加载更多');
   });
 
-  test('a refused page shows the server message and keeps the rows; the footer asks for it again', async ({
+  test('a refused page shows the server message and keeps the rows; pulled up again it comes', async ({
     page,
     sandbox,
   }) => {
@@ -233,12 +277,60 @@ test.describe("the managers' exception lists", () => {
       status: 200,
       body: { errCode: 500, msg: '服务器开小差了', data: null },
     });
-    await footer(tabView(page, 0)).click();
+    await pullUp(page, rowCount(page, 0), 'wheel');
     await expect(notice(page, '服务器开小差了')).toBeVisible();
     await expect(footer(tabView(page, 0))).toHaveText('加载失败，请重试');
     await expect(cards).toHaveCount(15);
-    await footer(tabView(page, 0)).click();
+    await pullUp(page, rowCount(page, 0), 'drag');
     await expect(rowCount(page, 0)).toHaveAttribute('data-count', '30');
     expect(await pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(['1', '2', '2']);
+  });
+
+  test('a pull-down reloads the first page under the rows shown and says "刷新完成"', async ({
+    page,
+    sandbox,
+  }) => {
+    await openFromHome(page, '整单异常', '/recycle/exception/whole-order');
+    await expect(rowCount(page, 0)).toHaveAttribute('data-count', '15');
+    await pullUp(page, rowCount(page, 0), 'wheel');
+    await expect(rowCount(page, 0)).toHaveAttribute('data-count', '30');
+    await sandbox.fault({ path: ORDER_PATH, delayMs: 1500, times: 1 });
+    await pullDown(page, rowCount(page, 0));
+    await expect.poll(() => pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(['1', '2', '1']);
+    // The rows stay on screen until the first page is back.
+    await expect(rowCount(page, 0)).toHaveAttribute('data-count', '30');
+    await expect(screen(page).getByTestId('list-refresh-done')).toHaveText('刷新完成');
+    await expect(rowCount(page, 0)).toHaveAttribute('data-count', '15');
+  });
+
+  test('in-bound: pages of five pulled up at the end; the footer always reads "加载中..."', async ({
+    page,
+    sandbox,
+  }) => {
+    const orders = new Set((await sandbox.state('recycleOrders', { orgId: 105 })).map((o) => o.id));
+    const total = (await sandbox.state('recycleParts', { partStatus: 21 })).filter((p) =>
+      orders.has(p.orderId),
+    ).length;
+    expect(total).toBeGreaterThan(10);
+
+    await openFromHome(page, '配件入库异常', '/recycle/exception/part-inhouse');
+    const list = screen(page).getByTestId('inhouse-list');
+    const inboundFooter = screen(page).getByTestId('inhouse-footer');
+    await expect(list).toHaveAttribute('data-count', '5');
+    await expect(inboundFooter).toHaveText('加载中...');
+    await pullToTheEnd(page, list, { pageSize: 5, total });
+    await expect(inboundFooter).toHaveText('加载中...');
+    const pages = Math.ceil(total / 5);
+    // Nothing tells the last page: one more pull asks for the page after it, which adds nothing.
+    await pullUp(page, list, 'drag');
+    const pagesAsked = async () =>
+      (await sandbox.requests({ path: INBOUND_PATH }))
+        // The home asks the same path for its counter, one record at a time.
+        .filter((r) => r.query.size === '5')
+        .map((r) => r.query.current);
+    await expect.poll(pagesAsked).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i + 1)));
+    await afterFrames(page);
+    await expect(list).toHaveAttribute('data-count', String(total));
+    await expect(inboundFooter).toHaveText('加载中...');
   });
 });

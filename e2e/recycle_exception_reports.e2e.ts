@@ -11,6 +11,8 @@ const ORDER_LOG_PATH = '/api/recycle/app/abnormalFeedback/getAbnormalLog';
 const PART_LOG_PATH = '/api/recycle/app/abnormalFeedback/getAbnormalPartLog';
 const ORDER_DECISION_PATH = '/api/recycle/app/abnormalFeedback/disposeAbnormalRamManager';
 const PART_DECISION_PATH = '/api/recycle/app/abnormalFeedback/disposeAbnormalPartManager';
+/** The exception report screens' green (#30A664). */
+const GREEN = 'rgb(48, 166, 100)';
 /** One page of the whole-order result picker: a fifth of its 260-high list. */
 const PICKER_ITEM_HEIGHT = 52;
 
@@ -75,6 +77,9 @@ test.describe('the exception report screens', () => {
     await openList(page, '整单异常', WHOLE_LIST);
     const id = await openFirstCard(page, tabView(page, 0).getByTestId('exception-order-card'), WHOLE_REPORT);
     await expect(screen(page).getByText('异常明细', { exact: true })).toBeVisible();
+    // The green of the list it came from, for the bar and "提交" alike.
+    await expect(screen(page).getByTestId('report-title-bar')).toHaveCSS('background-color', GREEN);
+    await expect(submit(page)).toHaveCSS('background-color', GREEN);
     await expect.poll(async () => (await requests(sandbox, ORDER_LOG_PATH)).length).toBe(1);
     expect((await requests(sandbox, ORDER_LOG_PATH))[0]?.query).toEqual({ ramId: id });
     const reports = (await sandbox.state('recycleExceptionLogs', { orderId: Number(id) })).filter(

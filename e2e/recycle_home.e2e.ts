@@ -373,10 +373,11 @@ test.describe('the system status bar', () => {
     await loginAs(page, 'recycleWarehouse');
     const header = home(page).getByTestId('home-header');
     await expect(header).toBeVisible();
-    const green = { color: '#4AB5AC', lightIcons: true };
+    // The recycling side's green, #4CAF50, which the order list gives by value.
+    const green = { color: '#4CAF50', lightIcons: true };
     await expect.poll(() => barState(page)).toEqual({ style: green, visible: true });
-    // 74, 181, 172 is #4AB5AC: the bar and the header are one band.
-    await expect(header).toHaveCSS('background-color', 'rgb(74, 181, 172)');
+    // 76, 175, 80 is #4CAF50: the bar and the header are one band.
+    await expect(header).toHaveCSS('background-color', 'rgb(76, 175, 80)');
 
     await home(page).getByRole('button', { name: '设置' }).click();
     await expect(home(page)).toHaveAttribute('data-route', '/recycle/settings');
@@ -388,6 +389,57 @@ test.describe('the system status bar', () => {
     await page.evaluate(() => (window as unknown as HomeWindow).__app.navigator.back());
     await expect(home(page)).toHaveAttribute('data-route', '/recycle/home');
     await expect.poll(() => barState(page)).toEqual({ style: green, visible: true });
+  });
+});
+
+test.describe('the look of the home', () => {
+  /** The labels of the bills card, left to right, as drawn: where each starts and ends. */
+  const labelEdges = (page: Page) =>
+    home(page)
+      .getByTestId('home-bills')
+      .locator('[data-stat] > span:first-child')
+      .evaluateAll((labels) =>
+        labels.map((label) => {
+          const box = label.getBoundingClientRect();
+          return { text: label.textContent, left: box.left, right: box.right };
+        }),
+      );
+
+  for (const width of [390, 412]) {
+    test(`${width} wide: the out-worker's six counter labels stand apart, none cut`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await loginAs(page, 'recycleOutworker');
+      await expect(home(page).getByTestId('home-bills').locator('[data-stat]')).toHaveCount(6);
+      const labels = await labelEdges(page);
+      expect(labels.map((l) => l.text)).toEqual([
+        '进行中',
+        '加急',
+        '高价值',
+        '未结案',
+        '整单异常',
+        '配件异常',
+      ]);
+      for (let i = 1; i < labels.length; i++) {
+        const gap = labels[i]!.left - labels[i - 1]!.right;
+        expect(gap, `${labels[i - 1]!.text} | ${labels[i]!.text}`).toBeGreaterThanOrEqual(6);
+      }
+      const card = await home(page).getByTestId('home-bills').boundingBox();
+      expect(labels[0]!.left).toBeGreaterThanOrEqual(card!.x);
+      expect(labels.at(-1)!.right).toBeLessThanOrEqual(card!.x + card!.width);
+    });
+  }
+
+  test("a manager's header, pull band and counter values are the recycling green", async ({ page }) => {
+    await loginAs(page, 'recycleManager');
+    // 76, 175, 80 is #4CAF50, the green the order list gives by value.
+    const green = 'rgb(76, 175, 80)';
+    await expect(home(page).getByTestId('home-header')).toHaveCSS('background-color', green);
+    await expect(home(page).getByTestId('home-pull-header')).toHaveCSS('background-color', green);
+    await expect(home(page).getByTestId('home-pull-header')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(home(page).locator('[data-stat="进行中"] [data-testid="stat-value"]')).toHaveCSS(
+      'color',
+      green,
+    );
   });
 });
 

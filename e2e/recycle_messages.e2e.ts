@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
+import { pullDown, pullUp } from './lists_gestures';
 import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
 
 const PAGE_PATH = '/api/user/app/org/message/getUserMessagePage';
 const MARK_PATH = '/api/user/web/org/message/markMessageHaveRead';
 const MARK_ALL_PATH = '/api/user/web/org/message/markAllMessageHaveRead';
 const UNREAD_PATH = '/api/user/app/org/message/getUnreadMessageCount';
+
+/** The demo manager: his organisation and user id. */
+const MANAGER = { orgId: 105, userId: '5005' };
 
 const screen = (page: Page) => topPage(page);
 const entries = (page: Page) => screen(page).getByTestId('recycle-message');
@@ -108,24 +112,53 @@ test.describe('the recycling messages', () => {
     expect(await backHome(page)).toBe(4);
   });
 
-  test('scrolling to the end loads the next page, until one comes back empty', async ({ page, sandbox }) => {
+  test('pulled up at the end, the inbox loads the next page, until one comes back empty', async ({
+    page,
+    sandbox,
+  }) => {
+    // The manager's own 45 messages, newest first: a page of 30, one of 15, then an empty one.
+    await sandbox.remove('orgMessages', { orgId: MANAGER.orgId });
+    await sandbox.insert(
+      'orgMessages',
+      Array.from({ length: 45 }, (_, i) => ({
+        orgId: MANAGER.orgId,
+        userId: MANAGER.userId,
+        id: 70_001 + i,
+        orderId: 8002,
+        title: `新回收单第${i + 1}条`,
+        content: `新的回收单：第${i + 1}条`,
+        createDate: `2025-07-01 10:${String(59 - i).padStart(2, '0')}:00`,
+      })),
+    );
     await openInbox(page, sandbox);
     const footer = screen(page).getByTestId('recycle-messages-footer');
-    await footer.scrollIntoViewIfNeeded();
-    await expect(loaded(page)).toHaveAttribute('data-count', '36');
-    // The page just appended pushed the footer down: the next one comes when it is reached again.
-    await footer.scrollIntoViewIfNeeded();
+    await expect(footer).toHaveText('加载更多...');
+    await expect(entries(page).first()).toContainText('新回收单第1条');
+
+    await pullUp(page, loaded(page), 'wheel');
+    await expect(loaded(page)).toHaveAttribute('data-count', '45');
+    await expect(footer).toHaveText('加载更多...');
+    await pullUp(page, loaded(page), 'drag');
     await expect.poll(async () => (await sandbox.requests({ path: PAGE_PATH })).length).toBe(3);
-    const asked = await sandbox.requests({ path: PAGE_PATH });
-    expect(asked.map((r) => r.query)).toEqual([
+    expect((await sandbox.requests({ path: PAGE_PATH })).map((r) => r.query)).toEqual([
       { current: '1', size: '30' },
       { current: '2', size: '30' },
       { current: '3', size: '30' },
     ]);
+    // The empty page ends the list; the footer still reads the same and a pull asks for nothing.
+    await afterFrames(page);
+    await expect(loaded(page)).toHaveAttribute('data-count', '45');
     await expect(footer).toHaveText('加载更多...');
-    await expect(entries(page).last()).toContainText('2025-05');
+    await expect(entries(page).last()).toContainText('新回收单第45条');
+    await pullUp(page, loaded(page), 'wheel');
     await afterFrames(page);
     expect(await sandbox.requests({ path: PAGE_PATH })).toHaveLength(3);
+
+    // A pull-down starts over from page 1 and says when it is done.
+    await pullDown(page, loaded(page));
+    await expect(screen(page).getByTestId('list-refresh-done')).toHaveText('刷新完成');
+    expect((await sandbox.requests({ path: PAGE_PATH })).at(-1)?.query).toEqual({ current: '1', size: '30' });
+    await expect(loaded(page)).toHaveAttribute('data-count', '30');
   });
 
   test('a first page that does not convert says so instead of showing an empty inbox', async ({

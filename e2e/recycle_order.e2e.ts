@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullUp } from './lists_gestures';
 import {
   afterFrames,
   expect,
@@ -16,12 +17,23 @@ const cards = (page: Page) => list(page).getByTestId('recycle-order-card');
 const tab = (page: Page, label: string) => list(page).getByRole('tab', { name: label, exact: true });
 const search = (page: Page) => list(page).getByTestId('recycle-order-search');
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const statuses = (page: Page) => list(page).getByTestId('recycle-order-status').allTextContents();
 
 const pageRequests = (sandbox: SandboxControl) => sandbox.requests({ path: ORDER_PAGE_PATH });
 
 async function lastRequest(sandbox: SandboxControl) {
   const requests = await pageRequests(sandbox);
   return requests[requests.length - 1]!;
+}
+
+/** Taps a tab and waits until its first page is drawn (the rows before stay until then). */
+async function openTab(page: Page, label: string, status: number): Promise<void> {
+  const reply = page.waitForResponse(
+    (r) => r.url().includes(ORDER_PAGE_PATH) && r.request().postDataJSON()?.status === status,
+  );
+  await tab(page, label).click();
+  await reply;
+  await afterFrames(page);
 }
 
 /** A manager's order list, its first page shown. */
@@ -47,14 +59,29 @@ test.describe('the recycle order list', () => {
     await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page).first()).toBeVisible();
 
+    // The orders of "全部" stay on screen until those of the tab arrive.
     await tab(page, '待取件').click();
     await expect(tab(page, '待取件')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 1 });
     await expect(list(page).locator('[data-state="loading"]')).toHaveCount(0);
-    await expect(cards(page).first()).toBeVisible();
-    for (const status of await list(page).getByTestId('recycle-order-status').allTextContents()) {
-      expect(status).toBe('待取件');
-    }
+    await expect.poll(() => statuses(page)).toEqual(expect.arrayContaining(['待取件']));
+    expect(new Set(await statuses(page))).toEqual(new Set(['待取件']));
+  });
+
+  test.describe('on a phone 390 wide', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the search hint is shown whole', async ({ page, sandbox }) => {
+      await openList(page, sandbox);
+      await expect(search(page)).toHaveAttribute('placeholder', '搜索车牌号、回收单号、车型、维修厂');
+      const { text, room } = await search(page).evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return { text: canvas.measureText(input.placeholder).width, room: input.clientWidth };
+      });
+      expect(text).toBeLessThanOrEqual(room);
+    });
   });
 
   test('search: one character only warns; two or more search, blanks clear the keyword', async ({
@@ -85,12 +112,14 @@ test.describe('the recycle order list', () => {
   test('the footer loads the next page only when tapped', async ({ page, sandbox }) => {
     await sandbox.reset('many-orders');
     await openList(page, sandbox);
-    await tab(page, '待分配').click();
-    await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 0 });
+    await openTab(page, '待分配', 0);
     await expect(cards(page)).toHaveCount(10);
     const footer = list(page).getByTestId('recycle-order-footer');
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('加载更多···');
+    // Neither reaching the end nor pulling on past it loads anything.
+    await pullUp(page, list(page).getByTestId('recycle-order-list'), 'wheel');
+    await pullUp(page, list(page).getByTestId('recycle-order-list'), 'drag');
     await afterFrames(page);
     expect(await pageRequests(sandbox)).toHaveLength(2);
 
@@ -107,7 +136,7 @@ test.describe('the recycle order list', () => {
   }) => {
     await sandbox.reset('many-orders');
     await openList(page, sandbox);
-    await tab(page, '待分配').click();
+    await openTab(page, '待分配', 0);
     await expect(cards(page)).toHaveCount(10);
     const footer = list(page).getByTestId('recycle-order-footer');
     let lastPage: { data: { records: { id: number }[] } } | undefined;
@@ -154,9 +183,8 @@ test.describe('the recycle order list', () => {
     await tab(page, '待取件').click();
     await tab(page, '回收中').click();
     await expect.poll(async () => (await lastRequest(sandbox)).body).toMatchObject({ status: 2 });
-    await expect(list(page).locator('[data-state="loading"]')).toHaveCount(0);
-    const shown = await list(page).getByTestId('recycle-order-status').allTextContents();
-    expect(shown.length).toBeGreaterThan(0);
+    await expect.poll(async () => new Set(await statuses(page))).toEqual(new Set(['回收中']));
+    const shown = await statuses(page);
 
     await slow;
     await afterFrames(page);

@@ -126,10 +126,7 @@ test.describe('the part detail', () => {
     expect(sent[0]!.query).toMatchObject({ id: String(BOOKED_ID) });
   });
 
-  test('a re-pick the server refuses shows the error view, and "重试" brings the part back', async ({
-    page,
-    sandbox,
-  }) => {
+  test('a re-pick the server refuses says why and leaves the part on screen', async ({ page, sandbox }) => {
     await loginAs(page, 'recycleWarehouse');
     // Booked parts only: a part waiting for in-bound is refused.
     await sandbox.patch('recycleParts', { id: WAITING_ID }, { partStatus: 30 });
@@ -139,11 +136,12 @@ test.describe('the part detail', () => {
 
     await bar(page).getByRole('button', { name: '重新取件' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    const error = detail(page).locator('[data-state="error"]');
-    await expect(error).toContainText('加载失败：仅已入库的配件可以重新取件');
-    await error.getByRole('button', { name: '重试' }).click();
+    await expect(notice(page, '仅已入库的配件可以重新取件')).toBeVisible();
     await expect(content(page)).toBeVisible();
-    await expect(bar(page).getByRole('button')).toHaveText(['异常日志', '入库']);
+    await expect(detail(page).locator('[data-state="error"]')).toHaveCount(0);
+    await expect(detail(page).getByTestId('part-status')).toHaveText('已入库');
+    await expect(notice(page, '重新取件成功')).toHaveCount(0);
+    expect(await sandbox.requests({ path: RE_PICK_PATH })).toHaveLength(1);
   });
 
   test('the QR scanner route opens the part from its id as text', async ({ page, sandbox }) => {

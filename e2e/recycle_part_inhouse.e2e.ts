@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullUp } from './lists_gestures';
 import { expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
 
 const LIST_PATH = '/api/recycle/app/recyclePart/queryInBoundExceptPartPage4Manager';
@@ -63,7 +64,8 @@ test.describe('the manager settles in-bound exceptions', () => {
     expect(pending.length).toBeGreaterThan(5);
     await expect(cards(page)).toHaveCount(5);
 
-    await screen(page).getByTestId('inhouse-footer').scrollIntoViewIfNeeded();
+    // The list's end, pulled on: the next page.
+    await pullUp(page, screen(page).getByTestId('inhouse-list'), 'wheel');
     await expect.poll(async () => (await listRequests(sandbox)).map((q) => q.current)).toContain('2');
     await expect(cards(page)).toHaveCount(Math.min(10, pending.length));
 
@@ -154,6 +156,32 @@ test.describe('the manager settles in-bound exceptions', () => {
       { id, remark: '请复核', type: '0', wareHouseId: '3001', wareHouseName: '汉南总仓' },
       { id, remark: '请复核', type: '0', wareHouseId: '3001', wareHouseName: '汉南总仓' },
     ]);
+  });
+
+  test('a part another manager booked in meanwhile: "该配件已入库", and the screen stays as it was', async ({
+    page,
+    sandbox,
+  }) => {
+    await openListFromHome(page, sandbox);
+    const id = await openCard(page, 0);
+    await screen(page).getByTestId('inhouse-remark').fill('核对无误');
+    await sandbox.patch('recycleParts', { id }, { partStatus: 30 });
+
+    await screen(page).getByRole('button', { name: '正常入库', exact: true }).click();
+    await pickOption(page, '选择仓库', 0);
+    await expect(notice(page, '该配件已入库')).toBeVisible();
+    await expect(notice(page, '入库成功')).toHaveCount(0);
+    await expect(screen(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+    await expect(screen(page).locator('[data-state="content"]')).toBeVisible();
+    await expect(screen(page).getByTestId('inhouse-remark')).toHaveValue('核对无误');
+    expect(await sandbox.requests({ path: IN_BOUND_PATH })).toHaveLength(1);
+
+    await screen(page).getByRole('button', { name: '重新回收', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests({ path: RE_RECYCLE_PATH })).length).toBe(1);
+    await expect(notice(page, '重新回收成功')).toHaveCount(0);
+    await expect(screen(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+    const [part] = await sandbox.state('recycleParts', { id });
+    expect(part?.partStatus).toBe(30);
   });
 
   test('of two warehouses of one name, the one picked is the one sent', async ({ page, sandbox }) => {

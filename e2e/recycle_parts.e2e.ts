@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullToTheEnd, pullUp, scrollToTop } from './lists_gestures';
 import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
 
 const MANAGER_PATH = '/api/recycle/app/recyclePart/queryRecyclePartsPage4Manager';
@@ -108,11 +109,25 @@ test.describe('the parts list', () => {
     for (const name of await screen(page).getByTestId('recycle-part-name').allTextContents()) {
       expect(name).toContain('保险杠');
     }
-    await screen(page).getByTestId('recycle-parts-footer').click();
-    await expect(shownList(page)).toHaveAttribute('data-count', String(Math.min(20, expected.total)));
-    const paged = await lastRequest(sandbox, MANAGER_PATH);
-    expect(paged.query).toMatchObject({ current: '2', size: '10' });
-    expect(paged.body).toMatchObject({ keyWord: '保险杠', status: -1 });
+    // Pulled up at the end, page after page; the footer reads the same throughout.
+    const footer = screen(page).getByTestId('recycle-parts-footer');
+    await expect(footer).toHaveText('加载更多···');
+    const asked = (await sandbox.requests({ path: MANAGER_PATH })).length;
+    await pullToTheEnd(page, shownList(page), { pageSize: 10, total: expected.total });
+    const pages = Math.ceil(expected.total / 10);
+    const paged = (await sandbox.requests({ path: MANAGER_PATH })).slice(asked);
+    expect(paged.map((r) => r.query.current)).toEqual(
+      Array.from({ length: pages - 1 }, (_, i) => String(i + 2)),
+    );
+    for (const request of paged) {
+      expect(request.query).toMatchObject({ size: '10' });
+      expect(request.body).toMatchObject({ keyWord: '保险杠', status: -1 });
+    }
+    // Every part is in: a further pull asks for nothing.
+    await pullUp(page, shownList(page), 'wheel');
+    await afterFrames(page);
+    expect(await sandbox.requests({ path: MANAGER_PATH })).toHaveLength(asked + pages - 1);
+    await expect(footer).toHaveText('加载更多···');
 
     // The counter the list opened from and the list agree.
     const counters = await page.evaluate(async (path) => {
@@ -125,6 +140,7 @@ test.describe('the parts list', () => {
     expect((await firstPage(page, MANAGER_PATH, { status: 0 })).total).toBe(counters.waitInBound);
 
     const first = expected.records[0]!;
+    await scrollToTop(shownList(page));
     await cards(page).first().click();
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/part/item');
     expect(await topEntry(page)).toEqual({ name: '/recycle/part/item', args: first.id });
@@ -149,8 +165,9 @@ test.describe('the parts list', () => {
       .poll(async () => (await lastRequest(sandbox, WAREHOUSE_PATH)).body)
       .toMatchObject({ status: 2 });
     const mismatched = await firstPage(page, WAREHOUSE_PATH, { status: 2 });
+    // The rows of "全部" stay until the tab's page is in.
+    await expect.poll(async () => new Set(await statusTexts(page))).toEqual(new Set(['入库异常']));
     await expect(cards(page)).toHaveCount(mismatched.records.length);
-    for (const text of await statusTexts(page)) expect(text).toBe('入库异常');
 
     // Back home, its "已入库" counter opens the third tab.
     await screen(page).getByRole('button', { name: '返回' }).click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullDown, pullToTheEnd, pullUp } from './lists_gestures';
 import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
 
 const RECEIVED_PATH = '/api/recycle/app/recyclePart/queryPickedPartsPage4OutWorker';
@@ -39,7 +40,7 @@ async function openFromHome(page: Page, sandbox: SandboxControl): Promise<void> 
 }
 
 test.describe('the received parts', () => {
-  test('open from the home, page with the footer to the end; the home reloads its counters on return', async ({
+  test('open from the home, pulled up page after page to the end; the home reloads its counters on return', async ({
     page,
     sandbox,
   }) => {
@@ -50,20 +51,27 @@ test.describe('the received parts', () => {
     await expect(cards(page)).toHaveCount(15);
     await expect(cards(page).first().getByTestId('received-part-code')).toContainText('回收单号：HS');
 
-    const pages = Math.ceil(held.length / 15);
-    for (let current = 2; current <= pages; current++) {
-      await expect(footer(page)).toHaveText('加载中...');
-      await footer(page).scrollIntoViewIfNeeded();
-      await expect(loadedCount(page)).toHaveAttribute(
-        'data-count',
-        String(Math.min(current * 15, held.length)),
-      );
-      expect(await lastQuery(sandbox)).toEqual({ current: String(current), size: '15', keyWord: '' });
-    }
-    // The last page was short: the footer is gone and nothing more is asked.
+    // The footer reads "加载中..." whatever it is doing; each pull at the end brings the next page.
+    await expect(footer(page)).toHaveText('加载中...');
+    await pullToTheEnd(page, loadedCount(page), { pageSize: 15, total: held.length });
+    // A last page that came back full asks for one more, which comes back empty.
+    if (held.length % 15 === 0) await pullUp(page, loadedCount(page), 'wheel');
+    const pages = Math.floor(held.length / 15) + 1;
+    expect((await listRequests(sandbox)).map((r) => r.query)).toEqual(
+      Array.from({ length: pages }, (_, i) => ({ current: String(i + 1), size: '15', keyWord: '' })),
+    );
+    // A page short of 15 ends the list: no footer and no more pull-up.
     await expect(footer(page)).toHaveCount(0);
+    await pullUp(page, loadedCount(page), 'drag');
     await afterFrames(page);
     expect(await listRequests(sandbox)).toHaveLength(pages);
+
+    // A pull-down starts over from page 1 and says when it is done.
+    await pullDown(page, loadedCount(page));
+    await expect(screen(page).getByTestId('list-refresh-done')).toHaveText('刷新完成');
+    expect(await lastQuery(sandbox)).toEqual({ current: '1', size: '15', keyWord: '' });
+    await expect(loadedCount(page)).toHaveAttribute('data-count', '15');
+    await expect(footer(page)).toHaveText('加载中...');
 
     const counters = (await sandbox.requests({ path: COUNTERS_PATH })).length;
     await screen(page).getByRole('button', { name: '返回' }).click();

@@ -1,5 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { afterFrames, expect, loginAs, test, topPage } from './support/fixtures';
+
+// The version of the build the flows run against.
+const buildVersion: string = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+).version;
 
 interface SettingsWindow {
   __app: { navigator: { back(): boolean } };
@@ -55,7 +61,7 @@ async function expectWebPage(page: Page, title: string, path: RegExp): Promise<v
 }
 
 test.describe('recycling settings', () => {
-  test('the rows under a white bar, the version empty in a browser, the hotline as text', async ({
+  test('the rows under a white bar, the version of the build in a browser, the hotline as text', async ({
     page,
   }) => {
     await openSettings(page);
@@ -65,8 +71,9 @@ test.describe('recycling settings', () => {
     expect(
       await screen.locator('[data-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row'))),
     ).toEqual(ROWS);
-    // A browser cannot report the installed version: the row stays empty.
-    await expect(screen.getByTestId('recycle-settings-version')).toHaveText('');
+    // No installed app answers in a browser: the row shows the version of the build, as "/setting" does.
+    expect(buildVersion).toMatch(/^\d+\.\d+\.\d+/);
+    await expect(screen.getByTestId('recycle-settings-version')).toHaveText(buildVersion);
     await expect(screen.getByTestId('recycle-settings-hotline')).toHaveText(/\d/);
     await expect(screen.getByRole('button', { name: '退出', exact: true })).toBeVisible();
 
@@ -153,16 +160,23 @@ test.describe('recycling privacy settings', () => {
     await expect(status(page, '允许Orvane回收访问位置')).toHaveText('去设置');
   });
 
-  test('contacts refused: "去设置" asks, is refused and points to the settings; the rows stay', async ({
-    page,
-  }) => {
-    await openPrivacy(page);
-    await page.evaluate(() => (window as unknown as SettingsWindow).__hostChannels.mediaPicker.clear());
-    await status(page, '允许Orvane回收访问通讯录').click();
-    await expect(notice(page, '浏览器中无法打开应用设置，请在浏览器的网站设置中开启权限')).toBeVisible();
-    expect(await pickerCalls(page)).toEqual(['checkContactPermission', 'requestContactPermission']);
-    await expect(status(page, '允许Orvane回收访问通讯录')).toHaveText('去设置');
-  });
+  // The camera's request passes in a browser without a camera, yet the permission never reads granted.
+  for (const [title, kind] of [
+    ['允许Orvane回收访问通讯录', 'Contact'],
+    ['允许Orvane回收访问相机', 'Camera'],
+  ] as const) {
+    test(`${kind}: "去设置" asks, is not granted and says where the setting is; the rows stay`, async ({
+      page,
+    }) => {
+      await openPrivacy(page);
+      await page.evaluate(() => (window as unknown as SettingsWindow).__hostChannels.mediaPicker.clear());
+      await status(page, title).click();
+      await expect(notice(page, '浏览器中无法打开应用设置，请在浏览器的网站设置中开启权限')).toBeVisible();
+      const calls = await pickerCalls(page);
+      expect(calls.slice(0, 2)).toEqual([`check${kind}Permission`, `request${kind}Permission`]);
+      await expect(status(page, title)).toHaveText('去设置');
+    });
+  }
 
   test('granted on request: the rows are read again and the row turns "已启用"', async ({ page }) => {
     await openPrivacy(page);

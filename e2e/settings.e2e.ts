@@ -1,5 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, loginAs, openScreen, test, topPage, waitForFirstRoute } from './support/fixtures';
+
+// The version of the build the flows run against.
+const buildVersion: string = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+).version;
 
 interface AppWindow {
   __app: { navigator: { back(): boolean } };
@@ -55,8 +61,8 @@ test.describe('settings', () => {
     for (const label of ['服务条款', '隐私说明', '常见问题', '意见反馈', '推送设置', '权限测试', '版本号']) {
       await expect(row(page, label)).toBeVisible();
     }
-    // A browser cannot report the installed version.
-    await expect(row(page, '版本号')).toContainText('v1.0.0');
+    // No installed app answers in a browser: the version of the build.
+    await expect(row(page, '版本号')).toContainText(`v${buildVersion}`);
   });
 
   for (const [label, route] of [

@@ -13,7 +13,7 @@ import {
   testServer,
 } from '../test_helpers';
 import { md5Hex } from '../util';
-import { DEMO_MSG_CODE, FIRST_CLIENT_ID, SECOND_CLIENT_ID } from './account';
+import { ANNOUNCED_PACKAGE_PATH, DEMO_MSG_CODE, FIRST_CLIENT_ID, SECOND_CLIENT_ID } from './account';
 
 let app: FastifyInstance;
 
@@ -579,4 +579,20 @@ it('checks the digest with the configured salt', async () => {
   } finally {
     app.sandboxSettings.passwordSalt = before;
   }
+});
+
+describe('the announced installation package', () => {
+  it("is served from the sandbox's own origin, at the path the update dialog opens", async () => {
+    const reply = await app.inject({ method: 'GET', url: ANNOUNCED_PACKAGE_PATH });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(reply.headers['content-disposition']).toBe('attachment; filename="lumo_v1.5.1.apk"');
+    // An archive, not the app's page that unknown addresses fall back to.
+    expect(reply.rawPayload.subarray(0, 2).toString('latin1')).toBe('PK');
+  });
+
+  it('no other package is there', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/download/lumo_v9.9.9.apk' });
+    expect(reply.statusCode).toBe(404);
+  });
 });

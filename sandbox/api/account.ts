@@ -135,8 +135,24 @@ function labelsOf(
   return { waitHandlers: zero(template?.waitHandlers), others: zero(template?.others) };
 }
 
+/**
+ * The installation package the app's update dialog announces, at the path it opens on the API host. The
+ * sandbox serves it from its own origin, so "立即升级" in a sandbox build ends at a download, not at a
+ * foreign address; the bytes are an empty archive standing in for the real package.
+ */
+export const ANNOUNCED_PACKAGE = 'lumo_v1.5.1.apk';
+export const ANNOUNCED_PACKAGE_PATH = `/download/${ANNOUNCED_PACKAGE}`;
+const EMPTY_ARCHIVE = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
+
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const findByPhone = (phone: string) => ctx.state.accounts.find((a) => a.phone === phone);
+
+  app.get(ANNOUNCED_PACKAGE_PATH, async (_request, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${ANNOUNCED_PACKAGE}"`)
+      .send(EMPTY_ARCHIVE),
+  );
 
   app.post('/api/auth/oauth/login', async (request) => {
     const body = asObject(request.body);

@@ -58,6 +58,8 @@ async function formUpload(
 }
 
 const objects = async () => (await call(app, { url: '/__sandbox/objects' })).body.objects;
+const tokenPolicy = (payload: unknown) =>
+  call(app, { method: 'POST', url: '/__sandbox/object-storage/token-policy', payload: payload as object });
 
 describe('the upload-token endpoint', () => {
   it.each([1, 2])('grants a token of prefix type %i in the storage format', async (prefixType) => {
@@ -402,6 +404,28 @@ describe('resumable upload', () => {
     expect(await objects()).toEqual([]);
   });
 
+  it('with single-use tokens, counts one resumable upload once: its parts share the token, the next upload is refused', async () => {
+    await tokenPolicy({ singleUse: true });
+    const token = await tokenFor();
+    const id = await begin(token, 'big/2.jpg');
+    const parts = [bytesOf(1000, 1), bytesOf(500, 2)];
+    const etags: string[] = [];
+    for (const [i, bytes] of parts.entries()) {
+      const reply = await putChunk(token, 'big/2.jpg', id, i + 1, bytes);
+      expect(reply.status).toBe(200);
+      etags.push(reply.body.etag);
+    }
+    const done = await complete(
+      token,
+      'big/2.jpg',
+      id,
+      etags.map((etag, i) => ({ etag, partNumber: i + 1 })),
+    );
+    expect(done.status).toBe(200);
+    const again = await call(app, withToken(token, { method: 'POST', url: base('big/3.jpg') }));
+    expect(again).toEqual({ status: 401, body: { error: 'token has been used' } });
+  });
+
   it('aborts an upload with DELETE', async () => {
     const token = await tokenFor();
     const id = await begin(token, 'd.jpg');
@@ -431,6 +455,50 @@ describe('storage faults through the control API', () => {
     const reply = await add(fault);
     expect(reply.status).toBe(400);
     expect(reply.body.error).toContain(error);
+  });
+});
+
+describe('single-use upload tokens', () => {
+  const upload = (token: string, seed: number) =>
+    formUpload({ token }, { bytes: bytesOf(20, seed), name: `p${seed}.jpg` });
+
+  it('are off by default: one token stores one photograph after another', async () => {
+    const token = await tokenFor();
+    expect((await upload(token, 1)).status).toBe(200);
+    expect((await upload(token, 2)).status).toBe(200);
+    expect(await objects()).toHaveLength(2);
+  });
+
+  it('refuse a token that has stored a photograph, and take a fresh one', async () => {
+    expect((await tokenPolicy({ singleUse: true })).body).toEqual({ ok: true, policy: { singleUse: true } });
+    const token = await tokenFor();
+    expect((await upload(token, 1)).status).toBe(200);
+    expect(await upload(token, 2)).toEqual({ status: 401, body: { error: 'token has been used' } });
+    expect((await upload(await tokenFor(), 2)).status).toBe(200);
+    expect(await objects()).toHaveLength(2);
+  });
+
+  it('count only uploads that stored something', async () => {
+    await tokenPolicy({ singleUse: true });
+    const token = await tokenFor();
+    const bytes = bytesOf(20, 3);
+    const spoiled = await formUpload({ token, crc32: '1' }, { bytes, name: 'a.jpg' });
+    expect(spoiled.status).toBe(406);
+    expect((await formUpload({ token }, { bytes, name: 'a.jpg' })).status).toBe(200);
+  });
+
+  it('are off again after a reset', async () => {
+    await tokenPolicy({ singleUse: true });
+    app.sandbox.reset();
+    const token = await tokenFor();
+    expect((await upload(token, 1)).status).toBe(200);
+    expect((await upload(token, 2)).status).toBe(200);
+  });
+
+  it.each([[{}], [{ singleUse: 'yes' }], [null]])('refuse a policy of %j', async (payload) => {
+    const reply = await tokenPolicy(payload);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toContain('singleUse');
   });
 });
 

@@ -46,6 +46,14 @@ interface GrantedToken {
   accountId: number;
   prefixType: number;
   deadline: number;
+  /** Objects stored with it so far. */
+  uploads: number;
+}
+
+/** How strictly the storage treats the tokens it checks; a reset goes back to the lenient default. */
+export interface UploadTokenPolicy {
+  /** A token that has stored one object is refused for another (a server that scopes tokens to one upload). */
+  singleUse: boolean;
 }
 
 interface StoredChunk {
@@ -72,6 +80,7 @@ declare module '../context' {
     uploadTokens: Record<string, GrantedToken>;
     /** By upload id: resumable uploads begun and not completed. */
     resumableUploads: Record<string, ResumableUpload>;
+    uploadTokenPolicy: UploadTokenPolicy;
   }
 }
 
@@ -79,6 +88,7 @@ export const seeders: Seeders = {
   objects: () => ({}),
   uploadTokens: () => ({}),
   resumableUploads: () => ({}),
+  uploadTokenPolicy: () => ({ singleUse: false }),
 };
 
 const base64Url = (bytes: Buffer | string) =>
@@ -111,7 +121,7 @@ export function grantUploadToken(
   const nonce = randomBytes(6).toString('hex');
   const policy = base64Url(JSON.stringify({ scope: BUCKET, deadline, nonce }));
   const token = `${ACCESS_KEY}:${sign(policy)}:${policy}`;
-  ctx.state.uploadTokens[token] = { ...grant, deadline };
+  ctx.state.uploadTokens[token] = { ...grant, deadline, uploads: 0 };
   return token;
 }
 
@@ -151,6 +161,7 @@ function checkToken(ctx: SandboxContext, token: string | undefined): CheckedToke
   // A reset forgets the tokens it handed out, like the logins.
   const granted = Object.hasOwn(ctx.state.uploadTokens, token) ? ctx.state.uploadTokens[token] : undefined;
   if (!granted || typeof policy.scope !== 'string') return refuse(401, 'bad token');
+  if (ctx.state.uploadTokenPolicy.singleUse && granted.uploads > 0) return refuse(401, 'token has been used');
   const colon = policy.scope.indexOf(':');
   return {
     ...granted,
@@ -207,6 +218,7 @@ function store(
     bytes,
   };
   ctx.state.objects[key] = object;
+  ctx.state.uploadTokens[token.token].uploads += 1;
   return object;
 }
 
@@ -554,6 +566,16 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/objects', async () => ({
     objects: Object.values(ctx.state.objects).map(({ bytes: _bytes, ...rest }) => rest),
   }));
+
+  // Tests that need a fresh token for every photograph turn this on; a reset turns it off.
+  app.post('/__sandbox/object-storage/token-policy', async (request, reply) => {
+    const body = request.body as Partial<UploadTokenPolicy> | null;
+    if (typeof body?.singleUse !== 'boolean') {
+      return reply.code(400).send({ ok: false, error: 'singleUse must be true or false' });
+    }
+    ctx.state.uploadTokenPolicy = { singleUse: body.singleUse };
+    return { ok: true, policy: ctx.state.uploadTokenPolicy };
+  });
 
   // The shared fault control only takes /api/ paths; this one takes the storage paths.
   app.post('/__sandbox/object-storage/faults', async (request, reply) => {

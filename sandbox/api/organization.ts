@@ -70,12 +70,22 @@ export interface OrgMessage {
   orderId?: number;
   /** Addressed to one employee (his user id as text); without it, everyone of the organisation. */
   userId?: string;
+  /**
+   * Meant for some posts only ("11" managers, "10" store keepers, "9" out-workers), as a dispatch
+   * request or a closing reminder is for the managers; without it, every post.
+   */
+  userTypes?: string[];
 }
 
-/** Whether the account receives the message: one of its organisation, to everyone or to it. */
-export function receives(account: { orgId: number; id: number | string }, message: OrgMessage): boolean {
+/** Whether the account receives the message: its organisation's, to everyone, to it or to its post. */
+export function receives(
+  account: { orgId: number; id: number | string; userType: string },
+  message: OrgMessage,
+): boolean {
   return (
-    message.orgId === account.orgId && (message.userId === undefined || message.userId === String(account.id))
+    message.orgId === account.orgId &&
+    (message.userId === undefined || message.userId === String(account.id)) &&
+    (message.userTypes === undefined || message.userTypes.includes(account.userType))
   );
 }
 

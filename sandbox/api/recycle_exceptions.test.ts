@@ -330,13 +330,18 @@ describe('part pick-up exceptions', () => {
     });
   });
 
+  it('takes a report on a waiting part at any order status, as the part card offers it', async () => {
+    // 9013's order is in its whole-order exception; the card still draws "异常反馈" for the part.
+    const reply = await report(await asUser(app, OUT_WORKER), { abnormalType: '1', images, partId: '9013' });
+    expect(reply.body).toMatchObject({ errCode: 0, data: true });
+  });
+
   it.each([
     ['no photograph', { abnormalType: '1', images: [], partId: '9008' }, 400],
     ['six photographs', { abnormalType: '1', images: ['1', '2', '3', '4', '5', '6'], partId: '9008' }, 400],
     ['a reason outside the table', { abnormalType: '0', images, partId: '9008' }, 400],
     ['a part already handed over', { abnormalType: '1', images, partId: '9018' }, 20003],
     ['a part already reported', { abnormalType: '1', images, partId: '9020' }, 20003],
-    ['an order in its whole-order exception', { abnormalType: '1', images, partId: '9013' }, 20003],
     ["another out-worker's order", { abnormalType: '1', images, partId: '9012' }, 20004],
   ])('refuses a report with %s', async (_name, body, code) => {
     expectRefused((await report(await asUser(app, OUT_WORKER), body)).body, code);

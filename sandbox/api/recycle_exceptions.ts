@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { partActionsOf } from '../../src/app/modules/recycle/recycle_detail/recycle_detail_rule_table';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
@@ -373,11 +374,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const images = imageList(body.images, '异常图片', 1, 5);
       const remark = optionalText(body.remark, '备注');
       requireReporter(account, order);
-      if (part.partStatus !== PART.waitingPickup)
+      // The same rule that draws the part card's "异常反馈".
+      if (!partActionsOf(part.partStatus, account.userType).includes('exception_feedback'))
         throw new Refused(ERR.wrongState, '只有待取件的配件可以反馈异常');
-      if (order.recycleStatus !== ORDER.waitingPickup && order.recycleStatus !== ORDER.recycling) {
-        throw new Refused(ERR.wrongState, '回收单当前状态不能反馈配件异常');
-      }
       addLog(ctx, account, {
         orderId: order.id,
         partId: part.id,

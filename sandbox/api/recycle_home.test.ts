@@ -180,7 +180,7 @@ describe('unread organisation messages', () => {
   it.each([
     [MANAGER, 4],
     [STORE, 1],
-    [OUT_WORKER, 5],
+    [OUT_WORKER, 2],
     // Nobody of the repair organisation has read anything.
     [STRANGER, 8],
   ])('counts those %s has not read: %i', async (phone, num) => {

@@ -232,6 +232,24 @@ describe('in-bound handling', () => {
   });
 
   it.each([
+    ['a normal in-bound', () => ({ url: '/api/recycle/app/recyclePart/inBoundNormalOrExcept', body })],
+    ['a re-recycling', () => ({ url: '/api/recycle/app/recyclePart/reRecycling?id=9026', body: {} })],
+  ])('answers %s of a part booked in meanwhile with false and "该配件已入库"', async (_name, request) => {
+    const manager = await asUser(app, MANAGER);
+    expect((await book(manager, { ...body, type: '0', wareHouseId: '3001' })).body.data).toBe(true);
+    const logLines = app.sandbox.state.recycleExceptionLogs.length;
+    const { url, body: payload } = request();
+    expect((await post(manager, url, payload)).body).toMatchObject({
+      errCode: 0,
+      msg: '该配件已入库',
+      data: false,
+    });
+    // The first booking stands as it was.
+    expect((await partDetail(manager, 9026)).data).toMatchObject({ partStatus: 30, inboundFlag: 0 });
+    expect(app.sandbox.state.recycleExceptionLogs).toHaveLength(logLines);
+  });
+
+  it.each([
     ['a store keeper', STORE, 9022, 20004],
     ['a part without in-bound exception', MANAGER, 9024, 20003],
     ['an unknown part', MANAGER, 77, 20002],

@@ -79,6 +79,11 @@ function requireInBoundException(part: RecyclePart): void {
   if (part.partStatus !== PART.inBoundException) throw new Refused(ERR.wrongState, '该配件不是入库异常状态');
 }
 
+/** A decision on a part someone has booked in meanwhile: the server answers no, with why, not a refusal. */
+function alreadyInBound() {
+  return ok(false, '该配件已入库');
+}
+
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(
     '/api/recycle/app/abnormalFeedback/getWarehouseToPart',
@@ -153,6 +158,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (!warehouse) throw new Refused(ERR.noWarehouse, '仓库不存在');
       if (!warehouse.isActive) throw new Refused(ERR.noWarehouse, '该仓库已停用');
       const remark = optionalText(body.remark, '备注');
+      if (part.partStatus === PART.inBound) return alreadyInBound();
       requireInBoundException(part);
       const name = type === '1' ? '正常入库' : '异常入库';
       addLog(ctx, account, {
@@ -180,6 +186,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     recycleRoute(ctx, (request, account) => {
       requireManager(account, '重新回收配件');
       const { part, order } = partOf(ctx, account, queryOf(request).id);
+      if (part.partStatus === PART.inBound) return alreadyInBound();
       requireInBoundException(part);
       addLog(ctx, account, {
         orderId: order.id,

@@ -4,6 +4,7 @@ import { jsonSeeder } from '../seed_loader';
 import { asUser, call, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { OrgMessage, OrgUser } from './organization';
 import type { RecycleOrder, RecyclePart } from './recycle_data';
+import type { RecycleMessage } from './recycle_messages';
 import { CHINESE, MANAGER, OUT_WORKER, type Spec, STORE, STRANGER, wrongKinds } from './recycle_test_kit';
 
 let app: FastifyInstance;
@@ -19,6 +20,7 @@ const MARK = '/api/user/web/org/message/markMessageHaveRead';
 const MARK_ALL = '/api/user/web/org/message/markAllMessageHaveRead';
 const UNREAD = '/api/user/app/org/message/getUnreadMessageCount';
 const ORG_PAGE = '/api/user/app/org/message/getOrgMessagePage';
+const messagesSeeded = jsonSeeder<OrgMessage[]>('org_messages')('default');
 
 // As the app's strict conversion reads a page and its records.
 const PAGE_SPEC: Spec = {
@@ -82,8 +84,9 @@ describe('the inbox page', () => {
 
   it.each([
     [MANAGER, 36, 4],
-    [STORE, 36, 1],
-    [OUT_WORKER, 36, 5],
+    // Two pages of 30 for every recycling role.
+    [STORE, 32, 1],
+    [OUT_WORKER, 31, 2],
     [STRANGER, 8, 8],
   ])('%s receives %i messages, %i of them unread, as the home counts', async (phone, count, unreadCount) => {
     const user = await asUser(app, phone);
@@ -97,10 +100,58 @@ describe('the inbox page', () => {
     const [manager, worker] = [await asUser(app, MANAGER), await asUser(app, OUT_WORKER)];
     const managers = new Set((await inbox(manager)).map((m) => m.id));
     const workers = (await inbox(worker)).map((m) => m.id);
-    // Only the six sent to the whole organisation are shared.
-    expect(workers.filter((id) => managers.has(id))).toHaveLength(6);
+    // Only the announcement to the whole organisation is shared.
+    expect(workers.filter((id) => managers.has(id))).toEqual([9004]);
     const odd = await pageOf(manager, 'x', 'y');
     expect([odd.current, odd.size, odd.records.length]).toEqual([1, 10, 10]);
+  });
+
+  // The seeded messages of the organisation that are meant for posts rather than for one employee.
+  it.each([
+    [9001, '新回收单待分配', [MANAGER]],
+    [9002, '整单异常提醒', [MANAGER]],
+    [9003, '异常配件提醒', [MANAGER]],
+    [9005, '入库异常提醒', [MANAGER, STORE]],
+    [9006, '结案提醒', [MANAGER]],
+    [9004, '系统维护公告', [MANAGER, STORE, OUT_WORKER]],
+  ])('message %i (%s) reaches %j of the three roles', async (id, title, reached) => {
+    for (const phone of [MANAGER, STORE, OUT_WORKER]) {
+      const found = (await inbox(await asUser(app, phone))).find((m) => m.id === id);
+      expect(found?.title, `${phone}`).toBe(reached.includes(phone) ? title : undefined);
+    }
+  });
+
+  it('a message for a post is in the page, the unread count and the marks of its holders only', async () => {
+    const [manager, store, worker] = [
+      await asUser(app, MANAGER),
+      await asUser(app, STORE),
+      await asUser(app, OUT_WORKER),
+    ];
+    const before = [await unread(manager), await unread(store), await unread(worker)];
+    const forStoreKeepers: RecycleMessage = {
+      orgId: 105,
+      title: '待入库提醒',
+      content: '回收单 HS20250612003 有3个配件已取件，请做好入库准备。',
+      createDate: '2025-06-13 08:00:00',
+      userTypes: ['10'],
+    };
+    app.sandbox.state.orgMessages.push(forStoreKeepers);
+    const [top] = await inbox(store);
+    expect(top).toMatchObject({ title: '待入库提醒', status: false });
+    expect([await unread(manager), await unread(store), await unread(worker)]).toEqual([
+      before[0],
+      before[1] + 1,
+      before[2],
+    ]);
+    expect((await inbox(manager)).some((m) => m.id === top.id)).toBe(false);
+    expect((await postAs(manager, MARK, { id: String(top.id) })).body).toMatchObject({ msg: '消息不存在' });
+    await postAs(worker, MARK_ALL, {});
+    expect((await inbox(store))[0].status).toBe(false);
+    expect((await postAs(store, MARK, { id: String(top.id) })).body).toMatchObject({
+      errCode: 0,
+      data: true,
+    });
+    expect(await unread(store)).toBe(before[1]);
   });
 
   it('gives a message inserted without an id a stable one that marks it', async () => {
@@ -122,15 +173,16 @@ describe('the inbox page', () => {
 
 describe('marking read', () => {
   it.each([
-    ['a text', '9001'],
-    ['a number', 9001],
+    ['a text', '9005'],
+    ['a number', 9005],
   ])('one message, its id as %s: read for the caller only, and counted so on the home', async (_kind, id) => {
-    const [manager, worker] = [await asUser(app, MANAGER), await asUser(app, OUT_WORKER)];
+    // 9005 reaches the managers and the store keepers.
+    const [manager, store] = [await asUser(app, MANAGER), await asUser(app, STORE)];
     expect((await postAs(manager, MARK, { id })).body).toMatchObject({ errCode: 0, data: true });
-    expect((await inbox(manager)).find((m) => m.id === 9001)?.status).toBe(true);
+    expect((await inbox(manager)).find((m) => m.id === 9005)?.status).toBe(true);
     expect(await unread(manager)).toBe(3);
-    expect((await inbox(worker)).find((m) => m.id === 9001)?.status).toBe(false);
-    expect(await unread(worker)).toBe(5);
+    expect((await inbox(store)).find((m) => m.id === 9005)?.status).toBe(false);
+    expect(await unread(store)).toBe(1);
   });
 
   it('a message already read stays read, with one read record', async () => {
@@ -145,6 +197,7 @@ describe('marking read', () => {
     ['an id that is no number', { id: '九零零一' }, 400, '消息ID格式错误'],
     ['an unknown id', { id: '1' }, 400, '消息不存在'],
     ["another employee's message", { id: '9301' }, 400, '消息不存在'],
+    ["another post's message", { id: '9201' }, 400, '消息不存在'],
     ["another organisation's message", { id: '9001' }, 400, '消息不存在'],
   ])('refuses %s', async (name, body, code, msg) => {
     const user = await asUser(app, name.includes('organisation') ? STRANGER : MANAGER);
@@ -164,6 +217,27 @@ describe('marking read', () => {
     const reads = app.sandbox.state.recycleMessageReads.length;
     expect((await postAs(manager, MARK_ALL, {})).body.data).toBe(true);
     expect(app.sandbox.state.recycleMessageReads).toHaveLength(reads);
+  });
+
+  it("gives a post's messages to that post only on the account side's list too", async () => {
+    const titlesOf = async (phone: string) =>
+      (await (await asUser(app, phone)).call({ url: ORG_PAGE })).body.data.map(
+        (m: { title: string }) => m.title,
+      );
+    const forManagers = (messagesSeeded as RecycleMessage[]).filter(
+      (m) => m.orgId === 105 && m.userId === undefined && m.userTypes?.join() === '11',
+    );
+    expect(forManagers.length).toBeGreaterThan(0);
+    const [manager, store, worker] = await Promise.all([
+      titlesOf(MANAGER),
+      titlesOf(STORE),
+      titlesOf(OUT_WORKER),
+    ]);
+    for (const m of forManagers) {
+      expect(manager).toContain(m.title);
+      expect(store).not.toContain(m.title);
+      expect(worker).not.toContain(m.title);
+    }
   });
 
   it("leaves the account side's organisation list as it was", async () => {
@@ -197,7 +271,7 @@ describe('the seeded inbox of the recycling organisation', () => {
   const parts = seed<RecyclePart[]>('recycle_parts');
   const employees = seed<OrgUser[]>('org_users').filter((u) => u.orgId === 105);
 
-  it('gives every message an id of its own, addressed only to employees of the organisation', () => {
+  it('gives every message an id of its own, addressed only to employees or posts of the organisation', () => {
     expect(new Set(messages.map((m) => m.id)).size).toBe(messages.length);
     expect(messages.every((m) => Number.isInteger(m.id))).toBe(true);
     for (const m of messages.filter((m) => m.userId !== undefined)) {
@@ -206,6 +280,19 @@ describe('the seeded inbox of the recycling organisation', () => {
         `message ${m.id}`,
       ).toBe(true);
     }
+    for (const m of messages as RecycleMessage[]) {
+      for (const post of m.userTypes ?? []) {
+        expect(['11', '10', '9'], `message ${m.id}`).toContain(post);
+        expect(employees.some((u) => u.userType === post && u.status === '2')).toBe(true);
+      }
+    }
+  });
+
+  it('sends to the whole organisation only what is for everyone', () => {
+    const toEveryone = (messages as RecycleMessage[]).filter(
+      (m) => m.userId === undefined && m.userTypes === undefined,
+    );
+    expect(toEveryone.map((m) => m.title)).toEqual(['系统维护公告']);
   });
 
   it('names an order of the organisation, created before the message, wherever a message routes to one', () => {

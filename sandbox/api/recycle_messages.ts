@@ -10,6 +10,9 @@ import { bodyOf, ERR, idParam, page, pageParam, queryOf, Refused, recycleRoute }
  * kept in `recycleMessageReads` by title and date, the key the home's unread count uses too.
  */
 
+/** The recycling side's messages are the organisation messages, some meant for posts only. */
+export type RecycleMessage = OrgMessage;
+
 const DEFAULT_PAGE_SIZE = 10;
 const DERIVED_ID_BASE = 1_000_000;
 
@@ -25,8 +28,8 @@ export function messageId(message: OrgMessage): number {
 }
 
 /** The messages the account receives, newest first. */
-export function messagesFor(ctx: SandboxContext, account: DemoAccount): OrgMessage[] {
-  return ctx.state.orgMessages
+export function messagesFor(ctx: SandboxContext, account: DemoAccount): RecycleMessage[] {
+  return (ctx.state.orgMessages as RecycleMessage[])
     .filter((m) => receives(account, m))
     .sort((a, b) => b.createDate.localeCompare(a.createDate) || messageId(b) - messageId(a));
 }

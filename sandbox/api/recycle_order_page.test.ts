@@ -200,6 +200,21 @@ describe('filters', () => {
     expect(idsOf(records)).toEqual(expected);
   });
 
+  it.each([
+    ['a model', '凯美瑞', (o: RecycleOrder) => o.model.includes('凯美瑞')],
+    ['a model in lower case', 'model 3', (o: RecycleOrder) => o.model.toLowerCase().includes('model 3')],
+    [
+      'a make and model, as the messages write them',
+      '丰田凯美瑞',
+      (o: RecycleOrder) => o.model.includes('凯美瑞'),
+    ],
+    ['a make', '比亚迪', (o: RecycleOrder) => o.carBrandName === '比亚迪'],
+  ])('finds by %s, as the search hint promises', async (_what, keyWord, expected) => {
+    const records = await listAll(await asUser(app, MANAGER), { keyWord });
+    expect(records.length).toBeGreaterThan(0);
+    expect(idsOf(records)).toEqual(idsWhere(expected));
+  });
+
   it('finds by the repair shop, surrounding spaces ignored', async () => {
     const records = await listAll(await asUser(app, MANAGER), { keyWord: '  宝泽宝马 ' });
     expect(idsOf(records)).toEqual(idsWhere((o) => o.garageOrgName.includes('宝泽宝马')));

@@ -151,7 +151,23 @@ function distanceKm(order: RecycleOrder): number | null {
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
-const KEYWORD_FIELDS = ['plateNum', 'recycleCode', 'vin', 'caseCode', 'garageOrgName'] as const;
+/**
+ * What a keyword is looked for in: the plate, the recycle code, the car model (alone, or after its make as
+ * the messages write it: "丰田凯美瑞") and the repair shop that the search hint names, and the VIN and the
+ * case code.
+ */
+function keywordTexts(order: RecycleOrder): string[] {
+  const { plateNum, recycleCode, vin, caseCode, garageOrgName, carBrandName, model } = order;
+  return [
+    plateNum,
+    recycleCode,
+    vin,
+    caseCode,
+    garageOrgName,
+    `${carBrandName}${model}`,
+    `${carBrandName} ${model}`,
+  ];
+}
 
 function matches(order: RecycleOrder, q: PageQuery): boolean {
   if (q.statuses && !q.statuses.includes(order.recycleStatus)) return false;
@@ -163,7 +179,7 @@ function matches(order: RecycleOrder, q: PageQuery): boolean {
   if (q.endDate && order.createDate > q.endDate) return false;
   if (q.outWorkerIds.length > 0 && !q.outWorkerIds.includes(order.outWorkerId ?? -1)) return false;
   if (q.noLocation && order.garageLatitude !== null && order.garageLongitude !== null) return false;
-  if (q.keyWord && !KEYWORD_FIELDS.some((key) => order[key].toLowerCase().includes(q.keyWord))) return false;
+  if (q.keyWord && !keywordTexts(order).some((text) => text.toLowerCase().includes(q.keyWord))) return false;
   return true;
 }
 

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  flagTogglesOffered,
+  partActionsOf,
+} from '../../src/app/modules/recycle/recycle_detail/recycle_detail_rule_table';
 import { jsonSeeder } from '../seed_loader';
-import { asUser, call, postAs, testServer, type SandboxUser as User } from '../test_helpers';
+import { account, asUser, call, postAs, testServer, type SandboxUser as User } from '../test_helpers';
 import type { RecycleOrder } from './recycle_data';
 import {
   CHINESE,
@@ -237,8 +241,24 @@ describe('urgent and high-value marks', () => {
       20003,
     ],
     ['a failed order', MANAGER, '/api/recycle/app/recycleOrder/setHighValue?id=8012&highValue=0', 20003],
-  ])('refuses %s', async (_name, phone, url, code) => {
-    expectRefused((await post(await asUser(app, phone), url)).body, code);
+    [
+      "another out-worker's order",
+      OUT_WORKER,
+      '/api/recycle/app/recycleOrder/setUrgent?id=8005&ifUrgent=0',
+      20004,
+      '该回收单未分配给您',
+    ],
+    [
+      'an unassigned order to an out-worker',
+      OUT_WORKER,
+      '/api/recycle/app/recycleOrder/setHighValue?id=8002&highValue=1',
+      20004,
+      '该回收单未分配给您',
+    ],
+  ])('refuses %s', async (_name, phone, url, code, msg?: string) => {
+    const before = structuredClone(app.sandbox.state.recycleOrders);
+    expectRefused((await post(await asUser(app, phone), url)).body, code, msg);
+    expect(app.sandbox.state.recycleOrders).toEqual(before);
   });
 });
 
@@ -291,11 +311,80 @@ describe('pick-up submit', () => {
     ['a store keeper', STORE, { id: '9008', imgs: ['a'] }, 20004],
     ['a part already handed over', OUT_WORKER, { id: '9018', imgs: ['a'] }, 20003],
     ['a part with an open pick-up exception', OUT_WORKER, { id: '9020', imgs: ['a'] }, 20003],
-    ['an order in its whole-order exception', OUT_WORKER, { id: '9013', imgs: ['a'] }, 20003],
-    ['an order without an out-worker', MANAGER, { id: '9003', imgs: ['a'] }, 20003],
+    ['an order not given to the out-worker', OUT_WORKER, { id: '9003', imgs: ['a'] }, 20004],
   ])('refuses %s', async (_name, phone, body, code) => {
     expectRefused((await submit(await asUser(app, phone), body)).body, code);
   });
+
+  it('takes a part of an order in its whole-order exception, as the detail offers it', async () => {
+    const worker = await asUser(app, OUT_WORKER);
+    expect((await submit(worker, { id: '9013', imgs: ['a'] })).body).toMatchObject({
+      errCode: 0,
+      data: true,
+    });
+    expect((await partOf(worker, 8006, 9013)).partStatus).toBe(20);
+    expect((await detail(worker, 8006)).data.orderVO.recycleStatus).toBe(21);
+  });
+
+  it('a manager collecting a part of an order without an out-worker starts its recycling', async () => {
+    const manager = await asUser(app, MANAGER);
+    expect((await submit(manager, { id: '9003', imgs: ['a'] })).body.errCode).toBe(0);
+    expect((await detail(manager, 8002)).data.orderVO.recycleStatus).toBe(30);
+  });
+});
+
+/**
+ * The detail draws a part's buttons and the order's toggles from one table; the server takes every
+ * one of them it draws and refuses the rest, whatever the part's or the order's status.
+ */
+describe('the detail and the server agree', () => {
+  const PART_STATUSES = [0, 10, 11, 12, 13, 20, 21, 30, 40, 50, 60];
+  const ORDER_STATUSES = [0, 10, 20, 21, 22, 23, 30, 40, 50, 60, 70];
+  const USERS = { manager: MANAGER, 'out-worker': OUT_WORKER, 'store keeper': STORE };
+  // Order 8004 is given to the demo out-worker; its part 9008 waits for the pick-up.
+  const setPart = (partStatus: number, orderStatus = 20) => {
+    const part = app.sandbox.state.recycleParts.find((p) => p.id === 9008)!;
+    part.partStatus = partStatus;
+    app.sandbox.state.recycleOrders.find((o) => o.id === 8004)!.recycleStatus = orderStatus;
+  };
+  const scanned = { count: 1, insImages: [], partName: '前保险杠', price: 1450.0, remark: '', partId: 77 };
+  const cases = Object.entries(USERS).flatMap(([who, phone]) => [
+    ...PART_STATUSES.map((partStatus) => [who, partStatus, 20, phone] as const),
+    ...ORDER_STATUSES.map((orderStatus) => [who, 10, orderStatus, phone] as const),
+  ]);
+
+  it.each(cases)(
+    'a %s with the part at %i of an order at %i: submit and bind are taken exactly when drawn',
+    async (_who, partStatus, orderStatus, phone) => {
+      const offered = partActionsOf(partStatus, account(app, phone).userType);
+      for (const [action, url, body] of [
+        ['submit', '/api/recycle/app/recycleOrder/recycleSubmit', { id: '9008', imgs: ['a'] }],
+        [
+          'scan_bind',
+          '/api/recycle/app/recycleOrder/bindPartWithQRCode',
+          { partId: '9008', qrCodeData: scanned },
+        ],
+      ] as const) {
+        app.sandbox.reset();
+        setPart(partStatus, orderStatus);
+        const user = await asUser(app, phone);
+        const reply = await post(user, url, body);
+        expect([action, reply.body.errCode === 0]).toEqual([action, offered.includes(action)]);
+      }
+    },
+  );
+
+  it.each(
+    Object.entries(USERS).flatMap(([who, phone]) => ORDER_STATUSES.map((s) => [who, s, phone] as const)),
+  )(
+    'a %s at order status %i: the urgent mark is taken exactly when its toggle is drawn',
+    async (_who, status, phone) => {
+      const user = await asUser(app, phone);
+      setPart(10, status);
+      const reply = await post(user, '/api/recycle/app/recycleOrder/setUrgent?id=8004&ifUrgent=1');
+      expect(reply.body.errCode === 0).toBe(flagTogglesOffered(status, account(app, phone).userType));
+    },
+  );
 });
 
 describe('binding a scanned QR code', () => {
@@ -321,6 +410,25 @@ describe('binding a scanned QR code', () => {
       20003,
       '该二维码已绑定其他配件',
     );
+  });
+
+  it('refuses the label read off a part it is bound to when it is bound to another part', async () => {
+    const worker = await asUser(app, OUT_WORKER);
+    expect((await bind(worker, { partId: '9008', qrCodeData: scanned(88) })).body.errCode).toBe(0);
+    // Scanned again, the label names the part that carries it now.
+    const scan = await worker.call({
+      url: '/recycle/app/abnormalFeedback/scanAQrCode?qrCode=HY1050000088&id=8004',
+    });
+    expect(scan.body.data.scanQrCodeDTO.partId).toBe(9008);
+    const again = await bind(worker, { partId: '9009', qrCodeData: scan.body.data.scanQrCodeDTO });
+    expectRefused(again.body, 20003, '该二维码已绑定其他配件');
+    expect((await partOf(worker, 8004, 9009)).qrCode).toBeNull();
+  });
+
+  it('refuses binding for an order not given to the out-worker', async () => {
+    const worker = await asUser(app, OUT_WORKER);
+    const reply = await bind(worker, { partId: '9011', qrCodeData: scanned(88) });
+    expectRefused(reply.body, 20004, '该回收单未分配给您');
   });
 
   it.each([

@@ -1,4 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  flagTogglesOffered,
+  type PartAction,
+  partActionsOf,
+} from '../../src/app/modules/recycle/recycle_detail/recycle_detail_rule_table';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
@@ -8,13 +13,11 @@ import {
   ERR,
   idParam,
   imageList,
-  isManager,
   isOutWorker,
   latestReport,
   nextPhotoId,
   nowText,
   ORDER,
-  ORDERS_FLAGS_FROZEN,
   ORDERS_IN_PROGRESS,
   orderOf,
   originImage,
@@ -160,23 +163,37 @@ function flagParam(value: unknown, label: string): 0 | 1 {
   throw new Refused(ERR.badInput, `${label}参数错误`);
 }
 
-function requireFlagsOpen(order: RecycleOrder): void {
-  if (ORDERS_FLAGS_FROZEN.includes(order.recycleStatus) || order.recycleStatus === ORDER.cancelled) {
+/** An out-worker changes only the orders given to him; managers change every order. */
+function requireOwnOrder(account: DemoAccount, order: RecycleOrder): void {
+  if (isOutWorker(account) && order.outWorkerId !== account.id) {
+    throw new Refused(ERR.forbidden, '该回收单未分配给您');
+  }
+}
+
+// The detail draws its toggles and part buttons from the same table these checks read.
+
+function requireFlagsOpen(account: DemoAccount, order: RecycleOrder, what: string): void {
+  if (!flagTogglesOffered(null, account.userType))
+    throw new Refused(ERR.forbidden, `当前角色不能设置${what}`);
+  requireOwnOrder(account, order);
+  if (!flagTogglesOffered(order.recycleStatus, account.userType)) {
     throw new Refused(ERR.wrongState, '当前回收单状态不能修改');
   }
 }
 
-/** The out-worker may only act on the orders given to him; managers on every order. */
-function requirePicker(account: DemoAccount, order: RecycleOrder, what: string): void {
-  if (isManager(account)) return;
-  if (!isOutWorker(account)) throw new Refused(ERR.forbidden, `仅外勤人员或回收经理可以${what}`);
-  if (order.outWorkerId !== account.id) throw new Refused(ERR.forbidden, '该回收单未分配给您');
-}
-
-function requirePickable(order: RecycleOrder, part: RecyclePart): void {
-  if (part.partStatus !== PART.waitingPickup) throw new Refused(ERR.wrongState, '只有待取件的配件可以取件');
-  if (order.recycleStatus !== ORDER.waitingPickup && order.recycleStatus !== ORDER.recycling) {
-    throw new Refused(ERR.wrongState, '回收单当前状态不能取件');
+function requirePartAction(
+  account: DemoAccount,
+  order: RecycleOrder,
+  part: RecyclePart,
+  action: PartAction,
+  what: string,
+): void {
+  if (!partActionsOf(PART.waitingPickup, account.userType).includes(action)) {
+    throw new Refused(ERR.forbidden, `仅外勤人员或回收经理可以${what}`);
+  }
+  requireOwnOrder(account, order);
+  if (!partActionsOf(part.partStatus, account.userType).includes(action)) {
+    throw new Refused(ERR.wrongState, `只有待取件的配件可以${what}`);
   }
 }
 
@@ -246,10 +263,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const query = queryOf(request);
       const order = orderOf(ctx, account, query.id);
       const flag = flagParam(query.highValue, '高价值');
-      if (!isManager(account) && !isOutWorker(account)) {
-        throw new Refused(ERR.forbidden, '当前角色不能设置高价值');
-      }
-      requireFlagsOpen(order);
+      requireFlagsOpen(account, order, '高价值');
       order.ifHighValue = flag;
       return ok(true, flag === 1 ? '已设置为高价值' : '已取消高价值');
     }),
@@ -261,9 +275,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const query = queryOf(request);
       const order = orderOf(ctx, account, query.id);
       const flag = flagParam(query.ifUrgent, '加急');
-      if (!isManager(account) && !isOutWorker(account))
-        throw new Refused(ERR.forbidden, '当前角色不能设置加急');
-      requireFlagsOpen(order);
+      requireFlagsOpen(account, order, '加急');
       order.ifUrgent = flag;
       return ok(true, flag === 1 ? '已设置为加急' : '已取消加急');
     }),
@@ -275,8 +287,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const body = bodyOf(request);
       const { part, order } = partOf(ctx, account, body.id);
       const imgs = imageList(body.imgs, '回收图片', 1, 3);
-      requirePicker(account, order, '提交取件');
-      requirePickable(order, part);
+      requirePartAction(account, order, part, 'submit', '提交取件');
       // The app sends the recycling photographs it keeps together with the new ones: they replace the old.
       const kept = part.imgList.filter((i) => i.type !== 1);
       let id = nextPhotoId(ctx);
@@ -287,6 +298,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       part.imgList = [...kept, ...taken];
       part.partStatus = PART.waitingInBound;
       part.pickDate = nowText();
+      // A manager may collect a part of an order no out-worker was given yet: it is under way now.
+      if (order.recycleStatus === ORDER.waitingAssign) order.recycleStatus = ORDER.waitingPickup;
       settleOrder(ctx, order);
       return ok(true, '取件提交成功');
     }),
@@ -303,14 +316,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (typeof labelId !== 'number' || !Number.isInteger(labelId) || labelId <= 0) {
         throw new Refused(ERR.badInput, '二维码数据缺少配件信息');
       }
-      requirePicker(account, order, '绑定二维码');
-      if (part.partStatus !== PART.waitingPickup)
-        throw new Refused(ERR.wrongState, '只有待取件的配件可以绑定二维码');
+      requirePartAction(account, order, part, 'scan_bind', '绑定二维码');
       if (part.qrCode !== null) throw new Refused(ERR.wrongState, '该配件已绑定二维码');
       const code = `HY${order.orgId}${String(labelId).padStart(7, '0')}`;
-      if (ctx.state.recycleParts.some((p) => p.qrCode === code)) {
-        throw new Refused(ERR.wrongState, '该二维码已绑定其他配件');
-      }
+      // The label is taken when its code is some part's, or when it was read off a part that carries a
+      // bound code (the scan names that part).
+      const holder = ctx.state.recycleParts.find(
+        (p) => p.id !== part.id && (p.qrCode === code || (p.id === labelId && p.qrCode !== null)),
+      );
+      if (holder) throw new Refused(ERR.wrongState, '该二维码已绑定其他配件');
       part.qrCode = code;
       return ok(true, '绑定成功');
     }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer, AudioPlayerState } from '../../platform/device/audio_player';
+import type { AudioPlayer, AudioPlayerState, PlayOutcome } from '../../platform/device/audio_player';
 import { LevelledLogger } from '../common/utils/qo_logger';
 import {
   FALLBACK_TEXT,
@@ -15,12 +15,16 @@ class FakePlayer implements AudioPlayer {
   released = false;
   /** When set, play() rejects with it. */
   failWith: Error | null = null;
+  /** Set: the browser holds the sound until the user touches the page. */
+  defers = false;
   private readonly listeners = new Set<(state: AudioPlayerState) => void>();
 
-  async play(src: string, volume: number): Promise<void> {
+  async play(src: string, volume: number): Promise<PlayOutcome> {
     this.plays.push({ src, volume });
     if (this.failWith) throw this.failWith;
+    if (this.defers) return 'deferred';
     this.emit('playing');
+    return 'started';
   }
 
   onStateChange(listener: (state: AudioPlayerState) => void): () => void {
@@ -242,6 +246,21 @@ describe('VoiceService sound loading', () => {
     await service.playTextToSpeech('二');
     expect(player.plays).toHaveLength(2);
     expect(service.isPlaying).toBe(true);
+  });
+
+  it('a sound the browser holds for a user gesture is no error, and the next reminder may try again', async () => {
+    const { service, player, clock } = setup();
+    player.defers = true;
+    await service.playTextToSpeech('一');
+    expect(logs.filter((l) => l.level === 'error' || l.level === 'warn')).toEqual([]);
+    expect(logs).toContainEqual({
+      level: 'debug',
+      message: `VoiceService: 等待用户操作后播放 - ${NOTIFICATION_SOUND}`,
+    });
+    expect(service.isPlaying).toBe(false);
+    clock.now += 1000;
+    await service.playTextToSpeech('二');
+    expect(player.plays).toHaveLength(2);
   });
 
   it('never raises to the caller, even when the clock or the player throws', async () => {

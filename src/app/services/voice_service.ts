@@ -172,7 +172,10 @@ export class VoiceService extends ViewModel {
 
   private async playAudioFile(src: string): Promise<void> {
     try {
-      await this.player().play(src, this.volume);
+      // A browser holds sound until the user first touches the page: the player plays it then.
+      if ((await this.player().play(src, this.volume)) === 'deferred') {
+        QoLogger.d(`VoiceService: 等待用户操作后播放 - ${src}`);
+      }
     } catch (error) {
       QoLogger.e(`VoiceService: 播放音频文件失败 - ${src}`, { error });
     }

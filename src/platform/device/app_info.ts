@@ -1,9 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { version as buildVersion } from '../../../package.json';
 
 /** The installed application's version information. */
 export interface AppInfoModule {
-  /** The version name; fails where it cannot be read (a browser). */
+  /** The version name; in a browser, where no installed app answers, the version of this build. */
   getVersion(): Promise<string>;
 }
 
@@ -15,7 +16,7 @@ class NativeAppInfo implements AppInfoModule {
 
 class WebAppInfo implements AppInfoModule {
   async getVersion(): Promise<string> {
-    throw new Error('The installed version cannot be read in a browser');
+    return buildVersion;
   }
 }
 
@@ -26,7 +27,7 @@ export interface InstalledVersion {
   build: string;
 }
 
-/** Only a native build knows its build number; a browser fails on the version already. */
+/** Only a native build knows its build number; a browser has the version alone. */
 export async function readInstalledVersion(): Promise<InstalledVersion> {
   const version = await appInfo.getVersion();
   const build = Capacitor.isNativePlatform() ? (await App.getInfo()).build : '';

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShellScanner, createWebScanner, type DecodeControls, type StreamDecoder } from './scanner';
+import {
+  cameraFailureOf,
+  createShellScanner,
+  createWebScanner,
+  type DecodeControls,
+  type StreamDecoder,
+} from './scanner';
 import { statusBar } from './status_bar';
 
 class FakeTrack {
@@ -160,5 +166,36 @@ describe('the scanner in the shell', () => {
     expect(statusBar.current.visible).toBe(false);
     await shell.exitImmersive();
     expect(statusBar.current.visible).toBe(true);
+  });
+});
+
+describe('why the camera could not be had', () => {
+  it.each([
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
+    ['DevicesNotFoundError', 'noCamera'],
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotReadableError', 'other'],
+    ['TypeError', 'other'],
+  ])('%s reads as %s', (name, failure) => {
+    expect(cameraFailureOf(new DOMException('camera', name))).toBe(failure);
+  });
+
+  it('something that is not an error reads as another cause', () => {
+    expect(cameraFailureOf('denied')).toBe('other');
+    expect(cameraFailureOf(null)).toBe('other');
+  });
+
+  it('a browser without media devices rejects the start as having no camera', async () => {
+    vi.stubGlobal('navigator', {});
+    try {
+      const { decoder } = fakeDecoder();
+      const controller = createWebScanner({ decoder }).createController();
+      const failure = await controller.start(video, () => {}).catch((error: unknown) => error);
+      expect(cameraFailureOf(failure)).toBe('noCamera');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

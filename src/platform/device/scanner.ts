@@ -51,6 +51,37 @@ const zxingDecoder: StreamDecoder = async (stream, video, onText) => {
   });
 };
 
+/** Why the camera could not be had: none there, the user or the browser refused it, or another cause. */
+export type CameraFailure = 'noCamera' | 'refused' | 'other';
+
+// The names getUserMedia rejects with; the second of each pair is older Chrome's.
+const NO_CAMERA = new Set([
+  'NotFoundError',
+  'DevicesNotFoundError',
+  'OverconstrainedError',
+  'ConstraintNotSatisfiedError',
+]);
+const REFUSED = new Set(['NotAllowedError', 'PermissionDeniedError', 'SecurityError']);
+
+export function cameraFailureOf(error: unknown): CameraFailure {
+  const name =
+    typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
+      ? (error as { name: string }).name
+      : '';
+  if (NO_CAMERA.has(name)) return 'noCamera';
+  if (REFUSED.has(name)) return 'refused';
+  return 'other';
+}
+
+/** A browser without media devices (or outside a secure page) has no camera to offer. */
+function browserGetUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media || typeof media.getUserMedia !== 'function') {
+    return Promise.reject(new DOMException('no media devices', 'NotFoundError'));
+  }
+  return media.getUserMedia(constraints);
+}
+
 const REAR_CAMERA: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: { ideal: 'environment' } },
@@ -115,8 +146,7 @@ function stopTracks(stream: MediaStream): void {
 }
 
 export function createWebScanner(options: WebScannerOptions = {}): ScannerModule {
-  const getUserMedia =
-    options.getUserMedia ?? ((constraints) => navigator.mediaDevices.getUserMedia(constraints));
+  const getUserMedia = options.getUserMedia ?? browserGetUserMedia;
   const decoder = options.decoder ?? zxingDecoder;
   return {
     createController: () => new WebScannerController(getUserMedia, decoder),

@@ -13,7 +13,8 @@ export function useCloseSelf(): (result?: unknown) => void {
 const BARRIER: CSSProperties = {
   position: 'fixed',
   inset: 0,
-  background: 'rgba(0, 0, 0, 0.54)',
+  // The theme's scrim; the platform layer only knows it by its variable.
+  background: 'var(--lumo-color-scrim, rgba(0, 0, 0, 0.54))',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

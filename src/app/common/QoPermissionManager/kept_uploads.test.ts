@@ -6,8 +6,10 @@ import type { UploadSource } from './QoQiniu';
 class FakeUploader implements KeptUploadsUploader {
   tokenRequests = 0;
   inits = 0;
-  uploaded: Array<{ file: UploadSource; token: string }> = [];
+  uploaded: Array<{ file: UploadSource; key: string | null; token: string }> = [];
   tokenError: string | null = null;
+  /** With `tokenError` set, the token requests from this one on (counted from 1) fail. */
+  tokensFailFrom = 1;
   /** Files whose next upload fails. */
   failing = new Set<string>();
   throwing = new Set<string>();
@@ -22,20 +24,20 @@ class FakeUploader implements KeptUploadsUploader {
     onSuccess: (token: string) => void,
   ): Promise<void> {
     this.tokenRequests += 1;
-    if (this.tokenError !== null) onError(this.tokenError);
+    if (this.tokenError !== null && this.tokenRequests >= this.tokensFailFrom) onError(this.tokenError);
     else onSuccess(`token-${this.tokenRequests}`);
   }
 
   async uploadFile(
     file: UploadSource,
-    _key: string | null | undefined,
+    key: string | null | undefined,
     onError: (message: string) => void,
     onSuccess: (key: string) => void,
     token: string,
   ): Promise<void> {
     const name = String(file);
     if (this.throwing.has(name)) throw new Error('boom');
-    this.uploaded.push({ file, token });
+    this.uploaded.push({ file, key: key ?? null, token });
     if (this.failing.delete(name)) onError('network');
     else onSuccess(`key-${name}`);
   }
@@ -114,6 +116,42 @@ describe('KeptUploads', () => {
       tokenError: '返回的token为空',
     });
     expect(fake.uploaded).toEqual([]);
+    expect(kept.keyOf('a')).toBe('key-a');
+  });
+});
+
+describe('KeptUploads with a token for every photograph', () => {
+  it('asks one token per photograph, lets the storage name each object, and keeps the order', async () => {
+    const fake = new FakeUploader();
+    const kept = new KeptUploads(fake, 1, 'photo');
+    expect(await kept.upload(['a', 'b', 'c'])).toEqual({ ok: true, keys: ['key-a', 'key-b', 'key-c'] });
+    expect(fake.tokenRequests).toBe(3);
+    expect(fake.uploaded).toEqual([
+      { file: 'a', key: null, token: 'token-1' },
+      { file: 'b', key: null, token: 'token-2' },
+      { file: 'c', key: null, token: 'token-3' },
+    ]);
+  });
+
+  it('asks no token for a photograph that has its key: a retry asks only for the failed one', async () => {
+    const fake = new FakeUploader();
+    fake.failing.add('b');
+    const kept = new KeptUploads(fake, 1, 'photo');
+    expect(await kept.upload(['a', 'b', 'c'])).toEqual({ ok: false, failed: 1, tokenError: null });
+    fake.uploaded = [];
+    expect(await kept.upload(['a', 'b', 'c'])).toEqual({ ok: true, keys: ['key-a', 'key-b', 'key-c'] });
+    expect(fake.uploaded).toEqual([{ file: 'b', key: null, token: 'token-4' }]);
+    expect(fake.tokenRequests).toBe(4);
+  });
+
+  it('stops at a refused token: the photographs before it keep their keys, the rest wait', async () => {
+    const fake = new FakeUploader();
+    fake.tokenError = '获取token失败';
+    fake.tokensFailFrom = 2;
+    const kept = new KeptUploads(fake, 1, 'photo');
+    expect(await kept.upload(['a', 'b', 'c'])).toEqual({ ok: false, failed: 2, tokenError: '获取token失败' });
+    expect(uploadedFiles(fake)).toEqual(['a']);
+    expect(fake.tokenRequests).toBe(2);
     expect(kept.keyOf('a')).toBe('key-a');
   });
 });

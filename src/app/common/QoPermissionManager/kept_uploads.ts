@@ -15,6 +15,15 @@ export type KeptUploadsResult =
   | { ok: false; failed: number; tokenError: string | null };
 
 /**
+ * - `batch`: one token for the run, each photograph under a key of the batch;
+ * - `photo`: a fresh token for every photograph, the storage naming the object (a server may scope a
+ *   token to one upload).
+ */
+export type TokenScope = 'batch' | 'photo';
+
+type Token = string | { error: string };
+
+/**
  * The object keys of a screen's photographs, remembered per photograph: a retry after a partly
  * failed batch uploads only the photographs still without a key, so nothing is sent with a
  * photograph silently missing and nothing is uploaded twice.
@@ -25,6 +34,7 @@ export class KeptUploads {
   constructor(
     private readonly uploader: KeptUploadsUploader,
     private readonly prefixType = 1,
+    private readonly tokenScope: TokenScope = 'batch',
   ) {}
 
   /** The key a photograph already has, if any. */
@@ -42,18 +52,31 @@ export class KeptUploads {
     this.keys.clear();
   }
 
-  /** Uploads, one after another and with one token, the photographs without a key. */
+  /** Uploads, one after another, the photographs without a key. */
   async upload(photos: readonly string[]): Promise<KeptUploadsResult> {
     this.retain(photos);
     const missing = photos.filter((photo, index) => !this.keys.has(photo) && photos.indexOf(photo) === index);
+    let tokenError: string | null = null;
     if (missing.length > 0) {
       this.uploader.init();
-      const token = await this.token();
-      if (typeof token !== 'string') return { ok: false, failed: missing.length, tokenError: token.error };
+      const batchToken = this.tokenScope === 'batch' ? await this.token() : null;
+      if (batchToken !== null && typeof batchToken !== 'string') {
+        return { ok: false, failed: missing.length, tokenError: batchToken.error };
+      }
       const release = holdLocalImages(missing);
       try {
         for (const [index, photo] of missing.entries()) {
-          const key = await this.uploadOne(photo, index, token);
+          const token = batchToken ?? (await this.token());
+          // The next request would most likely be refused the same way.
+          if (typeof token !== 'string') {
+            tokenError = token.error;
+            break;
+          }
+          const key = await this.uploadOne(
+            photo,
+            batchToken === null ? null : this.uploader.generateBatchKey(index),
+            token,
+          );
           if (key !== null) this.keys.set(photo, key);
         }
       } finally {
@@ -61,11 +84,11 @@ export class KeptUploads {
       }
     }
     const failed = photos.filter((photo) => !this.keys.has(photo)).length;
-    if (failed > 0) return { ok: false, failed, tokenError: null };
+    if (failed > 0) return { ok: false, failed, tokenError };
     return { ok: true, keys: photos.map((photo) => this.keys.get(photo) as string) };
   }
 
-  private token(): Promise<string | { error: string }> {
+  private token(): Promise<Token> {
     return new Promise((resolve) => {
       this.uploader
         .getUploadToken(
@@ -77,9 +100,9 @@ export class KeptUploads {
     });
   }
 
-  private uploadOne(photo: string, index: number, token: string): Promise<string | null> {
+  /** A null key lets the storage name the object. */
+  private uploadOne(photo: string, key: string | null, token: string): Promise<string | null> {
     return new Promise((resolve) => {
-      const key = this.uploader.generateBatchKey(index);
       this.uploader
         .uploadFile(
           photo,

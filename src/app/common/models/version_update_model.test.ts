@@ -8,8 +8,8 @@ describe('VersionUpdateModel', () => {
   it.each([
     ['https://api.example.com/', 'https://api.example.com/download/lumo_v1.5.1.apk'],
     ['https://api.example.com/base/v2/', 'https://api.example.com/download/lumo_v1.5.1.apk'],
-    // The host keeps its port; the scheme is always https.
-    ['http://127.0.0.1:8100/', 'https://127.0.0.1:8100/download/lumo_v1.5.1.apk'],
+    // The host keeps its port; a local plain-http server keeps its scheme, or the download could not start.
+    ['http://127.0.0.1:8100/', 'http://127.0.0.1:8100/download/lumo_v1.5.1.apk'],
   ])('the package address for the API base %s is %s', (base, expected) => {
     expect(packageUrl(base)).toBe(expected);
     expect(VersionUpdateModel.builtIn(base).url).toBe(expected);

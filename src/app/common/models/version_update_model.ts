@@ -7,9 +7,14 @@ export interface VersionUpdateFields {
   url: string;
 }
 
-/** "https://", the host of the API base address and the package path. */
+/**
+ * The host of the API base address and the package path, over https; a plain-http base (a local
+ * server, which speaks no TLS) keeps its own scheme.
+ */
 export function packageUrl(apiBaseUrl: string = AppSettings.apiBaseUrl): string {
-  return `https://${new URL(apiBaseUrl).host}/download/lumo_v1.5.1.apk`;
+  const base = new URL(apiBaseUrl);
+  const scheme = base.protocol === 'http:' ? 'http:' : 'https:';
+  return `${scheme}//${base.host}/download/lumo_v1.5.1.apk`;
 }
 
 /** An announced version: release notes, version, update type (1 is an ordinary update) and package address. */

@@ -77,7 +77,7 @@ const snapshot = (list: PagedListController<string>) => ({
   hasMore: list.hasMore,
   loadingFirst: list.loadingFirst,
   loadingMore: list.loadingMore,
-  paused: list.autoLoadPaused,
+  failed: list.loadMoreFailed,
 });
 
 describe('has-more rule', () => {
@@ -150,6 +150,157 @@ describe('has-more rule', () => {
   });
 });
 
+describe('has-more and total from the outcome', () => {
+  it('an outcome that says whether more follows overrides the rule; its total is kept', async () => {
+    const rule = vi.fn(hasMoreWhilePagesFull);
+    const { list, server } = makeList({ hasMore: rule });
+    let loading = list.reload();
+    // A short page that the server says is not the last.
+    server.last().resolve({ ok: true, records: records(1, 4), total: 30, hasMore: true });
+    await loading;
+    expect([list.hasMore, list.total]).toEqual([true, 30]);
+    expect(rule).not.toHaveBeenCalled();
+
+    loading = list.loadMore();
+    server.last().resolve({ ok: true, records: records(2, 10), hasMore: false });
+    await loading;
+    // A later page without a total leaves the one known.
+    expect([list.hasMore, list.total, list.items.length]).toEqual([false, 30, 14]);
+  });
+
+  it('without a word from the outcome the rule decides; a reload forgets the total', async () => {
+    const { list, server } = makeList();
+    let loading = list.reload();
+    server.last().resolve(ok(1, 10, 25));
+    await loading;
+    expect([list.hasMore, list.total]).toEqual([true, 25]);
+    loading = list.reload();
+    expect(list.total).toBeUndefined();
+    server.last().resolve(ok(1, 3));
+    await loading;
+    expect([list.hasMore, list.total]).toEqual([false, undefined]);
+  });
+});
+
+describe('rows kept over a reload', () => {
+  /** A list kept over reloads, holding pages 1 and 2 of the query "王" (20 rows, total 40). */
+  async function keptList(extra: Partial<PagedListOptions<string, string>> = {}) {
+    const server = new FakeServer<string>();
+    const failures: number[] = [];
+    const list = new PagedListController<string, string>({
+      fetchPage: server.fetchPage,
+      pageSize: 10,
+      query: '王',
+      keepRowsOnReload: true,
+      onFailure: (_failure, page) => failures.push(page),
+      ...extra,
+    });
+    let loading = list.reload();
+    server.last().resolve(ok(1, 10, 40));
+    await loading;
+    loading = list.loadMore();
+    server.last().resolve(ok(2, 10, 40));
+    await loading;
+    return { list, server, failures };
+  }
+
+  const state = (list: PagedListController<string, string>) => ({
+    first: list.items[0],
+    count: list.items.length,
+    page: list.page,
+    hasMore: list.hasMore,
+    total: list.total,
+  });
+  const heldState = { first: 'p1-0', count: 20, page: 2, hasMore: true, total: 40 };
+
+  it.each([
+    ['a pull-down', (list: PagedListController<string, string>) => list.refresh()],
+    ['a new search', (list: PagedListController<string, string>) => list.reload('陶')],
+  ])('%s keeps the rows shown until the new first page arrives', async (_name, start) => {
+    const { list, server } = await keptList();
+    const loading = start(list);
+    expect(state(list)).toEqual(heldState);
+    expect(list.loadingFirst).toBe(true);
+    // Nothing pages on from the rows of the query being replaced.
+    await list.loadMore();
+    expect(server.pages).toEqual([1, 2, 1]);
+
+    server.last().resolve({ ok: true, records: ['新'], total: 1 });
+    await loading;
+    expect(state(list)).toEqual({ first: '新', count: 1, page: 1, hasMore: false, total: 1 });
+  });
+
+  it.each(['reply', 'thrown'] as const)(
+    'a failed reload (%s) leaves the rows with their page, has-more, total and query',
+    async (how) => {
+      const { list, server, failures } = await keptList();
+      const loading = list.reload('陶');
+      if (how === 'reply') server.last().resolve(refused);
+      else server.last().reject(new Error('down'));
+      await loading;
+      expect(state(list)).toEqual(heldState);
+      expect(failures).toEqual([1]);
+
+      // Paging goes on from the rows shown, in their own query; a pull-down retries the new one.
+      void list.loadMore();
+      expect(server.calls.at(-1)).toMatchObject({ page: 3, query: '王' });
+      server.last().resolve(ok(3, 10, 40));
+      await Promise.resolve();
+      void list.refresh();
+      expect(server.calls.at(-1)).toMatchObject({ page: 1, query: '陶' });
+    },
+  );
+
+  it('an older reload answering after a newer one replaces nothing', async () => {
+    const { list, server } = await keptList();
+    const older = list.reload('陶');
+    const olderCall = server.last();
+    const newer = list.reload('李');
+    server.last().resolve({ ok: true, records: ['李一'] });
+    await newer;
+    olderCall.resolve({ ok: true, records: ['陶一', '陶二'] });
+    await older;
+    expect([list.items, list.query, list.loadingFirst]).toEqual([['李一'], '李', false]);
+  });
+
+  it('a reload asked to clear empties the list at once', async () => {
+    const { list, server } = await keptList();
+    void list.reload('王', { clear: true });
+    expect(state(list)).toEqual({ first: undefined, count: 0, page: 1, hasMore: true, total: undefined });
+    expect(server.pages).toEqual([1, 2, 1]);
+  });
+
+  it('with failed reloads clearing, the rows go once the reply fails, not before', async () => {
+    const { list, server } = await keptList({ clearRowsOnFailedReload: true });
+    const loading = list.refresh();
+    expect(list.items).toHaveLength(20);
+    server.last().resolve(refused);
+    await loading;
+    expect(state(list)).toEqual({ first: undefined, count: 0, page: 1, hasMore: true, total: undefined });
+  });
+});
+
+describe('failures that end the paging', () => {
+  it.each([
+    ['a later page', 2],
+    ['a reload', 1],
+  ])('%s that fails leaves the rows and offers no further page until a reload', async (_name, failing) => {
+    const { list, server } = await withFirstPage({ failureEndsPaging: true, keepRowsOnReload: true });
+    const loading = failing === 1 ? list.refresh() : list.loadMore();
+    server.last().resolve(refused);
+    await loading;
+    expect([list.items.length, list.hasMore]).toEqual([10, false]);
+    await list.loadMore();
+    expect(server.pages).toEqual([1, failing]);
+
+    const again = list.reload();
+    expect(list.hasMore).toBe(false);
+    server.last().resolve(ok(1, 10));
+    await again;
+    expect(list.hasMore).toBe(true);
+  });
+});
+
 describe('loading flags', () => {
   it('page 1 loads under loadingFirst, mirrored to the owner; a later page under loadingMore', async () => {
     const { list, server, firstLoading } = makeList();
@@ -212,7 +363,7 @@ describe('a failed page', () => {
   };
 
   it.each(['reply', 'thrown'] as const)(
-    'later page (%s): page number restored, auto-load paused',
+    'later page (%s): page number restored, marked failed',
     async (how) => {
       const { list, server, failures } = await withFirstPage();
       const more = list.onTrailingShown();
@@ -224,7 +375,7 @@ describe('a failed page', () => {
         hasMore: true,
         loadingFirst: false,
         loadingMore: false,
-        paused: true,
+        failed: true,
       });
       expect(failures).toEqual([[expectedFailure[how], 2]]);
 
@@ -233,22 +384,25 @@ describe('a failed page', () => {
     },
   );
 
-  it.each(['reply', 'thrown'] as const)('first page (%s): list stays empty, nothing paused', async (how) => {
-    const { list, server, failures, firstLoading } = makeList();
-    const loading = list.reload();
-    failWith[how](server.last());
-    await loading;
-    expect(snapshot(list)).toEqual({
-      count: 0,
-      page: 1,
-      hasMore: true,
-      loadingFirst: false,
-      loadingMore: false,
-      paused: false,
-    });
-    expect(failures).toEqual([[expectedFailure[how], 1]]);
-    expect(firstLoading).toEqual([true, false]);
-  });
+  it.each(['reply', 'thrown'] as const)(
+    'first page (%s): list stays empty, nothing marked failed',
+    async (how) => {
+      const { list, server, failures, firstLoading } = makeList();
+      const loading = list.reload();
+      failWith[how](server.last());
+      await loading;
+      expect(snapshot(list)).toEqual({
+        count: 0,
+        page: 1,
+        hasMore: true,
+        loadingFirst: false,
+        loadingMore: false,
+        failed: false,
+      });
+      expect(failures).toEqual([[expectedFailure[how], 1]]);
+      expect(firstLoading).toEqual([true, false]);
+    },
+  );
 
   it('a gesture with the trailing item in view asks for the same page again at once', async () => {
     const { list, server } = await withFirstPage();
@@ -256,7 +410,7 @@ describe('a failed page', () => {
     server.last().resolve(refused);
     await failing;
     const again = list.onUserGesture(true);
-    expect(list.autoLoadPaused).toBe(false);
+    expect(list.loadMoreFailed).toBe(false);
     server.last().resolve(ok(2, 10));
     await again;
     expect(server.pages).toEqual([1, 2, 2]);
@@ -274,18 +428,18 @@ describe('a failed page', () => {
       },
       [1, 2, 1],
     ],
-  ])('%s lifts the pause; the trailing item then asks for page 2', async (_name, act, pages) => {
+  ])('%s lifts the failed mark; the trailing item then asks for page 2', async (_name, act, pages) => {
     const { list, server } = await withFirstPage();
     const failing = list.loadMore();
     server.last().resolve(refused);
     await failing;
     await act(list, server);
-    expect([list.autoLoadPaused, server.pages]).toEqual([false, pages]);
+    expect([list.loadMoreFailed, server.pages]).toEqual([false, pages]);
     void list.onTrailingShown();
     expect(server.last().page).toBe(2);
   });
 
-  it('a gesture without a pause asks for nothing', async () => {
+  it('a gesture without a failure asks for nothing', async () => {
     const { list, server } = await withFirstPage();
     await list.onUserGesture(true);
     expect(server.pages).toEqual([1]);
@@ -310,14 +464,14 @@ describe('superseded replies', () => {
     expect(failures).toEqual([]);
   });
 
-  it('a failing later page answering after a reload neither pauses nor reports', async () => {
+  it('a failing later page answering after a reload neither marks nor reports', async () => {
     const { list, server, failures } = await withFirstPage();
     const oldPage = list.loadMore();
     const oldCall = server.last();
     void list.reload();
     oldCall.resolve(refused);
     await oldPage;
-    expect([list.autoLoadPaused, list.page, failures]).toEqual([false, 1, []]);
+    expect([list.loadMoreFailed, list.page, failures]).toEqual([false, 1, []]);
   });
 
   it.each([
@@ -469,6 +623,6 @@ describe('loadCurrentPage', () => {
     server.last().resolve(refused);
     await again;
     expect(server.pages).toEqual([1, 2, 2]);
-    expect([list.page, list.autoLoadPaused, list.items.length]).toEqual([2, true, 20]);
+    expect([list.page, list.loadMoreFailed, list.items.length]).toEqual([2, true, 20]);
   });
 });

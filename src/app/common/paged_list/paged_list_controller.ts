@@ -1,7 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-/** What one page request gave: its records, or the reply's own failure text. */
-export type PageOutcome<T> = { ok: true; records: T[]; total?: number } | { ok: false; message: string };
+/**
+ * What one page request gave: its records (with the server's total, and whether more pages follow
+ * when the reply says so), or the reply's own failure text.
+ */
+export type PageOutcome<T> =
+  { ok: true; records: T[]; total?: number; hasMore?: boolean } | { ok: false; message: string };
 
 /** Why a page failed: the reply said so, or `fetchPage` threw. */
 export type PageFailure = { kind: 'reply'; message: string } | { kind: 'thrown'; error: unknown };
@@ -26,9 +30,20 @@ interface BaseOptions<T, Q> {
   pageSize: number;
   /** Number of the first page; 1 unless the server counts from 0. */
   firstPage?: number;
-  hasMore(input: HasMoreInput<T>): boolean;
+  /** Decides has-more where the outcome does not say; full pages mean more by default. */
+  hasMore?(input: HasMoreInput<T>): boolean;
+  /**
+   * The rows shown stay over a reload (a pull-down, a new tab or search) until its first page arrives,
+   * and stay with their page number, has-more, total and query when that page fails.
+   */
+  keepRowsOnReload?: boolean;
+  /** A failed first page empties the list, even where the rows were kept while it loaded. */
+  clearRowsOnFailedReload?: boolean;
+  /** A failed page ends paging until the next reload, instead of being offered again. */
+  failureEndsPaging?: boolean;
   onFailure?(failure: PageFailure, page: number): void;
-  onPageLoaded?(page: number, records: readonly T[]): void;
+  /** A page arrived: its number, its records and the query it answers. */
+  onPageLoaded?(page: number, records: readonly T[], query: Q): void;
   /** Mirrors the first page's loading into the owner's own flag (a screen-wide spinner). */
   setFirstPageLoading?(loading: boolean): void;
 }
@@ -36,7 +51,18 @@ interface BaseOptions<T, Q> {
 /** The query of the first load; required unless the list takes none (or may start without one). */
 export type PagedListOptions<T, Q> = BaseOptions<T, Q> & (undefined extends Q ? { query?: Q } : { query: Q });
 
+export interface ReloadOptions {
+  /** Empties the list at once, even where rows are kept over a reload. */
+  clear?: boolean;
+}
+
 const done = Promise.resolve();
+
+/**
+ * Where a list's footer stands: more to load, pulled far enough to load on release, a page on its way,
+ * the last page failed, or nothing more to load.
+ */
+export type FooterState = 'idle' | 'ready' | 'loading' | 'failed' | 'noMore';
 
 /** What a list view reads and calls, whatever the list's query type. */
 export interface PagedList<T> {
@@ -45,49 +71,24 @@ export interface PagedList<T> {
   readonly loadingFirst: boolean;
   readonly loadingMore: boolean;
   readonly refreshing: boolean;
-  readonly autoLoadPaused: boolean;
+  /** The last later page failed (and has not been asked for again since). */
+  readonly loadMoreFailed: boolean;
   refresh(): Promise<void>;
+  loadMore(): Promise<void>;
   onTrailingShown(): Promise<void>;
   onUserGesture(trailingInView: boolean): Promise<void>;
 }
 
-/**
- * The list's flags with rows and intents of the screen's own (rows kept on screen over a reload, a
- * refresh that does more than reload); intents not given are the list's.
- */
-export function pagedListView<T>(
-  list: PagedList<unknown>,
-  own: Partial<Pick<PagedList<T>, 'refresh' | 'onTrailingShown' | 'onUserGesture'>> & {
-    items: () => readonly T[];
-  },
-): PagedList<T> {
-  return {
-    get items() {
-      return own.items();
-    },
-    get hasMore() {
-      return list.hasMore;
-    },
-    get loadingFirst() {
-      return list.loadingFirst;
-    },
-    get loadingMore() {
-      return list.loadingMore;
-    },
-    get refreshing() {
-      return list.refreshing;
-    },
-    get autoLoadPaused() {
-      return list.autoLoadPaused;
-    },
-    refresh: own.refresh ?? (() => list.refresh()),
-    onTrailingShown: own.onTrailingShown ?? (() => list.onTrailingShown()),
-    onUserGesture: own.onUserGesture ?? ((trailingInView) => list.onUserGesture(trailingInView)),
-  };
+/** The footer's state of a list; `ready` while a pull-up has been dragged far enough to load. */
+export function footerStateOf(list: PagedList<unknown>, ready = false): FooterState {
+  if (!list.hasMore) return 'noMore';
+  if (list.loadingMore) return 'loading';
+  if (ready) return 'ready';
+  return list.loadMoreFailed ? 'failed' : 'idle';
 }
 
 /**
- * Page number, has-more, loading flags and the pause after a failed page of one paged list.
+ * Rows, page number, has-more, total, loading flags and the failed-page mark of one paged list.
  * Every reload starts a new generation; a reply of an older one, or after dispose, changes nothing.
  */
 export class PagedListController<T, Q = void> implements PagedList<T> {
@@ -95,15 +96,23 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
   /** The last page asked for (after a failure: the last one received). */
   page: number;
   hasMore = true;
+  /** The server's count of all records, as of the last page that gave one. */
+  total: number | undefined = undefined;
   loadingFirst = false;
   loadingMore = false;
   refreshing = false;
-  /** Set after a later page failed: the trailing item waits for a user gesture instead of retrying at once. */
-  autoLoadPaused = false;
+  /**
+   * Set after a later page failed: a trailing item that loads when shown waits for a user gesture
+   * instead of asking again at once, and a footer says the page failed.
+   */
+  loadMoreFailed = false;
+  /** The query of the last reload asked for. */
   query: Q;
 
   readonly pageSize: number;
   readonly firstPage: number;
+  // The query the rows held belong to: a later page continues it, even while a reload is out.
+  private rowsQuery: Q;
   private generation = 0;
   private disposed = false;
 
@@ -112,14 +121,16 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     this.firstPage = options.firstPage ?? 1;
     this.page = this.firstPage;
     this.query = options.query as Q;
+    this.rowsQuery = this.query;
     makeObservable(this, {
       items: observableRef,
       page: observable,
       hasMore: observable,
+      total: observable,
       loadingFirst: observable,
       loadingMore: observable,
       refreshing: observable,
-      autoLoadPaused: observable,
+      loadMoreFailed: observable,
       query: observableRef,
       replaceWhere: action,
       updateItems: action,
@@ -129,33 +140,32 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
   }
 
   /** Starts over from the first page, with a new query when one is given. */
-  reload(query: Q = this.query): Promise<void> {
+  reload(query: Q = this.query, { clear = false }: ReloadOptions = {}): Promise<void> {
     if (this.disposed) return done;
     runInAction(() => {
       this.generation += 1;
       this.query = query;
-      this.page = this.firstPage;
-      this.items = [];
-      this.hasMore = true;
       this.loadingMore = false;
-      this.autoLoadPaused = false;
+      this.loadMoreFailed = false;
+      if (clear || !this.options.keepRowsOnReload) this.startEmpty(query);
     });
     return this.load(this.firstPage, this.firstPage);
   }
 
   /** Pull-to-refresh: a reload under the refreshing flag; resolves when its reply is handled, even a failure. */
-  async refresh(): Promise<void> {
+  async refresh(query: Q = this.query): Promise<void> {
     if (this.disposed) return;
     runInAction(() => {
       this.refreshing = true;
     });
     try {
-      await this.reload();
+      await this.reload(query);
     } finally {
       if (!this.disposed) this.finishRefresh();
     }
   }
 
+  /** The next page, while there is one and nothing loads; after a failure, the failed page again. */
   loadMore(): Promise<void> {
     if (this.disposed || !this.hasMore || this.loadingMore || this.loadingFirst) return done;
     const held = this.page;
@@ -173,15 +183,15 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
 
   /** The trailing item came into view; not while page 1 loads, or it would ask for page 2 alongside. */
   onTrailingShown(): Promise<void> {
-    if (this.autoLoadPaused || this.loadingFirst || this.items.length === 0) return done;
+    if (this.loadMoreFailed || this.loadingFirst || this.items.length === 0) return done;
     return this.loadMore();
   }
 
-  /** A scroll gesture of the user lifts the pause; with the trailing item in view it loads at once. */
+  /** A scroll gesture of the user lifts the wait after a failure; with the trailing item in view it loads at once. */
   onUserGesture(trailingInView: boolean): Promise<void> {
-    if (!this.autoLoadPaused || this.disposed) return done;
+    if (!this.loadMoreFailed || this.disposed) return done;
     runInAction(() => {
-      this.autoLoadPaused = false;
+      this.loadMoreFailed = false;
     });
     return trailingInView ? this.loadMore() : done;
   }
@@ -214,45 +224,71 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     this.generation += 1;
   }
 
+  private startEmpty(query: Q): void {
+    this.items = [];
+    this.page = this.firstPage;
+    this.hasMore = true;
+    this.total = undefined;
+    this.rowsQuery = query;
+  }
+
   /** `held` is the page number to go back to when this page fails. */
   private async load(page: number, held: number): Promise<void> {
     const generation = this.generation;
     const first = page === this.firstPage;
+    const query = first ? this.query : this.rowsQuery;
     const stale = () => generation !== this.generation;
     this.setLoading(first, true);
+    if (!first) {
+      runInAction(() => {
+        this.loadMoreFailed = false;
+      });
+    }
     let outcome: PageOutcome<T>;
     try {
-      outcome = await this.options.fetchPage(page, this.pageSize, this.query);
+      outcome = await this.options.fetchPage(page, this.pageSize, query);
     } catch (error) {
       if (stale()) return;
-      this.fail(page, held, first, { kind: 'thrown', error });
+      this.fail(page, held, first, query, { kind: 'thrown', error });
       return;
     }
     if (stale()) return;
     if (outcome.ok) {
-      this.apply(page, first, outcome.records, outcome.total);
+      this.apply(page, first, query, outcome);
     } else {
-      this.fail(page, held, first, { kind: 'reply', message: outcome.message });
+      this.fail(page, held, first, query, { kind: 'reply', message: outcome.message });
     }
   }
 
-  private apply(page: number, first: boolean, records: T[], total: number | undefined): void {
+  private apply(
+    page: number,
+    first: boolean,
+    query: Q,
+    { records, total, hasMore }: { records: T[]; total?: number; hasMore?: boolean },
+  ): void {
     runInAction(() => {
       const items = first ? [...records] : [...this.items, ...records];
+      const rule = this.options.hasMore ?? hasMoreWhilePagesFull;
       this.items = items;
-      this.hasMore = this.options.hasMore({ items, records, page, pageSize: this.pageSize, total });
+      this.page = page;
+      this.hasMore = hasMore ?? rule({ items, records, page, pageSize: this.pageSize, total });
+      if (total !== undefined || first) this.total = total;
+      if (first) this.rowsQuery = query;
       this.setLoading(first, false);
     });
-    this.options.onPageLoaded?.(page, records);
+    this.options.onPageLoaded?.(page, records, query);
   }
 
-  /** A failed later page is asked for again, not skipped, and only after the user moves the list. */
-  private fail(page: number, held: number, first: boolean, failure: PageFailure): void {
+  /** A failed later page is offered again, not skipped, unless failures end the paging. */
+  private fail(page: number, held: number, first: boolean, query: Q, failure: PageFailure): void {
     runInAction(() => {
-      if (!first) {
+      if (first) {
+        if (this.options.clearRowsOnFailedReload) this.startEmpty(query);
+      } else {
         this.page = held;
-        this.autoLoadPaused = true;
+        this.loadMoreFailed = true;
       }
+      if (this.options.failureEndsPaging) this.hasMore = false;
       this.setLoading(first, false);
     });
     this.options.onFailure?.(failure, page);

@@ -49,7 +49,10 @@ export const colors = {
   info: '#2196F3',
   /** Green-grey top of the welcome backdrop (the login-kind chooser), fading into `primaryTint`. */
   welcomeBackdrop: '#6F9A91',
-  /** Accent of the recycling order screens: status texts, counts, their buttons and selected chips. */
+  /**
+   * The recycling side's green: the home's header, status bar, pull band and counter values, and the
+   * order screens' status texts, counts, buttons and selected chips.
+   */
   recycleAccent: '#4CAF50',
   /** The urgent flag of a recycle order. */
   urgentFlag: '#FF6600',
@@ -83,6 +86,8 @@ export const colors = {
   exceptionQuietText: '#969696',
   /** The managers' exception lists: selected tab, its indicator and a record's status text. */
   exceptionListAccent: '#35A868',
+  /** The exception report screens and the exception detail: their title bar and "提交". */
+  exceptionReportAccent: '#30A664',
   /** Markers of the later address reports and the line joining them. */
   timelineMuted: '#E5E5E5',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */

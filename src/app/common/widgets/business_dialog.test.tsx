@@ -5,10 +5,10 @@ import { navigator as appNavigator, Navigator } from '../../../platform/navigati
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { RepairConfirmDialogs } from '../../modules/repair/dialogs/repair_confirm_dialogs';
+import { colors } from '../theme/tokens';
 import {
   BusinessDialog,
   BusinessDialogItem,
-  CONFIRM_BLUE,
   characterCount,
   clampCharacters,
   DANGER_RED,
@@ -104,8 +104,8 @@ describe('showConfirm', () => {
 
   it.each([
     { isDangerous: true, badge: true, colour: DANGER_RED },
-    { isDangerous: false, badge: false, colour: CONFIRM_BLUE },
-    { isDangerous: undefined, badge: false, colour: CONFIRM_BLUE },
+    { isDangerous: false, badge: false, colour: colors.confirmAction },
+    { isDangerous: undefined, badge: false, colour: colors.confirmAction },
   ])('isDangerous $isDangerous: badge $badge, confirm label $colour', ({ isDangerous, badge, colour }) => {
     setup();
     open(undefined, isDangerous);
@@ -219,13 +219,19 @@ describe('showBottomSelector', () => {
     expect(dialog()!.querySelector('.lumo-bd-dashed-rule')).toBeTruthy();
   });
 
-  it('confirm with nothing chosen shows "请选择" + title and keeps the sheet', async () => {
+  it.each([
+    ['处理结果', '请选择处理结果'],
+    ['请选择处理结果', '请选择处理结果'],
+  ])('confirm with nothing chosen under the title %s shows "%s" and keeps the sheet', async (title, text) => {
     const nav = setup();
     const onSelected = vi.fn();
-    const done = open(onSelected);
+    let done!: ReturnType<typeof track>;
+    act(() => {
+      done = track(BusinessDialog.showBottomSelector(title, OPTIONS, onSelected));
+    });
     confirm();
     await flush();
-    expect(messages()).toEqual([{ title: '提示', message: '请选择处理结果', ...DEFAULT_MESSAGE }]);
+    expect(messages()).toEqual([{ title: '提示', message: text, ...DEFAULT_MESSAGE }]);
     expect(kinds(nav)).toEqual(['page', 'sheet']);
     expect(onSelected).not.toHaveBeenCalled();
     expect(done.done).toBe(false);
@@ -305,6 +311,8 @@ describe('showBottomInput', () => {
     expect(field().getAttribute('placeholder')).toBe('请输入新姓名');
     expect(document.activeElement).toBe(field());
     expect(dialog()!.querySelector('.lumo-bd-counter')!.textContent).toBe('2/20');
+    const confirmButton = within(dialog()!).getByText('确定').closest('button')!;
+    expect(rgb(confirmButton.style.color)).toBe(rgb(colors.confirmAction));
   });
 
   it('no initial text starts empty', () => {

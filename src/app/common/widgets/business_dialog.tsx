@@ -396,7 +396,9 @@ function BottomSelectorWidget<T>({
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const confirm = () => {
     if (selectedIndex < 0) {
-      overlayHost.showTopMessage({ title: '提示', message: `请选择${title}`, ...DEFAULT_MESSAGE });
+      // A title that already asks ("请选择处理结果") is not asked twice.
+      const message = title.startsWith('请选择') ? title : `请选择${title}`;
+      overlayHost.showTopMessage({ title: '提示', message, ...DEFAULT_MESSAGE });
       return;
     }
     const value = options[selectedIndex].value;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Key, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -6,7 +6,14 @@ import {
   PagedListController,
   type PageOutcome,
 } from '../paged_list/paged_list_controller';
-import { PagedListView, type PagedListViewProps, WINDOWED_FROM } from './paged_list_view';
+import { everyState } from './load_more_footer';
+import {
+  PagedListView,
+  type PagedListViewProps,
+  PULL_UP_DISTANCE,
+  REFRESH_DONE_MS,
+  WINDOWED_FROM,
+} from './paged_list_view';
 
 // jsdom lays nothing out, so a window over the rows would hold none: here every row is drawn (the
 // windowing itself is exercised in the browser, by the flows and the long-list bench).
@@ -102,7 +109,14 @@ const shown = () => ({
   refresher: document.querySelector('ion-content > ion-refresher') !== null,
 });
 
+/** The footer's state and text. */
+const footer = () => {
+  const element = screen.getByTestId('footer');
+  return { state: element.dataset.state, text: element.textContent };
+};
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -170,28 +184,28 @@ describe('PagedListView', () => {
     expect(screen.queryByTestId('windowed')).toBeNull();
   });
 
-  it("a screen's footer replaces the trailing item, so scrolling loads nothing", async () => {
+  it('a tapped footer replaces the trailing item: only a tap loads, scrolling and gestures never', async () => {
     const server = fakeServer();
     const list = listOf(server);
-    showList(list, {
-      testIds: { trailing: 'trailing' },
-      footer: <div data-testid="footer">加载更多···</div>,
-    });
+    showList(list, { testIds: { trailing: 'trailing', footer: 'footer' }, loadMore: 'tap' });
     const loading = list.reload();
     await server.answer(pageOf(1, 3));
     await loading;
     await waitFor(() => expect(shown().rows).toHaveLength(3));
-    expect(screen.getByTestId('footer')).toBeTruthy();
     expect(screen.queryByTestId('trailing')).toBeNull();
-    expect(server.calls).toHaveLength(1);
+    expect(footer()).toEqual({ state: 'idle', text: '加载更多···' });
 
-    // After a failed page a gesture would load again; with a footer only the screen loads.
-    const more = list.loadMore();
+    // After a failed page a gesture would load again; here only the tap does.
+    act(() => void screen.getByRole('button', { name: '加载更多···' }).click());
     await server.answer({ ok: false, message: '失败' });
-    await more;
-    expect(list.autoLoadPaused).toBe(true);
-    act(() => void fireEvent.wheel(document.querySelector('ion-content')!));
+    expect(list.loadMoreFailed).toBe(true);
+    act(() => void fireEvent.wheel(document.querySelector('ion-content')!, { deltaY: 100 }));
     expect(server.calls).toHaveLength(2);
+    act(() => void screen.getByRole('button', { name: '加载更多···' }).click());
+    expect(footer().state).toBe('loading');
+    await server.answer(pageOf(2, 1));
+    expect(footer()).toEqual({ state: 'noMore', text: '- 没有更多 -' });
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
   it("a pull runs the screen's own refresh when it gives one", async () => {
@@ -263,12 +277,163 @@ describe('PagedListView', () => {
       await waitFor(() => expect(server.calls.map((c) => c.page)).toEqual([1, 2]));
 
       await server.answer({ ok: false, message: '失败' });
-      expect(list.autoLoadPaused).toBe(true);
+      expect(list.loadMoreFailed).toBe(true);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(server.calls).toHaveLength(2);
 
       act(() => void fireEvent.wheel(document.querySelector('ion-content')!));
-      expect([list.autoLoadPaused, server.calls.map((c) => c.page)]).toEqual([false, [1, 2, 2]]);
+      expect([list.loadMoreFailed, server.calls.map((c) => c.page)]).toEqual([false, [1, 2, 2]]);
     });
+  });
+
+  describe('the pull-up', () => {
+    /** The list's content 800 high; the footer at its end, fully in view when `atEnd`. */
+    function layout(atEnd: () => boolean) {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        if (this.tagName === 'ION-CONTENT') return DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 800 });
+        if (this.dataset.testid === 'footer') {
+          return DOMRect.fromRect({ x: 0, y: atEnd() ? 700 : 900, width: 400, height: 55 });
+        }
+        return DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 48 });
+      });
+    }
+
+    async function pullUpList(props: Partial<PagedListViewProps<string>> = {}, atEnd = () => true) {
+      layout(atEnd);
+      const server = fakeServer();
+      const list = listOf(server);
+      showList(list, { testIds: { footer: 'footer' }, loadMore: 'pull-up', ...props });
+      void list.reload();
+      await server.answer(pageOf(1, 3));
+      return { list, server, content: document.querySelector('ion-content')! };
+    }
+
+    const drag = (content: Element, from: number, to: number) => {
+      act(() => void fireEvent.touchStart(content, { touches: [{ clientY: from }] }));
+      act(() => void fireEvent.touchMove(content, { touches: [{ clientY: (from + to) / 2 }] }));
+      act(() => void fireEvent.touchMove(content, { touches: [{ clientY: to }] }));
+    };
+
+    it('goes through the footer texts: idle, ready on a long drag, loading on release, failed, no more', async () => {
+      const { server, content } = await pullUpList();
+      expect(footer()).toEqual({ state: 'idle', text: '上拉加载更多' });
+
+      drag(content, 600, 580);
+      expect(footer()).toEqual({ state: 'idle', text: '上拉加载更多' });
+      drag(content, 600, 600 - PULL_UP_DISTANCE);
+      expect(footer()).toEqual({ state: 'ready', text: '松开加载更多' });
+      expect(server.calls).toHaveLength(1);
+      act(() => void fireEvent.touchEnd(content));
+      expect(footer().state).toBe('loading');
+      expect(screen.getByTestId('footer').querySelector('ion-spinner')).not.toBeNull();
+
+      await server.answer({ ok: false, message: '失败' });
+      expect(footer()).toEqual({ state: 'failed', text: '加载失败，请重试' });
+      // Pulled again, the failed page is asked for again.
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      await server.answer(pageOf(2, 1));
+      expect(footer()).toEqual({ state: 'noMore', text: '没有更多数据了' });
+      expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+      expect(shown().rows).toHaveLength(4);
+
+      // Nothing more: a pull asks for nothing.
+      drag(content, 600, 500);
+      act(() => void fireEvent.touchEnd(content));
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      expect(server.calls).toHaveLength(3);
+    });
+
+    it.each([
+      [
+        'a short drag let go',
+        (content: Element) => {
+          drag(content, 600, 600 - PULL_UP_DISTANCE + 10);
+          fireEvent.touchEnd(content);
+        },
+      ],
+      [
+        'a drag cancelled',
+        (content: Element) => {
+          drag(content, 600, 400);
+          fireEvent.touchCancel(content);
+        },
+      ],
+      [
+        'a drag downwards',
+        (content: Element) => {
+          drag(content, 400, 600);
+          fireEvent.touchEnd(content);
+        },
+      ],
+      ['a wheel turned back up', (content: Element) => void fireEvent.wheel(content, { deltaY: -80 })],
+    ])('%s loads nothing', async (_name, gesture) => {
+      const { server, content } = await pullUpList();
+      act(() => gesture(content));
+      expect([footer().state, server.calls.length]).toEqual(['idle', 1]);
+    });
+
+    it('away from the end of the list neither a drag nor the wheel loads', async () => {
+      const { server, content } = await pullUpList({}, () => false);
+      drag(content, 600, 400);
+      expect(footer().state).toBe('idle');
+      act(() => void fireEvent.touchEnd(content));
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      expect(server.calls).toHaveLength(1);
+    });
+
+    it('a pull-up while a page loads asks for nothing more', async () => {
+      const { server, content } = await pullUpList();
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      drag(content, 600, 400);
+      act(() => void fireEvent.touchEnd(content));
+      expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
+    });
+
+    it('runs the screen’s own load-more when it gives one', async () => {
+      const onLoadMore = vi.fn(async () => undefined);
+      const { server, content } = await pullUpList({ onLoadMore });
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      expect([onLoadMore.mock.calls.length, server.calls.length]).toEqual([1, 1]);
+    });
+
+    it.each([
+      ['one text in every state', everyState('加载中...'), ['加载中...', '加载中...', '加载中...']],
+      [
+        'no footer once there is no more',
+        { ...everyState('加载中...'), noMore: null },
+        ['加载中...', '加载中...', null],
+      ],
+    ])('footer texts of the screen: %s', async (_name, footerTexts, [idle, loading, noMore]) => {
+      const { server, content } = await pullUpList({ footerTexts });
+      const text = () => screen.queryByTestId('footer')?.textContent ?? null;
+      expect(text()).toBe(idle);
+      act(() => void fireEvent.wheel(content, { deltaY: 80 }));
+      expect(text()).toBe(loading);
+      await server.answer(pageOf(2, 0));
+      expect(text()).toBe(noMore);
+    });
+  });
+
+  it('shows the refresh-done text for a moment once a pull-down has ended', async () => {
+    const { list, server } = setup();
+    void list.reload();
+    await server.answer(pageOf(1, 3));
+    vi.useFakeTimers();
+    cleanup();
+    showList(list, { refreshDoneText: '刷新完成' });
+    const complete = vi.fn();
+    act(() => pull(complete));
+    expect(screen.queryByText('刷新完成')).toBeNull();
+    await server.answer(pageOf(1, 3));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-refresh-done').textContent).toBe('刷新完成');
+    act(() => vi.advanceTimersByTime(REFRESH_DONE_MS));
+    expect(screen.queryByText('刷新完成')).toBeNull();
   });
 });

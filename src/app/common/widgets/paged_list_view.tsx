@@ -7,17 +7,20 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  type TouchEvent,
   useCallback,
   useEffect,
   useRef,
   useState,
+  type WheelEvent,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonSpinner } from '../../../platform/ionic/ionic_core';
-import type { PagedList } from '../paged_list/paged_list_controller';
-import { colors } from '../theme/tokens';
+import { footerStateOf, type PagedList } from '../paged_list/paged_list_controller';
+import { colors, fontSizes, spacing } from '../theme/tokens';
 import { FixedRowWindow } from './fixed_row_window';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
+import { type FooterTexts, LoadMoreFooter, PULL_UP_TEXTS, TAP_TEXTS } from './load_more_footer';
 
 /** From this many rows on only those near the visible part are in the document. */
 export const WINDOWED_FROM = 30;
@@ -37,7 +40,21 @@ export interface PagedListTestIds {
   list?: string;
   trailing?: string;
   loadingMore?: string;
+  /** The footer of a pull-up or tapped list. */
+  footer?: string;
 }
+
+/**
+ * How the next page comes: pulled up past the end of the list, tapped on the footer, or asked for as
+ * soon as the end of the list comes into view.
+ */
+export type LoadMoreMode = 'pull-up' | 'tap' | 'when-shown';
+
+/** How far past the end a finger drags up before letting go loads the next page. */
+export const PULL_UP_DISTANCE = 50;
+
+/** How long "刷新完成" stays once a pull-down has ended. */
+export const REFRESH_DONE_MS = 1000;
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -49,13 +66,16 @@ export interface PagedListViewProps<T> {
   background?: string;
   /** Space under the last row, a CSS length (e.g. to clear a bar floating over the list). */
   bottomPadding?: string;
-  /**
-   * A row of the screen's own after the rows, in place of the trailing item: the next page then comes
-   * only when the screen asks for it (a tap on this row, say), never from scrolling or a gesture.
-   */
-  footer?: ReactNode;
-  /** What a pull runs; the list's own refresh by default. */
+  /** 'when-shown' unless given. */
+  loadMore?: LoadMoreMode;
+  /** The footer's texts by state, over those of the mode (pull-up or tap). */
+  footerTexts?: Partial<FooterTexts>;
+  /** Shown for a moment when a pull-down has ended. */
+  refreshDoneText?: string;
+  /** What a pull-down runs; the list's own refresh by default. */
   onRefresh?: () => Promise<void>;
+  /** What a pull-up or a tap on the footer runs; the list's own load-more by default. */
+  onLoadMore?: () => Promise<void>;
   /**
    * Every row's height in px, margins included, when the rows are all alike: a long list then keeps
    * a fixed set of rows and passes them on to the rows a scroll brings, measuring none.
@@ -109,9 +129,9 @@ const TrailingItem = observer(function TrailingItem({
   elementRef: RefObject<HTMLDivElement | null>;
   testIds: PagedListTestIds;
 }) {
-  const { loadingMore, autoLoadPaused, loadingFirst } = list;
+  const { loadingMore, loadMoreFailed, loadingFirst } = list;
   const load = useCallback(() => void list.onTrailingShown(), [list]);
-  useLoadWhenShown(elementRef, !loadingMore && !autoLoadPaused && !loadingFirst, load);
+  useLoadWhenShown(elementRef, !loadingMore && !loadMoreFailed && !loadingFirst, load);
 
   return (
     <div
@@ -124,6 +144,126 @@ const TrailingItem = observer(function TrailingItem({
   );
 });
 
+/** Whether the whole element lies within the visible part of its scrolling content: the end is reached. */
+function isFullyInView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const area = element.closest('ion-content')?.getBoundingClientRect();
+  if (!area || box.height === 0) return false;
+  return box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+}
+
+/** The footer of a pull-up or tapped list, in the state of the list and of the pull. */
+const Footer = observer(function Footer({
+  list,
+  texts,
+  ready,
+  elementRef,
+  testId,
+  onTap,
+}: {
+  list: PagedList<unknown>;
+  texts: FooterTexts;
+  ready: boolean;
+  elementRef: RefObject<HTMLDivElement | null>;
+  testId?: string;
+  onTap?: () => void;
+}) {
+  return (
+    <LoadMoreFooter
+      state={footerStateOf(list, ready)}
+      texts={texts}
+      testId={testId}
+      elementRef={elementRef}
+      onTap={onTap}
+    />
+  );
+});
+
+/**
+ * The pull-up at the end of a list: a wheel turned on past the end, or a finger dragged up there and
+ * let go once far enough, loads the next page. `ready` is the drag being far enough.
+ */
+function usePullUp(
+  list: PagedList<unknown>,
+  enabled: boolean,
+  footerRef: RefObject<HTMLElement | null>,
+  loadNext: () => Promise<void>,
+) {
+  const [ready, setReady] = useState(false);
+  // Where the finger was when the end came into view; null while it is not in view.
+  const anchor = useRef<number | null>(null);
+  const touching = useRef(false);
+
+  const atEnd = () => {
+    const footer = footerRef.current;
+    return footer !== null && isFullyInView(footer);
+  };
+  const load = () => {
+    if (!list.hasMore || list.loadingMore || list.loadingFirst) return;
+    void loadNext();
+  };
+
+  if (!enabled) return { ready: false, handlers: {} };
+  return {
+    ready,
+    handlers: {
+      onWheel: (e: WheelEvent<HTMLElement>) => {
+        if (e.deltaY > 0 && atEnd()) load();
+      },
+      onTouchStart: (e: TouchEvent<HTMLElement>) => {
+        touching.current = true;
+        anchor.current = atEnd() ? (e.touches[0]?.clientY ?? null) : null;
+        setReady(false);
+      },
+      onTouchMove: (e: TouchEvent<HTMLElement>) => {
+        const y = e.touches[0]?.clientY;
+        if (!touching.current || y === undefined) return;
+        if (!atEnd()) {
+          anchor.current = null;
+          setReady(false);
+          return;
+        }
+        anchor.current ??= y;
+        setReady(anchor.current - y >= PULL_UP_DISTANCE && list.hasMore);
+      },
+      onTouchEnd: () => {
+        const release = ready;
+        touching.current = false;
+        anchor.current = null;
+        setReady(false);
+        if (release) load();
+      },
+      onTouchCancel: () => {
+        touching.current = false;
+        anchor.current = null;
+        setReady(false);
+      },
+    },
+  };
+}
+
+/** "刷新完成" for a moment after each pull-down, when the list says so. */
+function useRefreshDone(text: string | undefined) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const ended = useCallback(() => {
+    if (text === undefined) return;
+    if (timer.current !== null) clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShown(false);
+    }, REFRESH_DONE_MS);
+  }, [text]);
+  return { shown: shown && text !== undefined, ended };
+}
+
 function PagedListViewImpl<T>({
   list,
   itemKey,
@@ -132,11 +272,15 @@ function PagedListViewImpl<T>({
   testIds = {},
   background,
   bottomPadding,
-  footer,
+  loadMore = 'when-shown',
+  footerTexts,
+  refreshDoneText,
   onRefresh,
+  onLoadMore,
   rowHeight,
 }: PagedListViewProps<T>) {
   const trailingRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   // A long list is windowed inside the content's own scroller, so thousands of rows keep a small DOM
   // while the refresher, the scroll methods and the trailing item's view test stay the content's.
@@ -150,19 +294,34 @@ function PagedListViewImpl<T>({
       live = false;
     };
   }, []);
+  const loadNext = onLoadMore ?? (() => list.loadMore());
+  const pull = usePullUp(list, loadMore === 'pull-up', footerRef, loadNext);
+  const refreshDone = useRefreshDone(refreshDoneText);
   const { items, refreshing, hasMore } = list;
+
+  // After a failed page, the trailing item waits for the user to move the list.
   const gesture = () => {
-    if (footer !== undefined || !list.autoLoadPaused) return;
+    if (loadMore !== 'when-shown' || !list.loadMoreFailed) return;
     const trailing = trailingRef.current;
     void list.onUserGesture(trailing ? isInView(trailing) : false);
   };
+  const { onWheel, onTouchStart, onTouchMove, onTouchEnd, onTouchCancel } = pull.handlers;
 
   const tail =
-    footer !== undefined ? (
-      footer
-    ) : hasMore ? (
-      <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} />
-    ) : null;
+    loadMore === 'when-shown' ? (
+      hasMore ? (
+        <TrailingItem list={list} elementRef={trailingRef} testIds={testIds} />
+      ) : null
+    ) : (
+      <Footer
+        list={list}
+        texts={{ ...(loadMore === 'tap' ? TAP_TEXTS : PULL_UP_TEXTS), ...footerTexts }}
+        ready={pull.ready}
+        elementRef={footerRef}
+        testId={testIds.footer}
+        onTap={loadMore === 'tap' ? () => void loadNext() : undefined}
+      />
+    );
 
   const style = {
     flex: 1,
@@ -171,16 +330,53 @@ function PagedListViewImpl<T>({
   } as CSSProperties;
 
   return (
-    <IonContent ref={contentRef} style={style} onWheel={gesture} onTouchMove={gesture}>
+    <IonContent
+      ref={contentRef}
+      style={style}
+      onWheel={(e) => {
+        gesture();
+        onWheel?.(e);
+      }}
+      onTouchMove={(e) => {
+        gesture();
+        onTouchMove?.(e);
+      }}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
       {/* Outside the empty/rows switch: a failed first load can be pulled again. */}
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e: RefresherCustomEvent) => {
-          void (onRefresh ?? (() => list.refresh()))().finally(() => e.detail.complete());
+          void (onRefresh ?? (() => list.refresh()))().finally(() => {
+            e.detail.complete();
+            refreshDone.ended();
+          });
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
+      {refreshDone.shown ? (
+        <div
+          slot="fixed"
+          role="status"
+          data-testid="list-refresh-done"
+          style={{
+            top: 0,
+            left: 0,
+            right: 0,
+            padding: `${spacing.sm}px 0`,
+            textAlign: 'center',
+            fontSize: fontSizes.small,
+            color: colors.textHint,
+            background: colors.surface,
+            pointerEvents: 'none',
+          }}
+        >
+          {refreshDoneText}
+        </div>
+      ) : null}
       {items.length === 0 && !refreshing ? (
         <div
           data-testid={empty.testId}
@@ -237,5 +433,8 @@ function PagedListViewImpl<T>({
   );
 }
 
-/** A paged list in an `IonContent`: pull-to-refresh, the rows, the trailing item that loads more, the empty view. */
+/**
+ * A paged list in an `IonContent`: pull-to-refresh, the rows, the empty view, and the next page as the
+ * mode says (pulled up, tapped, or when the end comes into view) with the footer's texts.
+ */
 export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactElement;

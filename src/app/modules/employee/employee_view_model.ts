@@ -88,7 +88,7 @@ export class EmployeeViewModel extends BaseViewModel {
   }
 
   get autoLoadPaused(): boolean {
-    return this.list.autoLoadPaused;
+    return this.list.loadMoreFailed;
   }
 
   override async loadInitialData(): Promise<void> {

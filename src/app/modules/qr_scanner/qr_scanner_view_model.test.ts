@@ -23,9 +23,11 @@ class FakeController implements ScannerController {
   torch: boolean[] = [];
   torchFails = false;
   startFails = false;
+  /** The name of the error `start` rejects with, as getUserMedia names it. */
+  startError = 'NotAllowedError';
 
   async start(video: HTMLVideoElement, onDetect: (codes: { rawValue?: string | null }[]) => void) {
-    if (this.startFails) throw new Error('NotAllowedError');
+    if (this.startFails) throw new DOMException('camera', this.startError);
     this.started = video;
     this.onDetect = onDetect;
   }
@@ -160,6 +162,21 @@ describe('start and close', () => {
     await vi.waitFor(() => expect(notices()).toEqual(['相机权限获取失败']));
     expect(refused.vm.isCameraReady).toBe(false);
     expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['NotFoundError', '未检测到摄像头'],
+    ['OverconstrainedError', '未检测到摄像头'],
+    ['NotAllowedError', '相机权限获取失败'],
+    ['NotReadableError', '相机权限获取失败'],
+  ])('a camera that fails to start with %s shows "%s" and goes back', async (name, message) => {
+    const { vm, controller } = started(new QrScannerParam(QrScannerEnterType.warehouse));
+    controller.startFails = true;
+    controller.startError = name;
+    vm.attachCamera({} as HTMLVideoElement);
+    await vi.waitFor(() => expect(notices()).toEqual([message]));
+    expect(vm.isCameraReady).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('closing stops the camera and shows the system bars again', () => {
@@ -308,10 +325,10 @@ describe('failures while handling', () => {
     [
       'a reply without data',
       new ApiResponse<QrPartResult>(0, '操作成功', undefined, 0),
-      ['操作成功', '暂无您可查看的配件信息'],
+      ['暂无您可查看的配件信息'],
     ],
   ])(
-    '%s shows its message, then "暂无您可查看的配件信息", and opens nothing',
+    '%s shows its message (never "操作成功" as an error), then "暂无您可查看的配件信息", and opens nothing',
     async (_label, reply, expected) => {
       const api = fakeApi();
       api.scanForWarehouse = async () => reply;

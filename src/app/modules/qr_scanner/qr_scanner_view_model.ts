@@ -1,5 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ScannedCode, ScannerController, ScannerModule } from '../../../platform/device/scanner';
+import {
+  cameraFailureOf,
+  type ScannedCode,
+  type ScannerController,
+  type ScannerModule,
+} from '../../../platform/device/scanner';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import type { ApiResponse } from '../../common/models/api_response';
@@ -28,6 +33,8 @@ export const SCAN_HANDLE_DELAY_MS = 100;
 const EXCEPTION_STATUSES: ReadonlySet<number> = new Set([13, 21]);
 
 const NO_PART_MESSAGE = '暂无您可查看的配件信息';
+export const NO_CAMERA_MESSAGE = '未检测到摄像头';
+export const CAMERA_REFUSED_MESSAGE = '相机权限获取失败';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -120,12 +127,14 @@ export class QrScannerViewModel extends BaseViewModel {
       });
   }
 
+  /** A browser without a camera is told so; a refused permission keeps its own text. */
   private _cameraFailed(error: unknown): void {
-    QoLogger.e('相机权限获取失败', { error });
+    const message = cameraFailureOf(error) === 'noCamera' ? NO_CAMERA_MESSAGE : CAMERA_REFUSED_MESSAGE;
+    QoLogger.e(message, { error });
     runInAction(() => {
       this.isCameraReady = false;
     });
-    QoNotification.e('相机权限获取失败');
+    QoNotification.e(message);
     navigator.back();
   }
 
@@ -193,8 +202,12 @@ export class QrScannerViewModel extends BaseViewModel {
     }
   }
 
+  /** The scanner has closed by now: a failure is the server's notice, then what it means here. */
   private async _request<T>(operation: Promise<ApiResponse<T>>): Promise<T | undefined> {
-    const result = await this.handleAsyncOperation(operation, { showLoadingDialog: true });
+    const result = await this.runOperation(operation, {
+      showLoadingDialog: true,
+      failureMessage: NO_PART_MESSAGE,
+    });
     if (result === undefined) QoNotification.e(NO_PART_MESSAGE);
     return result;
   }

@@ -385,13 +385,13 @@ describe('submitting', () => {
     expect(overlayHost.loadings).toHaveLength(0);
   });
 
-  it('the loading state and the modal indicator cover the report request', async () => {
+  it('the modal indicator covers the report request; the form is not swapped for the loading view', async () => {
     const { vm, api } = await started();
     const pending = deferred<ApiResponse<boolean>>();
     api.submitAddressFeedback.mockImplementation(() => pending.promise);
     const run = vm.submitFromPage();
     await flush();
-    expect(vm.isLoading).toBe(true);
+    expect(vm.isLoading).toBe(false);
     expect(overlayHost.loadings).toHaveLength(1);
     pending.resolve(ApiResponse.success(true));
     await run;

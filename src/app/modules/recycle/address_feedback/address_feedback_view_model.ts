@@ -62,13 +62,6 @@ function guarded<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>
   }
 }
 
-/** A success without data is a no, not an error with the success message. */
-function missingAsFalse(reply: ApiResponse<boolean>): ApiResponse<boolean> {
-  return reply.isSuccess && (reply.data === undefined || reply.data === null)
-    ? ApiResponse.success(false, reply.msg)
-    : reply;
-}
-
 /** Failure texts of one location attempt when the attempt itself throws. */
 interface ThrowTexts {
   address: string;
@@ -282,14 +275,14 @@ export class AddressFeedbackViewModel extends BaseViewModel {
       }
       const reply = guarded(() =>
         this.api.submitAddressFeedback(address, this.orderId, this.remark, this.latitude, this.longitude),
-      ).then(missingAsFalse);
-      const accepted = await this.handleAsyncOperation(reply, { showLoadingDialog: true });
-      if (accepted !== true) {
-        // A refused or failed reply already showed its message.
-        if (accepted === false) this._showErrorMessage('地址反馈提交失败');
-        return;
-      }
-      this._showSuccessMessage('地址反馈提交成功');
+      ).catch((error: unknown) => ApiResponse.failure<boolean>('EXCEPTION', `操作失败: ${errorText(error)}`));
+      // Under the modal indicator; the form, its remark and position stay whatever the answer.
+      const accepted = await this.runConfirmedOperation(reply, {
+        showLoadingDialog: true,
+        showSuccessMessage: '地址反馈提交成功',
+        failureMessage: '地址反馈提交失败',
+      });
+      if (!accepted) return;
       this.setRemark('');
       await this.loadAddressFeedback();
       this._close(true);

@@ -174,7 +174,8 @@ describe('what the page shows', () => {
 });
 
 describe('the status bar', () => {
-  const GREEN_LIGHT_ICONS: StatusBarStyle = { color: '#4AB5AC', lightIcons: true };
+  // The recycling side's green, as the order list names it.
+  const GREEN_LIGHT_ICONS: StatusBarStyle = { color: '#4CAF50', lightIcons: true };
   let styles: StatusBarStyle[];
 
   beforeEach(() => {

@@ -38,7 +38,7 @@ const TextPullHeader = observer(function TextPullHeader({ pull }: { pull: PullCo
       data-testid="home-pull-header"
       style={{
         height: 55,
-        background: colors.primary,
+        background: colors.recycleAccent,
         color: colors.textOnColor,
         fontSize: fontSizes.body,
         display: 'flex',
@@ -59,14 +59,14 @@ const DropPullHeader = observer(function DropPullHeader({ pull }: { pull: PullCo
       style={{ height: PULL_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {pull.state === 'completed' ? (
-        <span style={{ color: colors.primary, fontSize: fontSizes.body }}>刷新完成</span>
+        <span style={{ color: colors.recycleAccent, fontSize: fontSizes.body }}>刷新完成</span>
       ) : (
         <span
           style={{
             width: 30,
             height: 30,
             borderRadius: radii.pill,
-            background: colors.primary,
+            background: colors.recycleAccent,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -118,7 +118,7 @@ function PullList({
   );
 }
 
-const HOME_STATUS_BAR: StatusBarStyle = { color: colors.primary, lightIcons: true };
+const HOME_STATUS_BAR: StatusBarStyle = { color: colors.recycleAccent, lightIcons: true };
 
 /** The header's green with light icons, each time the home becomes the top page (first shown, or uncovered). */
 const HomeStatusBar = observer(function HomeStatusBar() {
@@ -247,7 +247,7 @@ export const RecycleHomePage = observer(function RecycleHomePage() {
         data-testid="home-loading"
         style={{
           height: '100%',
-          background: colors.primary,
+          background: colors.recycleAccent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

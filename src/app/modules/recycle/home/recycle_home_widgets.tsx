@@ -124,7 +124,7 @@ export function RecycleHeaderWidget({
         height: HEADER_HEIGHT,
         padding: `0 ${spacing.lg}px`,
         paddingTop: safeArea.top,
-        background: colors.primary,
+        background: colors.recycleAccent,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -257,8 +257,9 @@ export function RecycleStatsCard({
       {...tap}
       style={{
         ...tap.style,
-        flex: 1,
-        minWidth: 0,
+        // Each counter takes its label's width and an equal share of what is left, so six labels of up
+        // to four characters keep the same gap between them on a 390-wide phone.
+        flex: '1 1 auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -268,7 +269,12 @@ export function RecycleStatsCard({
     >
       <span style={{ fontSize: 14, color: colors.black, whiteSpace: 'nowrap' }}>{label}</span>
       <span
-        style={{ position: 'relative', fontSize: 14, color: colors.primary, fontWeight: fontWeights.medium }}
+        style={{
+          position: 'relative',
+          fontSize: 14,
+          color: colors.recycleAccent,
+          fontWeight: fontWeights.medium,
+        }}
       >
         <span data-testid="stat-value">{value}</span>
         {showDot && value !== '0' ? <RedDot testId="stat-dot" /> : null}
@@ -278,7 +284,7 @@ export function RecycleStatsCard({
 }
 
 function StatsRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', justifyContent: 'space-around' }}>{children}</div>;
+  return <div style={{ display: 'flex', gap: spacing.xs }}>{children}</div>;
 }
 
 function Tool({

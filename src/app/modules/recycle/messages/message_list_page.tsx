@@ -7,11 +7,14 @@ import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../..
 import { CoreIcon } from '../../../common/widgets/core_icon';
 import { alertCircleOutline } from '../../../common/widgets/core_icons';
 import { EmptyView } from '../../../common/widgets/empty_view';
+import { everyState } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { MessageListViewModel } from './message_list_view_model';
 import type { MessageModel } from './models/message_model';
-import { MessageListFooter } from './widgets/message_list_footer';
+
+/** The pull-up is always on; its footer reads the same in every state. */
+const FOOTER_TEXTS = everyState('加载更多...');
 
 const STATUS_BAR: StatusBarStyle = { color: colors.primary, lightIcons: true };
 
@@ -166,17 +169,20 @@ const MessageList = observer(function MessageList({ vm }: { vm: MessageListViewM
   // The empty view sits inside the list, so a failed or empty inbox can still be pulled down.
   return (
     <PagedListView
-      list={vm.rows}
+      list={vm.list}
       onRefresh={() => vm.onRefresh()}
+      onLoadMore={() => vm.onLoadMore()}
       itemKey={(message) => message.id}
       renderItem={(message) => <MessageEntry message={message} onTap={(m) => vm.onMessageTap(m)} />}
       empty={{
         text: vm.pageError !== null ? <LoadFailedView message={vm.pageError} /> : <EmptyView />,
         testId: 'recycle-messages-empty',
       }}
-      testIds={{ list: 'recycle-messages-list' }}
+      testIds={{ list: 'recycle-messages-list', footer: 'recycle-messages-footer' }}
       background={colors.background}
-      footer={<MessageListFooter vm={vm} />}
+      loadMore="pull-up"
+      footerTexts={FOOTER_TEXTS}
+      refreshDoneText="刷新完成"
     />
   );
 });

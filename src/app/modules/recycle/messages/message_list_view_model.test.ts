@@ -229,17 +229,20 @@ describe('a failed page keeps the list and says why', () => {
     },
   );
 
-  it('on a later page: the same page is asked for again only when the footer is tapped', async () => {
+  it('on a later page: the rows stay and the next pull-up asks for the same page again', async () => {
     await opened(messages(1, 30));
     void vm.onLoadMore();
     await answer(service.pages, refused('网络连接失败'));
-    expect([ids().length, notices, vm.list.hasMore]).toEqual([30, ['e:网络连接失败'], true]);
-    await vm.onLoadMore();
-    expect(service.asked).toEqual(['page 1', 'page 2']);
-    void vm.onFooterTap();
+    expect([ids().length, notices, vm.list.hasMore, vm.list.loadMoreFailed]).toEqual([
+      30,
+      ['e:网络连接失败'],
+      true,
+      true,
+    ]);
+    void vm.onLoadMore();
     expect(service.asked).toEqual(['page 1', 'page 2', 'page 2']);
     await answer(service.pages, pageOf(messages(31, 1)));
-    expect(ids().length).toBe(31);
+    expect([ids().length, vm.list.loadMoreFailed]).toEqual([31, false]);
   });
 });
 

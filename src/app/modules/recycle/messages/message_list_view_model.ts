@@ -1,13 +1,11 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import {
-  type PagedList,
   PagedListController,
   type PageFailure,
   type PageOutcome,
-  pagedListView,
 } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../common/utils/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -45,20 +43,15 @@ export function messageTarget(message: MessageModel): { route: string; args: unk
  * The recycling inbox: pages of 30 through the paged-list controller, read marks shown at once and
  * taken back when the server refuses them. A pull-down starts over and drops the reply of any load
  * still running; a pull-up while a load runs is dropped. The rows shown before a reload stay until
- * its reply, and come back when it fails.
+ * its reply, and after it when it fails.
  */
 export class MessageListViewModel extends BaseViewModel {
   static readonly typeName = 'MessageListViewModel';
 
   readonly list: PagedListController<MessageModel>;
-  /** What the list view draws: the controller's state with the rows kept over a reload. */
-  readonly rows: PagedList<MessageModel>;
   /** Why the last page failed, until the next page is asked for. */
   pageError: string | null = null;
 
-  private kept: readonly MessageModel[] = [];
-  private keptPage = 1;
-  private keptHasMore = true;
   // Counts the successful "全部已读": a mark refused after one must not show its message unread again.
   private allMarked = 0;
 
@@ -68,25 +61,14 @@ export class MessageListViewModel extends BaseViewModel {
       pageSize: MESSAGE_PAGE_SIZE,
       // An empty page ends the list until the next pull-down; page sizes say nothing.
       hasMore: ({ records }) => records.length > 0,
+      keepRowsOnReload: true,
       fetchPage: (page) => this.fetchPage(page),
-      onPageLoaded: (page) => this.pageLoaded(page),
-      onFailure: (failure, page) => this.pageFailed(failure, page),
+      onFailure: (failure) => this.pageFailed(failure),
     });
-    this.rows = pagedListView(this.list, {
-      items: () => this.messages,
-      refresh: () => this.onRefresh(),
-      onTrailingShown: () => this.onLoadMore(),
-    });
-    makeObservable<
-      MessageListViewModel,
-      'kept' | 'pageLoaded' | 'pageFailed' | 'replaceMessages' | 'clearPageError'
-    >(this, {
+    makeObservable<MessageListViewModel, 'pageFailed' | 'replaceMessages' | 'clearPageError'>(this, {
       pageError: observable,
-      kept: observableRef,
-      messages: computed,
       hasUnreadMessages: computed,
       showSpinner: computed,
-      pageLoaded: action,
       pageFailed: action,
       replaceMessages: action,
       clearPageError: action,
@@ -96,8 +78,7 @@ export class MessageListViewModel extends BaseViewModel {
   // --- reading -----------------------------------------------------------------------------------
 
   get messages(): readonly MessageModel[] {
-    const { list } = this;
-    return list.loadingFirst && list.items.length === 0 ? this.kept : list.items;
+    return this.list.items;
   }
 
   get hasUnreadMessages(): boolean {
@@ -134,15 +115,8 @@ export class MessageListViewModel extends BaseViewModel {
     return this.list.refresh();
   }
 
-  /** The pull-up: the footer came into view. Not after a failed page until the user asks again. */
+  /** The pull-up: the next page, or the failed one again. */
   onLoadMore(): Promise<void> {
-    if (this.list.autoLoadPaused) return Promise.resolve();
-    return this.loadMessageList(false);
-  }
-
-  /** A tap on the footer asks again even after a failed page. */
-  onFooterTap(): Promise<void> {
-    if (this.list.autoLoadPaused) return this.list.onUserGesture(true);
     return this.loadMessageList(false);
   }
 
@@ -155,22 +129,11 @@ export class MessageListViewModel extends BaseViewModel {
     return { ok: false, message: reply.msg || '获取消息列表失败' };
   }
 
-  private pageLoaded(page: number): void {
-    this.kept = this.list.items;
-    this.keptPage = page;
-    this.keptHasMore = this.list.hasMore;
-  }
-
   /** Called only for the current load: the list stays as it was and the user is told why. */
-  private pageFailed(failure: PageFailure, page: number): void {
+  private pageFailed(failure: PageFailure): void {
     const message = failure.kind === 'reply' ? failure.message : `操作失败: ${errorText(failure.error)}`;
     this.pageError = message;
     this._showErrorMessage(message);
-    if (page !== this.list.firstPage) return;
-    const { kept } = this;
-    this.list.updateItems(() => kept);
-    this.list.page = this.keptPage;
-    this.list.hasMore = this.keptHasMore;
   }
 
   private clearPageError(): void {
@@ -216,14 +179,12 @@ export class MessageListViewModel extends BaseViewModel {
     }
   }
 
-  /** Applies to the controller's rows and to those kept over a reload; unchanged lists stay the same. */
+  /** An unchanged list stays the same array. */
   private replaceMessages(next: (message: MessageModel) => MessageModel): void {
-    const apply = (items: readonly MessageModel[]) => {
+    this.list.updateItems((items) => {
       const changed = items.map(next);
       return changed.every((m, i) => m === items[i]) ? items : changed;
-    };
-    this.list.updateItems(apply);
-    this.kept = apply(this.kept);
+    });
   }
 
   // --- opening -----------------------------------------------------------------------------------

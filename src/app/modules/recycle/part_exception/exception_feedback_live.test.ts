@@ -95,8 +95,9 @@ describe('the feedback forms against the sandbox', () => {
     expect(again.logEntries.map((e) => e.abnormalTypeName)).toEqual(['地址异常']);
     again.updateExceptionType('其他');
     expect(await again.submit()).toBe(false);
-    expect(again.hasError).toBe(true);
-    expect(again.errorMessage).toBe('该回收单已在整单异常处理中');
+    expect(again.hasError).toBe(false);
+    expect(overlayHost.banners.map((b) => b.message)).toContain('该回收单已在整单异常处理中');
+    expect(again.request.abnormalType).toBe('其他');
     expect(closeScreen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { type StatusBarStyle, statusBar } from '../../../../platform/device/status_bar';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../common/theme/tokens';
@@ -10,16 +10,7 @@ import { TitleBar } from '../../../common/widgets/title_bar';
 const ACCENT = colors.recycleAccent;
 const BOTTOM_BAR_HEIGHT = 55;
 const SUBMIT_HEIGHT = 50;
-
-export const feedbackCentred: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: spacing.lg,
-  textAlign: 'center',
-};
+const SPINNER_SIZE = 18;
 
 const STATUS_BAR: StatusBarStyle = { color: colors.surface, lightIcons: false };
 
@@ -56,15 +47,6 @@ export function FeedbackScreenFrame({
   );
 }
 
-/** Only a green spinner while the form's request runs. */
-export function FeedbackLoading() {
-  return (
-    <div style={feedbackCentred} data-state="loading">
-      <IonSpinner name="circular" color="success" />
-    </div>
-  );
-}
-
 /** A white section under its 16-point title and a thin divider. */
 export function FeedbackSection({
   title,
@@ -98,8 +80,15 @@ export function FeedbackSection({
   );
 }
 
-/** The log entries on one timeline, or the grey "暂无异常日志记录". */
-export function FeedbackLogTimeline({ rows }: { rows: ReactNode[] }) {
+/** The log entries on one timeline, a green spinner while the first ones load, or the grey "暂无异常日志记录". */
+export function FeedbackLogTimeline({ rows, loading = false }: { rows: ReactNode[]; loading?: boolean }) {
+  if (rows.length === 0 && loading) {
+    return (
+      <div data-testid="feedback-log-loading" style={{ display: 'flex', justifyContent: 'center' }}>
+        <IonSpinner name="circular" color="success" />
+      </div>
+    );
+  }
   if (rows.length === 0) {
     return <div style={{ color: colors.textHint, fontSize: fontSizes.body }}>暂无异常日志记录</div>;
   }
@@ -110,7 +99,7 @@ export function FeedbackLogTimeline({ rows }: { rows: ReactNode[] }) {
   );
 }
 
-/** The form scrolls above a 55-high bar with one full-width green "提交". */
+/** The form scrolls above a 55-high bar with one full-width green "提交", which spins while it sends. */
 export function FeedbackForm({
   onSubmit,
   busy,
@@ -154,6 +143,19 @@ export function FeedbackForm({
             cursor: busy ? 'default' : 'pointer',
           }}
         >
+          {busy ? (
+            <IonSpinner
+              name="circular"
+              aria-hidden="true"
+              style={{
+                width: SPINNER_SIZE,
+                height: SPINNER_SIZE,
+                color: colors.textOnColor,
+                marginRight: spacing.sm,
+                verticalAlign: 'middle',
+              }}
+            />
+          ) : null}
           提交
         </button>
       </div>

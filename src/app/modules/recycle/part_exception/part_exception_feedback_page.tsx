@@ -11,11 +11,9 @@ import { QoImagePreview } from '../../../common/utils/qo_image_preview';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { showPhotoSourceSheet } from '../../../common/widgets/photo_source_sheet';
-import { StateBuilder } from '../../../common/widgets/state_builder';
 import { showExceptionReasonSheet } from './exception_feedback_dialogs';
 import {
   FeedbackForm,
-  FeedbackLoading,
   FeedbackLogTimeline,
   FeedbackScreenFrame,
   FeedbackSection,
@@ -141,18 +139,13 @@ export const PartExceptionFeedbackPage = observer(function PartExceptionFeedback
   const vm = useViewModel(PartExceptionFeedbackViewModel);
   return (
     <FeedbackScreenFrame title="配件异常反馈" onBack={() => vm.cancel()}>
-      <StateBuilder
-        viewModel={vm}
-        loadingBuilder={() => <FeedbackLoading />}
-        builder={() => (
-          <FeedbackForm onSubmit={() => void vm.submit()} busy={vm.submitGuard.running}>
-            <LogSection vm={vm} />
-            <ReasonSection vm={vm} />
-            <RemarkSection vm={vm} />
-            <ImageSection vm={vm} />
-          </FeedbackForm>
-        )}
-      />
+      {/* No request of this form replaces it: a refused report leaves everything as it was. */}
+      <FeedbackForm onSubmit={() => void vm.submit()} busy={vm.submitGuard.running}>
+        <LogSection vm={vm} />
+        <ReasonSection vm={vm} />
+        <RemarkSection vm={vm} />
+        <ImageSection vm={vm} />
+      </FeedbackForm>
     </FeedbackScreenFrame>
   );
 });

@@ -280,21 +280,47 @@ describe('sending a report', () => {
     expect(sentImages(api, 1)).toEqual(['key-a', 'key-b']);
   });
 
-  it('a refused report shows the error view; "重试" brings the form back with its reason and keys', async () => {
-    const { vm, api, storage, closeScreen } = await filled(['a']);
-    api.disposeAbnormalPartLog.mockImplementationOnce(() =>
-      Promise.resolve(ApiResponse.failure('409', '状态已变')),
-    );
-    expect(await vm.submit()).toBe(false);
-    expect(vm.hasError).toBe(true);
-    expect(notices()).toEqual(['状态已变']);
-    vm.retry();
-    expect(vm.hasError).toBe(false);
-    expect(vm.feedbackRequest.abnormalType).toBe('车未修好');
-    expect(await vm.submit()).toBe(true);
-    expect(storage.uploaded).toEqual(['a']);
-    expect(closeScreen).toHaveBeenCalledWith(true);
-  });
+  it.each([
+    ['a refusal', () => Promise.resolve(ApiResponse.failure<boolean>('409', '状态已变')), '状态已变'],
+    ['data false with the default message', () => ok(false), '配件异常反馈提交失败'],
+    ['a request that fails on its way', () => Promise.reject(new Error('reset')), '配件异常反馈提交失败'],
+  ])(
+    '%s keeps the form as it was, never its error view; a second submit sends it again',
+    async (_label, reply, text) => {
+      const { vm, api, storage, closeScreen } = await filled(['a', 'b']);
+      vm.updateRemark('修理厂说下周修');
+      let answer!: () => void;
+      api.disposeAbnormalPartLog.mockImplementationOnce(() =>
+        new Promise<void>((resolve) => (answer = resolve)).then(reply),
+      );
+      const submitting = vm.submit();
+      await flush();
+      // While it runs: the modal indicator, the form still mounted.
+      expect(overlayHost.loadings.map((l) => l.text)).toEqual(['加载中...']);
+      expect(vm.showLoading).toBe(false);
+      answer();
+      expect(await submitting).toBe(false);
+      expect(notices()).toEqual([text]);
+      expect([vm.hasError, vm.isLoading]).toEqual([false, false]);
+      expect(vm.feedbackRequest).toMatchObject({
+        abnormalType: '车未修好',
+        remark: '修理厂说下周修',
+        images: ['key-a', 'key-b'],
+      });
+      expect(vm.imageItems).toHaveLength(2);
+      expect(overlayHost.loadings).toEqual([]);
+
+      expect(await vm.submit()).toBe(true);
+      expect(storage.uploaded).toEqual(['a', 'b']);
+      expect(api.disposeAbnormalPartLog.mock.calls[1]).toEqual([
+        '2',
+        ['key-a', 'key-b'],
+        '57',
+        '修理厂说下周修',
+      ]);
+      expect(closeScreen).toHaveBeenCalledWith(true);
+    },
+  );
 
   it('a request that throws is caught and shown; the screen stays', async () => {
     const { vm, api, closeScreen } = await filled(['a']);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { releaseLocalImages } from '../../../../platform/device/local_image';
 import type { ScreenCloser } from '../../../../platform/navigation/close_screen';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../common/base/base_view_model';
+import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import type { KeptUploadsResult } from '../../../common/QoPermissionManager/kept_uploads';
@@ -67,6 +67,8 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
   localImagePaths: string[] = [];
   uploadProgress: number | null = null;
   readonly submitGuard = new SubmitGuard();
+  /** The log beside the form: its failure only reaches the log. */
+  readonly logLoad = new OperationState();
 
   private logGeneration = 0;
   private currentUpload: { cancel(): void } | null = null;
@@ -189,23 +191,28 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
 
   // --- the log -----------------------------------------------------------------------------------
 
-  /** Failures only reach the log: the section then shows its empty text. A newer load wins. */
+  /** Failures only reach the log: the section then shows what it held. A newer load wins. */
   async _loadExceptionLog(): Promise<void> {
     const generation = ++this.logGeneration;
+    let logs: ExceptionModel[] | undefined;
     try {
-      const reply = await this.api.getAbnormalPartLog(this.partId);
-      if (generation !== this.logGeneration) return;
-      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-        const logs = reply.data;
-        runInAction(() => {
-          this.exceptionLogs = logs;
-        });
-      } else {
-        QoLogger.w(`加载配件异常日志失败: ${reply.msg}`);
-      }
+      logs = await this.runOperation(this.api.getAbnormalPartLog(this.partId), {
+        state: this.logLoad,
+        silent: true,
+      });
     } catch (error) {
       QoLogger.w(`加载配件异常日志异常: ${errorText(error)}`);
+      return;
     }
+    if (generation !== this.logGeneration) return;
+    if (logs === undefined) {
+      QoLogger.w(`加载配件异常日志失败: ${this.logLoad.error}`);
+      return;
+    }
+    const received = logs;
+    runInAction(() => {
+      this.exceptionLogs = received;
+    });
   }
 
   // --- photographs -------------------------------------------------------------------------------
@@ -377,18 +384,19 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
         return false;
       }
       QoLogger.d(`提交配件异常反馈: ${this.feedbackRequest.toString()}`);
-      const data = await this.handleAsyncOperation(
+      // A refusal leaves the form as it is: reason, remark and the photographs' keys, sent again as they are.
+      const accepted = await this.runConfirmedOperation(
         this.api.disposeAbnormalPartLog(code, keys, this.partId, this.feedbackRequest.remark ?? ''),
-        { showLoadingDialog: true },
+        {
+          showLoadingDialog: true,
+          showSuccessMessage: '配件异常反馈提交成功',
+          failureMessage: '配件异常反馈提交失败',
+        },
       );
-      if (data === true) {
-        this._showSuccessMessage('配件异常反馈提交成功');
-        await this._loadExceptionLog();
-        this.clearLocalImages();
-        return true;
-      }
-      if (data === false) this._showErrorMessage('配件异常反馈提交失败');
-      return false;
+      if (!accepted) return false;
+      await this._loadExceptionLog();
+      this.clearLocalImages();
+      return true;
     } catch (error) {
       QoLogger.e('提交配件异常反馈异常', { error });
       this.showInfoMessage(`提交失败：${errorText(error)}`);

@@ -10,19 +10,25 @@ const flush = async () => {
 /** Each upload waits until the test settles it; the test sees which photographs were started. */
 class HeldStorage implements KeptUploadsUploader {
   readonly started: string[] = [];
+  /** The token each started upload was given. */
+  readonly tokens: string[] = [];
+  tokenRequests = 0;
   private readonly pending = new Map<string, { ok: (key: string) => void; fail: (m: string) => void }>();
   init(): void {}
   async getUploadToken(_p: number, _onError: (m: string) => void, onSuccess: (t: string) => void) {
-    onSuccess('token');
+    this.tokenRequests += 1;
+    onSuccess(`token-${this.tokenRequests}`);
   }
   uploadFile(
     file: UploadSource,
     _key: string | null | undefined,
     onError: (m: string) => void,
     onSuccess: (k: string) => void,
+    token: string,
   ): Promise<void> {
     const name = String(file);
     this.started.push(name);
+    this.tokens.push(token);
     return new Promise((resolve) => {
       this.pending.set(name, {
         ok: (key) => {
@@ -106,6 +112,26 @@ describe('uploads with progress and cancel', () => {
     expect(await next.outcome).toEqual({ ok: true, keys: ['key-a', 'key-b', 'key-c'] });
     // Nothing is reported for a cancelled run once it was cancelled.
     expect(progress).toEqual([1 / 3]);
+  });
+
+  it('asks a token of its own for each photograph, and none after a cancel', async () => {
+    const storage = new HeldStorage();
+    const uploads = new ProgressUploads(storage);
+    const run = uploads.start(['a', 'b', 'c']);
+    await storage.succeed('a');
+    await storage.succeed('b');
+    await storage.succeed('c');
+    expect(await run.outcome).toEqual({ ok: true, keys: ['key-a', 'key-b', 'key-c'] });
+    expect(storage.tokens).toEqual(['token-1', 'token-2', 'token-3']);
+
+    const later = uploads.start(['d', 'e']);
+    await flush();
+    later.cancel();
+    await storage.succeed('d');
+    await flush();
+    // "d" was under way when cancelled; "e" neither starts nor asks for a token.
+    expect(storage.started).toEqual(['a', 'b', 'c', 'd']);
+    expect(storage.tokenRequests).toBe(4);
   });
 
   it('a run cancelled before it began starts no upload', async () => {

@@ -22,8 +22,8 @@ interface Batch {
 }
 
 /**
- * Kept uploads (a retry uploads only what still lacks a key) that report their progress and can be
- * cancelled between photographs. A run waits for the rest of a cancelled one, so a photograph is
+ * Kept uploads (a retry uploads only what still lacks a key), a fresh token for each photograph, that
+ * report their progress and can be cancelled between photographs. A run waits for the rest of a cancelled one, so a photograph is
  * never uploaded by two runs at once.
  */
 export class ProgressUploads {
@@ -35,7 +35,13 @@ export class ProgressUploads {
     this.kept = new KeptUploads(
       {
         init: () => uploader.init(),
-        getUploadToken: (prefix, onError, onSuccess) => uploader.getUploadToken(prefix, onError, onSuccess),
+        getUploadToken: (prefix, onError, onSuccess) => {
+          if (this.batch?.cancelled) {
+            onError(CANCELLED_TEXT);
+            return Promise.resolve();
+          }
+          return uploader.getUploadToken(prefix, onError, onSuccess);
+        },
         generateBatchKey: (index) => uploader.generateBatchKey(index),
         uploadFile: (file, key, onError, onSuccess, token) => {
           const batch = this.batch;
@@ -56,6 +62,8 @@ export class ProgressUploads {
         },
       },
       prefixType,
+      // Each photograph asks for its own token: the server may scope one to a single upload.
+      'photo',
     );
   }
 

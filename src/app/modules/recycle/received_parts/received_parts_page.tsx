@@ -1,18 +1,18 @@
 import { archiveOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { PagedListView, useLoadWhenShown } from '../../../common/widgets/paged_list_view';
+import { everyState } from '../../../common/widgets/load_more_footer';
+import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { ReceivedPartItem } from './models/received_parts_models';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
 import { ReceivedPartCard } from './widgets/received_part_card';
 
 const APP_BAR = 56;
-const FOOTER = 50;
 
 /** The bar's search field: typing only edits, the keyboard's search key submits the text as it is. */
 function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
@@ -60,30 +60,8 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
-/** The pull-up: reaching this row asks for the next page; it reads "加载中..." whatever the state. */
-const LoadMoreFooter = observer(function LoadMoreFooter({ vm }: { vm: ReceivedPartsViewModel }) {
-  const row = useRef<HTMLDivElement>(null);
-  const { loadingMore, loadingFirst } = vm.list;
-  const load = useCallback(() => void vm.onLoadMore(), [vm]);
-  useLoadWhenShown(row, !loadingMore && !loadingFirst, load);
-
-  return (
-    <div
-      ref={row}
-      data-testid="received-parts-footer"
-      style={{
-        height: FOOTER,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colors.textHint,
-        fontSize: fontSizes.body,
-      }}
-    >
-      加载中...
-    </div>
-  );
-});
+/** "加载中..." whatever the state; once the list has ended there is no footer and no pull-up. */
+const FOOTER_TEXTS = { ...everyState('加载中...'), noMore: null };
 
 function EmptyParts() {
   return (
@@ -113,6 +91,7 @@ const PartList = observer(function PartList({ vm }: { vm: ReceivedPartsViewModel
     <PagedListView
       list={vm.list}
       onRefresh={() => vm.onRefresh()}
+      onLoadMore={() => vm.onLoadMore()}
       // Pages only append, so the position is stable; a part moved between pages may come twice.
       itemKey={(item, index) => `${index}:${item.id ?? ''}`}
       renderItem={(item) => (
@@ -121,9 +100,11 @@ const PartList = observer(function PartList({ vm }: { vm: ReceivedPartsViewModel
         </div>
       )}
       empty={{ text: '' }}
-      testIds={{ list: 'received-parts-list' }}
+      testIds={{ list: 'received-parts-list', footer: 'received-parts-footer' }}
       background={colors.background}
-      footer={vm.hasMore ? <LoadMoreFooter vm={vm} /> : null}
+      loadMore="pull-up"
+      footerTexts={FOOTER_TEXTS}
+      refreshDoneText="刷新完成"
     />
   );
 });

@@ -189,14 +189,14 @@ describe('replies of a superseded load are dropped', () => {
     expect(vm.currentPage).toBe(2);
   });
 
-  it('a pull-down overtaken by a search ends, its page dropped', async () => {
+  it('a pull-down overtaken by a search ends, its page dropped; the rows stay until the search answers', async () => {
     await opened(parts(15, 'old'));
     const refreshing = vm.onRefresh();
     void vm.search('水箱');
     await api.answer(parts(15, 'refresh'), 0);
     await refreshing;
     expect(vm.list.refreshing).toBe(false);
-    expect(vm.showSpinner).toBe(true);
+    expect([vm.showSpinner, names(vm)[0]]).toEqual([false, 'old1']);
     await api.answer(parts(1, '水箱'));
     expect(names(vm)).toEqual(['水箱1']);
   });

@@ -43,6 +43,10 @@ export class ReceivedPartsViewModel extends BaseViewModel {
       fetchPage: (page, _size, keyword) => this.fetchPage(page, keyword),
       // By count: a full page means more may follow, whatever the total says.
       hasMore: ({ records }) => records.length >= RECEIVED_PARTS_PAGE_SIZE,
+      // The rows stay over a search or pull-down until its page; a failed one empties the list.
+      keepRowsOnReload: true,
+      clearRowsOnFailedReload: true,
+      failureEndsPaging: true,
       onPageLoaded: (page) => this.pageLoaded(page),
       onFailure: (failure) => this.pageFailed(failure),
       setFirstPageLoading: (loading) => this.setLoading(loading),
@@ -150,9 +154,8 @@ export class ReceivedPartsViewModel extends BaseViewModel {
     this.lastLoadedPage = page;
   }
 
-  /** Only the load in force gets here: the list stays as it is and offers no further page. */
+  /** Only the load in force gets here: the list ends (emptied after a failed first page). */
   private pageFailed(failure: PageFailure): void {
-    this.list.hasMore = false;
     const message = failure.kind === 'thrown' ? `操作失败: ${errorText(failure.error)}` : failure.message;
     if (message !== '') this._setError(message);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../common/base/base_view_model';
+import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
 import { QrResultHandleData, ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
@@ -22,11 +22,16 @@ import type { RecycleDetailViewModel } from './recycle_detail_view_model';
 import * as picker from './widgets/page_choose_dialog';
 
 /** The view model as the actions see it: its intents recorded. */
-function fakeVm(order: RecycleOrderVO | null = new RecycleOrderVO({ id: 501, recycleStatus: 50 })) {
+function fakeVm(
+  order: RecycleOrderVO | null = new RecycleOrderVO({ id: 501, recycleStatus: 50 }),
+  local: Record<number, string[]> = {},
+) {
   const vm = {
     orderId: '501',
     currentOrder: order ?? undefined,
     outWorkers: [] as OutWorkerModel[],
+    outWorkerLoad: new OperationState(),
+    localImagesOf: (partId: number) => local[partId] ?? [],
     onRefresh: vi.fn(async () => {}),
     loadOutWorkerList: vi.fn(async () => {}),
     dispatchOutWorker: vi.fn(async (_id: string, _name: string, _phone: string) => {}),
@@ -121,6 +126,18 @@ describe('assign an out-worker', () => {
     expect(notices()).toEqual(['暂无可分配的外勤人员']);
   });
 
+  it('a list that failed to load has said why: no "暂无可分配的外勤人员" on top', async () => {
+    const shown = capturePicker();
+    const vm = fakeVm();
+    vm.loadOutWorkerList.mockImplementation(async () => {
+      vm.outWorkerLoad._start();
+      vm.outWorkerLoad._end('网络连接失败');
+    });
+    await showAssignWorkerDialog(vm);
+    expect(shown).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+
   it('lists the names ("未知" when missing) and dispatches the first of equal names', async () => {
     const shown = capturePicker();
     const vm = fakeVm();
@@ -173,13 +190,23 @@ describe('close the case', () => {
 });
 
 describe('part submit', () => {
-  it('without a server photograph entry shows "请选择图片!" and asks nothing', async () => {
+  it('without a server photograph entry or a photograph taken here shows "请选择图片!" and asks nothing', async () => {
     const confirm = vi.spyOn(RepairConfirmDialogs, 'showQuoteSubmitConfirm');
     const vm = fakeVm();
     await handlePartAction(vm, part({ imgList: [] }), 'submit');
     expect(notices()).toEqual(['请选择图片!']);
     expect(confirm).not.toHaveBeenCalled();
     expect(vm.uploadAndSubmitPart).not.toHaveBeenCalled();
+  });
+
+  it('a part that came without photographs is submitted with the ones taken here', async () => {
+    vi.spyOn(RepairConfirmDialogs, 'showQuoteSubmitConfirm').mockImplementation(async (onConfirm) => {
+      await onConfirm();
+    });
+    const vm = fakeVm(undefined, { 7: ['blob:local-1'] });
+    await handlePartAction(vm, part({ imgList: [] }), 'submit');
+    expect(notices()).toEqual([]);
+    expect(vm.uploadAndSubmitPart).toHaveBeenCalledWith(7);
   });
 
   it('asks with the quote confirmation and uploads and submits the part by its id on confirm', async () => {

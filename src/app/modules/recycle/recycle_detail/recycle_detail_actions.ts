@@ -12,7 +12,7 @@ import { QrScannerParam } from '../../qr_scanner/qr_scanner_param';
 import { RepairConfirmDialogs } from '../../repair/dialogs/repair_confirm_dialogs';
 import type { RecyclePartItem } from './models/recycle_detail_models';
 import type { PartAction } from './recycle_detail_rules';
-import type { RecycleDetailViewModel } from './recycle_detail_view_model';
+import { CLOSE_FAILED, type RecycleDetailViewModel } from './recycle_detail_view_model';
 import { showPageChooseDialog } from './widgets/page_choose_dialog';
 
 // Where the detail screen's taps lead: routes, dialogs and pickers; the view model does the work.
@@ -61,10 +61,12 @@ export async function handleAddressFeedback(vm: RecycleDetailViewModel): Promise
 }
 
 export async function showAssignWorkerDialog(vm: RecycleDetailViewModel): Promise<void> {
+  if (vm.outWorkerLoad.running) return;
   await vm.loadOutWorkerList();
   const workers = vm.outWorkers;
   if (workers.length === 0) {
-    QoNotification.e('暂无可分配的外勤人员');
+    // A list that failed to load has said why already.
+    if (vm.outWorkerLoad.error === '') QoNotification.e('暂无可分配的外勤人员');
     return;
   }
   await showPageChooseDialog({
@@ -87,7 +89,7 @@ export async function showCloseCaseDialog(vm: RecycleDetailViewModel): Promise<v
 export async function handleCloseCase(vm: RecycleDetailViewModel): Promise<void> {
   try {
     if (await vm.closeRecycleCase()) QoNotification.i('结案成功');
-    else QoNotification.e('结案失败，请稍后重试');
+    else QoNotification.e(CLOSE_FAILED);
   } catch (error) {
     QoLogger.e('结案异常', { error });
     QoNotification.e(`结案失败: ${errorText(error)}`);
@@ -122,7 +124,8 @@ export async function handlePartAction(
 }
 
 export async function handlePartSubmit(vm: RecycleDetailViewModel, part: RecyclePartItem): Promise<void> {
-  if ((part.imgList ?? []).length === 0) {
+  // A part that came without any photograph is submitted with the ones taken here.
+  if ((part.imgList ?? []).length === 0 && vm.localImagesOf(part.id).length === 0) {
     QoNotification.e('请选择图片!');
     return;
   }

@@ -31,8 +31,14 @@ const ok = <T,>(data: T) => Promise.resolve(ApiResponse.success(data));
 const never = () => new Promise<never>(() => {});
 
 /** The page over a view model whose detail request gets `reply` and whose user has `userType`. */
-async function showPage(reply: DetailReply | 'pending', userType: string) {
-  // While the detail is pending the lists are too: the flag follows the last request to end.
+async function showPage(
+  reply: DetailReply | 'pending',
+  userType: string,
+  overrides: {
+    getExceptionReasons?: () => Promise<ApiResponse<string[]>>;
+    getOutWorkerList?: () => Promise<ApiResponse<never[]>>;
+  } = {},
+) {
   const list = () => (reply === 'pending' ? never() : ok([]));
   const api = {
     getRecycleOrderDetail: vi.fn(() => (reply === 'pending' ? never() : Promise.resolve(reply))),
@@ -48,6 +54,7 @@ async function showPage(reply: DetailReply | 'pending', userType: string) {
     dispatchOutWorker: () => ok(true),
     recycleSubmit: () => ok(true),
     bindPartWithQRCode: () => ok(true),
+    ...overrides,
   };
   const vm = new RecycleDetailViewModel(
     api,
@@ -109,6 +116,50 @@ describe('screen states', () => {
   });
 });
 
+describe('side requests leave the detail on screen', () => {
+  it('a toggle whose reply has not come keeps the status card and the sections', async () => {
+    const { vm, api } = await showPage(detail({ recycleStatus: 20, ifUrgent: 0 }), '11');
+    const urgent = [...q('[aria-pressed]')].find((b) => b.textContent?.includes('加急'))!;
+    await act(async () => fireEvent.click(urgent));
+    expect(api.setUrgent).toHaveBeenCalled();
+    expect(vm.urgentUpdating).toBe(true);
+    expect(q('[data-state="loading"]')).toHaveLength(0);
+    expect(q('[data-state="content"]')).toHaveLength(1);
+    expect(one('detail-status-card')!.textContent).toContain('急');
+    expect(q('[data-testid="part-card"]')).toHaveLength(1);
+  });
+
+  it('"安排外勤" shows its out-worker list loading on the button and takes no second tap', async () => {
+    let calls = 0;
+    let release!: (reply: ApiResponse<never[]>) => void;
+    await showPage(detail({ recycleStatus: 20 }, [10]), '11', {
+      getOutWorkerList: () => {
+        calls += 1;
+        // The start-up load answers at once; the dialog's reload waits.
+        return calls === 1 ? ok([]) : new Promise((resolve) => (release = resolve));
+      },
+    });
+    const assign = () => one('detail-button-secondary')!;
+    expect(assign().textContent).toBe('安排外勤');
+    await act(async () => fireEvent.click(assign()));
+    expect(assign().getAttribute('aria-busy')).toBe('true');
+    expect(q('[data-state="content"]')).toHaveLength(1);
+    await act(async () => fireEvent.click(assign()));
+    expect(calls).toBe(2);
+    await act(async () => release(ApiResponse.success([])));
+    expect(assign().getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('a failed reasons list, which the screen does not show, leaves the order shown', async () => {
+    await showPage(detail({ recycleStatus: 20 }), '11', {
+      getExceptionReasons: () => Promise.resolve(ApiResponse.failure('500', '原因加载失败')),
+    });
+    expect(q('[data-state="error"]')).toHaveLength(0);
+    expect(q('[data-state="content"]')).toHaveLength(1);
+    expect(one('detail-status')!.textContent).toBe('待取件');
+  });
+});
+
 describe('status card and sections', () => {
   it('shows the status, both flags, an overdue end time, the loss side and the counts', async () => {
     await showPage(
@@ -119,7 +170,7 @@ describe('status card and sections', () => {
     expect(one('detail-status')!.textContent).toBe('整单异常');
     expect(card.textContent).toContain('急');
     expect(card.textContent).toContain('高');
-    expect(one('detail-expiry')!.textContent).toBe('结束时间：2020-01-02 03:04:05("已超时")');
+    expect(one('detail-expiry')!.textContent).toBe('结束时间：2020-01-02 03:04:05(已超时)');
     const page = document.querySelector('.lumo-top-page')!.textContent!;
     for (const title of ['任务信息', '修理厂信息', '备注信息', '配件信息']) expect(page).toContain(title);
     expect(page).toContain('损失方标识:第三方车损');
@@ -146,10 +197,15 @@ describe('action bar', () => {
     expect(q('[aria-pressed]')).toHaveLength(2);
   });
 
-  it('draws only the first two entries and no toggles at status 50', async () => {
+  it('draws every entry: a manager at 50 with all parts pending reaches "结案", and no toggles', async () => {
     await showPage(detail({ recycleStatus: 50 }, [10]), '11');
-    expect(buttons()).toEqual({ filled: '异常日志', outlined: '安排外勤' });
-    expect(q('[data-testid^="detail-button-"]')).toHaveLength(2);
+    // Right to left in list order: the filled first entry at the right end.
+    expect([...q('[data-testid^="detail-button-"]')].map((b) => b.textContent)).toEqual([
+      '结案',
+      '安排外勤',
+      '异常日志',
+    ]);
+    expect(one('detail-button-primary')!.textContent).toBe('异常日志');
     expect(q('[aria-pressed]')).toHaveLength(0);
   });
 

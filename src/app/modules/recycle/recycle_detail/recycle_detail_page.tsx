@@ -91,7 +91,7 @@ function StatusCard({ order }: { order: RecycleOrderVO }) {
           style={{ marginTop: spacing.sm, fontSize: fontSizes.small, color: colors.textSecondary }}
         >
           结束时间：{expiry.text}
-          {expiry.overdue ? <span style={{ color: colors.danger }}>("已超时")</span> : null}
+          {expiry.overdue ? <span style={{ color: colors.danger }}>(已超时)</span> : null}
         </div>
       ) : null}
     </div>
@@ -292,9 +292,11 @@ const ActionBar = observer(function ActionBar({
 }) {
   const userType = vm.currentUser.userType;
   const toggles = showFlagToggles(order, userType);
-  const buttons = detailButtonList(order, vm.orderDetail?.partList, userType).slice(0, 2);
+  const buttons = detailButtonList(order, vm.orderDetail?.partList, userType);
   if (!toggles && buttons.length === 0) return null;
-  const [filled, outlined] = buttons;
+  // The first entry is the filled one at the right end; the others stand before it, in list order
+  // from right to left.
+  const [filled, ...outlined] = buttons;
   const label = (text: string, tint: string) => (
     <span style={{ fontSize: fontSizes.small, color: tint }}>{text}</span>
   );
@@ -308,26 +310,37 @@ const ActionBar = observer(function ActionBar({
       onChange={onChange}
     />
   );
-  const button = (text: string, primary: boolean) => (
-    <button
-      type="button"
-      key={text}
-      data-testid={primary ? 'detail-button-primary' : 'detail-button-secondary'}
-      onClick={() => void handleButtonClick(vm, text)}
-      style={{
-        flex: 1,
-        height: BUTTON_HEIGHT,
-        borderRadius: radii.pill,
-        border: primary ? 'none' : `1px solid ${colors.primary}`,
-        background: primary ? gradients.horizontal : colors.surface,
-        color: primary ? colors.textOnColor : colors.primary,
-        fontSize: fontSizes.body,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
-  );
+  const button = (text: string, primary: boolean) => {
+    // The assign dialog waits for the out-worker list; the button shows it running.
+    const busy = text === '安排外勤' && vm.outWorkerLoad.running;
+    return (
+      <button
+        type="button"
+        key={text}
+        data-testid={primary ? 'detail-button-primary' : 'detail-button-secondary'}
+        aria-busy={busy}
+        disabled={busy}
+        onClick={() => void handleButtonClick(vm, text)}
+        style={{
+          flex: 1,
+          height: BUTTON_HEIGHT,
+          borderRadius: radii.pill,
+          border: primary ? 'none' : `1px solid ${colors.primary}`,
+          background: primary ? gradients.horizontal : colors.surface,
+          color: primary ? colors.textOnColor : colors.primary,
+          fontSize: fontSizes.body,
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: spacing.xs,
+        }}
+      >
+        {busy ? <IonSpinner name="circular" style={{ width: 16, height: 16 }} /> : null}
+        {text}
+      </button>
+    );
+  };
   return (
     <div
       data-testid="detail-action-bar"
@@ -346,7 +359,7 @@ const ActionBar = observer(function ActionBar({
       ) : null}
       {toggles && buttons.length > 0 ? <div style={{ width: 10 }} /> : null}
       <div style={{ flex: 1, display: 'flex', gap: spacing.sm }}>
-        {outlined ? button(outlined, false) : null}
+        {[...outlined].reverse().map((text) => button(text, false))}
         {filled ? button(filled, true) : null}
       </div>
     </div>

@@ -21,7 +21,7 @@ const MIXED = parts(10, 20);
 
 describe('action bar buttons', () => {
   it.each([
-    // user type, order status, parts, expected list (in order; only the first two are drawn)
+    // user type, order status, parts, expected list (in order; the first is the filled button)
     ['11', 20, PENDING, ['整单异常反馈', '安排外勤']],
     ['11', 20, MIXED, ['异常日志']],
     ['11', 10, PENDING, ['安排外勤']],

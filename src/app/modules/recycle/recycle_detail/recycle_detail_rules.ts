@@ -1,9 +1,14 @@
 import { colors } from '../../../common/theme/tokens';
 import { DateUtil } from '../../../common/utils/date_util';
 import type { RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
+import {
+  flagTogglesOffered,
+  PART_PENDING,
+  type PartAction,
+  partActionsOf,
+} from './recycle_detail_rule_table';
 
-/** Part status "待取件". */
-export const PART_PENDING = 10;
+export { PART_PENDING, type PartAction };
 
 /** Order status texts of the detail's status card; an unknown code is not read as a draft here. */
 const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
@@ -60,10 +65,7 @@ export function detailButtonList(
 }
 
 export function showFlagToggles(order: RecycleOrderVO | null | undefined, userType: string): boolean {
-  if (!order) return false;
-  const status = order.recycleStatus;
-  if (status === 40 || status === 50 || status === 60) return false;
-  return userType === '11' || userType === '1' || userType === '9';
+  return !!order && flagTogglesOffered(order.recycleStatus, userType);
 }
 
 /** Hidden only at "回收失败" and "已结案". */
@@ -89,26 +91,21 @@ export function lossSideText(lossFlag: number | null | undefined): string {
 
 // --- part cards ----------------------------------------------------------------------------------
 
-export type PartAction = 'exception_feedback' | 'scan_bind' | 'submit' | 'exception_log';
-
 export interface PartActionButton {
   label: string;
   action: PartAction;
   color: string;
 }
 
-const FEEDBACK: PartActionButton = { label: '异常反馈', action: 'exception_feedback', color: colors.warning };
-const SCAN_BIND: PartActionButton = { label: '扫码绑定', action: 'scan_bind', color: colors.focus };
-const SUBMIT: PartActionButton = { label: '提交', action: 'submit', color: colors.success };
-const EXCEPTION_LOG: PartActionButton = { label: '异常日志', action: 'exception_log', color: colors.warning };
-
-const LOG_STATUSES = new Set([11, 12, 13, 20, 40, 50, 60]);
+const BUTTONS: Readonly<Record<PartAction, PartActionButton>> = {
+  exception_feedback: { label: '异常反馈', action: 'exception_feedback', color: colors.warning },
+  scan_bind: { label: '扫码绑定', action: 'scan_bind', color: colors.focus },
+  submit: { label: '提交', action: 'submit', color: colors.success },
+  exception_log: { label: '异常日志', action: 'exception_log', color: colors.warning },
+};
 
 export function partActionButtons(status: number | null | undefined, userType: string): PartActionButton[] {
-  if (userType !== '11' && userType !== '9' && userType !== '1') return [];
-  if (status === PART_PENDING) return userType === '1' ? [] : [FEEDBACK, SCAN_BIND, SUBMIT];
-  if (status !== null && status !== undefined && LOG_STATUSES.has(status)) return [EXCEPTION_LOG];
-  return [];
+  return partActionsOf(status, userType).map((action) => BUTTONS[action]);
 }
 
 export interface PartStatusInfo {

@@ -157,14 +157,15 @@ describe('loads', () => {
     expect(notices()).toContain('回收单不存在');
   });
 
-  it('a failed user load keeps the empty user type and shows nothing', async () => {
+  it('a failed user load keeps the empty user type and the order, and says why in a notice', async () => {
     const built = build(new RecycleDetailParam(501));
     built.auth.getUserInfo.mockImplementation(() => failed('未登录'));
     built.vm.onInit();
     await flush();
     expect(built.vm.currentUser.userType).toBe('');
     expect(built.vm.hasError).toBe(false);
-    expect(notices()).not.toContain('未登录');
+    expect(built.vm.currentOrder?.id).toBe(501);
+    expect(notices()).toEqual(['未登录']);
   });
 
   it('a failed or thrown operation history empties the history without an error state', async () => {
@@ -426,11 +427,190 @@ describe('bind by QR code', () => {
     expect(api.getRecycleOrderDetail).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed bind does not reload', async () => {
+  it('a failed bind does not reload and leaves the order shown', async () => {
     const { vm, api } = await started();
     api.bindPartWithQRCode.mockImplementation(() => failed('二维码已绑定'));
     await vm.bindPartWithQRCode('7', new ScanQrCodeData());
     expect(api.getRecycleOrderDetail).toHaveBeenCalledTimes(1);
+    expect(vm.hasError).toBe(false);
+    expect(vm.currentOrder?.id).toBe(501);
+    expect(notices()).toContain('二维码已绑定');
+  });
+});
+
+describe('screen state: only the detail load drives the loading and error views', () => {
+  const SIDE_LISTS = [
+    'getOutWorkerList',
+    'getAvailableEmployees',
+    'getExceptionReasons',
+    'getCancelReasons',
+    'findAddressFeedback',
+    'getAbnormalLog',
+  ] as const;
+
+  it.each(SIDE_LISTS)('a failing %s leaves the order shown and says why in a notice', async (request) => {
+    const api = fakeApi();
+    (api[request] as ReturnType<typeof vi.fn>).mockImplementation(() => failed('原因列表加载失败'));
+    const { vm } = await started(undefined, api);
+    expect(vm.hasError).toBe(false);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.currentOrder?.id).toBe(501);
+    expect(notices()).toEqual(['原因列表加载失败']);
+  });
+
+  it('a side list that fails after the detail leaves the order shown', async () => {
+    const api = fakeApi();
+    let release!: (reply: ApiResponse<string[]>) => void;
+    api.getExceptionReasons.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const { vm } = await started(undefined, api);
+    expect(vm.currentOrder?.id).toBe(501);
+    release(ApiResponse.failure('500', '服务器开小差'));
+    await flush();
+    expect(vm.hasError).toBe(false);
+    expect(vm.currentOrder?.id).toBe(501);
+  });
+
+  it('a running toggle and the reload after it keep the order on screen', async () => {
+    const { vm, api } = await started();
+    let releaseToggle!: (reply: ApiResponse<boolean>) => void;
+    api.setUrgent.mockImplementation(() => new Promise((resolve) => (releaseToggle = resolve)));
+    const done = vm.setUrgent(true);
+    expect(vm.isLoading).toBe(false);
+    expect(overlayHost.loadingText).toBe('加载中...');
+
+    let releaseReload!: (reply: ApiResponse<RecycleOrderDetailResponse>) => void;
+    api.getRecycleOrderDetail.mockImplementation(() => new Promise((resolve) => (releaseReload = resolve)));
+    releaseToggle(ApiResponse.success(true));
+    await flush();
+    expect(api.getRecycleOrderDetail).toHaveBeenCalledTimes(2);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.currentOrder?.ifUrgent).toBe(1);
+    releaseReload(ApiResponse.success(detail({ ifUrgent: 1, recycleStatus: 30 })));
+    await done;
+    expect(vm.currentOrder?.recycleStatus).toBe(30);
+  });
+
+  it('a failed reload keeps the order shown; only the first load shows the error view', async () => {
+    const { vm, api } = await started();
+    api.getRecycleOrderDetail.mockImplementation(() => failed('网络连接失败'));
+    await vm.onRefresh();
+    expect(vm.hasError).toBe(false);
+    expect(vm.currentOrder?.id).toBe(501);
+    expect(notices()).toContain('网络连接失败');
+  });
+
+  it('after a failed first load the retry goes through the loading view again', async () => {
+    const api = fakeApi();
+    api.getRecycleOrderDetail.mockImplementationOnce(() => failed('回收单不存在'));
+    const { vm } = await started(undefined, api);
     expect(vm.hasError).toBe(true);
+    let release!: (reply: ApiResponse<RecycleOrderDetailResponse>) => void;
+    api.getRecycleOrderDetail.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const retried = vm.onRefresh();
+    expect(vm.isLoading).toBe(true);
+    expect(vm.hasError).toBe(false);
+    release(ApiResponse.success(detail()));
+    await retried;
+    expect(vm.isLoading).toBe(false);
+    expect(vm.currentOrder?.id).toBe(501);
+  });
+
+  it('a reload that was overtaken by a newer one is dropped', async () => {
+    const { vm, api } = await started();
+    const releases: ((reply: ApiResponse<RecycleOrderDetailResponse>) => void)[] = [];
+    api.getRecycleOrderDetail.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const older = vm.onRefresh();
+    const newer = vm.onRefresh();
+    releases[1]!(ApiResponse.success(detail({ recycleStatus: 30 })));
+    releases[0]!(ApiResponse.success(detail({ recycleStatus: 20 })));
+    await Promise.all([older, newer]);
+    expect(vm.currentOrder?.recycleStatus).toBe(30);
+  });
+});
+
+describe('yes/no operations succeed only on true', () => {
+  type Built = Awaited<ReturnType<typeof started>>;
+  const cases: [
+    string,
+    (b: Built, reply: () => Promise<ApiResponse<boolean>>) => Promise<unknown>,
+    string,
+    string,
+  ][] = [
+    [
+      'setUrgent',
+      (b, reply) => {
+        b.api.setUrgent.mockImplementation(reply);
+        return b.vm.setUrgent(true);
+      },
+      '已设置为加急',
+      '设置失败，请重试',
+    ],
+    [
+      'setHighValue',
+      (b, reply) => {
+        b.api.setHighValue.mockImplementation(reply);
+        return b.vm.setHighValue(false);
+      },
+      '已取消高价值',
+      '设置失败，请重试',
+    ],
+    [
+      'dispatchOutWorker',
+      (b, reply) => {
+        b.api.dispatchOutWorker.mockImplementation(reply);
+        return b.vm.dispatchOutWorker('8', '王五', '139');
+      },
+      '外勤安排成功',
+      '外勤安排失败',
+    ],
+    [
+      'recycleSubmit',
+      (b, reply) => {
+        b.api.recycleSubmit.mockImplementation(reply);
+        return b.vm.recycleSubmit(['k/1.jpg'], '7');
+      },
+      '取件提交成功',
+      '取件提交失败',
+    ],
+    [
+      'bindPartWithQRCode',
+      (b, reply) => {
+        b.api.bindPartWithQRCode.mockImplementation(reply);
+        return b.vm.bindPartWithQRCode('7', new ScanQrCodeData({ partId: 33 }));
+      },
+      '配件绑定成功',
+      '配件绑定失败',
+    ],
+  ];
+
+  it.each(cases)(
+    '%s answered false shows no success, the failure text instead, and reloads nothing',
+    async (_name, run, success, failure) => {
+      const built = await started(undefined, fakeApi(detail({ ifUrgent: 0, ifHighValue: 1 })));
+      await run(built, () => ok(false));
+      expect(notices()).not.toContain(success);
+      expect(notices()).toContain(failure);
+      expect(built.api.getRecycleOrderDetail).toHaveBeenCalledTimes(1);
+      expect(built.vm.hasError).toBe(false);
+      expect([built.vm.currentOrder?.ifUrgent, built.vm.currentOrder?.ifHighValue]).toEqual([0, 1]);
+    },
+  );
+
+  it.each(cases)(
+    '%s answered false with a message of its own shows that message',
+    async (_name, run, success) => {
+      const built = await started();
+      const refused = () => Promise.resolve(new ApiResponse<boolean>(0, '该回收单未分配给您', false, 0));
+      await run(built, refused);
+      expect(notices()).toEqual(['该回收单未分配给您']);
+      expect(notices()).not.toContain(success);
+    },
+  );
+
+  it('close yields false on a reply of false and says so once', async () => {
+    const built = await started();
+    built.close.closeRecycleCase.mockImplementation(() => ok(false));
+    expect(await built.vm.closeRecycleCase()).toBe(false);
+    expect(notices()).toEqual(['结案失败，请稍后重试']);
   });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../common/base/base_view_model';
+import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import type { JsonObject } from '../../../common/models/json_fields';
 import { UserInfo } from '../../../common/models/user_info';
@@ -62,12 +62,15 @@ export const MAX_RECYCLE_IMAGES = 3;
 export const UPLOAD_TIME_LIMIT_MS = 30_000;
 export const ARGUMENT_ERROR_CLOSE_MS = 100;
 
+/** The close's failure when the server gives no message; the screen says it too, the gate shows it once. */
+export const CLOSE_FAILED = '结案失败，请稍后重试';
+const FLAG_FAILED = '设置失败，请重试';
+
 /** Photograph type of the recycling photographs taken at pick-up. */
 const RECYCLE_IMAGE_TYPE = 1;
 
 type FlagField = 'ifUrgent' | 'ifHighValue';
 
-/** The recycle order detail: the order, its parts with local photographs, and every operation on them. */
 /** Whether two lists hold the same entries, in any order. */
 function sameItems(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -76,6 +79,7 @@ function sameItems(a: readonly string[], b: readonly string[]): boolean {
   return left.every((item, index) => item === right[index]);
 }
 
+/** The recycle order detail: the order, its parts with local photographs, and every operation on them. */
 export class RecycleDetailViewModel extends BaseViewModel {
   static readonly typeName = 'RecycleDetailViewModel';
 
@@ -97,6 +101,10 @@ export class RecycleDetailViewModel extends BaseViewModel {
   addressFeedbacks: AddressFeedbackModel[] = [];
   abnormalLogs: ExceptionModel[] = [];
   operationHistory: OperationHistory[] = [];
+  /** The out-worker list the assign dialog waits for: the "安排外勤" button shows it running. */
+  readonly outWorkerLoad = new OperationState();
+  /** Only the newest detail load may set the order. */
+  private detailGeneration = 0;
 
   constructor(
     private readonly api: RecycleDetailSource,
@@ -160,7 +168,7 @@ export class RecycleDetailViewModel extends BaseViewModel {
 
   async loadAllData(): Promise<void> {
     await Promise.all([
-      this.loadOutWorkerList(),
+      this._loadOutWorkers(),
       this.loadAvailableEmployees(),
       this.loadExceptionReasons(),
       this.loadCancelReasons(),
@@ -170,9 +178,18 @@ export class RecycleDetailViewModel extends BaseViewModel {
     ]);
   }
 
+  /** Whether the order is on screen: a reload then keeps it there and its failure is only a notice. */
+  private get showsOrder(): boolean {
+    return this.currentOrder !== undefined && !this.isLoading && !this.hasError;
+  }
+
   async _loadOrderDetail(): Promise<void> {
-    const detail = await this.handleAsyncOperation(this.api.getRecycleOrderDetail(this.id));
-    if (detail === undefined) return;
+    const generation = ++this.detailGeneration;
+    const request = this.api.getRecycleOrderDetail(this.id);
+    const detail = this.showsOrder
+      ? await this.runOperation(request, { failureMessage: '加载失败，请稍后重试' })
+      : await this.handleAsyncOperation(request);
+    if (detail === undefined || generation !== this.detailGeneration) return;
     runInAction(() => {
       this.orderDetail = detail;
       this.currentOrder = detail.orderVO ?? undefined;
@@ -204,52 +221,62 @@ export class RecycleDetailViewModel extends BaseViewModel {
     }
   }
 
-  async loadOutWorkerList(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getOutWorkerList());
+  /** The assign dialog's reload; the start-up load runs without the button's progress. */
+  loadOutWorkerList(): Promise<void> {
+    return this._loadOutWorkers(this.outWorkerLoad);
+  }
+
+  private async _loadOutWorkers(state?: OperationState): Promise<void> {
+    const list = await this.runOperation(this.api.getOutWorkerList(), { state });
     if (list !== undefined) runInAction(() => (this.outWorkers = list));
   }
 
+  // The lists below are kept, not shown: a failure is a notice and the order stays on screen.
+
   async loadAvailableEmployees(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getAvailableEmployees(this.id));
+    const list = await this.runOperation(this.api.getAvailableEmployees(this.id));
     if (list !== undefined) runInAction(() => (this.availableEmployees = list));
   }
 
   async loadExceptionReasons(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getExceptionReasons());
+    const list = await this.runOperation(this.api.getExceptionReasons());
     if (list !== undefined) runInAction(() => (this.exceptionReasons = list));
   }
 
   async loadCancelReasons(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getCancelReasons());
+    const list = await this.runOperation(this.api.getCancelReasons());
     if (list !== undefined) runInAction(() => (this.cancelReasons = list));
   }
 
   async loadAddressFeedback(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.findAddressFeedback(this.id));
+    const list = await this.runOperation(this.api.findAddressFeedback(this.id));
     if (list !== undefined) runInAction(() => (this.addressFeedbacks = list));
   }
 
   /** Only the entries of the whole order; those of a part carry its id. */
   async loadAbnormalLog(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getAbnormalLog(this.id));
+    const list = await this.runOperation(this.api.getAbnormalLog(this.id));
     if (list === undefined) return;
     runInAction(() => {
       this.abnormalLogs = list.filter((entry) => entry.partId === null || entry.partId === '');
     });
   }
 
-  /** The role comes from the server now, not from the stored user type. */
+  /**
+   * The role comes from the server now, not from the stored user type. Without it the screen offers no
+   * role-bound operation, and the notice says why.
+   */
   async _loadUserInfo(): Promise<void> {
+    const data = await this.runOperation(this.auth.getUserInfo(), { failureMessage: '用户信息加载失败' });
+    if (data === undefined) {
+      QoLogger.w('用户信息加载失败');
+      return;
+    }
     try {
-      const reply = await this.auth.getUserInfo();
-      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-        const user = UserInfo.fromJson(reply.data);
-        runInAction(() => {
-          this.currentUser = user;
-        });
-      } else {
-        QoLogger.w(`用户信息加载失败: ${reply.msg}`);
-      }
+      const user = UserInfo.fromJson(data);
+      runInAction(() => {
+        this.currentUser = user;
+      });
     } catch (error) {
       QoLogger.e(`加载用户信息异常: ${errorText(error)}`, { error });
     }
@@ -291,16 +318,17 @@ export class RecycleDetailViewModel extends BaseViewModel {
     const flag = value ? 1 : 0;
     if (this.currentOrder) this.setFlagField(change.field, flag);
     try {
-      const result = await this.handleAsyncOperation(change.send(flag), {
+      const accepted = await this.runConfirmedOperation(change.send(flag), {
         showLoadingDialog: true,
         showSuccessMessage: value ? change.messages[0] : change.messages[1],
+        failureMessage: FLAG_FAILED,
       });
-      if (result === true) await this._loadOrderDetail();
+      if (accepted) await this._loadOrderDetail();
       else this.setFlagField(change.field, previous ?? 0);
     } catch (error) {
       this.setFlagField(change.field, previous ?? 0);
       QoLogger.e(`设置${change.field}失败`, { error });
-      QoNotification.e('设置失败，请重试');
+      QoNotification.e(FLAG_FAILED);
     } finally {
       this.setUpdating(change.updating, false);
     }
@@ -318,16 +346,18 @@ export class RecycleDetailViewModel extends BaseViewModel {
   // --- dispatch and close ------------------------------------------------------------------------
 
   async dispatchOutWorker(outWorkerId: string, name: string, phone: string): Promise<void> {
-    const result = await this.handleAsyncOperation(
+    const accepted = await this.runConfirmedOperation(
       this.api.dispatchOutWorker(this.id, outWorkerId, name, phone),
-      { showLoadingDialog: true, showSuccessMessage: '外勤安排成功' },
+      { showLoadingDialog: true, showSuccessMessage: '外勤安排成功', failureMessage: '外勤安排失败' },
     );
-    if (result === true) await this._loadOrderDetail();
+    if (accepted) await this._loadOrderDetail();
   }
 
   async closeRecycleCase(): Promise<boolean> {
-    const result = await this.handleAsyncOperation(this.operations.closeRecycleCase(this.id));
-    if (result === true) {
+    const accepted = await this.runConfirmedOperation(this.operations.closeRecycleCase(this.id), {
+      failureMessage: CLOSE_FAILED,
+    });
+    if (accepted) {
       QoLogger.i(`结案回收单成功: ${this.id}`);
       await this.onRefresh();
       return true;
@@ -451,20 +481,22 @@ export class RecycleDetailViewModel extends BaseViewModel {
 
   /** Whether the server took the pick-up. */
   async recycleSubmit(images: string[], partId: string): Promise<boolean> {
-    const result = await this.handleAsyncOperation(this.api.recycleSubmit(partId, images), {
+    const accepted = await this.runConfirmedOperation(this.api.recycleSubmit(partId, images), {
       showLoadingDialog: true,
       showSuccessMessage: '取件提交成功',
+      failureMessage: '取件提交失败',
     });
-    if (result !== true) return false;
+    if (!accepted) return false;
     await this._loadOrderDetail();
     return true;
   }
 
   async bindPartWithQRCode(partId: string, scanned: ScanQrCodeData): Promise<void> {
-    const result = await this.handleAsyncOperation(this.api.bindPartWithQRCode(partId, scanned.toJson()), {
+    const accepted = await this.runConfirmedOperation(this.api.bindPartWithQRCode(partId, scanned.toJson()), {
       showLoadingDialog: true,
       showSuccessMessage: '配件绑定成功',
+      failureMessage: '配件绑定失败',
     });
-    if (result === true) await this._loadOrderDetail();
+    if (accepted) await this._loadOrderDetail();
   }
 }

@@ -5,11 +5,9 @@ import { useNavigator, useViewModel } from '../../../../platform/navigation/entr
 import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { StateBuilder } from '../../../common/widgets/state_builder';
 import { showExceptionReasonSheet } from '../part_exception/exception_feedback_dialogs';
 import {
   FeedbackForm,
-  FeedbackLoading,
   FeedbackLogTimeline,
   FeedbackScreenFrame,
   FeedbackSection,
@@ -25,7 +23,7 @@ const LogSection = observer(function LogSection({ vm }: { vm: RecycleExceptionFe
   });
   return (
     <FeedbackSection title="异常日志" testId="feedback-log-section">
-      <FeedbackLogTimeline rows={rows} />
+      <FeedbackLogTimeline rows={rows} loading={vm.logLoad.running} />
     </FeedbackSection>
   );
 });
@@ -101,17 +99,12 @@ export const RecycleExceptionFeedbackPage = observer(function RecycleExceptionFe
   const vm = useViewModel(RecycleExceptionFeedbackViewModel);
   return (
     <FeedbackScreenFrame title="整单异常反馈" onBack={() => vm.cancel()}>
-      <StateBuilder
-        viewModel={vm}
-        loadingBuilder={() => <FeedbackLoading />}
-        builder={() => (
-          <FeedbackForm onSubmit={() => void vm.submit()} busy={vm.submitGuard.running}>
-            <LogSection vm={vm} />
-            <ReasonSection vm={vm} />
-            <RemarkSection vm={vm} />
-          </FeedbackForm>
-        )}
-      />
+      {/* No request of this form replaces it: a refused report leaves the reason and remark as they were. */}
+      <FeedbackForm onSubmit={() => void vm.submit()} busy={vm.submitGuard.running}>
+        <LogSection vm={vm} />
+        <ReasonSection vm={vm} />
+        <RemarkSection vm={vm} />
+      </FeedbackForm>
     </FeedbackScreenFrame>
   );
 });

@@ -53,28 +53,31 @@ afterEach(() => {
 });
 
 describe('starting', () => {
-  it('loads the log of the order under the loading view', async () => {
+  it('loads the log of the order with its progress in its section, the form shown meanwhile', async () => {
     const { vm, api } = build({ id: 8006 });
     vm.onInit();
-    expect(vm.showLoading).toBe(true);
-    await flush();
+    expect(vm.logLoad.running).toBe(true);
     expect(vm.showLoading).toBe(false);
+    await flush();
+    expect(vm.logLoad.running).toBe(false);
     expect(api.getAbnormalLog).toHaveBeenCalledWith('8006');
     expect(vm.request.rmaId).toBe('8006');
     expect(vm.request.abnormalType).toBe(REASON_PLACEHOLDER);
     expect(vm.logEntries.map((e) => e.id)).toEqual(['1']);
   });
 
-  it('a refused log shows the error view; "重试" shows the form', async () => {
-    const { vm, api } = build();
+  it('a refused log is a notice; the form stays and can be sent', async () => {
+    const { vm, api, closeScreen } = build();
     api.getAbnormalLog.mockImplementationOnce(() => Promise.resolve(ApiResponse.failure('500', '服务异常')));
     vm.onInit();
     await flush();
-    expect(vm.hasError).toBe(true);
     expect(notices()).toEqual(['服务异常']);
-    vm.retry();
-    expect(vm.hasError).toBe(false);
+    expect([vm.hasError, vm.showLoading]).toEqual([false, false]);
+    expect(vm.logLoad.error).toBe('服务异常');
     expect(vm.logEntries).toEqual([]);
+    vm.updateExceptionType('其他');
+    expect(await vm.submit()).toBe(true);
+    expect(closeScreen).toHaveBeenCalledWith(true);
   });
 
   it('without an order id, says so once the screen shows and closes it 100 ms later', () => {
@@ -121,30 +124,40 @@ describe('sending a report', () => {
     expect(api.disposeAbnormalRmaLog).not.toHaveBeenCalled();
   });
 
-  it('a refused report stays on the error view; "重试" brings back the reason and remark, and it is sent again', async () => {
+  it("a refused report keeps the form as it was with the server's message; it is sent again", async () => {
     const { vm, api, closeScreen } = await started();
+    let answer!: () => void;
     api.disposeAbnormalRmaLog.mockImplementationOnce(() =>
-      Promise.resolve(ApiResponse.failure('409', '该回收单已在整单异常处理中')),
+      new Promise<void>((resolve) => (answer = resolve)).then(() =>
+        ApiResponse.failure<boolean>('409', '该回收单已在整单异常处理中'),
+      ),
     );
     vm.updateExceptionType('车未修好');
     vm.updateRemark('下周再来');
-    expect(await vm.submit()).toBe(false);
-    expect(vm.hasError).toBe(true);
+    const submitting = vm.submit();
+    await flush();
+    // Its progress is the button's; the form is not swapped for a loading view.
+    expect([vm.submitGuard.running, vm.showLoading]).toEqual([true, false]);
+    answer();
+    expect(await submitting).toBe(false);
+    expect(notices()).toEqual(['该回收单已在整单异常处理中']);
+    expect([vm.hasError, vm.submitGuard.running]).toEqual([false, false]);
     expect(closeScreen).not.toHaveBeenCalled();
-    vm.retry();
-    expect(vm.hasError).toBe(false);
     expect(vm.request.abnormalType).toBe('车未修好');
     expect(vm.request.remark).toBe('下周再来');
     expect(await vm.submit()).toBe(true);
     expect(api.disposeAbnormalRmaLog).toHaveBeenLastCalledWith('2', '下周再来', '8123');
   });
 
-  it('data false: no success notice, the screen stays', async () => {
+  it.each([
+    ['without a message', ok(false), '异常反馈提交失败'],
+    ['with a message', Promise.resolve(ApiResponse.success(false, '请先联系修理厂')), '请先联系修理厂'],
+  ])('data false %s: no success notice, the screen stays', async (_label, reply, text) => {
     const { vm, api, closeScreen } = await started();
-    api.disposeAbnormalRmaLog.mockImplementationOnce(() => ok(false));
+    api.disposeAbnormalRmaLog.mockImplementationOnce(() => reply);
     vm.updateExceptionType('其他');
     expect(await vm.submit()).toBe(false);
-    expect(notices()).toEqual(['异常反馈提交失败']);
+    expect(notices()).toEqual([text]);
     expect(closeScreen).not.toHaveBeenCalled();
   });
 

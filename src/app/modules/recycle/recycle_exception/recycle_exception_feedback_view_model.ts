@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ScreenCloser } from '../../../../platform/navigation/close_screen';
-import { BaseViewModel } from '../../../common/base/base_view_model';
+import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import { QoLogger } from '../../../common/utils/qo_logger';
@@ -26,6 +26,8 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
   logEntries: ExceptionModel[] = [];
   readonly reasonNames: readonly string[] = WHOLE_ORDER_REASON_NAMES;
   readonly submitGuard = new SubmitGuard();
+  /** The log above the form: its progress shows in its section, its failure as a notice. */
+  readonly logLoad = new OperationState();
 
   private logGeneration = 0;
 
@@ -84,11 +86,11 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
     this.request = request;
   }
 
-  /** A refused load shows the error view; a newer load wins over an older one. */
+  /** A refused load is a notice: the form stays usable without the log. A newer load wins. */
   async _loadExceptionLog(): Promise<void> {
     const generation = ++this.logGeneration;
     try {
-      const logs = await this.handleAsyncOperation(this.api.getAbnormalLog(this.orderId));
+      const logs = await this.runOperation(this.api.getAbnormalLog(this.orderId), { state: this.logLoad });
       if (generation !== this.logGeneration || logs === undefined) return;
       runInAction(() => {
         this.logEntries = logs;
@@ -123,16 +125,13 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
         return false;
       }
       QoLogger.d(`提交整单异常反馈: ${request.toString()}`);
-      const data = await this.handleAsyncOperation(
+      // A refusal leaves the reason and the remark as they are, for another try.
+      const accepted = await this.runConfirmedOperation(
         this.api.disposeAbnormalRmaLog(code, request.remark ?? '', request.rmaId),
+        { showSuccessMessage: '异常反馈提交成功', failureMessage: '异常反馈提交失败' },
       );
-      if (data === true) {
-        this._showSuccessMessage('异常反馈提交成功');
-        if (!this.isClosed) this.closeScreen(true);
-        return true;
-      }
-      if (data === false) this._showErrorMessage('异常反馈提交失败');
-      return false;
+      if (accepted && !this.isClosed) this.closeScreen(true);
+      return accepted;
     } catch (error) {
       QoLogger.e('提交整单异常反馈异常', { error });
       this.showInfoMessage(`提交失败: ${errorText(error)}`);

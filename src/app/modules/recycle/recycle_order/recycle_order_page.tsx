@@ -5,7 +5,6 @@ import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { LoadMoreFooter } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
@@ -80,17 +79,6 @@ const TabBar = observer(function TabBar({ vm }: { vm: RecycleOrderViewModel }) {
   );
 });
 
-const Footer = observer(function Footer({ vm }: { vm: RecycleOrderViewModel }) {
-  return (
-    <LoadMoreFooter
-      testId="recycle-order-footer"
-      loading={vm.list.loadingMore}
-      done={!vm.hasMore}
-      onLoad={() => void vm.onLoadMore()}
-    />
-  );
-});
-
 function EmptyOrders({ vm }: { vm: RecycleOrderViewModel }) {
   return (
     <div
@@ -130,13 +118,15 @@ const OrderList = observer(function OrderList({ vm }: { vm: RecycleOrderViewMode
     <PagedListView
       list={vm.list}
       onRefresh={() => vm.onRefresh()}
+      onLoadMore={() => vm.onLoadMore()}
       itemKey={(item) => item.id}
       renderItem={(item) => <RecycleOrderCard item={item} onTap={openOrder} />}
       rowHeight={RECYCLE_ORDER_CARD_HEIGHT}
       empty={{ text: '暂无回收单数据' }}
-      testIds={{ list: 'recycle-order-list' }}
+      testIds={{ list: 'recycle-order-list', footer: 'recycle-order-footer' }}
       background={colors.background}
-      footer={<Footer vm={vm} />}
+      // Only a tap on the footer loads the next page; scrolling to the end loads nothing.
+      loadMore="tap"
     />
   );
 });

@@ -246,6 +246,20 @@ describe('reloading when the applied query changes', () => {
     expect(api.requests).toHaveLength(3);
   });
 
+  it('a tab switch keeps the rows shown, without the spinner, until its first page arrives', async () => {
+    await openShown();
+    await api.answer(page([1, 2], 1, 3, 25));
+    expect(vm.totalCount).toBe(25);
+    vm.switchTab(1);
+    await flush();
+    expect([ids(vm), vm.isLoading, vm.showLoading, vm.isEmpty]).toEqual([[1, 2], false, false, false]);
+    // Nothing pages on from the rows of the tab left.
+    void vm.onLoadMore();
+    expect(api.requests).toHaveLength(2);
+    await api.answer(page([7], 1, 1, 1));
+    expect([ids(vm), vm.totalCount, vm.hasMore, vm.queryParams.tabIndex]).toEqual([[7], 1, false, 1]);
+  });
+
   it('a swipe or tap moving the tab controller switches the tab once', async () => {
     await openShown();
     await api.answer(page([1]));

@@ -80,17 +80,6 @@ export interface TempFilterChanges {
   outworkers?: readonly OutworkerEntity[];
 }
 
-interface PageMeta {
-  hasMore: boolean;
-  total: number;
-}
-
-interface ShownRows {
-  items: readonly RecycleOrderItem[];
-  hasMore: boolean;
-  page: number;
-}
-
 const isTextMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -105,15 +94,11 @@ export class RecycleOrderViewModel extends BaseViewModel {
   currentTabIndex = 0;
   queryParams = new RecycleOrderQueryParams();
   tempQueryParams = new RecycleOrderQueryParams();
-  totalCount = 0;
   filterDrawerOpen = false;
   readonly searchController = new SearchTextController();
   readonly tabController: TabController;
   readonly list: PagedListController<RecycleOrderItem, RecycleOrderQueryParams>;
 
-  // Each page's has-more and total, keyed by the records array the controller hands back.
-  private readonly pageMeta = new WeakMap<readonly RecycleOrderItem[], PageMeta>();
-  private shown: ShownRows = { items: [], hasMore: true, page: 1 };
   // The query keeps only ids; the names the drawer shows are kept here.
   private readonly knownOutworkers = new Map<number, OutworkerEntity>();
 
@@ -126,22 +111,22 @@ export class RecycleOrderViewModel extends BaseViewModel {
     this.list = new PagedListController<RecycleOrderItem, RecycleOrderQueryParams>({
       pageSize: RECYCLE_ORDER_PAGE_SIZE,
       query: this.queryParams,
+      // A tab, search or filter change shows the rows it replaces until its first page arrives; a
+      // failed one leaves them with their paging.
+      keepRowsOnReload: true,
       fetchPage: (page, _size, query) => this.fetchPage(query.copyWith({ pageNum: page })),
-      hasMore: ({ records }) => this.pageMeta.get(records)?.hasMore ?? false,
-      onPageLoaded: (page, records) => this.pageLoaded(page, records),
-      onFailure: (failure, page) => {
-        if (page === this.list.firstPage) this.restoreShownRows();
+      onPageLoaded: (page, _records, query) => this.pageLoaded(page, query),
+      onFailure: (failure) =>
         this.showInfoMessage(
           failure.kind === 'thrown' ? '网络错误，请重试' : failure.message || '数据加载失败',
-        );
-      },
-      setFirstPageLoading: (loading) => this.setLoading(loading),
+        ),
+      // The spinner stands in for the list only while there is nothing to show.
+      setFirstPageLoading: (loading) => this.setLoading(loading && this.list.items.length === 0),
     });
-    makeObservable<RecycleOrderViewModel, 'pageLoaded' | 'restoreShownRows'>(this, {
+    makeObservable<RecycleOrderViewModel, 'pageLoaded'>(this, {
       currentTabIndex: observable,
       queryParams: observableRef,
       tempQueryParams: observableRef,
-      totalCount: observable,
       filterDrawerOpen: observable,
       isEmpty: computed,
       activeFilterCount: computed,
@@ -154,7 +139,6 @@ export class RecycleOrderViewModel extends BaseViewModel {
       openFilterDrawer: action,
       closeFilterDrawer: action,
       pageLoaded: action,
-      restoreShownRows: action,
     });
   }
 
@@ -166,6 +150,11 @@ export class RecycleOrderViewModel extends BaseViewModel {
 
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** `total` of the last page loaded. */
+  get totalCount(): number {
+    return this.list.total ?? 0;
   }
 
   override get isEmpty(): boolean {
@@ -304,7 +293,7 @@ export class RecycleOrderViewModel extends BaseViewModel {
   }
 
   onRefresh(): Promise<void> {
-    return this.list.reload(this.queryParams);
+    return this.list.refresh(this.queryParams);
   }
 
   onLoadMore(): Promise<void> {
@@ -365,23 +354,16 @@ export class RecycleOrderViewModel extends BaseViewModel {
     const reply = await this.api.getRecycleOrderList(requestOf(query));
     const data = reply.data;
     if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
-    const records = [...data.records];
-    this.pageMeta.set(records, { hasMore: data.current < data.pages, total: data.total });
-    return { ok: true, records, total: data.total };
+    return {
+      ok: true,
+      records: [...data.records],
+      total: data.total,
+      hasMore: data.current < data.pages,
+    };
   }
 
   /** Records the query just loaded; not a change that reloads, so appended pages stay. */
-  private pageLoaded(page: number, records: readonly RecycleOrderItem[]): void {
-    this.totalCount = this.pageMeta.get(records)?.total ?? this.totalCount;
-    this.queryParams = this.list.query.copyWith({ pageNum: page });
-    this.shown = { items: this.list.items, hasMore: this.list.hasMore, page };
-  }
-
-  /** A failed first page leaves the rows shown before it. */
-  private restoreShownRows(): void {
-    const { items, hasMore, page } = this.shown;
-    this.list.updateItems(() => items);
-    this.list.hasMore = hasMore;
-    this.list.page = page;
+  private pageLoaded(page: number, query: RecycleOrderQueryParams): void {
+    this.queryParams = query.copyWith({ pageNum: page });
   }
 }

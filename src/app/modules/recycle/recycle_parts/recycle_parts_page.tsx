@@ -4,7 +4,7 @@ import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../../common/theme/tokens';
 import { EmptyView } from '../../../common/widgets/empty_view';
-import { LoadMoreFooter } from '../../../common/widgets/load_more_footer';
+import { everyState } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
@@ -31,29 +31,24 @@ const TabBar = observer(function TabBar({ vm }: { vm: RecyclePartsViewModel }) {
   );
 });
 
-const Footer = observer(function Footer({ vm }: { vm: RecyclePartsViewModel }) {
-  return (
-    <LoadMoreFooter
-      testId="recycle-parts-footer"
-      loading={vm.loadingMore}
-      onLoad={() => void vm.onLoadMore()}
-    />
-  );
-});
+const FOOTER_TEXTS = everyState('加载更多···');
 
 const PartsList = observer(function PartsList({ vm }: { vm: RecyclePartsViewModel }) {
   const open = useCallback((part: RecyclePartRecord) => vm.onPartItemTap(part), [vm]);
   return (
     <PagedListView
-      list={vm.listView}
+      list={vm.list}
       onRefresh={() => vm.onRefresh()}
+      onLoadMore={() => vm.onLoadMore()}
       itemKey={(part) => part.id}
       renderItem={(part) => <RecyclePartItem part={part} onTap={open} />}
       empty={{ text: <EmptyView /> }}
-      testIds={{ list: 'recycle-parts-list' }}
+      testIds={{ list: 'recycle-parts-list', footer: 'recycle-parts-footer' }}
       background={colors.background}
       bottomPadding={`${spacing.sm}px`}
-      footer={<Footer vm={vm} />}
+      loadMore="pull-up"
+      footerTexts={FOOTER_TEXTS}
+      refreshDoneText="刷新完成"
     />
   );
 });

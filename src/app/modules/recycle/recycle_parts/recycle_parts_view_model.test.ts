@@ -200,7 +200,6 @@ describe('paging by ten', () => {
     await api.answer(page([1, 2], 2));
     void vm.onRefresh();
     expect(ids(vm)).toEqual([1, 2]);
-    expect(vm.listView.items).toEqual(vm.parts);
     await api.answer(page([3], 1));
     expect(ids(vm)).toEqual([3]);
   });

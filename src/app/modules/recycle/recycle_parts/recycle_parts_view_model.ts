@@ -1,13 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import type { ApiResponse } from '../../../common/models/api_response';
-import {
-  type PagedList,
-  PagedListController,
-  type PageOutcome,
-  pagedListView,
-} from '../../../common/paged_list/paged_list_controller';
+import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../common/utils/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SearchTextController } from '../recycle_order/recycle_order_view_model';
@@ -76,7 +71,8 @@ interface PartsQuery {
  * The recycled parts of a manager or store keeper: four tabs, a search by part name, pages of ten. A tab
  * change or a search starts over at page 1 and the controller drops every reply of the query it replaced,
  * so the list ends on the first page of the filter and keyword in force last. The rows shown change only
- * when a page arrives: a reload keeps the previous rows on screen, a failed one leaves them there.
+ * when a page arrives: a reload keeps the previous rows on screen, a failed one leaves them there and
+ * ends the paging until the next refresh.
  */
 export class RecyclePartsViewModel extends BaseViewModel {
   static readonly typeName = 'RecyclePartsViewModel';
@@ -93,15 +89,9 @@ export class RecyclePartsViewModel extends BaseViewModel {
   selectedTabIndex = 0;
   /** Sent instead of the selected tab's code while set. */
   explicitStatus: number | undefined = undefined;
-  /** The page a load-more asks for. */
-  nextPage = 1;
-  parts: readonly RecyclePartRecord[] = [];
+  private lastPageEmpty = false;
 
-  private readonly list: PagedListController<RecyclePartRecord, PartsQuery>;
-  // Each page's total, keyed by the records array the controller hands back.
-  private readonly totals = new WeakMap<readonly RecyclePartRecord[], number>();
-  /** What the list view reads: the rows shown, with the controller's paging and refresh state. */
-  readonly listView: PagedList<RecyclePartRecord>;
+  readonly list: PagedListController<RecyclePartRecord, PartsQuery>;
 
   constructor(
     private readonly api: RecyclePartsSource,
@@ -119,32 +109,25 @@ export class RecyclePartsViewModel extends BaseViewModel {
       pageSize: PARTS_PAGE_SIZE,
       query: this.query(),
       fetchPage: (page, _size, query) => this.fetchPage(page, query),
-      // More exists while the server counts rows beyond the pages loaded so far.
-      hasMore: ({ records, page }) =>
-        records.length > 0 && (this.totals.get(records) ?? 0) > page * PARTS_PAGE_SIZE,
-      onPageLoaded: (page, records) => this.pageLoaded(page, records),
+      keepRowsOnReload: true,
+      failureEndsPaging: true,
+      onPageLoaded: (_page, records) => this.pageLoaded(records.length === 0),
       onFailure: (failure) =>
-        this.pageFailed(failure.kind === 'reply' ? failure.message : String(failure.error)),
+        QoLogger.e(
+          `❌ Load parts list failed: ${failure.kind === 'reply' ? failure.message : String(failure.error)}`,
+        ),
     });
-    this.listView = pagedListView(this.list, {
-      items: () => this.parts,
-      refresh: () => this.onRefresh(),
-      onTrailingShown: () => this.onLoadMore(),
-      onUserGesture: () => Promise.resolve(),
-    });
-    makeObservable<RecyclePartsViewModel, 'pageLoaded' | 'pageFailed'>(this, {
+    makeObservable<RecyclePartsViewModel, 'lastPageEmpty' | 'pageLoaded'>(this, {
+      lastPageEmpty: observable,
+      pageLoaded: action,
       searchKeyword: observable,
       selectedTabIndex: observable,
       explicitStatus: observable,
-      nextPage: observable,
-      parts: observableRef,
       isEmpty: computed,
       filterStatus: computed,
       setFilterStatus: action,
       setFilterState: action,
       setSearchKeyword: action,
-      pageLoaded: action,
-      pageFailed: action,
     });
   }
 
@@ -155,8 +138,17 @@ export class RecyclePartsViewModel extends BaseViewModel {
     return this.explicitStatus ?? TAB_STATUSES[this.selectedTabIndex] ?? -1;
   }
 
+  get parts(): readonly RecyclePartRecord[] {
+    return this.list.items;
+  }
+
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** The page a load-more would ask for; an empty page leaves it where it was. */
+  get nextPage(): number {
+    return this.lastPageEmpty ? this.list.page : this.list.page + 1;
   }
 
   /** A page request is running. */
@@ -196,12 +188,7 @@ export class RecyclePartsViewModel extends BaseViewModel {
 
   /** Loads the first page (refresh) or the next one. */
   loadPartsList(refresh: boolean): Promise<void> {
-    if (refresh) {
-      runInAction(() => {
-        this.nextPage = 1;
-      });
-      return this.list.reload(this.query());
-    }
+    if (refresh) return this.list.reload(this.query());
     if (this.isLoadingParts || !this.list.hasMore) return Promise.resolve();
     return this.list.loadMore();
   }
@@ -238,8 +225,9 @@ export class RecyclePartsViewModel extends BaseViewModel {
     this.setSearchKeyword(this.searchController.text.trim());
   }
 
+  /** The pull-down: page 1 again under the pull's own indicator. */
   onRefresh(): Promise<void> {
-    return this.loadPartsList(true);
+    return this.list.refresh(this.query());
   }
 
   onLoadMore(): Promise<void> {
@@ -260,6 +248,10 @@ export class RecyclePartsViewModel extends BaseViewModel {
     return { keyword: this.searchKeyword, status: this.filterStatus };
   }
 
+  private pageLoaded(empty: boolean): void {
+    this.lastPageEmpty = empty;
+  }
+
   private async fetchPage(page: number, query: PartsQuery): Promise<PageOutcome<RecyclePartRecord>> {
     const reply = await this.api.getRecyclePartsList(
       query.keyword === '' ? undefined : query.keyword,
@@ -270,19 +262,8 @@ export class RecyclePartsViewModel extends BaseViewModel {
     const data = reply.data;
     if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
     const records = [...data.records];
-    this.totals.set(records, data.total);
-    return { ok: true, records, total: data.total };
-  }
-
-  private pageLoaded(page: number, records: readonly RecyclePartRecord[]): void {
-    this.parts = this.list.items;
-    // An empty page ends paging where it is.
-    if (records.length > 0) this.nextPage = page + 1;
-  }
-
-  /** Paging stops until the next refresh; the rows shown stay. */
-  private pageFailed(message: string): void {
-    this.list.hasMore = false;
-    QoLogger.e(`❌ Load parts list failed: ${message}`);
+    // More exists while the server counts rows beyond the pages loaded so far.
+    const hasMore = records.length > 0 && data.total > page * PARTS_PAGE_SIZE;
+    return { ok: true, records, total: data.total, hasMore };
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { version as buildVersion } from '../../../../../package.json';
 import { locator, Scope } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../../platform/navigation/route';
@@ -16,6 +17,7 @@ import {
   type AppVersionReader,
   type RecycleSettingsAction,
   RecycleSettingsViewModel,
+  readInstalledAppVersion,
   recycleSettingsRows,
 } from './recycle_settings_view_model';
 
@@ -127,6 +129,14 @@ describe('version', () => {
     answer(new AppVersionModel('3.1.2', '77'));
     await vi.waitFor(() => expect(vm.versionText).toBe('3.1.2'));
     expect(vm.appVersion?.fullVersion).toBe('3.1.2+77');
+  });
+
+  it('in a browser, where no installed app answers, shows the version of the build', async () => {
+    const vm = makeViewModel(readInstalledAppVersion);
+    await vm.loadAppVersion();
+    expect(buildVersion).toMatch(/^\d+\.\d+\.\d+/);
+    expect(vm.versionText).toBe(buildVersion);
+    expect(vm.appVersion?.fullVersion).toBe(`${buildVersion}+`);
   });
 
   it('an unreadable version leaves the row empty and shows nothing', async () => {

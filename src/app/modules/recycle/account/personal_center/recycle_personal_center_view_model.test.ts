@@ -267,7 +267,7 @@ describe('renaming', () => {
     }
   });
 
-  it('a refusal shows the server message and changes nothing', async () => {
+  it('a refusal shows the server message and changes nothing: the rows stay, no error view', async () => {
     const vm = await opened();
     live.sandbox.fault({
       path: RENAME_PATH,
@@ -278,14 +278,15 @@ describe('renaming', () => {
     await vm.submitName('李四');
     await settled(vm);
     expect(shown()).toEqual([['错误', '姓名不能超过20个字']]);
-    expect([vm.userInfo?.name, vm.hasError, infoRequests()]).toEqual(['赵国强', true, 1]);
+    expect([vm.userInfo?.name, vm.hasError, infoRequests()]).toEqual(['赵国强', false, 1]);
   });
 
-  it('keeps the modal indicator up while the rename runs', async () => {
+  it('keeps the modal indicator up while the rename runs, over the rows', async () => {
     const vm = await opened();
     live.sandbox.fault({ path: RENAME_PATH, times: 1, delayMs: 150 });
     const done = vm.submitName('李四');
     await vi.waitFor(() => expect(overlayHost.loadings).toHaveLength(1));
+    expect(vm.showLoading).toBe(false);
     await done;
     expect(overlayHost.loadings).toHaveLength(0);
   });

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
-import { ApiResponse } from '../../../../common/models/api_response';
 import type { UserInfo } from '../../../../common/models/user_info';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { StorageKeys } from '../../../../services/storage_keys';
@@ -165,23 +164,14 @@ export class RecyclePersonalCenterViewModel extends BaseViewModel {
     await this._changeName(name);
   }
 
+  /** The rows stay as they are whatever the answer: a refusal is a notice, not the error view. */
   private async _changeName(name: string): Promise<void> {
-    const reply = this.api
-      .changeName(new ChangeNameRequest(name))
-      // A success without data renamed nothing either: it joins the false answer below.
-      .then((response) =>
-        response.isSuccess && response.data === undefined
-          ? ApiResponse.success(false, response.msg)
-          : response,
-      );
-    const renamed = await this.handleAsyncOperation(reply, { showLoadingDialog: true });
-    if (renamed === undefined) return;
-    if (!renamed) {
-      this._showErrorMessage('修改失败');
-      return;
-    }
-    this._showSuccessMessage('姓名修改成功');
-    await this.loadUserInfo();
+    const renamed = await this.runConfirmedOperation(this.api.changeName(new ChangeNameRequest(name)), {
+      showLoadingDialog: true,
+      showSuccessMessage: '姓名修改成功',
+      failureMessage: '修改失败',
+    });
+    if (renamed) await this.loadUserInfo();
   }
 
   navigateToChangePassword(): void {

@@ -1,36 +1,30 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../../platform/navigation/navigator';
 import { errorText } from '../../../../common/models/api_response';
-import {
-  colors,
-  fontSizes,
-  fontWeights,
-  radii,
-  safeArea,
-  sizes,
-  spacing,
-} from '../../../../common/theme/tokens';
+import { colors, fontSizes, safeArea, sizes, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoString } from '../../../../common/utils/qo_string';
 import { FeedbackContentWidget } from '../../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
-import { TitleBar } from '../../../../common/widgets/title_bar';
 import type { ExceptionModel } from '../../recycle_detail/models/recycle_detail_models';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
 import {
   GroupContentWidget,
   RecoveryFormDetailsGroupHeaderWidget,
 } from '../../recycle_detail/widgets/recovery_form_details_widgets';
+import {
+  REPORT_ACCENT,
+  ReportSubmitButton,
+  ReportTitleBar,
+} from '../exception_order/report/exception_report_widgets';
 import { CHOOSE_RESULT_TEXT, ExceptionDetailViewModel } from './exception_detail_view_model';
 
 const EMPTY_LOG_HEIGHT = 120;
-const SUBMIT_HEIGHT = 50;
 const CHEVRON_SIZE = 18;
 
 const firstText = (...values: (string | null)[]) => values.find((v) => v !== null && v !== '') ?? '';
@@ -174,26 +168,15 @@ const RemarkSection = observer(function RemarkSection({ vm }: { vm: ExceptionDet
   );
 });
 
-const submitButton: CSSProperties = {
-  width: '100%',
-  height: SUBMIT_HEIGHT,
-  border: 'none',
-  borderRadius: radii.md,
-  background: colors.primary,
-  color: colors.textOnColor,
-  fontSize: fontSizes.subtitle,
-  fontWeight: fontWeights.medium,
-  cursor: 'pointer',
-};
-
 export const ExceptionDetailPage = observer(function ExceptionDetailPage() {
   const vm = useViewModel(ExceptionDetailViewModel);
   return (
-    <IonPage style={{ background: colors.primary }}>
+    // The report screens' green: the same decision, reached from a message instead of a list.
+    <IonPage style={{ background: REPORT_ACCENT }}>
       <div
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
       >
-        <TitleBar variant="primary" title="异常明细" />
+        <ReportTitleBar title="异常明细" />
         <div
           data-testid="exception-detail-body"
           style={{
@@ -210,9 +193,7 @@ export const ExceptionDetailPage = observer(function ExceptionDetailPage() {
           <ResultSection vm={vm} />
           <RemarkSection vm={vm} />
           <div style={{ padding: `${spacing.lg}px ${spacing.lg}px 0` }}>
-            <button type="button" onClick={() => void vm.submit()} style={submitButton}>
-              提交
-            </button>
+            <ReportSubmitButton onClick={() => void vm.submit()} />
           </div>
         </div>
       </div>

@@ -230,6 +230,9 @@ describe('submitting a decision', () => {
     ['a refusal without a message (whole order)', {}, () => refused(''), '整单异常处理提交失败'],
     ['data false with a message', { type: 'part' }, () => ok(false, '处理未生效'), '处理未生效'],
     ['data false without a message', {}, () => ok(false, ''), '整单异常处理提交失败'],
+    // The request layer fills a missing message with its success text, which is no reason to show.
+    ['data false with the default message (part)', { type: 'part' }, () => ok(false), '配件异常处理提交失败'],
+    ['data false with the default message (whole order)', {}, () => ok(false), '整单异常处理提交失败'],
     ['no data at all', {}, () => ok(undefined as unknown as boolean, ''), '整单异常处理提交失败'],
     [
       'a request that throws',

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../../common/base/base_view_model';
-import { type ApiResponse, errorText } from '../../../../common/models/api_response';
+import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
+import { ApiResponse, errorText } from '../../../../common/models/api_response';
 import { isJsonObject, textForm } from '../../../../common/models/json_fields';
 import { QoLogger } from '../../../../common/utils/qo_logger';
 import { QoNotification } from '../../../../common/utils/qo_notification';
@@ -30,6 +30,22 @@ export interface ExceptionLogLoader {
     onError?: (message: string) => void;
     execute(): void;
   };
+}
+
+/**
+ * A decision's reply; a request that throws becomes a refusal with its own text, told apart from a
+ * refusal without a message.
+ */
+export function decisionReply(
+  send: () => Promise<ApiResponse<boolean>>,
+  threwText: (error: unknown) => string,
+): Promise<ApiResponse<boolean>> {
+  return Promise.resolve()
+    .then(send)
+    .catch((error: unknown) => {
+      QoLogger.e(`异常处理提交异常: ${errorText(error)}`);
+      return ApiResponse.failure<boolean>('EXCEPTION', threwText(error));
+    });
 }
 
 /** Closes this screen (and whatever it has open above it) with the result. */
@@ -104,6 +120,8 @@ export class ExceptionDetailViewModel extends BaseViewModel {
   /** The log entries as the loader last delivered them. */
   logs: ExceptionModel[] = [];
   submitting = false;
+  /** The decision request: its refusal text becomes `lastError`. */
+  readonly decision = new OperationState();
 
   constructor(
     private readonly api: ExceptionDisposeSource,
@@ -188,22 +206,28 @@ export class ExceptionDetailViewModel extends BaseViewModel {
       `提交异常处理: id=${this.id}, type=${this.type}, disposeType=${label}(映射为:${code}), remark=${remark}`,
     );
     const kind = this.isPartException ? '配件异常处理提交' : '整单异常处理提交';
-    // Its own indicator: closing it never touches a dialog of another screen.
+    // Its own indicator with its own text: closing it never touches a dialog of another screen.
     const loading = overlayHost.showLoading(SUBMITTING_TEXT);
     try {
-      const reply = this.isPartException
-        ? await this.api.disposeAbnormalPartManager(code, this.id, remark)
-        : await this.api.disposeAbnormalRamManager(code, this.id, remark);
-      if (reply.isSuccess && reply.data === true) {
+      const send = () =>
+        this.isPartException
+          ? this.api.disposeAbnormalPartManager(code, this.id, remark)
+          : this.api.disposeAbnormalRamManager(code, this.id, remark);
+      // Silent: the button's handler shows `lastError` once the indicator is gone.
+      const accepted = await this.runConfirmedOperation(
+        decisionReply(send, () => SUBMIT_THREW_TEXT),
+        {
+          state: this.decision,
+          failureMessage: `${kind}失败`,
+          silent: true,
+        },
+      );
+      if (accepted) {
         QoLogger.d(`${kind}成功: ${this.id}`);
         return true;
       }
-      const message = reply.msg !== '' ? reply.msg : `${kind}失败`;
-      QoLogger.w(`${kind}失败: ${this.id}, 错误: ${message}`);
-      return this.refuse(message);
-    } catch (error) {
-      QoLogger.e(`异常处理提交异常: ${errorText(error)}`);
-      return this.refuse(SUBMIT_THREW_TEXT);
+      QoLogger.w(`${kind}失败: ${this.id}, 错误: ${this.decision.error}`);
+      return this.refuse(this.decision.error);
     } finally {
       overlayHost.dismissLoading(loading);
     }

@@ -3,6 +3,7 @@ import { releaseResources } from '../../../../../platform/locator/locator';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
+import { footerStateOf } from '../../../../common/paged_list/paged_list_controller';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import {
   PartExceptionTabsViewModel,
@@ -96,7 +97,14 @@ interface Kind {
   openingRequests: Request[];
   routes: [string, string];
   args(id: number): unknown;
+  /** What loads again when the report screen opened from a tab closes with the result. */
+  reloadsAfter(tab: number, result: unknown): Request[];
 }
+
+const BOTH_TABS: Request[] = [
+  { page: 1, queryType: 0 },
+  { page: 1, queryType: 1 },
+];
 
 let opened: { onClose(): unknown; [releaseResources](): void }[] = [];
 
@@ -122,6 +130,8 @@ const WHOLE_ORDER: Kind = {
   openingRequests: [{ page: 1, queryType: 0 }],
   routes: ['/recycle/exception/whole-order/report', '/recycle/exception/whole-order/detail'],
   args: (id) => ({ id: String(id) }),
+  // A decision reloads the tabs shown; coming back without one changes nothing.
+  reloadsAfter: (_tab, result) => (result === true ? BOTH_TABS : []),
 };
 
 const PICK_UP: Kind = {
@@ -144,6 +154,8 @@ const PICK_UP: Kind = {
   ],
   routes: ['/recycle/exception/part-pickup/report', '/recycle/exception/part-pickup/report-detail'],
   args: (id) => ({ partId: String(id) }),
+  // Any return from the report screen starts "待我处理" over; a decision "已上报异常" too.
+  reloadsAfter: (tab, result) => (tab === 1 ? [] : result === true ? BOTH_TABS : [{ page: 1, queryType: 0 }]),
 };
 
 const ids = (tab: ExceptionListViewModel<{ id: number }>) => tab.records.map((r) => r.id);
@@ -192,7 +204,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     const pending = tabs[0];
     expect(pending.records).toHaveLength(kind.size + short);
     expect(pending.currentPage).toBe(2);
-    expect(pending.footer).toBe(more ? 'idle' : 'noMore');
+    expect(footerStateOf(pending.list)).toBe(more ? 'idle' : 'noMore');
     const before = api.requests.length;
     // A second pull-up while the first runs asks for nothing.
     void pending.onLoading();
@@ -204,7 +216,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     await api.answer({ ids: [100], pages }, 0);
     expect(ids(pending)).toEqual([...range(1, kind.size), 100]);
     expect(pending.currentPage).toBe(3);
-    expect(pending.footer).toBe('noMore');
+    expect(footerStateOf(pending.list)).toBe('noMore');
   });
 
   it('ends paging on an empty later page', async () => {
@@ -213,7 +225,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     void tabs[0].onLoading();
     await api.answer({ ids: [], pages: 4 }, 0);
     expect(tabs[0].records).toHaveLength(kind.size);
-    expect(tabs[0].footer).toBe('noMore');
+    expect(footerStateOf(tabs[0].list)).toBe('noMore');
   });
 
   it('drops the reply of a page that a pull-down superseded', async () => {
@@ -233,7 +245,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     await api.answer({ ids: [7, 8], pages: 1 }, 0); // page 1
     expect(ids(pending)).toEqual([7, 8]);
     expect(pending.currentPage).toBe(2);
-    expect(pending.footer).toBe('noMore');
+    expect(footerStateOf(pending.list)).toBe('noMore');
   });
 
   it('drops the reply of a query type that a reset superseded', async () => {
@@ -262,13 +274,13 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     expect(shown).toHaveBeenLastCalledWith('服务器繁忙');
     expect(pending.records).toHaveLength(kind.size);
     expect(pending.currentPage).toBe(2);
-    expect(pending.footer).toBe('failed');
+    expect(footerStateOf(pending.list)).toBe('failed');
 
     void pending.onLoading();
     expect(api.requests.at(-1)).toEqual({ page: 2, queryType: 0 });
     await api.answer({ ids: range(50, kind.size), pages: 3 }, 0);
     expect(pending.records).toHaveLength(2 * kind.size);
-    expect(pending.footer).toBe('idle');
+    expect(footerStateOf(pending.list)).toBe('idle');
     expect(pending.currentPage).toBe(3);
   });
 
@@ -281,7 +293,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     await api.answer({ fail: '网络异常' }, 0);
     expect(shown).toHaveBeenCalledWith('网络异常');
     expect(pending.records).toHaveLength(kind.size);
-    expect(pending.footer).toBe('idle');
+    expect(footerStateOf(pending.list)).toBe('idle');
     void pending.onLoading();
     expect(api.requests.at(-1)).toEqual({ page: 2, queryType: 0 });
     await api.answer({ ids: [99], pages: 3 }, 0);
@@ -297,11 +309,12 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     expect(tabs[0].isEmpty).toBe(true);
   });
 
-  it.each<[number, boolean | undefined, string]>([
-    [0, true, 'loads the tabs again'],
-    [1, true, 'loads the tabs again'],
-    [0, undefined, 'changes nothing'],
-  ])('opens a record of tab %i; a report screen closing with %s %s', async (tabIndex, result) => {
+  it.each<[number, boolean | undefined]>([
+    [0, true],
+    [1, true],
+    [0, undefined],
+    [1, undefined],
+  ])('opens a record of tab %i; its report screen closes with %s', async (tabIndex, result) => {
     const opens = vi.spyOn(navigator, 'toNamed').mockResolvedValue(result);
     const { api, screen, tabs } = start();
     screen.selectTab(1);
@@ -310,14 +323,7 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     const before = api.requests.length;
     await screen.openRecord(tabIndex, tabs[tabIndex].records[0]!);
     expect(opens).toHaveBeenCalledWith(kind.routes[tabIndex], kind.args(tabIndex === 0 ? 41 : 43));
-    expect(api.requests.slice(before)).toEqual(
-      result === true
-        ? [
-            { page: 1, queryType: 0 },
-            { page: 1, queryType: 1 },
-          ]
-        : [],
-    );
+    expect(api.requests.slice(before)).toEqual(kind.reloadsAfter(tabIndex, result));
   });
 });
 

@@ -1,12 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import {
-  type PagedList,
   PagedListController,
   type PageFailure,
   type PageOutcome,
-  pagedListView,
 } from '../../../../common/paged_list/paged_list_controller';
 
 /** What the managers' exception lists read of a page reply. */
@@ -15,33 +13,19 @@ export interface ExceptionListPage<T> {
   readonly pages: number;
 }
 
-/** The footer under the rows: more to load on a tap, loading, the last pull-up failed, or the end. */
-export type ExceptionListFooter = 'idle' | 'loading' | 'failed' | 'noMore';
-
 /** The two tabs every manager's exception list has, by query type. */
 export const EXCEPTION_TAB_TITLES: readonly string[] = ['待我处理', '已上报异常'];
 
 /**
  * One tab of a manager's exception list: pages of `pageSize` for one query type, pulled down to refresh
- * and extended from the footer. Every reset or refresh starts a new generation of the controller, so a
- * reply of a superseded query type or page changes nothing. The rows shown change only when a page
- * arrives; a failed page leaves them, and the page number, as they were.
+ * and pulled up for the next page. Every reset or refresh starts a new generation of the controller, so
+ * a reply of a superseded query type or page changes nothing. A pull-down keeps the rows shown until its
+ * page arrives; a failed page leaves them, and the page number, as they were.
  */
 export abstract class ExceptionListViewModel<T> extends BaseViewModel {
   queryType = 0;
-  records: readonly T[] = [];
-  /** The number of the next page to ask for. */
-  currentPage = 1;
-  /** The last pull-up failed; the footer offers it again. */
-  loadMoreFailed = false;
 
-  protected readonly list: PagedListController<T, number>;
-  /** What the list view reads: the rows shown with the controller's flags, the pull-down runs `onRefresh`. */
-  readonly listView: PagedList<T>;
-  // Each reply's number of pages, keyed by the records array the controller hands back.
-  private readonly pagesOf = new WeakMap<readonly T[], number>();
-  /** Paging as of the rows shown, for a failed reload to go back to. */
-  private shownHasMore = true;
+  readonly list: PagedListController<T, number>;
 
   protected constructor(
     readonly pageSize: number,
@@ -52,36 +36,29 @@ export abstract class ExceptionListViewModel<T> extends BaseViewModel {
     this.list = new PagedListController<T, number>({
       pageSize,
       query: 0,
+      keepRowsOnReload: true,
       fetchPage: (page, _size, queryType) => this.fetchPage(page, queryType),
-      // A short page ends paging even when the server counts more pages; so does the last page.
-      hasMore: ({ records, page }) => records.length >= pageSize && page < (this.pagesOf.get(records) ?? 0),
-      onPageLoaded: (page) => this.pageLoaded(page),
-      onFailure: (failure, page) => this.pageFailed(failure, page),
+      onFailure: (failure) => this.pageFailed(failure),
       setFirstPageLoading: (loading) => this.setLoading(loading),
     });
-    this.listView = pagedListView(this.list, {
-      items: () => this.records,
-      refresh: () => this.onRefresh(),
-      onTrailingShown: () => Promise.resolve(),
-      onUserGesture: () => Promise.resolve(),
-    });
-    makeObservable<ExceptionListViewModel<T>, 'pageLoaded' | 'pageFailed'>(this, {
-      queryType: observable,
-      records: observableRef,
-      currentPage: observable,
-      loadMoreFailed: observable,
-      resetTo: action,
-      pageLoaded: action,
-      pageFailed: action,
-    });
+    makeObservable(this, { queryType: observable, resetTo: action });
   }
 
   protected abstract request(page: number, queryType: number): Promise<ApiResponse<ExceptionListPage<T>>>;
 
   // --- reading -----------------------------------------------------------------------------------
 
+  get records(): readonly T[] {
+    return this.list.items;
+  }
+
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** The number of the next page to ask for. */
+  get currentPage(): number {
+    return this.list.items.length === 0 && this.list.loadingFirst ? this.list.firstPage : this.list.page + 1;
   }
 
   /** A page request of this tab is running. */
@@ -92,12 +69,6 @@ export abstract class ExceptionListViewModel<T> extends BaseViewModel {
   /** Nothing to show and nothing on its way: the empty text. */
   override get isEmpty(): boolean {
     return this.records.length === 0 && !this.isBusy;
-  }
-
-  get footer(): ExceptionListFooter {
-    if (this.list.loadingMore) return 'loading';
-    if (this.loadMoreFailed) return 'failed';
-    return this.list.hasMore ? 'idle' : 'noMore';
   }
 
   // --- life cycle --------------------------------------------------------------------------------
@@ -112,35 +83,24 @@ export abstract class ExceptionListViewModel<T> extends BaseViewModel {
   /** Empties the tab and loads page 1 of the query type, dropping whatever was on its way. */
   resetTo(queryType: number): void {
     this.queryType = queryType;
-    this.records = [];
-    this.currentPage = 1;
-    this.shownHasMore = true;
-    this.loadMoreFailed = false;
-    void this.loadData(true);
+    if (this.isClosed) return;
+    void this.list.reload(queryType, { clear: true });
   }
 
   /** Page 1 again (refresh), or the next page while there is one. */
   loadData(refresh: boolean): Promise<void> {
     if (this.isClosed) return Promise.resolve();
-    if (refresh) {
-      runInAction(() => {
-        this.loadMoreFailed = false;
-      });
-      return this.list.reload(this.queryType);
-    }
-    if (!this.list.hasMore || this.isBusy) return Promise.resolve();
-    runInAction(() => {
-      this.loadMoreFailed = false;
-    });
+    if (refresh) return this.list.reload(this.queryType);
     return this.list.loadMore();
   }
 
   /** The pull-down. */
   onRefresh(): Promise<void> {
-    return this.loadData(true);
+    if (this.isClosed) return Promise.resolve();
+    return this.list.refresh(this.queryType);
   }
 
-  /** The pull-up (the footer's tap). */
+  /** The pull-up: the next page, or the failed one again. */
   onLoading(): Promise<void> {
     return this.loadData(false);
   }
@@ -152,27 +112,13 @@ export abstract class ExceptionListViewModel<T> extends BaseViewModel {
     const data = reply.data;
     if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
     const records = [...data.records];
-    this.pagesOf.set(records, data.pages);
-    return { ok: true, records };
-  }
-
-  private pageLoaded(page: number): void {
-    this.records = this.list.items;
-    this.currentPage = page + 1;
-    this.shownHasMore = this.list.hasMore;
+    // A short page ends paging even when the server counts more pages; so does the last page.
+    const hasMore = records.length >= this.pageSize && page < data.pages;
+    return { ok: true, records, hasMore };
   }
 
   /** Only replies still in force get here: the rows, the page number and paging stay, the user hears why. */
-  private pageFailed(failure: PageFailure, page: number): void {
-    if (page === this.list.firstPage) {
-      // The reload emptied the controller; a later pull-up goes on from the rows still shown.
-      const shown = this.records;
-      this.list.updateItems(() => shown);
-      this.list.page = Math.max(this.list.firstPage, this.currentPage - 1);
-      this.list.hasMore = this.shownHasMore;
-    } else {
-      this.loadMoreFailed = true;
-    }
+  private pageFailed(failure: PageFailure): void {
     if (failure.kind === 'reply') {
       this._showErrorMessage(failure.message);
       return;

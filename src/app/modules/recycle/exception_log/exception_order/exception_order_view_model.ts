@@ -86,7 +86,9 @@ export class ExceptionOrderTabsViewModel extends ExceptionTabsViewModel<
     };
   }
 
-  protected afterDecision(): void {
+  /** Only a decision changes the lists; a tab shown reloads then, keeping its rows until the reply. */
+  protected afterReturn(_index: number, result: unknown): void {
+    if (result !== true) return;
     for (const index of this.shownTabs) void this.tabs[index].onRefresh();
   }
 }

@@ -13,7 +13,7 @@ export interface ExceptionRecordTarget {
 /**
  * The two tabs of a manager's exception list and what moves between them: the selected tab, which tabs
  * have been shown, and the report screens a record opens. A report screen that closes with `true`
- * recorded a decision, which may move the record to the other tab, so the tabs load again.
+ * recorded a decision, which may move the record to the other tab: what loads again then is the list's.
  */
 export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewModel<T>> extends ViewModel {
   readonly titles = EXCEPTION_TAB_TITLES;
@@ -35,8 +35,8 @@ export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewMod
   /** The report screen of a record of the tab at `index`. */
   protected abstract targetOf(index: number, record: T): ExceptionRecordTarget;
 
-  /** Loads again what a decision may have changed. */
-  protected abstract afterDecision(): void;
+  /** Loads again what the report screen opened from the tab at `index` may have changed. */
+  protected abstract afterReturn(index: number, result: unknown): void;
 
   get selectedIndex(): number {
     return this.tabController.index;
@@ -64,12 +64,12 @@ export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewMod
     this.tabController.animateTo(this.tabController.index + (towardsNext ? 1 : -1));
   }
 
-  /** Opens the record's report screen; a decision recorded there loads the tabs again. */
+  /** Opens the record's report screen; what it may have changed loads again when it closes. */
   async openRecord(index: number, record: T): Promise<void> {
     const { route, args } = this.targetOf(index, record);
     const result = await navigator.toNamed(route, args);
-    if (result !== true || this.isClosed) return;
-    this.afterDecision();
+    if (this.isClosed) return;
+    this.afterReturn(index, result);
   }
 
   private show(index: number): void {

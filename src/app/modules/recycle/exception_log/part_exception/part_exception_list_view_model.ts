@@ -49,7 +49,8 @@ export class PartExceptionViewModel extends ExceptionListViewModel<PartException
 
 /**
  * The pick-up exception list: both tabs load when the screen opens. A record of "待我处理" opens the
- * report screen to decide on, one of "已上报异常" the report detail to read.
+ * report screen to decide on, and that tab starts over whenever the screen closes; one of "已上报异常"
+ * opens the report detail to read.
  */
 export class PartExceptionTabsViewModel extends ExceptionTabsViewModel<
   PartExceptionRecord,
@@ -76,9 +77,14 @@ export class PartExceptionTabsViewModel extends ExceptionTabsViewModel<
     };
   }
 
-  /** A decision moves the part out of "待我处理", possibly into "已上报异常". */
-  protected afterDecision(): void {
-    this.restartTabs();
+  /**
+   * Back from the report screen, with a decision or without, "待我处理" starts over from page 1. A
+   * decision may also have moved the part into "已上报异常".
+   */
+  protected afterReturn(index: number, result: unknown): void {
+    if (index !== 0) return;
+    this.tabs[0].setQueryType(0);
+    if (result === true) this.tabs[1].setQueryType(1);
   }
 
   private restartTabs(): void {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
 import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import type { JsonObject } from '../../../../common/models/json_fields';
 import { colors, fontSizes, fontWeights, spacing } from '../../../../common/theme/tokens';
-import { PagedListView, useLoadWhenShown } from '../../../../common/widgets/paged_list_view';
+import { everyState } from '../../../../common/widgets/load_more_footer';
+import { PagedListView } from '../../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { cardTextsOf, itemIdOf, PartInhouseExceptionViewModel } from './part_inhouse_exception_view_model';
 import { PlaceholderPicture, THUMB_SIZE, Thumbnail } from './part_inhouse_widgets';
@@ -12,7 +12,6 @@ import { PlaceholderPicture, THUMB_SIZE, Thumbnail } from './part_inhouse_widget
 const CARD_HEIGHT = 165;
 const CARD_GAP = 10;
 const CARD_PADDING = 15;
-const FOOTER_HEIGHT = 55;
 
 function InhouseCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
   const texts = cardTextsOf(item);
@@ -68,30 +67,8 @@ function InhouseCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
   );
 }
 
-/** The pull-up: "加载中..." whatever the state; coming into view asks for the next page. */
-const InhouseFooter = observer(function InhouseFooter({ vm }: { vm: PartInhouseExceptionViewModel }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { hasMore, loadingMore, loadingFirst } = vm.list;
-  const load = useCallback(() => void vm.onLoadMore(), [vm]);
-  useLoadWhenShown(ref, hasMore && !loadingMore && !loadingFirst, load);
-
-  return (
-    <div
-      ref={ref}
-      data-testid="inhouse-footer"
-      style={{
-        height: FOOTER_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colors.textHint,
-        fontSize: fontSizes.body,
-      }}
-    >
-      加载中...
-    </div>
-  );
-});
+/** Always shown, and always the same text, also once a refused page has ended the paging. */
+const FOOTER_TEXTS = everyState('加载中...');
 
 export const PartInhouseExceptionPage = observer(function PartInhouseExceptionPage() {
   const vm = useViewModel(PartInhouseExceptionViewModel);
@@ -100,14 +77,17 @@ export const PartInhouseExceptionPage = observer(function PartInhouseExceptionPa
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TitleBar variant="white" backTone="black" title="配件入库异常" />
         <PagedListView
-          list={vm.rows}
+          list={vm.list}
           onRefresh={() => vm.onRefresh()}
+          onLoadMore={() => vm.onLoadMore()}
           itemKey={(item, index) => `${itemIdOf(item)}-${index}`}
           renderItem={(item) => <InhouseCard item={item} onTap={() => void vm.onItemTap(item)} />}
           empty={{ text: '暂无配件入库异常', testId: 'inhouse-empty' }}
-          testIds={{ list: 'inhouse-list' }}
+          testIds={{ list: 'inhouse-list', footer: 'inhouse-footer' }}
           background={colors.background}
-          footer={<InhouseFooter vm={vm} />}
+          loadMore="pull-up"
+          footerTexts={FOOTER_TEXTS}
+          refreshDoneText="刷新完成"
         />
       </div>
     </IonPage>

@@ -54,7 +54,7 @@ async function withFirstPage(count = INHOUSE_PAGE_SIZE) {
   return built;
 }
 
-const ids = (vm: PartInhouseExceptionViewModel) => vm.rows.items.map((item) => item.id);
+const ids = (vm: PartInhouseExceptionViewModel) => vm.list.items.map((item) => item.id);
 const notices = () => overlayHost.banners.map((b) => `${b.title}:${b.message}`);
 
 beforeEach(() => {
@@ -80,23 +80,25 @@ describe('paging', () => {
       [3, 5],
     ]);
     expect(ids(vm)).toEqual([...rows(1, 5), ...rows(2, 5), ...rows(3, 2)].map((r) => r.id));
-    // A short page is not the end: only an empty one is.
-    expect(vm.rows.hasMore).toBe(true);
+    // A short page is not the end.
+    expect(vm.list.hasMore).toBe(true);
   });
 
-  it('stops at an empty page until the next pull-down', async () => {
+  it('an empty page adds nothing and ends nothing: the next pull-up asks for the page after it', async () => {
     const { vm, server } = await withFirstPage();
     void vm.onLoadMore();
     server.answer(pageOf([]));
     await flush();
-    expect(vm.rows.hasMore).toBe(false);
-    await vm.onLoadMore();
-    expect(server.asked).toHaveLength(2);
+    expect([vm.list.hasMore, ids(vm).length]).toEqual([true, 5]);
+    void vm.onLoadMore();
+    expect(server.asked.map(([page]) => page)).toEqual([1, 2, 3]);
+    server.answer(pageOf([]));
+    await flush();
     void vm.onRefresh();
     expect(server.asked.at(-1)).toEqual([1, 5]);
   });
 
-  it('asks for one page at a time however often the footer shows', async () => {
+  it('asks for one page at a time however often it is pulled up', async () => {
     const { vm, server } = await withFirstPage();
     void vm.onLoadMore();
     void vm.onLoadMore();
@@ -108,7 +110,7 @@ describe('paging', () => {
 
   it('shows the empty text for an empty first page', async () => {
     const { vm } = await withFirstPage(0);
-    expect(vm.rows.items).toEqual([]);
+    expect(vm.list.items).toEqual([]);
   });
 });
 
@@ -118,8 +120,8 @@ describe('failures', () => {
     void vm.loadInitialData();
     server.answer(ApiResponse.failure('500', '无权查看'));
     await flush();
-    expect(vm.rows.items).toEqual([]);
-    expect(vm.rows.hasMore).toBe(false);
+    expect(vm.list.items).toEqual([]);
+    expect(vm.list.hasMore).toBe(false);
     expect(notices()).toEqual([]);
     await vm.onLoadMore();
     expect(server.asked).toHaveLength(1);
@@ -131,13 +133,13 @@ describe('failures', () => {
     server.answer(ApiResponse.failure('NETWORK_ERROR', '网络连接失败'));
     await flush();
     expect(ids(vm)).toEqual(rows(1, 5).map((r) => r.id));
-    expect(vm.rows.hasMore).toBe(false);
+    expect(vm.list.hasMore).toBe(false);
     expect(notices()).toEqual([]);
     void vm.onRefresh();
     server.answer(pageOf(rows(7, 1)));
     await flush();
     expect(ids(vm)).toEqual([700]);
-    expect(vm.rows.hasMore).toBe(true);
+    expect(vm.list.hasMore).toBe(true);
   });
 
   it('a request that throws says "网络请求失败: " with the error', async () => {
@@ -185,7 +187,7 @@ describe('superseded replies', () => {
     vm.onClose();
     server.answer(pageOf(rows(1, 2)));
     await flush();
-    expect(vm.rows.items).toEqual([]);
+    expect(vm.list.items).toEqual([]);
   });
 });
 

@@ -1,13 +1,10 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { type ApiResponse, errorText, type PageResponse } from '../../../../common/models/api_response';
 import { anyText, type JsonObject } from '../../../../common/models/json_fields';
 import {
-  type PagedList,
   PagedListController,
   type PageFailure,
   type PageOutcome,
-  pagedListView,
 } from '../../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../../common/utils/qo_logger';
 import { QoNotification } from '../../../../common/utils/qo_notification';
@@ -53,17 +50,15 @@ export function cardTextsOf(item: JsonObject): InhouseCardTexts {
 }
 
 /**
- * The manager's in-bound exceptions, raw rows from the server in pages of five. An empty page ends the
- * paging, and so does a refused one until the next refresh. A reload keeps the rows on screen until its
- * reply, and the reply of any load it superseded is dropped.
+ * The manager's in-bound exceptions, raw rows from the server in pages of five. Nothing tells the last
+ * page: every pull-up asks for the next one, an empty page adds nothing. A refused page ends the paging
+ * until the next refresh, and a refused refresh empties the list. A reload keeps the rows on screen
+ * until its reply, and the reply of any load it superseded is dropped.
  */
 export class PartInhouseExceptionViewModel extends BaseViewModel {
   static readonly typeName = 'PartInhouseExceptionViewModel';
 
   readonly list: PagedListController<JsonObject>;
-  /** What the list view draws. */
-  readonly rows: PagedList<JsonObject>;
-  items: readonly JsonObject[] = [];
   private handlingOpen = false;
 
   constructor(
@@ -73,20 +68,17 @@ export class PartInhouseExceptionViewModel extends BaseViewModel {
     super();
     this.list = new PagedListController<JsonObject>({
       pageSize: INHOUSE_PAGE_SIZE,
-      hasMore: ({ records }) => records.length > 0,
+      hasMore: () => true,
+      keepRowsOnReload: true,
+      clearRowsOnFailedReload: true,
+      failureEndsPaging: true,
       fetchPage: (page, size) => this.fetchPage(page, size),
-      onPageLoaded: () => this.showLoaded(),
-      onFailure: (failure, page) => this.pageFailed(failure, page),
+      onFailure: (failure) => this.pageFailed(failure),
     });
-    this.rows = pagedListView(this.list, {
-      items: () => this.items,
-      onTrailingShown: () => this.onLoadMore(),
-    });
-    makeObservable<PartInhouseExceptionViewModel, 'showLoaded' | 'pageFailed'>(this, {
-      items: observableRef,
-      showLoaded: action,
-      pageFailed: action,
-    });
+  }
+
+  get items(): readonly JsonObject[] {
+    return this.list.items;
   }
 
   override loadInitialData(): Promise<void> {
@@ -103,9 +95,8 @@ export class PartInhouseExceptionViewModel extends BaseViewModel {
     return this.list.refresh();
   }
 
-  /** The pull-up: the footer came into view. */
+  /** The pull-up: the next page, until a refused one ends the paging. */
   onLoadMore(): Promise<void> {
-    if (!this.list.hasMore || this.list.loadingFirst || this.list.loadingMore) return Promise.resolve();
     return this.list.loadMore();
   }
 
@@ -134,14 +125,8 @@ export class PartInhouseExceptionViewModel extends BaseViewModel {
     return { ok: true, records: [...reply.data.items] };
   }
 
-  private showLoaded(): void {
-    this.items = this.list.items;
-  }
-
   /** No notice for a refusal: the list ends (empty after a refused first page) until the next pull-down. */
-  private pageFailed(failure: PageFailure, page: number): void {
-    if (page === this.list.firstPage) this.items = [];
-    this.list.hasMore = false;
+  private pageFailed(failure: PageFailure): void {
     if (failure.kind === 'reply') {
       QoLogger.w(`加载配件入库异常数据失败: ${failure.message}`);
       return;

@@ -4,6 +4,7 @@ import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
+import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import {
   infoRowsOf,
@@ -236,26 +237,23 @@ function BottomBar({ vm }: { vm: PartInhouseHandlingViewModel }) {
   );
 }
 
+/** The part's record is the content: its load alone shows the spinner or the error with "重试". */
 const Body = observer(function Body({ vm }: { vm: PartInhouseHandlingViewModel }) {
-  if (vm.opening) {
-    return (
-      <div style={centred} data-state="loading">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
-  }
-  if (vm.openingError !== null) {
-    return (
-      <div style={{ ...centred, color: colors.textSecondary, fontSize: fontSizes.body }} data-state="error">
-        {vm.openingError}
-      </div>
-    );
-  }
   return (
-    <>
-      <Content vm={vm} />
-      <BottomBar vm={vm} />
-    </>
+    <StateBuilder
+      viewModel={vm}
+      loadingBuilder={() => (
+        <div style={centred} data-state="loading">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      )}
+      builder={() => (
+        <>
+          <Content vm={vm} />
+          <BottomBar vm={vm} />
+        </>
+      )}
+    />
   );
 });
 

@@ -120,20 +120,44 @@ describe('reading the route argument and the photographs', () => {
 });
 
 describe('opening', () => {
-  it('sends both loads for the part and shows the body only when both have ended', async () => {
+  it("sends both loads for the part; only the part's record holds the loading view", async () => {
     const api = fakeApi();
     let answerWarehouses!: (r: ApiResponse<WarehouseBean[]>) => void;
     api.getWarehouseList.mockReturnValue(new Promise((resolve) => (answerWarehouses = resolve)));
+    let answerDetail!: (r: ApiResponse<PartStorageDetail>) => void;
+    api.getPartInBoundExceptionDetail.mockReturnValue(new Promise((resolve) => (answerDetail = resolve)));
     const vm = new PartInhouseHandlingViewModel(api, fakeScreen(), { partId: '9022' });
-    const opening = vm.initialize();
-    await flush();
+    vm.onInit();
+    expect(vm.showLoading).toBe(true);
     expect(api.getPartInBoundExceptionDetail).toHaveBeenCalledWith(9022);
+    expect(api.getWarehouseList).toHaveBeenCalledTimes(1);
+    answerDetail(ApiResponse.success(PartStorageDetail.fromJson(detailJson)));
+    await flush();
+    // The warehouses are still on their way: the content shows meanwhile.
+    expect(vm.showLoading).toBe(false);
     expect(vm.detail).toBeDefined();
-    expect(vm.opening).toBe(true);
+    expect(vm.warehouseLoad.running).toBe(true);
     answerWarehouses(ApiResponse.success([warehouse(1, 'A')]));
-    await opening;
-    expect(vm.opening).toBe(false);
-    expect(vm.openingError).toBeNull();
+    await flush();
+    expect(vm.warehouses).toHaveLength(1);
+    expect(vm.hasError).toBe(false);
+  });
+
+  it('an in-bound tapped while the warehouses load waits for them instead of finding none', async () => {
+    const api = fakeApi();
+    let answerWarehouses!: (r: ApiResponse<WarehouseBean[]>) => void;
+    api.getWarehouseList.mockReturnValue(new Promise((resolve) => (answerWarehouses = resolve)));
+    const screen = fakeScreen(0);
+    const vm = new PartInhouseHandlingViewModel(api, screen, { partId: '9022' });
+    vm.onInit();
+    await flush();
+    const tapped = vm.onInBoundTap('normal');
+    await flush();
+    expect(screen.chooseWarehouse).not.toHaveBeenCalled();
+    answerWarehouses(ApiResponse.success([warehouse(3001, '汉南总仓')]));
+    await tapped;
+    expect(notices()).not.toContain(`错误:${NO_WAREHOUSE_TEXT}`);
+    expect(api.normalStoragePart).toHaveBeenCalledExactlyOnceWith(9022, '', '3001', '汉南总仓');
   });
 
   it('asks for part 0 when the id is not a number', async () => {
@@ -157,24 +181,34 @@ describe('opening', () => {
     expect(vm.originImages).toEqual(['a.jpg']);
   });
 
-  it.each([
-    ['the detail', 'getPartInBoundExceptionDetail' as const, '配件不存在'],
-    ['the warehouses', 'getWarehouseList' as const, '仓库服务不可用'],
-  ])('a refused load of %s shows its message as a notice and in the body', async (_l, method, message) => {
+  it('a refused record is the error view with the server\'s message; "重试" loads both again', async () => {
     const api = fakeApi();
-    api[method].mockReturnValue(refused(message));
+    api.getPartInBoundExceptionDetail.mockReturnValueOnce(refused('配件不存在'));
     const { vm } = await opened({ api });
-    expect(vm.opening).toBe(false);
-    expect(vm.openingError).toBe(message);
-    expect(notices()).toContain(`错误:${message}`);
+    expect([vm.hasError, vm.errorMessage, vm.showLoading]).toEqual([true, '配件不存在', false]);
+    expect(notices()).toEqual(['错误:配件不存在']);
+    vm.retry();
+    await flush();
+    expect(vm.hasError).toBe(false);
+    expect(vm.detail).toBeDefined();
+    expect(api.getPartInBoundExceptionDetail).toHaveBeenCalledTimes(2);
+    expect(api.getWarehouseList).toHaveBeenCalledTimes(2);
   });
 
-  it('a load that throws ends the opening too (no spinner forever)', async () => {
+  it.each([
+    ['refused', () => refused('仓库服务不可用'), '仓库服务不可用'],
+    ['throwing', () => Promise.reject(new Error('boom')), '操作失败: Error: boom'],
+  ])('a %s warehouse list is a notice only: the part stays on screen', async (_l, reply, message) => {
     const api = fakeApi();
-    api.getWarehouseList.mockImplementation(() => Promise.reject(new Error('boom')));
-    const { vm } = await opened({ api });
-    expect(vm.opening).toBe(false);
-    expect(vm.openingError).toBe('操作失败: Error: boom');
+    api.getWarehouseList.mockImplementation(reply);
+    const { vm, screen } = await opened({ api });
+    expect(notices()).toEqual([`错误:${message}`]);
+    expect([vm.hasError, vm.showLoading]).toEqual([false, false]);
+    expect(vm.detail).toBeDefined();
+    // An in-bound then has no warehouse to offer.
+    await vm.onInBoundTap('normal');
+    expect(notices()).toContain(`错误:${NO_WAREHOUSE_TEXT}`);
+    expect(screen.chooseWarehouse).not.toHaveBeenCalled();
   });
 });
 
@@ -326,6 +360,11 @@ describe('the outcome of a decision', () => {
 
       it.each<[string, Reply, string]>([
         ['data false', () => ok(false), `错误:${refusedText}`],
+        [
+          "data false with the server's reason",
+          () => Promise.resolve(ApiResponse.success(false, '该配件已入库')),
+          '错误:该配件已入库',
+        ],
         ['refused with a message', () => refused('配件状态已变更'), '错误:配件状态已变更'],
         ['refused without a message', () => refused(''), `错误:${refusedText}`],
         ['a request that throws', () => Promise.reject(new Error('boom')), '错误:操作失败: Error: boom'],

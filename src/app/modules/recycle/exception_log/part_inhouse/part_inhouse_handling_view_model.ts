@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../../common/base/base_view_model';
+import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
 import { QoLogger } from '../../../../common/utils/qo_logger';
 import { QoString } from '../../../../common/utils/qo_string';
 import type { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
 import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';
+import { decisionReply } from '../exception_detail/exception_detail_view_model';
 
 export const REMARK_MAX_LENGTH = 200;
 /** The pause between an accepted decision and closing, so its notice is seen over this screen. */
@@ -95,8 +95,10 @@ export function infoRowsOf(detail: PartStorageDetail): Array<[string, string]> {
 
 /**
  * Settles a part whose in-bound went wrong: into a warehouse normally or as an exception, or back to
- * recycling. A decision counts only when the server answers true; then the screen closes with true.
- * Otherwise it stays as the user left it (remark kept) and says why.
+ * recycling. The part's record is the screen's content (its loading and error views); the warehouse
+ * list beside it and the decisions only show notices. A decision counts only when the server answers
+ * true; then the screen closes with true. Otherwise it stays as the user left it (remark kept) and
+ * says why, in the server's words when it gives any.
  */
 export class PartInhouseHandlingViewModel extends BaseViewModel {
   static readonly typeName = 'PartInhouseHandlingViewModel';
@@ -107,12 +109,11 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
   originImages: string[] = [];
   warehouses: WarehouseBean[] = [];
   remark = '';
-  /** Until both opening loads have ended. */
-  opening = true;
-  /** Why an opening load failed; the body shows it instead of the content. */
-  openingError: string | null = null;
+  readonly warehouseLoad = new OperationState();
 
   private readonly guard = new SubmitGuard();
+  /** The warehouse list under way: a tap on an in-bound waits for it rather than find it empty. */
+  private warehousesLoaded: Promise<void> = Promise.resolve();
   /** Set once the server accepted a decision: the screen is on its way out. */
   private decided = false;
 
@@ -123,16 +124,13 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
   ) {
     super();
     this.partId = partIdOfArgs(args);
-    makeObservable<PartInhouseHandlingViewModel, 'finishOpening'>(this, {
+    makeObservable(this, {
       detail: observableRef,
       inBoundImages: observableRef,
       originImages: observableRef,
       warehouses: observableRef,
       remark: observable,
-      opening: observable,
-      openingError: observable,
       setRemark: action,
-      finishOpening: action,
     });
   }
 
@@ -144,15 +142,16 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
     return this.originImages.map(imageAddressOf);
   }
 
-  /** After the first frame. */
-  override onReady(): void {
-    void this.initialize();
+  /** Also what "重试" of the error view runs. */
+  override async loadInitialData(): Promise<void> {
+    await this.initialize();
   }
 
   async initialize(): Promise<void> {
     QoLogger.d(`PartInhouseHandlingViewModel.initialize: partId=${this.partId}`);
-    const [detailError, warehousesError] = await Promise.all([this.loadDetail(), this.loadWarehouses()]);
-    this.finishOpening(detailError ?? warehousesError);
+    const warehouses = this.loadWarehouses();
+    this.warehousesLoaded = warehouses;
+    await Promise.all([this.loadDetail(), warehouses]);
   }
 
   setRemark(text: string): void {
@@ -169,6 +168,7 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
 
   onInBoundTap(kind: InBoundKind): Promise<void> {
     return this.runDecision(async () => {
+      await this.warehousesLoaded;
       if (this.warehouses.length === 0) {
         this._showErrorMessage(NO_WAREHOUSE_TEXT);
         return false;
@@ -213,39 +213,30 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
     }
   }
 
-  /** Sends under the modal indicator; the notice follows the server's data, not only its code. */
+  /**
+   * Under the modal indicator; success only on data true, else the server's message or `refusedText`
+   * (a success text is no reason).
+   */
   private async decide(
     send: () => Promise<ApiResponse<boolean>>,
     doneText: string,
     refusedText: string,
   ): Promise<boolean> {
-    const loading = overlayHost.showLoading('加载中...');
-    try {
-      const reply = await send();
-      if (reply.isSuccess && reply.data === true) {
-        this._showSuccessMessage(doneText);
-        return true;
-      }
-      const message = !reply.isSuccess && reply.msg !== '' ? reply.msg : refusedText;
-      QoLogger.w(`入库异常处理未成功: partId=${this.partId}, ${message}`);
-      this._showErrorMessage(message);
-      return false;
-    } catch (error) {
-      QoLogger.e('入库异常处理异常', { error });
-      this._showErrorMessage(`操作失败: ${errorText(error)}`);
-      return false;
-    } finally {
-      overlayHost.dismissLoading(loading);
-    }
+    const accepted = await this.runConfirmedOperation(
+      decisionReply(send, (error) => `操作失败: ${errorText(error)}`),
+      { showLoadingDialog: true, showSuccessMessage: doneText, failureMessage: refusedText },
+    );
+    if (!accepted) QoLogger.w(`入库异常处理未成功: partId=${this.partId}`);
+    return accepted;
   }
 
   // --- opening -----------------------------------------------------------------------------------
 
-  /** The failure message, or null when the detail arrived. */
-  private async loadDetail(): Promise<string | null> {
-    const outcome = await this.opened(() => this.api.getPartInBoundExceptionDetail(this.partId));
-    if ('error' in outcome) return outcome.error;
-    const detail = outcome.data;
+  private async loadDetail(): Promise<void> {
+    const detail = await this.handleAsyncOperation(
+      replyOf(() => this.api.getPartInBoundExceptionDetail(this.partId)),
+    );
+    if (detail === undefined) return;
     runInAction(() => {
       this.detail = detail;
       this.inBoundImages = detail.inBoundImages;
@@ -254,37 +245,29 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
     QoLogger.d(
       `Part detail loaded, partImg=${this.inBoundImages.length}, origin=${this.originImages.length}`,
     );
-    return null;
   }
 
-  private async loadWarehouses(): Promise<string | null> {
-    const outcome = await this.opened(() => this.api.getWarehouseList());
-    if ('error' in outcome) {
-      QoLogger.w(`获取仓库列表失败: ${outcome.error}`);
-      return outcome.error;
+  /** A failure is a notice; the in-bound buttons then say there is no warehouse. */
+  private async loadWarehouses(): Promise<void> {
+    const list = await this.runOperation(
+      replyOf(() => this.api.getWarehouseList()),
+      { state: this.warehouseLoad },
+    );
+    if (list === undefined) {
+      QoLogger.w(`获取仓库列表失败: ${this.warehouseLoad.error}`);
+      return;
     }
     runInAction(() => {
-      this.warehouses = outcome.data;
+      this.warehouses = list;
     });
-    return null;
   }
+}
 
-  /** One opening load: its data, or its message shown as the error notice. */
-  private async opened<T>(request: () => Promise<ApiResponse<T>>): Promise<{ data: T } | { error: string }> {
-    let error: string;
-    try {
-      const reply = await request();
-      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) return { data: reply.data };
-      error = reply.msg;
-    } catch (caught) {
-      error = `操作失败: ${errorText(caught)}`;
-    }
-    this._setError(error);
-    return { error };
-  }
-
-  private finishOpening(error: string | null): void {
-    this.opening = false;
-    this.openingError = error;
+/** A request that throws before it answers is a rejected reply, as one that throws later. */
+function replyOf<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return send();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

@@ -93,11 +93,22 @@ describe('photograph grid', () => {
     expect(byId('part-image-add')).toHaveLength(0);
   });
 
-  it('without any photograph shows "暂无图片" and no add tile', () => {
-    const { byId } = card(part({ imgList: [] }));
-    expect(byId('part-no-image')[0]!.textContent).toBe('暂无图片');
-    expect(byId('part-image-add')).toHaveLength(0);
+  it('a part awaiting pick-up without any photograph still offers the add tile for all three', () => {
+    const { byId, onPickImages } = card(part({ imgList: [] }));
+    expect(byId('part-no-image')).toHaveLength(0);
+    expect(byId('part-image-tile')).toHaveLength(0);
+    fireEvent.click(byId('part-image-add')[0]!);
+    expect(onPickImages).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), 3);
   });
+
+  it.each([0, 20, 30])(
+    'a part at status %s without any photograph shows "暂无图片" and no add tile',
+    (status) => {
+      const { byId } = card(part({ partStatus: status, imgList: [] }));
+      expect(byId('part-no-image')[0]!.textContent).toBe('暂无图片');
+      expect(byId('part-image-add')).toHaveLength(0);
+    },
+  );
 
   it('the remove mark takes the local photograph away and the grid redraws', async () => {
     const photos = new Photos({ 7: ['file://a.jpg', 'file://b.jpg'] });

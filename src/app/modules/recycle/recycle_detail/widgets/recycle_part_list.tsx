@@ -101,7 +101,9 @@ const PartImageGrid = observer(function PartImageGrid({
   const local = photos.localImagesOf(part.id);
   const [ref, width] = useWidth();
   const hasServerEntry = (part.imgList ?? []).length > 0;
-  if (!hasServerEntry && local.length === 0) {
+  const showAdd = part.partStatus === PART_PENDING && recycleImageCount(part, local) < MAX_RECYCLE_IMAGES;
+  // A part waiting for its pick-up keeps the add tile even when it came without any photograph.
+  if (!hasServerEntry && local.length === 0 && !showAdd) {
     return (
       <div
         data-testid="part-no-image"
@@ -121,7 +123,6 @@ const PartImageGrid = observer(function PartImageGrid({
     );
   }
   const tiles = tilesOf(part, local);
-  const showAdd = part.partStatus === PART_PENDING && recycleImageCount(part, local) < MAX_RECYCLE_IMAGES;
   const count = tiles.length + (showAdd ? 1 : 0);
   const side = Math.max(0, (width - 4 * TILE_GAP) / PER_ROW);
   const rows = Math.ceil(count / PER_ROW);

@@ -24,8 +24,10 @@ export const RecycleOrderSearchBar = observer(function RecycleOrderSearchBar({
     <div
       style={{
         height: 32,
-        margin: '0 16px',
-        padding: '0 8px',
+        // The hint must fit a 390-wide phone: the filter button's own padding stands in for the margin
+        // on the right.
+        margin: '0 8px 0 16px',
+        padding: '0 6px',
         display: 'flex',
         alignItems: 'center',
         background: colors.field,

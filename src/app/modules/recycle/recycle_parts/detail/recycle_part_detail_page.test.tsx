@@ -82,17 +82,15 @@ describe('screen states', () => {
     expect(q('[data-state="empty"] img')[0]?.getAttribute('src')).toBe('assets/images/empty_state.png');
   });
 
-  it('a failed re-pick shows "加载失败：" and "重试" brings the content back', async () => {
+  it('a failed re-pick is a notice: the part and its bar stay on screen', async () => {
     const { vm, api } = await loaded({ partStatus: 30 });
     api.rePickParts.mockResolvedValueOnce(ApiResponse.failure(500, '配件状态已变更'));
     await act(() => vm.rePickParts(12));
-    const error = q('[data-state="error"]')[0]!;
-    expect(error.textContent).toContain('加载失败：配件状态已变更');
-
-    fireEvent.click(button('重试', error)!);
-    await settle();
-    expect(api.getRecyclePartDetail).toHaveBeenCalledTimes(2);
+    expect(q('[data-state="error"]')).toHaveLength(0);
     expect(q('[data-state="content"]')).toHaveLength(1);
+    expect(texts('[data-testid="part-status"]')).toEqual(['已入库']);
+    expect(overlayHost.banners.map((b) => b.message)).toEqual(['配件状态已变更']);
+    expect(api.getRecyclePartDetail).toHaveBeenCalledTimes(1);
   });
 });
 

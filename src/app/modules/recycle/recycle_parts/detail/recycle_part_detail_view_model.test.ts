@@ -110,20 +110,16 @@ describe('route argument', () => {
 });
 
 describe('loading the part', () => {
-  it('shows the part and clears an earlier error view', async () => {
+  it('a reload replaces the part shown without the loading view', async () => {
     const { api, vm } = open(12);
     await api.answerDetail(part({ partStatus: 30 }));
-    void vm.rePickParts(12);
-    await api.answerRePick(ApiResponse.failure(500, '配件状态已变更'));
-    expect(vm.hasError).toBe(true);
-
     void vm.refreshData();
     expect(api.detailIds).toEqual([12, 12]);
-    expect(vm.hasError).toBe(true);
+    expect(vm.showLoading).toBe(false);
+    expect(vm.part?.partStatus).toBe(30);
     await api.answerDetail(part({ partStatus: 20, partName: '后保险杠' }));
 
     expect(vm.hasError).toBe(false);
-    expect(vm.errorMessage).toBe('');
     expect(vm.part?.partName).toBe('后保险杠');
     expect(vm.isEmpty).toBe(false);
   });
@@ -176,7 +172,9 @@ describe('re-pick', () => {
     await api.answerDetail(part({ partStatus: 30 }));
 
     const done = vm.rePickParts(12);
-    expect(vm.showLoading).toBe(true);
+    // The modal indicator, not the loading view: the part stays on screen.
+    expect(vm.showLoading).toBe(false);
+    expect(vm.part?.partStatus).toBe(30);
     expect(overlayHost.loadingText).toBe('加载中...');
     await api.answerRePick(ApiResponse.success('取件成功'));
     expect(notices('成功')).toEqual(['重新取件成功']);
@@ -201,30 +199,23 @@ describe('re-pick', () => {
       reply: ApiResponse.success(null as unknown as string, '请求成功'),
       message: '请求成功',
     },
-  ])('$name shows the error view and reloads nothing', async ({ reply, message }) => {
+    {
+      name: 'a reply without data or a message of its own',
+      reply: ApiResponse.success(null as unknown as string),
+      message: '重新取件失败',
+    },
+  ])('$name is a notice; the part stays shown and nothing reloads', async ({ reply, message }) => {
     const { api, vm } = open(12);
     await api.answerDetail(part({ partStatus: 30 }));
     void vm.rePickParts(12);
     await api.answerRePick(reply);
 
-    expect(vm.hasError).toBe(true);
-    expect(vm.errorMessage).toBe(message);
+    expect(vm.hasError).toBe(false);
+    expect(vm.part?.partStatus).toBe(30);
     expect(notices('错误')).toEqual([message]);
     expect(notices('成功')).toEqual([]);
     expect(api.detailIds).toEqual([12]);
-  });
-
-  it('"重试" after a failed re-pick reloads the part and the content returns', async () => {
-    const { api, vm } = open(12);
-    await api.answerDetail(part({ partStatus: 30 }));
-    void vm.rePickParts(12);
-    await api.answerRePick(ApiResponse.failure(500, '网络异常'));
-
-    void vm.refreshData();
-    await api.answerDetail(part({ partStatus: 30 }));
-    expect(api.detailIds).toEqual([12, 12]);
-    expect(vm.hasError).toBe(false);
-    expect(vm.isEmpty).toBe(false);
+    expect(overlayHost.loadingText).toBeNull();
   });
 });
 

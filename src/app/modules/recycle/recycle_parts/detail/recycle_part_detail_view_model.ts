@@ -87,11 +87,12 @@ export class RecyclePartDetailViewModel extends BaseViewModel {
     await this.initWithPartId(id);
   }
 
-  /** A failed re-pick leaves the error view up until a load succeeds. */
+  /** Under the modal indicator; a refusal is a notice and the part stays shown as it was. */
   async rePickParts(id: number): Promise<void> {
-    const message = await this.handleAsyncOperation(this.api.rePickParts(id), {
+    const message = await this.runOperation(this.api.rePickParts(id), {
       showLoadingDialog: true,
       showSuccessMessage: '重新取件成功',
+      failureMessage: '重新取件失败',
     });
     if (message === undefined) return;
     await this.initWithPartId(id);

@@ -115,7 +115,7 @@ export async function chooseWarehouse(vm: WarehousingViewModel, screen: Warehous
 }
 
 export function reportMismatch(vm: WarehousingViewModel, screen: WarehousingScreen): void {
-  void showMismatchDialog(screen.nav, (text) => {
+  const onConfirm = (text: string) => {
     const reason = text.trim();
     if (reason === '') {
       vm.showInfoMessage('请输入原因！');
@@ -126,5 +126,7 @@ export function reportMismatch(vm: WarehousingViewModel, screen: WarehousingScre
       await settle(screen, vm.submitPartMismatch(reason), '提交失败，请重试');
     })();
     return true;
-  });
+  };
+  // A reason the server refused comes back, so the user need not type it again.
+  void showMismatchDialog(screen.nav, onConfirm, vm.mismatchDraft);
 }

@@ -69,10 +69,16 @@ function DialogCard({
   );
 }
 
-/** A fresh, empty field each time it opens; only the barrier does not close it. */
-function MismatchDialog({ onConfirm }: { onConfirm: (text: string) => boolean }) {
+/** A fresh field each time it opens, holding a refused reason if there is one; the barrier does not close it. */
+function MismatchDialog({
+  initialText,
+  onConfirm,
+}: {
+  initialText: string;
+  onConfirm: (text: string) => boolean;
+}) {
   const close = useCloseSelf();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   return (
     <DialogBarrier testId="warehousing-mismatch-barrier">
       <DialogCard
@@ -117,14 +123,18 @@ function MismatchDialog({ onConfirm }: { onConfirm: (text: string) => boolean })
 }
 
 /**
- * Opens the mismatch dialog; `onConfirm` receives the text on "确定" and answers whether the dialog
- * may close (an empty reason keeps it open).
+ * Opens the mismatch dialog with `initialText` in its field; `onConfirm` receives the text on "确定" and
+ * answers whether the dialog may close (an empty reason keeps it open).
  */
-export function showMismatchDialog(nav: Navigator, onConfirm: (text: string) => boolean): Promise<unknown> {
+export function showMismatchDialog(
+  nav: Navigator,
+  onConfirm: (text: string) => boolean,
+  initialText = '',
+): Promise<unknown> {
   return nav.openOverlay({
     kind: 'dialog',
     barrierDismissible: false,
-    render: () => <MismatchDialog onConfirm={onConfirm} />,
+    render: () => <MismatchDialog initialText={initialText} onConfirm={onConfirm} />,
   });
 }
 

@@ -248,7 +248,7 @@ describe('mismatch dialog', () => {
     expect(result()).toEqual({ value: true });
   });
 
-  it('a refused report (data false) keeps the screen with "提交失败，请重试"; a reopened dialog is empty', async () => {
+  it('a refused report (data false) keeps the screen with "提交失败，请重试"; the reopened dialog holds the reason', async () => {
     const { api, result } = await showPage();
     api.submitPartsMismatch.mockReturnValueOnce(ok(false));
     await tap(buttonNamed('配件不符', top()));
@@ -265,6 +265,6 @@ describe('mismatch dialog', () => {
     expect(topMessages()).toContain('错误:提交失败，请重试');
     expect(inTop('[data-state="content"]')).toHaveLength(1);
     await tap(buttonNamed('配件不符', top()));
-    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('');
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('型号不符');
   });
 });

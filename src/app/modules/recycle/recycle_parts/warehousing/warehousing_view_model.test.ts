@@ -184,6 +184,18 @@ describe('loads', () => {
     expect(vm.partDetail).toBeUndefined();
     expect(vm.warehouseList).toHaveLength(2);
   });
+
+  it('a failed warehouse list is a notice only: the part is shown and nothing is the error state', async () => {
+    const { vm, api } = build(57);
+    api.getWarehouseList.mockReturnValue(refused('仓库列表加载失败'));
+    vm.onInit();
+    await flush();
+    expect(vm.hasError).toBe(false);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.partDetail?.id).toBe(57);
+    expect(vm.warehouseList).toEqual([]);
+    expect(notices()).toEqual(['仓库列表加载失败']);
+  });
 });
 
 describe('price text', () => {
@@ -404,16 +416,25 @@ describe('mismatch report', () => {
   });
 
   it.each([
-    ['a refusal (data false)', () => ok(false), null],
+    ['a refusal (data false)', () => ok(false), '配件不符提交失败'],
+    [
+      'a refusal (data false) with a message',
+      () => Promise.resolve(new ApiResponse(0, '该配件已反馈', false, 0)),
+      '该配件已反馈',
+    ],
     ['a failure reply', () => refused('配件状态不是待入库'), '配件状态不是待入库'],
-  ])('%s yields false and leaves the content', async (_label, reply, text) => {
+  ])('%s yields false with its notice and leaves the content', async (_label, reply, text) => {
     const { vm, api } = await loaded();
     api.submitPartsMismatch.mockImplementationOnce(reply);
     expect(await vm.submitPartMismatch('型号不符')).toBe(false);
-    expect(notices()).not.toContain('提交成功');
-    if (text !== null) expect(notices()).toContain(text);
+    expect(notices()).toEqual([text]);
     expect(vm.hasError).toBe(false);
     expect(vm.partDetail).toBeDefined();
+    expect(overlayHost.loadingText).toBeNull();
+    // The reason stays for the next try; an accepted one is let go.
+    expect(vm.mismatchDraft).toBe('型号不符');
+    expect(await vm.submitPartMismatch('型号不符')).toBe(true);
+    expect(vm.mismatchDraft).toBe('');
   });
 
   it.each([
@@ -430,6 +451,8 @@ describe('mismatch report', () => {
       expect(askRetry).toHaveBeenCalledWith(`配件不符提交失败：${errorText(new Error('断网'))}`);
       expect(api.submitPartsMismatch).toHaveBeenCalledTimes(answer === 'retry' ? 2 : 1);
       expect(back).toHaveBeenCalledTimes(closes);
+      // The dialog says it; no notice on top of it.
+      expect(notices().filter((m) => m.includes('失败'))).toEqual([]);
     },
   );
 

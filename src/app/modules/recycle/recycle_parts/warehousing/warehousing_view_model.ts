@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { releaseLocalImage, releaseLocalImages } from '../../../../../platform/device/local_image';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { BaseViewModel } from '../../../../common/base/base_view_model';
-import { type ApiResponse, errorText } from '../../../../common/models/api_response';
+import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
+import { ApiResponse, errorText } from '../../../../common/models/api_response';
 import type { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
 import {
   type PickOutcome,
@@ -23,6 +23,8 @@ export const ARGUMENT_ERROR_CLOSE_MS = 100;
 
 /** What the in-bound reply converts a refusal (data false) to. */
 export const REFUSED_INBOUND_TEXT = '入库失败';
+/** A refused mismatch report without a message of the server's own. */
+export const MISMATCH_REFUSED_TEXT = '配件不符提交失败';
 
 /** The requests of the parts service this screen makes. */
 export interface WarehousingPartsSource {
@@ -95,6 +97,8 @@ export class WarehousingViewModel extends BaseViewModel {
   inboundImages: string[] = [];
   /** Set while an in-bound or mismatch report runs: one at a time. */
   submitting = false;
+  /** The reason of a report the server did not take: the dialog opens with it again. */
+  mismatchDraft = '';
 
   constructor(
     private readonly api: WarehousingPartsSource,
@@ -110,6 +114,7 @@ export class WarehousingViewModel extends BaseViewModel {
       warehouseList: observableRef,
       inboundImages: observableRef,
       submitting: observable,
+      mismatchDraft: observable,
       removeInboundImage: action,
       _setImages: action,
       _setSubmitting: action,
@@ -156,8 +161,9 @@ export class WarehousingViewModel extends BaseViewModel {
     if (part !== undefined) runInAction(() => (this.partDetail = part));
   }
 
+  /** The picker's list: a failure is a notice and the part stays on screen. */
   async loadWarehouseList(): Promise<void> {
-    const list = await this.handleAsyncOperation(this.api.getWarehouseList());
+    const list = await this.runOperation(this.api.getWarehouseList());
     if (list !== undefined) runInAction(() => (this.warehouseList = list));
   }
 
@@ -327,12 +333,12 @@ export class WarehousingViewModel extends BaseViewModel {
       wareHouseName: warehouse.warehouseName ?? '',
       inBoundImgs: keys,
     };
-    const reply = await this._send(() => this.api.submitPartsWarehousing(body));
+    const reply = await this.runOperation(this.api.submitPartsWarehousing(body), {
+      showLoadingDialog: true,
+      succeeds: (message) => message !== REFUSED_INBOUND_TEXT,
+      failureMessage: REFUSED_INBOUND_TEXT,
+    });
     if (reply === undefined) return false;
-    if (reply === REFUSED_INBOUND_TEXT) {
-      this._showErrorMessage(REFUSED_INBOUND_TEXT);
-      return false;
-    }
     this.uploads.clear();
     this._showSuccessMessage('入库成功');
     return true;
@@ -348,18 +354,33 @@ export class WarehousingViewModel extends BaseViewModel {
     }
     if (this.submitting) return false;
     this._setSubmitting(true);
-    let reply: boolean | undefined;
-    try {
-      reply = await this._send(
-        () => this.api.submitPartsMismatch({ id: String(this.partId), punMatchInBoundRemark: reason }),
-        { rethrow: true },
-      );
-    } catch (error) {
-      this._setSubmitting(false);
-      return this._mismatchFailed(reason, error);
-    }
+    runInAction(() => {
+      this.mismatchDraft = reason;
+    });
+    // A request that throws is not a refusal: it gets the retry dialog instead of a notice.
+    let thrown: { error: unknown } | null = null;
+    const request = Promise.resolve()
+      .then(() => this.api.submitPartsMismatch({ id: String(this.partId), punMatchInBoundRemark: reason }))
+      .catch((error: unknown) => {
+        thrown = { error };
+        return ApiResponse.failure<boolean>('-1', '');
+      });
+    const state = new OperationState();
+    const accepted = await this.runConfirmedOperation(request, {
+      state,
+      showLoadingDialog: true,
+      failureMessage: MISMATCH_REFUSED_TEXT,
+      silent: true,
+    });
     this._setSubmitting(false);
-    if (reply !== true) return false;
+    if (thrown !== null) return this._mismatchFailed(reason, (thrown as { error: unknown }).error);
+    if (!accepted) {
+      this._showErrorMessage(state.error);
+      return false;
+    }
+    runInAction(() => {
+      this.mismatchDraft = '';
+    });
     this._showSuccessMessage('提交成功');
     return true;
   }
@@ -378,27 +399,5 @@ export class WarehousingViewModel extends BaseViewModel {
     if (answer === 'retry') return this.submitPartMismatch(reason);
     if (answer === 'cancel' && !this.isClosed) navigator.back();
     return false;
-  }
-
-  /**
-   * A submission under the modal "加载中..." indicator. Unlike the loads it leaves the screen's
-   * state alone: a refused submission is a notice, the content and photographs stay for a retry.
-   */
-  private async _send<T>(request: () => Promise<ApiResponse<T>>, opts: { rethrow?: boolean } = {}) {
-    const loading = overlayHost.showLoading('加载中...');
-    try {
-      const reply = await request();
-      if (!reply.isSuccess || reply.data === undefined || reply.data === null) {
-        this._showErrorMessage(reply.msg);
-        return undefined;
-      }
-      return reply.data;
-    } catch (error) {
-      if (opts.rethrow) throw error;
-      this._showErrorMessage(`操作失败: ${errorText(error)}`);
-      return undefined;
-    } finally {
-      overlayHost.dismissLoading(loading);
-    }
   }
 }

@@ -151,6 +151,17 @@ describe('the grant flow', () => {
     expect(settingsOpened).toBe(0);
   });
 
+  it('a request that says yes while the check still says no (a browser without a camera) opens the system settings', async () => {
+    answerChecks(false);
+    const vm = await loaded();
+    host.answer('requestCameraPermission', true);
+    host.clear();
+    await tap(vm, 0);
+    expect(methods()).toEqual(['checkCameraPermission', 'requestCameraPermission', ...CHECKS]);
+    expect(statuses(vm)[0]).toBe('去设置');
+    expect(settingsOpened).toBe(1);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['refused', false, ['checkContactPermission', 'requestContactPermission']],
     ['unanswered', null, ['checkContactPermission', 'requestContactPermission']],

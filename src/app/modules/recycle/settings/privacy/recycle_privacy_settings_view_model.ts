@@ -115,13 +115,17 @@ export class RecyclePrivacySettingsViewModel extends BaseViewModel {
     }
   }
 
-  /** The grant flow of one row: granted reads all four again, anything else opens the system settings. */
+  /**
+   * The grant flow of one row: granted reads all four again, anything else opens the system settings.
+   * A yes that the new reading does not bear out (a browser without a camera lets the request pass, yet
+   * never reports the permission) counts as a refusal, so the row does not just stay as it was.
+   */
   async _handlePermissionTap(kind: QoSelectType): Promise<void> {
     await this.grantGuard.run(async () => {
       try {
         if (await this._checkAndRequestPermissionWithQoMediaPicker(kind)) {
           await this.updateData();
-          return;
+          if (this._isGranted(kind)) return;
         }
       } catch {
         // Falls through to the system settings.
@@ -136,6 +140,11 @@ export class RecyclePrivacySettingsViewModel extends BaseViewModel {
 
   justWebView(url: string): void {
     void navigator.toNamed(AppRoutes.webview, new WebParam('隐私政策', url));
+  }
+
+  private _isGranted(kind: QoSelectType): boolean {
+    const at = privacyPermissionRows.findIndex((spec) => spec.kind === kind);
+    return this.permissions[at]?.statusText === PERMISSION_GRANTED_TEXT;
   }
 
   private _rowOf(spec: PermissionRowSpec, granted: boolean): PrivacyPermissionModel {

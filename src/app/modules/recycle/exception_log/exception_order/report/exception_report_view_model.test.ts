@@ -317,7 +317,8 @@ describe('submitting a decision', () => {
     // The request layer fills an empty message of a success reply with its success text.
     ['whole', "data false with only the layer's success text", () => ok(false), '提交失败'],
     ['part', "data false with only the layer's success text", () => ok(false), '提交失败'],
-    ['whole', 'a refusal whose message is that text', () => refused('操作成功'), '操作成功'],
+    // A success text is no reason, whichever code it comes with.
+    ['whole', 'a refusal whose message is that text', () => refused('操作成功'), '提交失败'],
     [
       'whole',
       'a request that throws',

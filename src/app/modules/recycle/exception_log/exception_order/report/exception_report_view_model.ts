@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { overlayHost } from '../../../../../../platform/overlays/overlay_host';
-import { type ApiResponse, errorText } from '../../../../../common/models/api_response';
-import { QoLogger } from '../../../../../common/utils/qo_logger';
+import { BaseViewModel, OperationState } from '../../../../../common/base/base_view_model';
+import type { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
 import type { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
 import type {
@@ -9,24 +9,18 @@ import type {
   ExceptionDisposeSource,
   ProcessResult,
 } from '../../exception_detail/exception_detail_view_model';
-import { WHOLE_ORDER_PROCESS_RESULTS } from '../../exception_detail/exception_detail_view_model';
+import {
+  decisionReply,
+  WHOLE_ORDER_PROCESS_RESULTS,
+} from '../../exception_detail/exception_detail_view_model';
 import { argumentText, isArgumentMap } from '../../exception_log_args';
-import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
+import { type LogRow, logRowOf } from '../../exception_log_screen';
 import { type ExceptionLogViewModel, WHOLE_ORDER_LOG_TYPE } from '../../exception_log_view_model';
 
 /** Stands for "nothing chosen yet" in the result row. */
 export const NO_RESULT_TEXT = '请选择处理结果';
 export const SUBMITTING_TEXT = '提交中...';
 export const SUBMIT_FAILED_TEXT = '提交失败';
-/** What the request layer puts in a success reply that came without a message. */
-const LAYER_SUCCESS_TEXT = '操作成功';
-
-/** Why a decision was not taken: the server's message, never a success text as an error. */
-export function refusalText(reply: ApiResponse<boolean>): string {
-  const message = reply.msg;
-  if (message === '' || (reply.isSuccess && message === LAYER_SUCCESS_TEXT)) return SUBMIT_FAILED_TEXT;
-  return message;
-}
 
 const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
@@ -72,40 +66,60 @@ export function reportIdOf(args: unknown, key: string): string {
 }
 
 /**
- * A manager's decision on one reported exception, over the log of the order or part. A refused or
- * failed submission keeps the choice and the remark for another try; an accepted one closes this
- * screen alone with true. A reply that arrives after the screen was left changes nothing.
+ * A manager's decision on one reported exception, over the log of the order or part (the screen's own
+ * record, through its loader). A refused or failed submission keeps the choice and the remark for
+ * another try; an accepted one closes this screen alone with true. A reply that arrives after the
+ * screen was left changes nothing.
  */
-export class ExceptionReportViewModel extends LogScreenModel {
+export class ExceptionReportViewModel extends BaseViewModel {
+  /** The entries as the screen last drew them. */
+  logs: readonly ExceptionModel[] = [];
   selectedResult = NO_RESULT_TEXT;
   remark = '';
   /** Set from the tap until the reply is handled (and, on success, until the screen closes). */
   submitting = false;
+  readonly decision = new OperationState();
 
   constructor(
-    loader: ExceptionLogViewModel,
+    readonly loader: ExceptionLogViewModel,
     private readonly api: ExceptionDisposeSource,
     private readonly closeScreen: CloseScreen,
     readonly kind: ReportDecisionKind,
     readonly id: string,
   ) {
-    super(loader);
-    makeObservable<ExceptionReportViewModel, 'setSubmitting'>(this, {
+    super();
+    makeObservable<ExceptionReportViewModel, 'setSubmitting' | 'redraw'>(this, {
+      logs: observableRef,
       selectedResult: observable,
       remark: observable,
       submitting: observable,
       chooseResult: action,
       setRemark: action,
       setSubmitting: action,
+      redraw: action,
     });
+    const command = loader.getExceptionLogCommand;
+    command.onSuccess = () => {
+      if (!this.isClosed) this.redraw();
+    };
+    command.onError = (message) => {
+      if (this.isClosed) return;
+      this.redraw();
+      QoNotification.e(message);
+    };
   }
 
-  protected start(): void {
-    this.load(this.id, this.kind.logType);
+  override onInit(): unknown {
+    super.onInit();
+    const command = this.loader.getExceptionLogCommand;
+    command.input.id = this.id;
+    command.input.type = this.kind.logType;
+    command.execute();
+    return undefined;
   }
 
-  protected override onLoadError(message: string): void {
-    QoNotification.e(message);
+  private redraw(): void {
+    this.logs = this.loader.exceptionLogs;
   }
 
   get resultLabels(): string[] {
@@ -139,25 +153,26 @@ export class ExceptionReportViewModel extends LogScreenModel {
     const remark = this.kind.trimsRemark ? this.remark.trim() : this.remark;
     this.setSubmitting(true);
     let accepted = false;
-    // Its own indicator: closing it never touches a dialog of another screen.
+    // Its own indicator with its own text: closing it never touches a dialog of another screen.
     const loading = overlayHost.showLoading(SUBMITTING_TEXT);
     try {
-      const reply = await this.kind.send(this.api, code, this.id, remark);
-      overlayHost.dismissLoading(loading);
-      if (this.isClosed) return;
-      if (reply.isSuccess && reply.data === true) {
-        accepted = true;
-        this.accept();
-      } else {
-        QoNotification.e(refusalText(reply));
-      }
-    } catch (error) {
-      overlayHost.dismissLoading(loading);
-      QoLogger.e(`异常处理提交异常: ${errorText(error)}`);
-      if (!this.isClosed) QoNotification.e(this.kind.threwNotice(error));
+      const reply = decisionReply(
+        () => this.kind.send(this.api, code, this.id, remark),
+        (error) => this.kind.threwNotice(error),
+      );
+      // Silent: a screen left meanwhile shows nothing.
+      accepted = await this.runConfirmedOperation(reply, {
+        state: this.decision,
+        failureMessage: SUBMIT_FAILED_TEXT,
+        silent: true,
+      });
     } finally {
+      overlayHost.dismissLoading(loading);
       if (!accepted) this.setSubmitting(false);
     }
+    if (this.isClosed) return;
+    if (accepted) this.accept();
+    else this._showErrorMessage(this.decision.error);
   }
 
   private accept(): void {

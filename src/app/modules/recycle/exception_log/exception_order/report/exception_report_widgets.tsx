@@ -24,6 +24,11 @@ import type { LogRow } from '../../exception_log_screen';
 import type { ExceptionReportViewModel } from './exception_report_view_model';
 
 const SUBMIT_HEIGHT = 50;
+/**
+ * The managers' exception screens draw their bar and "提交" in the green of the exception lists they
+ * are opened from; the Parts give one green to the lists and a hair different one to these screens.
+ */
+export const REPORT_ACCENT = colors.exceptionReportAccent;
 const CHEVRON_SIZE = 18;
 const REMARK_LINES = 3;
 
@@ -150,6 +155,38 @@ export const ReportRemarkField = observer(function ReportRemarkField({
   );
 });
 
+/** The green bar of the exception screens, white title and arrow. */
+export function ReportTitleBar({ title }: { title: string }) {
+  return (
+    <div data-testid="report-title-bar" style={{ background: REPORT_ACCENT, flex: 'none' }}>
+      <TitleBar variant="onColor" title={title} />
+    </div>
+  );
+}
+
+/** The full-width green "提交", always enabled. */
+export function ReportSubmitButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        width: '100%',
+        height: SUBMIT_HEIGHT,
+        border: 'none',
+        borderRadius: radii.md,
+        background: REPORT_ACCENT,
+        color: colors.textOnColor,
+        fontSize: fontSizes.subtitle,
+        fontWeight: fontWeights.medium,
+        cursor: 'pointer',
+      }}
+    >
+      提交
+    </button>
+  );
+}
+
 /** A report screen: the bar, the scrolling body and, under it, the always enabled "提交". */
 export const ReportScreen = observer(function ReportScreen({
   vm,
@@ -159,11 +196,11 @@ export const ReportScreen = observer(function ReportScreen({
   children: ReactNode;
 }) {
   return (
-    <IonPage style={{ background: colors.primary }}>
+    <IonPage style={{ background: REPORT_ACCENT }}>
       <div
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
       >
-        <TitleBar variant="primary" title="异常明细" />
+        <ReportTitleBar title="异常明细" />
         <div
           data-testid="report-body"
           style={{
@@ -185,23 +222,7 @@ export const ReportScreen = observer(function ReportScreen({
             background: colors.background,
           }}
         >
-          <button
-            type="button"
-            onClick={() => void vm.submit()}
-            style={{
-              width: '100%',
-              height: SUBMIT_HEIGHT,
-              border: 'none',
-              borderRadius: radii.md,
-              background: colors.primary,
-              color: colors.textOnColor,
-              fontSize: fontSizes.subtitle,
-              fontWeight: fontWeights.medium,
-              cursor: 'pointer',
-            }}
-          >
-            提交
-          </button>
+          <ReportSubmitButton onClick={() => void vm.submit()} />
         </div>
       </div>
     </IonPage>

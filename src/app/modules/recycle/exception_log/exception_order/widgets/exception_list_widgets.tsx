@@ -6,71 +6,18 @@ import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../../c
 import { QoString } from '../../../../../common/utils/qo_string';
 import { AssetImage } from '../../../../../common/widgets/asset_image';
 import { EmptyView } from '../../../../../common/widgets/empty_view';
+import { EqualTabBar } from '../../../../../common/widgets/equal_tab_bar';
 import { IonIcon } from '../../../../../common/widgets/ionic_icon';
 import { OptimizedImage } from '../../../../../common/widgets/optimized_image';
 import { PagedListView } from '../../../../../common/widgets/paged_list_view';
-import { ScrollableTabBar } from '../../../../../common/widgets/scrollable_tab_bar';
 import { useTabSwipe } from '../../../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../../../common/widgets/title_bar';
 import type { ExceptionListViewModel } from '../exception_list_view_model';
 import type { ExceptionTabsViewModel } from '../exception_tabs_view_model';
 
 const TAB_BAND = 44;
-const FOOTER = 55;
 const PICTURE = 70;
 const CARD_BODY = 100;
-/** How far a horizontal swipe must travel before it changes the tab. */
-
-const FOOTER_TEXTS = {
-  idle: '上拉加载更多',
-  failed: '加载失败，请重试',
-  noMore: '没有更多数据了',
-} as const;
-
-/** Under the rows: a tap loads the next page (or the failed one again); the end says so. */
-export const ExceptionListFooter = observer(function ExceptionListFooter({
-  tab,
-}: {
-  tab: ExceptionListViewModel<unknown>;
-}) {
-  const state = tab.footer;
-  const style: CSSProperties = {
-    height: FOOTER,
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: 'none',
-    background: 'transparent',
-    color: colors.textHint,
-    fontSize: fontSizes.body,
-  };
-  if (state === 'loading') {
-    return (
-      <div data-testid="exception-list-footer" data-state={state} style={style}>
-        <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
-      </div>
-    );
-  }
-  if (state === 'noMore') {
-    return (
-      <div data-testid="exception-list-footer" data-state={state} style={style}>
-        {FOOTER_TEXTS.noMore}
-      </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      data-testid="exception-list-footer"
-      data-state={state}
-      onClick={() => void tab.onLoading()}
-      style={{ ...style, cursor: 'pointer' }}
-    >
-      {FOOTER_TEXTS[state]}
-    </button>
-  );
-});
 
 /** The empty text once nothing came; a spinner while the first page is on its way. */
 const TabEmpty = observer(function TabEmpty({ tab }: { tab: ExceptionListViewModel<unknown> }) {
@@ -100,15 +47,17 @@ const ExceptionTabView = observer(function ExceptionTabView<T>({
       style={{ flex: 1, minHeight: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column' }}
     >
       <PagedListView
-        list={tab.listView}
+        list={tab.list}
         onRefresh={() => tab.onRefresh()}
+        onLoadMore={() => tab.onLoading()}
         itemKey={itemKey}
         renderItem={renderItem}
         empty={{ text: <TabEmpty tab={tab} />, testId: `exception-empty-${index}` }}
-        testIds={{ list: `exception-list-${index}` }}
+        testIds={{ list: `exception-list-${index}`, footer: 'exception-list-footer' }}
         background={colors.background}
         bottomPadding={`${spacing.sm}px`}
-        footer={<ExceptionListFooter tab={tab} />}
+        loadMore="pull-up"
+        refreshDoneText="刷新完成"
       />
     </div>
   );
@@ -143,12 +92,13 @@ export const ExceptionListScreen = observer(function ExceptionListScreen<
     <IonPage style={{ background: colors.background }} data-testid={testId}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TitleBar variant="white" title={title} />
-        <ScrollableTabBar
+        <EqualTabBar
           titles={vm.titles}
           selected={selected}
           onSelect={(index) => vm.selectTab(index)}
           height={TAB_BAND}
           fontSize={fontSizes.row}
+          accent={colors.exceptionListAccent}
           inactiveColor={colors.black}
           testId="exception-tabs"
         />

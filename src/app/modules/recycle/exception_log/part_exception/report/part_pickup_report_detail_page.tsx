@@ -2,19 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../../../../common/theme/tokens';
-import { TitleBar } from '../../../../../common/widgets/title_bar';
-import { ReportCard, ReportLogTimeline } from '../../exception_order/report/exception_report_widgets';
+import {
+  REPORT_ACCENT,
+  ReportCard,
+  ReportLogTimeline,
+  ReportTitleBar,
+} from '../../exception_order/report/exception_report_widgets';
 import { PartPickupReportDetailModel } from './part_pickup_report_models';
 
 /** The reported pick-up exception's log, read only. */
 export const PartPickupReportDetailPage = observer(function PartPickupReportDetailPage() {
   const model = useViewModel(PartPickupReportDetailModel);
   return (
-    <IonPage style={{ background: colors.primary }}>
+    <IonPage style={{ background: REPORT_ACCENT }}>
       <div
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
       >
-        <TitleBar variant="primary" title="异常日志" />
+        <ReportTitleBar title="异常日志" />
         {model.logs.length === 0 ? (
           <div
             data-state="empty"
