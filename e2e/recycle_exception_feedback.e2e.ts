@@ -149,10 +149,10 @@ test.describe('an out-worker reports a part exception', () => {
   }) => {
     const uploads = watchUploads(page);
     await fillPartReport(page);
-    // The order was closed meanwhile: the server refuses the report.
-    await sandbox.patch('recycleOrders', { id: ORDER_ID }, { recycleStatus: 60 });
+    // The part was collected meanwhile: the server refuses the report.
+    await sandbox.patch('recycleParts', { id: PART_ID }, { partStatus: 20 });
     await submit(page);
-    await expect(notice(page, '回收单当前状态不能反馈配件异常')).toBeVisible();
+    await expect(notice(page, '只有待取件的配件可以反馈异常')).toBeVisible();
     await expect.poll(async () => (await partReports(sandbox)).length).toBe(1);
     await expect(screen(page)).toHaveAttribute('data-route', PART_ROUTE);
     await expect(screen(page).locator('[data-state="error"]')).toHaveCount(0);
@@ -162,7 +162,7 @@ test.describe('an out-worker reports a part exception', () => {
     await expect(photos(page)).toHaveCount(2);
     await expect(notice(page, '配件异常反馈提交成功')).toHaveCount(0);
 
-    await sandbox.patch('recycleOrders', { id: ORDER_ID }, { recycleStatus: 20 });
+    await sandbox.patch('recycleParts', { id: PART_ID }, { partStatus: 10 });
     await submit(page);
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/detail');
     const [refused, accepted] = await partReports(sandbox);

@@ -267,7 +267,8 @@ describe('marking one message', () => {
   it.each([
     ['the data false', ApiResponse.success(false), []],
     ['a refused reply', refused('消息不存在'), ['e:消息不存在']],
-    ['a success without data', new ApiResponse<boolean>('0', '操作成功', undefined, 0), ['e:操作成功']],
+    // "操作成功" is never shown as a failure.
+    ['a success without data', new ApiResponse<boolean>('0', '操作成功', undefined, 0), ['e:操作失败']],
   ])('%s shows it unread again', async (_name, reply, shown) => {
     const warn = vi.spyOn(QoLogger, 'w');
     await opened();
@@ -346,8 +347,12 @@ describe('"全部已读"', () => {
   it.each([
     ['the data false', ApiResponse.success(false), `e:${MARK_ALL_FAILED_TEXT}`],
     ['a refused reply', refused('无权操作'), 'e:无权操作'],
-    ['a success without data', new ApiResponse<boolean>('0', '操作成功', undefined, 0), 'e:操作成功'],
-    ['a thrown error', new Error('down'), 'e:操作失败: Error: down'],
+    [
+      'a success without data',
+      new ApiResponse<boolean>('0', '操作成功', undefined, 0),
+      `e:${MARK_ALL_FAILED_TEXT}`,
+    ],
+    ['a thrown error', new Error('down'), `e:${MARK_ALL_FAILED_TEXT}`],
   ])('%s marks nothing and never claims success', async (_name, reply, shown) => {
     await opened(messages(1, 2));
     void vm.markAllMessagesAsRead();

@@ -149,7 +149,8 @@ export class MessageListViewModel extends BaseViewModel {
     const allMarkedBefore = this.allMarked;
     this.replaceMessages((m) => (m.id === message.id ? shownRead : m));
     try {
-      const marked = await this.handleAsyncOperation(this.service.markMessageAsRead(message.id));
+      // A side request: a refused mark is a notice, never the list's error view.
+      const marked = await this.runOperation(this.service.markMessageAsRead(message.id));
       if (marked === true) return;
       QoLogger.w(`标记消息已读失败: ${message.id}`);
       if (this.allMarked !== allMarkedBefore) return;
@@ -162,18 +163,17 @@ export class MessageListViewModel extends BaseViewModel {
 
   async markAllMessagesAsRead(): Promise<void> {
     try {
-      const marked = await this.handleAsyncOperation(this.service.markAllMessagesAsRead(), {
+      const marked = await this.runConfirmedOperation(this.service.markAllMessagesAsRead(), {
         showLoadingDialog: true,
+        failureMessage: MARK_ALL_FAILED_TEXT,
       });
-      if (marked === true) {
+      if (marked) {
         this.allMarked += 1;
         this.replaceMessages((m) => (m.status ? m : m.copyWith(true)));
         this._showSuccessMessage(ALL_MARKED_TEXT);
         return;
       }
-      // A refused reply was shown with the server's message already.
-      if (marked === false) this._showErrorMessage(MARK_ALL_FAILED_TEXT);
-      QoLogger.w(`标记所有消息已读未成功: ${String(marked)}`);
+      QoLogger.w('标记所有消息已读未成功');
     } catch (error) {
       QoLogger.e('标记所有消息已读失败: ', { error });
     }
