@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { checkReleaseSettings } from './scripts/lib/release_settings.mjs';
+import { startupPreload } from './scripts/lib/startup_preload.mjs';
 import { ionicTreeshake } from './vite.shared';
 
 // Modes: development (dev server), sandbox (release-like build with the sandbox's settings and the
@@ -12,7 +13,8 @@ export default defineConfig(({ mode }) => {
 });
 
 const config = (mode: string) => ({
-  plugins: [react()],
+  // The development hooks load before the first frame in the builds that have them.
+  plugins: [react(), startupPreload(['src/dev/dev_hooks.ts'])],
   base: './',
   define: {
     __LUMO_DEV_HOOKS__: JSON.stringify(mode !== 'production'),

@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test_setup/secret_scan.ts'],
+          setupFiles: ['src/test_setup/secret_scan.ts', 'src/test_setup/page_console.ts'],
         },
       },
       {
@@ -23,7 +23,11 @@ export default defineConfig({
           name: 'component',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup/secret_scan.ts', 'src/test_setup/component_setup.ts'],
+          setupFiles: [
+            'src/test_setup/secret_scan.ts',
+            'src/test_setup/page_console.ts',
+            'src/test_setup/component_setup.ts',
+          ],
         },
       },
     ],

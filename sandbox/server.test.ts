@@ -1,15 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DemoAccount, displayWidth, formatAccountTable } from './accounts';
 import type { SandboxModule, Seeders } from './context';
 import { ok } from './envelope';
-import type { Fault } from './faults';
+import { type Fault, MALFORMED_BODY } from './faults';
 import type { LoggedRequest } from './request_log';
 import { jsonSeeder } from './seed_loader';
-import { buildServer } from './server';
+import { buildServer, cacheControlOf } from './server';
 
 const MISSING_DIST = join(tmpdir(), 'lumo-sandbox-no-dist');
 // The smallest PNG a browser draws: one transparent pixel.
@@ -487,6 +488,150 @@ describe('static app', () => {
       }
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('compression and caching', () => {
+  let dist: string;
+  let site: FastifyInstance;
+  // Vite's output names: a base name, a dash and an 8-character hash, which may hold "-" and "_".
+  const HASHED = '/assets/index-Ab-d12_Z.js';
+  const SCRIPT = 'export const rows = [];\n'.repeat(400);
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const BROWSER = 'gzip, deflate, br, zstd';
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lumo-dist-'));
+    mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><div id="root">${'app shell '.repeat(200)}</div>`,
+    );
+    writeFileSync(join(dist, `${HASHED.slice(1)}`), SCRIPT);
+    writeFileSync(join(dist, 'assets', 'app.js'), SCRIPT);
+    writeFileSync(join(dist, 'assets', 'images', 'bg-Ab-d12_Z.png'), PNG_BYTES);
+    site = await buildServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  beforeEach(() => site.sandbox.reset());
+
+  const decoded = (res: Awaited<ReturnType<FastifyInstance['inject']>>): string => {
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(res.rawPayload).toString('utf8');
+    expect(encoding).toBeUndefined();
+    return res.body;
+  };
+
+  it.each([
+    ['a browser', BROWSER, 'br'],
+    ['brotli only', 'br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip', 'gzip'],
+    ['no Accept-Encoding', undefined, undefined],
+    ['identity only', 'identity', undefined],
+  ])('sends a hashed script to %s encoded as %s, cached for good', async (_who, accept, encoding) => {
+    const res = await site.inject({ url: HASHED, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(decoded(res)).toBe(SCRIPT);
+    if (encoding) {
+      expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 10);
+      expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+    }
+  });
+
+  it.each([
+    ['the start page', '/', 'br', 'text/html'],
+    ['a page address the app routes', '/recycle/home', 'br', 'text/html'],
+    ['a script without a hash', '/assets/app.js', 'br', 'javascript'],
+    ['a picture named like a hashed file', '/assets/images/bg-Ab-d12_Z.png', undefined, 'image/png'],
+  ])('asks the browser to check %s again each time', async (_what, url, encoding, type) => {
+    const res = await site.inject({ url, headers: { 'accept-encoding': BROWSER, accept: 'text/html' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain(type);
+    if (type === 'text/html') expect(decoded(res)).toContain('app shell');
+  });
+
+  it.each([
+    ['assets/index-CfQwIyGP.js', true],
+    ['assets/add_employee_route-Grp-K2ra.js', true],
+    ['assets/index-CBD99SSt.css', true],
+    ['assets/index-CfQwIyGP.js.map', true],
+    ['assets/p-BjIkK172-AhUWJ5CK.js', true],
+    ['index.html', false],
+    ['assets/index-abc123.js', false],
+    ['assets/images/bg_splash_content_450.webp', false],
+    ['assets/audio/order-Ab-d12_Z.mp3', false],
+    ['lumo-agreement.html', false],
+  ])('%s is immutable: %s', (path, immutable) => {
+    expect(cacheControlOf(path)).toBe(immutable ? IMMUTABLE : 'no-cache');
+  });
+
+  it('compresses a large API reply and still logs the request as it came', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `订单 ${i}` }));
+    await site.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: '/api/sandbox/health', status: 200, body: { errCode: 0, data: rows } },
+    });
+    const res = await site.inject({
+      url: '/api/sandbox/health?x=1',
+      headers: { 'accept-encoding': BROWSER },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decoded(res))).toEqual({ errCode: 0, data: rows });
+    const [logged] = site.sandbox.requests.list();
+    expect(logged).toMatchObject({ method: 'GET', path: '/api/sandbox/health', query: { x: '1' } });
+    expect(logged.headers['accept-encoding']).toBe(BROWSER);
+  });
+
+  it.each([
+    ['malformed', (body: string) => expect(body).toBe(MALFORMED_BODY)],
+    ['htmlPage', (body: string) => expect(body).toContain('502 Bad Gateway')],
+    ['emptyBody', (body: string) => expect(body).toBe('')],
+  ])('keeps a %s fault for a client that takes compression', async (kind, check) => {
+    await site.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: '/api/x', [kind]: true },
+    });
+    const res = await site.inject({ url: '/api/x', headers: { 'accept-encoding': BROWSER } });
+    expect(res.statusCode).toBe(200);
+    check(decoded(res));
+  });
+
+  it('still drops the connection for a client that takes compression', async () => {
+    await site.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: '/api/x', drop: true } });
+    await expect(site.inject({ url: '/api/x', headers: { 'accept-encoding': BROWSER } })).rejects.toThrow();
+    expect(site.sandbox.requests.list()).toHaveLength(1);
+  });
+
+  it('takes a compressed request body as it was sent, without unpacking it', async () => {
+    const res = await site.inject({
+      method: 'POST',
+      url: '/api/sandbox/health',
+      headers: { 'content-type': 'text/plain', 'content-encoding': 'gzip' },
+      payload: 'plain text',
+    });
+    expect(res.statusCode).toBe(404);
+    expect(site.sandbox.requests.list()[0].body).toBe('plain text');
+  });
+
+  it('reads a relative dist directory from the working directory', async () => {
+    const relativeSite = await buildServer({ distDir: relative(process.cwd(), dist) });
+    try {
+      expect((await relativeSite.inject({ url: HASHED })).body).toBe(SCRIPT);
+    } finally {
+      await relativeSite.close();
     }
   });
 });

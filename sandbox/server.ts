@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { modules as defaultModules } from './api/index';
@@ -67,6 +69,16 @@ export function isNavigation(path: string, accept: string | undefined): boolean 
   return accept === undefined || accept.toLowerCase().includes('text/html');
 }
 
+// Vite's own output: flat under assets/, named `<name>-<8-character hash>.<ext>` (maps too). The
+// public pictures and sounds sit in folders below it and keep their names, so they are not matched.
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(?:\.map)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A file's cache policy: a hashed build output never changes; anything else is asked for again. */
+export function cacheControlOf(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.split(sep).join('/')) ? IMMUTABLE : 'no-cache';
+}
+
 function isDirectory(path: string): boolean {
   try {
     return statSync(path).isDirectory();
@@ -111,12 +123,22 @@ async function applyFault(fault: Fault, reply: FastifyReply): Promise<unknown> {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const distDir = opts.distDir ?? DEFAULT_DIST_DIR;
+  // A relative directory (DIST_DIR=dist-x) is taken from the working directory, as a shell user means it.
+  const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR);
   const modules = opts.modules ?? defaultModules;
   const ctx = SandboxContext.fromModules(modules, opts.scenario);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   app.decorate('sandbox', ctx);
   app.decorate('sandboxSettings', loadSettings(process.env, undefined, opts.settings));
+  // Before any route, since it hooks into each route as it is added. Request bodies stay as they were
+  // sent: the request log shows what the app put on the wire.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    // Quality 5 takes a few milliseconds more than the plugin's 4 on the app's largest script and
+    // saves a twentieth of its bytes; 11 would hold every first load up for most of a second.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // Requests keep their log entry here so the body can be filled in once it is parsed.
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -191,7 +213,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const hasDist = isDirectory(distDir);
-  if (hasDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(relative(distDir, path))),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);

@@ -12,6 +12,10 @@
 // Long list: one tab of the recycle order list holding 5,000 orders (the sandbox's "many-orders"
 // scenario), paged to its end through the footer and scrolled through at 4x CPU: the largest element
 // count of the document and the longest task while scrolling.
+// First paint on a phone's network: the first contentful paint of `npm start`'s build over the sandbox
+// server (compressed as it serves) with Lighthouse's mobile throttling (4x CPU, 150 ms, 1.6 Mbps),
+// against the blank page served the same way, in pairs as the start-up time. And the JavaScript a
+// logged-in recycling manager's home loads (release build) from the start until the home has settled.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
@@ -21,6 +25,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { CHROMIUM_ARGS, resolveChromium } from './lib/chromium.mjs';
 import { MOBILE_DEVICE } from './lib/device.mjs';
+import { firstContentfulPaint, MOBILE_THROTTLING, median, pairedRuns } from './lib/paint.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'dist-bench', 'app');
@@ -41,8 +46,11 @@ const LONG_LIST_SCENARIO = 'many-orders';
 const LONG_LIST_ORDERS = 5000;
 const LONG_LIST_TAB = '待分配';
 const LONG_LIST_MANAGER = '13800000005';
-// BENCH_ONLY=long-list measures the long list alone (while working on lists).
-const LONG_LIST_ONLY = process.env.BENCH_ONLY === 'long-list';
+// BENCH_ONLY=long-list measures the long list alone (while working on lists), BENCH_ONLY=paint the
+// logged-in home's scripts and the throttled first paint alone (while working on the first screens).
+const ONLY = process.env.BENCH_ONLY;
+const LONG_LIST_ONLY = ONLY === 'long-list';
+const PAINT_ONLY = ONLY === 'paint';
 
 /** What each figure must stay within; `npm run bench` fails when one is not met. */
 const BUDGETS = {
@@ -52,8 +60,15 @@ const BUDGETS = {
   uploadSpeedup: 2,
   longListDomNodes: 1400,
   longListLongestTaskMs: 50,
+  throttledPaintRatio: 1.5,
+  homeGzipKb: 300,
 };
 const FIRST_SCREENS = ['/splash', '/switch-login', '/login'];
+const HOME_ROUTE = '/recycle/home';
+const HOME_MANAGER = '13800000005';
+// The app's storage container in localStorage, and the entries a login leaves (as the e2e fixtures'
+// storedLoginOf writes them).
+const STORAGE_PREFIX = 'lumo_app_storage.';
 const UPLOAD_PHOTOS = 9;
 const UPLOAD_PHOTO_BYTES = 1.5 * 1024 * 1024;
 const UPLOAD_LATENCY_MS = 150;
@@ -92,11 +107,6 @@ function sh(label, command, args, env = {}) {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** A phone-sized page; `coldCache` loads everything from the network, as a first start does. */
@@ -197,15 +207,76 @@ async function timeOnce(browser, url) {
  * Times to the first route of each page, run back to back in pairs (the order alternating), with each
  * page's median and the median of the pairs' ratios (first page over second).
  */
-async function startupTimes(browser, targets) {
-  for (const t of targets) await timeOnce(browser, t.url); // warm the OS file cache and the server
-  const times = targets.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 === 0 ? targets.map((_, k) => k) : targets.map((_, k) => targets.length - 1 - k);
-    for (const k of order) times[k].push(await timeOnce(browser, targets[k].url));
+function startupTimes(browser, targets) {
+  return pairedRuns(
+    RUNS,
+    targets.map((t) => () => timeOnce(browser, t.url)),
+  );
+}
+
+/** First contentful paints of two pages on the throttled phone, in pairs. */
+function throttledPaints(browser, [app, blank]) {
+  const paint = (url) => () =>
+    firstContentfulPaint(browser, url).catch((err) => {
+      throw new BenchError(`${url} never had a first contentful paint: ${err.message}`);
+    });
+  return pairedRuns(RUNS, [paint(app), paint(blank)]);
+}
+
+/** What a login leaves in storage, for a sandbox session of `phone`. */
+async function storedLogin(baseUrl, phone) {
+  const reply = await fetch(new URL('/__sandbox/sessions', baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const session = await reply.json();
+  if (!reply.ok || !session.token) throw new BenchError(`no sandbox session for ${phone}: ${session.error}`);
+  const { user } = session;
+  return {
+    wub_user_token: session.token,
+    wub_user_token_type: session.tokenType,
+    wub_user_token_expriation: session.expiration,
+    wub_refresh_token: session.refreshToken,
+    repair_user_name: user.userName,
+    repair_user_phone: user.phone,
+    repair_user_org_name: user.orgName,
+    repair_user_avatar: user.avatar,
+    repair_user_type: user.userType,
+    repair_user_id: user.id,
+    repair_user_org_type: user.orgType,
+    repair_login_type: session.loginType,
+    privacy_consent_given: true,
+  };
+}
+
+/**
+ * Scripts a logged-in recycling manager's start loads: the splash, then the home with the requests it
+ * sends, until the network has been quiet.
+ */
+async function homeScripts(browser, url, distDir) {
+  const login = await storedLogin(url, HOME_MANAGER);
+  const { context, page } = await newPage(browser);
+  try {
+    await page.addInitScript(
+      ({ prefix, entries }) => {
+        if (window !== window.top) return;
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(prefix + key, JSON.stringify(value));
+      },
+      { prefix: STORAGE_PREFIX, entries: login },
+    );
+    await loadToFirstRoute(page, url);
+    await page
+      .waitForSelector(`.lumo-top-page[data-route="${HOME_ROUTE}"]`, { timeout: 30_000 })
+      .catch(() => {
+        throw new BenchError(`${HOME_ROUTE} never came on top for the stored login`);
+      });
+    await page.waitForLoadState('networkidle');
+    return await scriptsSoFar(page, distDir, undefined);
+  } finally {
+    await context.close();
   }
-  const pairRatios = times[0].map((t, i) => t / times[1][i]);
-  return { pages: times.map((ts) => ({ runs: ts, median: median(ts) })), pairRatio: median(pairRatios) };
 }
 
 async function heapAfterGc(cdp) {
@@ -561,7 +632,7 @@ async function main() {
   const budgets = [];
   const budget = (what, figure, met) => budgets.push([`  ${what}`, figure, met ? 'met' : 'NOT MET']);
   try {
-    if (!LONG_LIST_ONLY) {
+    if (!LONG_LIST_ONLY && !PAINT_ONLY) {
       process.stderr.write('bench: first-screen scripts…\n');
       const appJs = await firstScreensScripts(browser, releaseUrl, releaseDir);
       const blankJs = await firstScreenScripts(browser, blankUrl, blankDir);
@@ -599,7 +670,58 @@ async function main() {
         ratio.toFixed(2),
         ratio <= BUDGETS.startupRatio,
       );
+    }
+    if (!LONG_LIST_ONLY) {
+      process.stderr.write('bench: scripts of a logged-in recycling home…\n');
+      rows.push([`Logged-in recycling home's JavaScript`, 'gzip -9', 'raw']);
+      try {
+        const homeJs = await homeScripts(browser, releaseUrl, releaseDir);
+        rows.push([
+          `  app (release build): stored login to ${HOME_ROUTE}`,
+          kb(homeJs.gzip),
+          `${kb(homeJs.raw)}, ${homeJs.files.length} file(s)`,
+        ]);
+        budget(
+          `logged-in recycling home's JavaScript <= ${BUDGETS.homeGzipKb} KB gzip`,
+          kb(homeJs.gzip),
+          homeJs.gzip / 1024 <= BUDGETS.homeGzipKb,
+        );
+      } catch (err) {
+        rows.push(['  not measured', '', err.message]);
+        budget("logged-in recycling home's JavaScript", 'not measured', false);
+      }
 
+      const t = MOBILE_THROTTLING;
+      const link = `${t.latencyMs} ms, ${(t.downloadKbps / 1024).toFixed(1)} Mbps down`;
+      process.stderr.write(
+        `bench: first contentful paints, ${RUNS} runs each at ${t.cpuSlowdown}x CPU, ${link}…\n`,
+      );
+      rows.push([`First contentful paint, CPU x${t.cpuSlowdown}, ${link}`, `median of ${RUNS}`, 'runs (ms)']);
+      try {
+        const {
+          pages: [appPaint, blankPaint],
+          pairRatio: paintRatio,
+        } = await throttledPaints(browser, [appUrl, blankUrl]);
+        const runs = (p) => p.runs.map((x) => x.toFixed(0)).join(' ');
+        rows.push([
+          '  app (npm start build), compressed',
+          `${appPaint.median.toFixed(0)} ms`,
+          runs(appPaint),
+        ]);
+        rows.push(['  blank Ionic page, compressed', `${blankPaint.median.toFixed(0)} ms`, runs(blankPaint)]);
+        rows.push(['  ratio of the medians', (appPaint.median / blankPaint.median).toFixed(2)]);
+        rows.push(['  ratio app/blank, median of the pairs', paintRatio.toFixed(2)]);
+        budget(
+          `first contentful paint, mobile throttling <= ${BUDGETS.throttledPaintRatio.toFixed(2)} x blank`,
+          paintRatio.toFixed(2),
+          paintRatio <= BUDGETS.throttledPaintRatio,
+        );
+      } catch (err) {
+        rows.push(['  not measured', '', err.message]);
+        budget('first contentful paint, mobile throttling', 'not measured', false);
+      }
+    }
+    if (!LONG_LIST_ONLY && !PAINT_ONLY) {
       process.stderr.write(`bench: ${CYCLES} push/back cycles of ${PROBE}…\n`);
       rows.push([`Push/back x${CYCLES} of ${PROBE}`, '', `after ${WARMUP_CYCLES} warm-up cycles`]);
       try {
@@ -661,34 +783,36 @@ async function main() {
         budget('photo uploads', 'not measured', false);
       }
     }
-    process.stderr.write(
-      `bench: a tab of ${LONG_LIST_ORDERS} orders paged and scrolled at ${CPU_SLOWDOWN}x CPU…\n`,
-    );
-    rows.push([`Long list: ${LONG_LIST_ORDERS} orders in one tab, CPU x${CPU_SLOWDOWN}`, '', '']);
-    try {
-      // In a browser of its own, as the app runs alone on a phone: the figures measured before it
-      // leave the shared browser's processes (its GPU process, its caches) busy with their pages.
-      const listBrowser = await chromium.launch({
-        executablePath: await resolveChromium(),
-        args: CHROMIUM_ARGS,
-      });
-      const l = await longListScroll(listBrowser, appUrl, servers[0]).finally(() => listBrowser.close());
-      rows.push(['  rows loaded', String(l.rows), `of ${LONG_LIST_ORDERS}`]);
-      rows.push(['  largest element count', String(l.nodes), `at most ${l.cards} order cards at once`]);
-      rows.push(['  longest task', `${l.longest.toFixed(0)} ms`]);
-      budget(
-        `long list: at most ${BUDGETS.longListDomNodes} elements`,
-        String(l.nodes),
-        l.rows >= LONG_LIST_ORDERS && l.nodes <= BUDGETS.longListDomNodes,
+    if (!PAINT_ONLY) {
+      process.stderr.write(
+        `bench: a tab of ${LONG_LIST_ORDERS} orders paged and scrolled at ${CPU_SLOWDOWN}x CPU…\n`,
       );
-      budget(
-        `long list: longest task <= ${BUDGETS.longListLongestTaskMs} ms`,
-        `${l.longest.toFixed(0)} ms`,
-        l.rows >= LONG_LIST_ORDERS && l.longest <= BUDGETS.longListLongestTaskMs,
-      );
-    } catch (err) {
-      rows.push(['  not measured', '', err.message]);
-      budget('long list', 'not measured', false);
+      rows.push([`Long list: ${LONG_LIST_ORDERS} orders in one tab, CPU x${CPU_SLOWDOWN}`, '', '']);
+      try {
+        // In a browser of its own, as the app runs alone on a phone: the figures measured before it
+        // leave the shared browser's processes (its GPU process, its caches) busy with their pages.
+        const listBrowser = await chromium.launch({
+          executablePath: await resolveChromium(),
+          args: CHROMIUM_ARGS,
+        });
+        const l = await longListScroll(listBrowser, appUrl, servers[0]).finally(() => listBrowser.close());
+        rows.push(['  rows loaded', String(l.rows), `of ${LONG_LIST_ORDERS}`]);
+        rows.push(['  largest element count', String(l.nodes), `at most ${l.cards} order cards at once`]);
+        rows.push(['  longest task', `${l.longest.toFixed(0)} ms`]);
+        budget(
+          `long list: at most ${BUDGETS.longListDomNodes} elements`,
+          String(l.nodes),
+          l.rows >= LONG_LIST_ORDERS && l.nodes <= BUDGETS.longListDomNodes,
+        );
+        budget(
+          `long list: longest task <= ${BUDGETS.longListLongestTaskMs} ms`,
+          `${l.longest.toFixed(0)} ms`,
+          l.rows >= LONG_LIST_ORDERS && l.longest <= BUDGETS.longListLongestTaskMs,
+        );
+      } catch (err) {
+        rows.push(['  not measured', '', err.message]);
+        budget('long list', 'not measured', false);
+      }
     }
   } finally {
     await browser.close();

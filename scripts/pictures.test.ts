@@ -11,6 +11,7 @@ import {
   SANDBOX_SOURCE_DIR,
   SOURCE_DIR,
   sourceOf,
+  webpCopiesOf,
 } from './render_pictures.mjs';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -41,6 +42,33 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('JPEG without a frame header');
+}
+
+/** Width, height and alpha of a WebP: simple lossy (VP8), lossless (VP8L) or extended (VP8X). */
+function webpInfo(bytes: Buffer): { width: number; height: number; alpha: boolean } {
+  if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') {
+    throw new Error('not a WebP');
+  }
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') {
+    return {
+      alpha: (bytes[20] & 0x10) !== 0,
+      width: bytes.readUIntLE(24, 3) + 1,
+      height: bytes.readUIntLE(27, 3) + 1,
+    };
+  }
+  if (chunk === 'VP8 ') {
+    return { alpha: false, width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  }
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return {
+      alpha: ((bits >> 28) & 1) === 1,
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >> 14) & 0x3fff) + 1,
+    };
+  }
+  throw new Error(`WebP with an unknown first chunk ${chunk}`);
 }
 
 function parseSvg(text: string) {
@@ -77,6 +105,35 @@ describe('shipped pictures', () => {
     const png = formatOf(name) === 'png';
     expect(png ? pngSize(bytes) : jpegSize(bytes)).toEqual({ width: picture.width, height: picture.height });
     if (png && !picture.opaque) expect(hasAlpha(bytes), `${name} has no alpha channel`).toBe(true);
+  });
+
+  const copies = raster.flatMap((p) => webpCopiesOf(p).map((copy) => [copy.name, copy, p] as const));
+  it.each(copies)('%s is a WebP copy of the right size, smaller than its PNG', (name, copy, picture) => {
+    const out = join(OUTPUT_DIR, name);
+    expect(existsSync(out), `${name} is missing: run npm run pictures`).toBe(true);
+    const bytes = readFileSync(out);
+    const info = webpInfo(bytes);
+    expect({ width: info.width, height: info.height }).toEqual({ width: copy.width, height: copy.height });
+    if (!picture.opaque) expect(info.alpha, `${name} has no alpha channel`).toBe(true);
+    expect(bytes.length).toBeLessThan(readFileSync(join(OUTPUT_DIR, picture.name)).length);
+  });
+
+  it('keeps each WebP copy within its picture, widths rising, in the proportions of the PNG', () => {
+    const problems = raster.flatMap((p) => {
+      const widths = p.webp ?? [];
+      const rising = widths.every((w, i) => i === 0 || w > widths[i - 1]);
+      const within = widths.every((w) => Number.isInteger(w) && w > 0 && w <= (p.width ?? 0));
+      return rising && within ? [] : [`${p.name}: ${widths.join(', ')}`];
+    });
+    expect(problems).toEqual([]);
+    expect(copies.map(([, copy]) => copy)).toContainEqual(
+      expect.objectContaining({ name: 'bg_splash_logo_330.webp', width: 330, height: 110 }),
+    );
+    expect(webpCopiesOf({ name: 'damage/x.png', width: 90, height: 30, webp: [45] })[0]).toMatchObject({
+      name: 'damage/x_45.webp',
+      source: join(SOURCE_DIR, 'damage', 'x.svg'),
+      height: 15,
+    });
   });
 
   it.each(vector.map((p) => [p.name] as const))('%s is an SVG with a viewBox, as drawn', (name) => {
@@ -116,15 +173,24 @@ describe('shipped pictures', () => {
   });
 
   // Catches a screen naming a picture nobody drew; names are literal, e.g. "assets/images/x.png" or "ic_x.png".
-  it('ships every picture the app code names', () => {
+  it('ships every picture the app code and the page name', () => {
     const named = new Set<string>();
-    // A full "assets/images/…" address, or a bare name with one of the usual prefixes.
+    // A full "assets/images/…" address, also inside a srcset, or a quoted bare name with a usual prefix.
     const pattern =
-      /['"`](?:assets\/images\/((?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g))|((?:[\w-]+\/)*(?:ic|qo|bg|img)_[\w-]*\.(?:png|svg|jpe?g)))['"`]/g;
-    for (const file of filesUnder(SRC_DIR, (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(pattern)) named.add(match[1] ?? match[2]);
+      /(?<![\w/.-])assets\/images\/((?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g|webp))(?![\w.])|['"`]((?:[\w-]+\/)*(?:ic|qo|bg|img)_[\w-]*\.(?:png|svg|jpe?g|webp))['"`]/g;
+    const sources = [
+      ...filesUnder(SRC_DIR, (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)),
+      join(SRC_DIR, '..', 'index.html'),
+    ];
+    for (const file of sources) {
+      for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
+        // A quoted full address can be taken by the bare-name branch, which starts at the quote.
+        named.add((match[1] ?? match[2]).replace(/^assets\/images\//, ''));
+      }
     }
-    expect(named.size).toBeGreaterThan(0);
+    for (const name of ['bg_splash_content_750.webp', 'ic_logo_recycle_200.webp', 'ic_logo_ws.png']) {
+      expect(named).toContain(name);
+    }
     const missing = [...named].filter((name) => !existsSync(join(OUTPUT_DIR, name)));
     expect(missing).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // Renders the app's pictures from their drawings in design/pictures into public/assets/images:
-// PNG and JPEG at three times the size they take on screen, SVG copied as drawn. The sandbox's own
-// pictures (design/pictures/sandbox) go to sandbox/assets and never ship with the app.
+// PNG and JPEG at three times the size they take on screen, SVG copied as drawn. The pictures of the
+// first screens also get WebP copies at the widths they are shown at (`<name>_<width>.webp`), which
+// the screens offer by srcset with the PNG as the fallback. The sandbox's own pictures
+// (design/pictures/sandbox) go to sandbox/assets and never ship with the app.
 // The outputs are committed; run `npm run pictures` after changing a drawing.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
@@ -24,16 +26,18 @@ export const SANDBOX_PICTURES = [
 /**
  * Every picture the screens name, by its path under assets/images. Raster entries carry their pixel
  * size (3x the CSS size noted beside them); SVG entries are shipped as drawn. `opaque` marks a drawing
- * that covers its whole area; the others keep a transparent background.
+ * that covers its whole area; the others keep a transparent background. `webp` lists the widths of the
+ * WebP copies.
  */
 export const PICTURES = [
-  { name: 'bg_splash_content.png', width: 900, height: 900 }, // splash, ~300x300
-  { name: 'bg_splash_logo.png', width: 495, height: 165 }, // splash, 40 % of the width (~165 wide)
-  { name: 'ic_logo_ws.png', width: 300, height: 300 }, // login-kind cards, 100x100
-  { name: 'ic_logo_repair.png', width: 300, height: 300 },
-  { name: 'ic_logo_ebike.png', width: 300, height: 300 },
-  { name: 'ic_logo_residual.png', width: 300, height: 300 },
-  { name: 'ic_logo_recycle.png', width: 300, height: 300 },
+  // Splash: as wide as the phone up to its own 900 pixels, so 1x, 1.75x and 2.6x of a 412-wide screen.
+  { name: 'bg_splash_content.png', width: 900, height: 900, webp: [450, 750, 900] },
+  { name: 'bg_splash_logo.png', width: 495, height: 165, webp: [165, 330, 495] }, // 40 % of the width
+  { name: 'ic_logo_ws.png', width: 300, height: 300, webp: [100, 200, 300] }, // login-kind cards, 100x100
+  { name: 'ic_logo_repair.png', width: 300, height: 300, webp: [100, 200, 300] },
+  { name: 'ic_logo_ebike.png', width: 300, height: 300, webp: [100, 200, 300] },
+  { name: 'ic_logo_residual.png', width: 300, height: 300, webp: [100, 200, 300] },
+  { name: 'ic_logo_recycle.png', width: 300, height: 300, webp: [100, 200, 300] },
   { name: 'ic_enter_gray.png', width: 48, height: 48 }, // 16
   { name: 'bg_login_top.png', width: 1242, height: 900, opaque: true }, // full width x 300, cropped by cover
   { name: 'ic_account.png', width: 66, height: 66 }, // 22
@@ -74,13 +78,31 @@ export function formatOf(name) {
   if (ext === '.png') return 'png';
   if (ext === '.jpg' || ext === '.jpeg') return 'jpeg';
   if (ext === '.svg') return 'svg';
+  if (ext === '.webp') return 'webp';
   throw new Error(`no format for ${name}`);
 }
 
-async function render(browser, picture, sourceDir) {
+/**
+ * The WebP copies of a picture: name, drawing, and pixel size (the picture's proportions at each
+ * listed width).
+ */
+export function webpCopiesOf(picture, sourceDir = SOURCE_DIR) {
+  const base = picture.name.slice(0, -extname(picture.name).length);
+  return (picture.webp ?? []).map((width) => ({
+    name: `${base}_${width}.webp`,
+    source: sourceOf(picture.name, sourceDir),
+    width,
+    height: Math.round((width * picture.height) / picture.width),
+  }));
+}
+
+// Lossy with alpha: a third of the PNG's bytes at this quality, with no edge a phone shows.
+const WEBP_QUALITY = 0.85;
+
+async function render(browser, picture, sourceDir, source = sourceOf(picture.name, sourceDir)) {
   const { width, height } = picture;
   const format = formatOf(picture.name);
-  const svg = readFileSync(sourceOf(picture.name, sourceDir));
+  const svg = readFileSync(source);
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -90,6 +112,18 @@ async function render(browser, picture, sourceDir) {
         `<img src="${src}" width="${width}" height="${height}">`,
     );
     await page.locator('img').evaluate((img) => img.decode());
+    if (format === 'webp') {
+      // Screenshots come as PNG or JPEG only; the page's canvas encodes WebP.
+      const data = await page.locator('img').evaluate((img, quality) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        canvas.getContext('2d').drawImage(img, 0, 0, img.width, img.height);
+        return canvas.toDataURL('image/webp', quality);
+      }, WEBP_QUALITY);
+      if (!data.startsWith('data:image/webp;base64,')) throw new Error(`this Chromium encodes no WebP`);
+      return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+    }
     return await page.screenshot({
       type: format,
       // A JPEG has no alpha; its drawings paint their whole background.
@@ -120,6 +154,10 @@ async function main() {
         }
         writeFileSync(out, await render(browser, picture, sourceDir));
         console.log(`rendered ${picture.name} ${picture.width}x${picture.height}`);
+        for (const copy of webpCopiesOf(picture, sourceDir)) {
+          writeFileSync(join(outputDir, copy.name), await render(browser, copy, sourceDir, copy.source));
+          console.log(`rendered ${copy.name} ${copy.width}x${copy.height}`);
+        }
       }
     }
   } finally {

@@ -1,4 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  RecycleOrderStatusCode,
+  RecyclePartStatusCode,
+  RecycleUserTypeCode,
+} from '../../src/app/common/constants/recycle_codes';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext, Seeders } from '../context';
 import { type Envelope, fail } from '../envelope';
@@ -309,46 +314,54 @@ function manyOrderParts(): RecyclePart[] {
   }));
 }
 
+/** Order statuses under the sandbox's short names. */
 export const ORDER = {
-  draft: 0,
-  waitingAssign: 10,
-  waitingPickup: 20,
-  managerReview: 21,
-  damageReview: 22,
-  checkReview: 23,
-  recycling: 30,
-  failed: 40,
-  unclosed: 50,
-  closed: 60,
-  cancelled: 70,
+  draft: RecycleOrderStatusCode.draft,
+  waitingAssign: RecycleOrderStatusCode.waitingAssign,
+  waitingPickup: RecycleOrderStatusCode.waitingPickup,
+  managerReview: RecycleOrderStatusCode.orderExceptionManagerReview,
+  damageReview: RecycleOrderStatusCode.orderExceptionDamageReview,
+  checkReview: RecycleOrderStatusCode.orderExceptionCheckReview,
+  recycling: RecycleOrderStatusCode.recycling,
+  failed: RecycleOrderStatusCode.recycleFailed,
+  unclosed: RecycleOrderStatusCode.unclosed,
+  closed: RecycleOrderStatusCode.closed,
+  cancelled: RecycleOrderStatusCode.cancelled,
 } as const;
 
-export const PART = {
-  draft: 0,
-  waitingPickup: 10,
-  pickManagerReview: 11,
-  pickDamageReview: 12,
-  pickCheckReview: 13,
-  waitingInBound: 20,
-  inBoundException: 21,
-  inBound: 30,
-  notNeeded: 40,
-  unable: 50,
-  cancelled: 60,
-} as const;
+export const PART = RecyclePartStatusCode;
 
+export const ORDER_EXCEPTIONS: readonly number[] = [
+  ORDER.managerReview,
+  ORDER.damageReview,
+  ORDER.checkReview,
+];
 /** "进行中": published and neither settled nor cancelled. */
-export const ORDERS_IN_PROGRESS: readonly number[] = [10, 20, 21, 22, 23, 30];
+export const ORDERS_IN_PROGRESS: readonly number[] = [
+  ORDER.waitingAssign,
+  ORDER.waitingPickup,
+  ...ORDER_EXCEPTIONS,
+  ORDER.recycling,
+];
 /** The orders the urgent and high-value counters look at: in progress or waiting for the close. */
 export const ORDERS_OPEN: readonly number[] = [...ORDERS_IN_PROGRESS, ORDER.unclosed];
-export const ORDER_EXCEPTIONS: readonly number[] = [21, 22, 23];
-export const PART_PICK_EXCEPTIONS: readonly number[] = [11, 12, 13];
+export const PART_PICK_EXCEPTIONS: readonly number[] = [
+  PART.pickManagerReview,
+  PART.pickDamageReview,
+  PART.pickCheckReview,
+];
 /** Parts an order still waits for. */
-const PARTS_OPEN: readonly number[] = [0, 10, 11, 12, 13, 20, 21];
+const PARTS_OPEN: readonly number[] = [
+  PART.draft,
+  PART.waitingPickup,
+  ...PART_PICK_EXCEPTIONS,
+  PART.waitingInBound,
+  PART.inBoundException,
+];
 /** Parts the out-worker has handed over. */
-export const PARTS_PICKED: readonly number[] = [20, 21, 30];
+export const PARTS_PICKED: readonly number[] = [PART.waitingInBound, PART.inBoundException, PART.inBound];
 /** The flags can no longer change: failed, waiting for the close, closed. */
-export const ORDERS_FLAGS_FROZEN: readonly number[] = [40, 50, 60];
+export const ORDERS_FLAGS_FROZEN: readonly number[] = [ORDER.failed, ORDER.unclosed, ORDER.closed];
 
 const REASONS: Record<string, string> = {
   '1': '配件未找到',
@@ -424,9 +437,10 @@ export function recycleRoute(ctx: SandboxContext, handler: RecycleHandler) {
   });
 }
 
-export const isManager = (account: DemoAccount) => account.userType === '11' || account.userType === '1';
-export const isStoreKeeper = (account: DemoAccount) => account.userType === '10';
-export const isOutWorker = (account: DemoAccount) => account.userType === '9';
+export const isManager = (account: DemoAccount) =>
+  account.userType === RecycleUserTypeCode.manager || account.userType === RecycleUserTypeCode.generalManager;
+export const isStoreKeeper = (account: DemoAccount) => account.userType === RecycleUserTypeCode.store;
+export const isOutWorker = (account: DemoAccount) => account.userType === RecycleUserTypeCode.outworker;
 
 export function requireManager(account: DemoAccount, what: string): void {
   if (!isManager(account)) throw new Refused(ERR.forbidden, `仅回收经理可以${what}`);

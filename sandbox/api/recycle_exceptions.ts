@@ -67,8 +67,14 @@ const PART_DECISION_STATUS: Record<string, number> = {
 };
 
 /** Orders (or parts) the manager decides on first, and those already with the loss adjuster or verifier. */
-const ORDER_QUERY: Record<string, readonly number[]> = { '0': [21], '1': [22, 23] };
-const PART_QUERY: Record<string, readonly number[]> = { '0': [11], '1': [12, 13] };
+const ORDER_QUERY: Record<string, readonly number[]> = {
+  '0': [ORDER.managerReview],
+  '1': [ORDER.damageReview, ORDER.checkReview],
+};
+const PART_QUERY: Record<string, readonly number[]> = {
+  '0': [PART.pickManagerReview],
+  '1': [PART.pickDamageReview, PART.pickCheckReview],
+};
 
 function lookUp(table: Record<string, string>, code: string): string | undefined {
   return Object.hasOwn(table, code) ? table[code] : undefined;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { RecycleOrderListStatus } from '../../src/app/common/constants/recycle_codes';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
@@ -25,17 +26,17 @@ export const scenarios = [MANY_ORDERS_SCENARIO];
 export const ORDER_PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';
 
 /**
- * The list status codes the tabs send, and 7 which the home's "进行中" sends: the orders each code shows.
+ * The list status codes the tabs send, and the one the home's "进行中" sends: the orders each code shows.
  * "进行中" and "未结案" are the home counters' own sets, so a counter and the list it opens agree.
  */
 export const LIST_STATUSES: ReadonlyMap<number, readonly number[]> = new Map([
-  [0, [ORDER.waitingAssign]],
-  [1, [ORDER.waitingPickup]],
-  [2, [ORDER.recycling]],
-  [3, [ORDER.unclosed]],
-  [4, [ORDER.closed]],
-  [5, [ORDER.failed]],
-  [7, ORDERS_IN_PROGRESS],
+  [RecycleOrderListStatus.waitingAssign, [ORDER.waitingAssign]],
+  [RecycleOrderListStatus.waitingPickup, [ORDER.waitingPickup]],
+  [RecycleOrderListStatus.recycling, [ORDER.recycling]],
+  [RecycleOrderListStatus.unclosed, [ORDER.unclosed]],
+  [RecycleOrderListStatus.closed, [ORDER.closed]],
+  [RecycleOrderListStatus.failed, [ORDER.failed]],
+  [RecycleOrderListStatus.inProgress, ORDERS_IN_PROGRESS],
 ]);
 
 /** Where the distances are measured from: the organisation's recycling centre. */
@@ -109,8 +110,9 @@ function parseQuery(request: FastifyRequest): PageQuery {
   let statuses: readonly number[] | null = null;
   if (body.status !== undefined && body.status !== null) {
     const code = integerOf(body.status);
-    if (code === null || (code !== -1 && !LIST_STATUSES.has(code))) throw bad('状态参数错误');
-    statuses = code === -1 ? null : (LIST_STATUSES.get(code) ?? null);
+    const all = code === RecycleOrderListStatus.all;
+    if (code === null || (!all && !LIST_STATUSES.has(code))) throw bad('状态参数错误');
+    statuses = all ? null : (LIST_STATUSES.get(code) ?? null);
   }
 
   let outWorkerIds: number[] = [];

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { RecycleUserTypeCode } from '../../src/app/common/constants/recycle_codes';
 import {
   flagTogglesOffered,
   type PartAction,
@@ -22,6 +23,7 @@ import {
   orderOf,
   originImage,
   PART,
+  PART_PICK_EXCEPTIONS,
   PARTS_PICKED,
   partOf,
   partsOfOrder,
@@ -149,7 +151,7 @@ function detailRecord(ctx: SandboxContext, order: RecycleOrder): Record<string, 
   const count = (statuses: readonly number[]) => parts.filter((p) => statuses.includes(p.partStatus)).length;
   return {
     unnecessaryRecycleCount: count([PART.notNeeded]),
-    waitPickCount: count([PART.draft, PART.waitingPickup, 11, 12, 13]),
+    waitPickCount: count([PART.draft, PART.waitingPickup, ...PART_PICK_EXCEPTIONS]),
     inboundCount: count(PARTS_PICKED),
     unableRecycleCount: count([PART.unable]),
     orderVO: orderRecord(ctx, order),
@@ -210,7 +212,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     recycleRoute(ctx, (_request, account) =>
       ok(
         ctx.state.orgUsers
-          .filter((u) => u.orgId === account.orgId && u.userType === '9')
+          .filter((u) => u.orgId === account.orgId && u.userType === RecycleUserTypeCode.outworker)
           .map((u) => ({
             id: Number(u.userId),
             name: u.name,
@@ -244,7 +246,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         throw new Refused(ERR.wrongState, '已有配件取件，不能更换外勤');
       }
       const worker = ctx.state.orgUsers.find(
-        (u) => u.orgId === account.orgId && u.userType === '9' && u.userId === String(workerId),
+        (u) =>
+          u.orgId === account.orgId &&
+          u.userType === RecycleUserTypeCode.outworker &&
+          u.userId === String(workerId),
       );
       if (!worker) throw new Refused(ERR.noOutWorker, '外勤人员不存在');
       if (worker.status !== '2') throw new Refused(ERR.noOutWorker, '该外勤人员已停用，不能安排');

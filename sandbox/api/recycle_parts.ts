@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { RecyclePartsListStatus } from '../../src/app/common/constants/recycle_codes';
 import type { DemoAccount } from '../accounts';
 import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
@@ -43,18 +44,21 @@ const bookedWithException = (p: RecyclePart) => p.partStatus === PART.inBound &&
  */
 const FILTERS: Record<Audience, Record<number, PartFilter>> = {
   manager: {
-    [-1]: () => true,
-    0: (p) => p.partStatus === PART.waitingInBound,
-    1: (p, today) => p.partStatus === PART.inBound && (p.inboundDate?.startsWith(today) ?? false),
-    2: (p) => p.partStatus === PART.inBoundException || bookedWithException(p),
-    3: (p) => p.partStatus === PART.inBoundException || bookedWithException(p),
+    [RecyclePartsListStatus.all]: () => true,
+    [RecyclePartsListStatus.waitingInBound]: (p) => p.partStatus === PART.waitingInBound,
+    [RecyclePartsListStatus.inBound]: (p, today) =>
+      p.partStatus === PART.inBound && (p.inboundDate?.startsWith(today) ?? false),
+    [RecyclePartsListStatus.exception]: (p) =>
+      p.partStatus === PART.inBoundException || bookedWithException(p),
+    [RecyclePartsListStatus.homeException]: (p) =>
+      p.partStatus === PART.inBoundException || bookedWithException(p),
   },
   warehouse: {
-    [-1]: () => true,
-    0: (p) => p.partStatus === PART.waitingInBound,
-    1: (p) => p.partStatus === PART.inBound,
-    2: (p) => p.partStatus === PART.inBoundException,
-    3: (p) => p.partStatus === PART.inBoundException,
+    [RecyclePartsListStatus.all]: () => true,
+    [RecyclePartsListStatus.waitingInBound]: (p) => p.partStatus === PART.waitingInBound,
+    [RecyclePartsListStatus.inBound]: (p) => p.partStatus === PART.inBound,
+    [RecyclePartsListStatus.exception]: (p) => p.partStatus === PART.inBoundException,
+    [RecyclePartsListStatus.homeException]: (p) => p.partStatus === PART.inBoundException,
   },
 };
 

@@ -96,3 +96,96 @@ describe('DateUtil.parseDate', () => {
     expect(DateUtil.parseDate(text)).toBeNull();
   });
 });
+
+describe('DateUtil formats', () => {
+  const at = new Date(2024, 2, 5, 9, 7, 8);
+  it.each([
+    ['formatDay', DateUtil.formatDay(at), '2024-03-05'],
+    ['formatDayTime', DateUtil.formatDayTime(at), '2024-03-05 09:07'],
+    ['formatDayTime with seconds', DateUtil.formatDayTime(at, { seconds: true }), '2024-03-05 09:07:08'],
+    ['formatTime', DateUtil.formatTime(at), '09:07:08'],
+    ['formatMonthDay', DateUtil.formatMonthDay(at), '3/5'],
+    ['formatMonthDay, two digits', DateUtil.formatMonthDay(new Date(2024, 10, 20)), '11/20'],
+    ['formatDay at the year end', DateUtil.formatDay(new Date(2024, 11, 31, 23, 59, 59)), '2024-12-31'],
+    ['formatTime at midnight', DateUtil.formatTime(new Date(2024, 0, 1)), '00:00:00'],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('writes the UTC fields when asked, the local ones otherwise', () => {
+    const instant = new Date(Date.UTC(2024, 2, 5, 23, 30));
+    expect(DateUtil.formatDayTime(instant, { utc: true })).toBe('2024-03-05 23:30');
+    expect(DateUtil.formatDay(instant, { utc: true })).toBe('2024-03-05');
+    expect(DateUtil.fieldsOf(instant, { utc: true })).toEqual({
+      year: 2024,
+      month: 3,
+      day: 5,
+      hour: 23,
+      minute: 30,
+      second: 0,
+    });
+    const local = new Date(2024, 2, 5, 23, 30);
+    expect([DateUtil.formatDayTime(local), DateUtil.fieldsOf(local).hour]).toEqual(['2024-03-05 23:30', 23]);
+  });
+});
+
+describe('DateUtil.parseDay', () => {
+  it.each([
+    ['a day', '2024-03-05', [2024, 3, 5]],
+    ['one-digit month and day', '2024-3-5', [2024, 3, 5]],
+    ['with a time, which is not read', '2024-03-05 23:59:59', [2024, 3, 5]],
+    ['with T and minutes', '2024-03-05T09:07', [2024, 3, 5]],
+    ['blanks around', ' 2024-03-05 ', [2024, 3, 5]],
+    ['leap day', '2024-02-29 00:00:01', [2024, 2, 29]],
+  ])('%s: %s', (_name, text, [y, m, d]) => {
+    const day = DateUtil.parseDay(text);
+    expect(day?.getTime()).toBe(new Date(y!, m! - 1, d!).getTime());
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not a day', 'yesterday'],
+    ['30 February', '2024-02-30 00:00:01'],
+    ['29 February outside a leap year', '2023-02-29'],
+    ['month 13', '2024-13-01'],
+    ['day 0', '2024-01-00'],
+    ['no dashes', '20240305'],
+    ['Chinese form', '2024年03月05日'],
+    ['a time without minutes', '2024-03-05 09'],
+  ])('gives null for %s', (_name, text) => {
+    expect(DateUtil.parseDay(text)).toBeNull();
+  });
+});
+
+describe('DateUtil.parseLenient', () => {
+  it.each([
+    ['a day is local midnight', '2024-05-01', new Date(2024, 4, 1)],
+    ['without dashes', '20240501', new Date(2024, 4, 1)],
+    ['a blank before the time', '2024-05-01 23:05', new Date(2024, 4, 1, 23, 5)],
+    ['T and seconds with a fraction', '2024-05-01T08:30:59.75', new Date(2024, 4, 1, 8, 30, 59)],
+    ['a comma fraction', '2024-05-01T08:30:59,5', new Date(2024, 4, 1, 8, 30, 59)],
+    ['compact time', '2024-05-01T083059', new Date(2024, 4, 1, 8, 30, 59)],
+    ['a day past the month rolls over', '2024-01-32', new Date(2024, 1, 1)],
+    ['hour 24 is the next day', '2024-05-01 24:00', new Date(2024, 4, 2)],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(DateUtil.parseLenient(text)).toEqual({ date: expected, utc: false });
+  });
+
+  it.each([
+    ['Z', '2024-05-01 12:00:00Z', Date.UTC(2024, 4, 1, 12)],
+    ['lower-case z', '2024-05-01T12:00z', Date.UTC(2024, 4, 1, 12)],
+    ['an offset', '2024-05-01T12:00:00+08:00', Date.UTC(2024, 4, 1, 4)],
+    ['an offset without colon after a blank', '2024-05-01T12:00 -0130', Date.UTC(2024, 4, 1, 13, 30)],
+  ])('a zone (%s) gives a UTC value', (_name, text, expected) => {
+    expect(DateUtil.parseLenient(text)).toEqual({ date: new Date(expected), utc: true });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['one-digit month', '2024-5-1'],
+    ['words', '明天'],
+    ['trailing text', '2024-05-01 08:30 late'],
+  ])('gives null for %s', (_name, text) => {
+    expect(DateUtil.parseLenient(text)).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { previewPageUrlOf, QoImagePreview } from './qo_image_preview';
+import { QoImagePreview } from './qo_image_preview';
+import { previewPageUrlOf } from './qo_image_preview_page';
 
 let animate: ReturnType<typeof vi.spyOn>;
 
@@ -25,9 +26,11 @@ function setup() {
   return nav;
 }
 
-function show(images: string[], index: number) {
+/** Opens the viewer and waits until its code has arrived and it stands on top. */
+async function show(images: string[], index: number) {
   const nav = setup();
   act(() => QoImagePreview.show(images, index, nav));
+  await waitFor(() => expect(nav.stackLength).toBe(2));
   return nav;
 }
 
@@ -63,9 +66,9 @@ describe('QoImagePreview.show', () => {
     expect(nav.stackLength).toBe(1);
   });
 
-  it('opens an unnamed page that fades in and closes with the cross', () => {
+  it('opens an unnamed page that fades in and closes with the cross', async () => {
     pendingFetch();
-    const nav = show(keys(1), 0);
+    const nav = await show(keys(1), 0);
     expect(nav.stackLength).toBe(2);
     expect(nav.topPage?.name).toBeUndefined();
     expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], expect.anything());
@@ -77,15 +80,15 @@ describe('QoImagePreview.show', () => {
     { count: 1, index: 0, text: null },
     { count: 2, index: 0, text: '1 / 2' },
     { count: 5, index: 1, text: '2 / 5' },
-  ])('$count sources at $index show the counter $text', ({ count, index, text }) => {
+  ])('$count sources at $index show the counter $text', async ({ count, index, text }) => {
     pendingFetch();
-    show(keys(count), index);
+    await show(keys(count), index);
     expect(counter()).toBe(text);
   });
 
   it('redraws the counter on a page change', async () => {
     pendingFetch();
-    show(keys(5), 1);
+    await show(keys(5), 1);
     press('ArrowRight');
     await settle();
     expect(counter()).toBe('3 / 5');
@@ -105,9 +108,9 @@ describe('QoImagePreview.show sources', () => {
     expect(previewPageUrlOf(source)).toBe(url);
   });
 
-  it('requests an object key on the image host', () => {
+  it('requests an object key on the image host', async () => {
     const fetchMock = pendingFetch();
-    show(['parts/a.jpg'], 0);
+    await show(['parts/a.jpg'], 0);
     expect(fetchMock).toHaveBeenCalledWith('https://img.lumo.test/parts/a.jpg', expect.anything());
   });
 
@@ -117,7 +120,7 @@ describe('QoImagePreview.show sources', () => {
     { headers: {} as Record<string, string>, bytes: 10, share: '100' },
   ])('shows $share% loaded after $bytes bytes with headers $headers', async ({ headers, bytes, share }) => {
     const stream = streamingFetch(headers);
-    show(['parts/a.jpg'], 0);
+    await show(['parts/a.jpg'], 0);
     await stream.send(bytes);
     expect(within(currentSlide()).getByRole('progressbar').getAttribute('aria-valuenow')).toBe(share);
   });
@@ -133,7 +136,7 @@ describe('QoImagePreview.show zoom', () => {
     ] as const) {
       vi.spyOn(HTMLElement.prototype, name, 'get').mockReturnValue(value);
     }
-    show(['blob:http://localhost/wide'], 0);
+    await show(['blob:http://localhost/wide'], 0);
     await settle();
     const img = currentSlide().querySelector('img')!;
     vi.spyOn(img, 'naturalWidth', 'get').mockReturnValue(800);

@@ -15,6 +15,7 @@ export function AssetImage({
   width,
   height,
   style,
+  webp,
 }: {
   src: string;
   fallback: ReactNode;
@@ -22,6 +23,8 @@ export function AssetImage({
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
+  /** WebP copies (`srcSet`, and `sizes` where they are picked by width), offered before `src`. */
+  webp?: { srcSet: string; sizes?: string };
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -31,7 +34,7 @@ export function AssetImage({
       </span>
     );
   }
-  return (
+  const image = (
     <img
       src={src}
       alt=""
@@ -41,7 +44,17 @@ export function AssetImage({
       onError={() => setFailed(true)}
     />
   );
+  if (webp === undefined) return image;
+  // The picture element takes no box of its own: the image lays out as it would alone.
+  return (
+    <picture style={PICTURE}>
+      <source type="image/webp" srcSet={webp.srcSet} sizes={webp.sizes} />
+      {image}
+    </picture>
+  );
 }
+
+const PICTURE: CSSProperties = { display: 'contents' };
 
 // Tints the dark picture white, for back arrows on a coloured bar.
 const WHITE_TINT: CSSProperties = { filter: 'brightness(0) invert(1)' };

@@ -6,7 +6,7 @@ import { displayUrlOfLocal } from '../../../platform/device/local_image';
 import { IonContent, IonPage, IonSpinner } from '../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { QoImagePreview } from '../../common/QoPermissionManager/QoImagePreview';
+import { SubmitGuard } from '../../common/base/submit_guard';
 import {
   colors,
   fontSizes,
@@ -237,9 +237,17 @@ function ImageThumbnail({ path, onTap }: { path: string; onTap: () => void }) {
 
 function ImageContent({ paths }: { paths: string[] }) {
   const nav = useNavigator();
+  // The zooming gallery comes with its first opening, not with the page; taps while it comes open
+  // one preview.
+  const [opening] = useState(() => new SubmitGuard());
   const open = (path: string) => {
     const index = paths.indexOf(path);
-    nav.to(() => <QoImagePreview images={paths} initialIndex={index} />);
+    void opening
+      .run(async () => {
+        const { QoImagePreview } = await import('../../common/QoPermissionManager/QoImagePreview');
+        void nav.to(() => <QoImagePreview images={paths} initialIndex={index} />);
+      })
+      .catch(() => undefined);
   };
   return (
     <div style={{ marginTop: 8 }}>

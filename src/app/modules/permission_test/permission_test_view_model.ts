@@ -9,6 +9,7 @@ import {
   QoSelectType,
   QoSelectTypeMethods,
 } from '../../common/QoPermissionManager/QoPermissionManager';
+import { DateUtil } from '../../common/utils/date_util';
 
 export type PermissionStatus = '未检查' | '检查中...' | '已授权' | '未授权' | '检查失败';
 
@@ -114,11 +115,9 @@ function imagePathsOf(results: readonly TestResult[]): string[] {
   return results.flatMap((r) => (r.data?.type === 'image' ? r.data.paths : []));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time of day as HH:MM:SS. */
 export function timestampOf(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return DateUtil.formatTime(date);
 }
 
 /** Device permission statuses and one-shot tries of every picker kind, logged on the page only. */

@@ -7,6 +7,7 @@ import {
 } from '../../../platform/device/scanner';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
+import { RecyclePartStatusCode } from '../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../common/models/api_response';
 import { QoLogger } from '../../common/utils/qo_logger';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -30,7 +31,10 @@ export interface QrScanSource {
 export const SCAN_HANDLE_DELAY_MS = 100;
 
 /** Part statuses of a part with an open exception: the manager lands on its exception log. */
-const EXCEPTION_STATUSES: ReadonlySet<number> = new Set([13, 21]);
+const EXCEPTION_STATUSES: ReadonlySet<number> = new Set([
+  RecyclePartStatusCode.pickCheckReview,
+  RecyclePartStatusCode.inBoundException,
+]);
 
 const NO_PART_MESSAGE = '暂无您可查看的配件信息';
 export const NO_CAMERA_MESSAGE = '未检测到摄像头';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import PAGE_HTML from '../../../../index.html?raw';
 import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
@@ -41,5 +42,36 @@ describe('SplashPage', () => {
     expect(page.querySelector(`img[src="${src}"]`)).toBeNull();
     expect(page.querySelector(`[data-asset-fallback="${src}"] .lumo-icon > svg.ionicon`)).toBeTruthy();
     expect(page.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('offers each picture as WebP before its PNG, the very copies index.html preloads', async () => {
+    await openSplash();
+    const pictures = [...document.querySelectorAll('.lumo-top-page picture')];
+    const offered = pictures.map((picture) => {
+      const [source, img] = [...picture.children];
+      expect([source.tagName, img.tagName]).toEqual(['SOURCE', 'IMG']);
+      return {
+        type: source.getAttribute('type'),
+        srcset: source.getAttribute('srcset'),
+        sizes: source.getAttribute('sizes'),
+        fallback: img.getAttribute('src'),
+      };
+    });
+    expect(offered.map((o) => [o.type, o.fallback])).toEqual([
+      ['image/webp', CONTENT],
+      ['image/webp', LOGO],
+    ]);
+    expect(offered.every((o) => (o.srcset ?? '').split(', ').every((c) => /\.webp \d+w$/.test(c)))).toBe(
+      true,
+    );
+
+    // A preload that differs from what the page then asks for is a second download, not a head start.
+    const html = new DOMParser().parseFromString(PAGE_HTML, 'text/html');
+    const preloads = [...html.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => ({
+      type: link.getAttribute('type'),
+      srcset: link.getAttribute('imagesrcset'),
+      sizes: link.getAttribute('imagesizes'),
+    }));
+    expect(preloads).toEqual(offered.map(({ type, srcset, sizes }) => ({ type, srcset, sizes })));
   });
 });

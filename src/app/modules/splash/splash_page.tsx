@@ -11,6 +11,19 @@ import { SplashViewModel } from './splash_view_model';
 
 const GAP = 50;
 
+// WebP where the WebView decodes it, in the copy that fits the width the picture is shown at; the
+// PNGs stay as the fallback. index.html preloads the same candidates, so keep the two alike.
+const CONTENT_WEBP = {
+  srcSet:
+    'assets/images/bg_splash_content_450.webp 450w, assets/images/bg_splash_content_750.webp 750w, assets/images/bg_splash_content_900.webp 900w',
+  sizes: 'min(100vw, 900px)',
+};
+const LOGO_WEBP = {
+  srcSet:
+    'assets/images/bg_splash_logo_165.webp 165w, assets/images/bg_splash_logo_330.webp 330w, assets/images/bg_splash_logo_495.webp 495w',
+  sizes: '40vw',
+};
+
 const pictureFallback = <CoreIcon icon={imageOutline} style={{ fontSize: 64, color: colors.textMuted }} />;
 
 export const SplashPage = observer(function SplashPage() {
@@ -36,6 +49,7 @@ export const SplashPage = observer(function SplashPage() {
                 {/* Sized by the box, not by the picture's attributes: scaled to fit. */}
                 <AssetImage
                   src="assets/images/bg_splash_content.png"
+                  webp={CONTENT_WEBP}
                   fallback={pictureFallback}
                   style={{
                     width: 'auto',
@@ -47,9 +61,13 @@ export const SplashPage = observer(function SplashPage() {
                 />
               </div>
               <div style={{ width: '40%', marginBottom: GAP, display: 'flex', justifyContent: 'center' }}>
+                {/* Its own proportions before it loads, so the picture above does not move. */}
                 <AssetImage
                   src="assets/images/bg_splash_logo.png"
+                  webp={LOGO_WEBP}
                   fallback={pictureFallback}
+                  width={495}
+                  height={165}
                   style={{ width: '100%', height: 'auto' }}
                 />
               </div>

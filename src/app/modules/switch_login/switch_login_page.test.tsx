@@ -43,6 +43,20 @@ describe('SwitchLoginPage', () => {
     ).toBe(true);
   });
 
+  it("offers each kind's own picture as WebP at the card's size for 1x to 3x screens, the PNG after it", () => {
+    openChooser();
+    for (const card of screen.getAllByRole('button')) {
+      const [source, img] = [...(card.querySelector('picture')?.children ?? [])];
+      const png = img.getAttribute('src') ?? '';
+      const base = png.replace(/\.png$/, '');
+      expect(source.getAttribute('type')).toBe('image/webp');
+      expect(source.getAttribute('srcset')).toBe(
+        `${base}_100.webp 1x, ${base}_200.webp 2x, ${base}_300.webp 3x`,
+      );
+      expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['100', '100']);
+    }
+  });
+
   it.each([
     ['物损', '1001'],
     ['外修', '1002'],

@@ -122,6 +122,7 @@ export const SwitchLoginPage = observer(function SwitchLoginPage() {
               </div>
               <AssetImage
                 src={kind.picture}
+                webp={{ srcSet: kind.webp }}
                 size={PICTURE_SIZE}
                 style={{ flex: 'none', objectFit: 'contain' }}
                 fallback={pictureFallback}

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
+import { RecycleOrderStatusCode } from '../../../common/constants/recycle_codes';
 import { ApiResponse, errorText } from '../../../common/models/api_response';
 import type { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoLogger } from '../../../common/utils/qo_logger';
@@ -39,7 +40,10 @@ export const LOCATING_TEXT = '正在定位中...';
 export const ADDRESS_EMPTY_TEXT = '定位失败，点击重新定位';
 
 /** Recycle orders in these statuses (failed, closed) take no address report. */
-const LOCKED_STATUSES: ReadonlySet<number> = new Set([40, 60]);
+const LOCKED_STATUSES: ReadonlySet<number> = new Set([
+  RecycleOrderStatusCode.recycleFailed,
+  RecycleOrderStatusCode.closed,
+]);
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

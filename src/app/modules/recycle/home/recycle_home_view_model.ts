@@ -3,6 +3,7 @@ import type { ForegroundWatch } from '../../../../platform/device/foreground';
 import { onRootBack } from '../../../../platform/navigation/back_button';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
 import { type ApiResponse, errorText, type PageResponse } from '../../../common/models/api_response';
 import { textForm } from '../../../common/models/json_fields';
 import { UserInfo } from '../../../common/models/user_info';
@@ -48,16 +49,16 @@ export const VOICE_ALERT_INTERVAL_MS = 10_000;
 export const BACK_EXIT_WINDOW_MS = 2000;
 
 /**
- * Parts-list status of a counter label. The list's tabs are 0 "待入库", 1 "已入库" and 2 for the
- * exceptional and mismatched parts, so each counter opens the tab of its own name.
+ * Parts-list status of a counter label, so that each counter opens the list's tab of its own name.
+ * "待取件" and "未结案" come from no parts counter and keep their old codes.
  */
 const PART_STATE_CODES: Readonly<Record<string, number>> = {
   待取件: 0,
-  待入库: 0,
-  已入库: 1,
-  异常: 2,
-  异常入库: 2,
-  不符配件: 2,
+  待入库: RecyclePartsListStatus.waitingInBound,
+  已入库: RecyclePartsListStatus.inBound,
+  异常: RecyclePartsListStatus.exception,
+  异常入库: RecyclePartsListStatus.exception,
+  不符配件: RecyclePartsListStatus.exception,
   未结案: 4,
 };
 

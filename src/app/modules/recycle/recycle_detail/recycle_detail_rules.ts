@@ -1,3 +1,8 @@
+import {
+  RecycleOrderStatusCode,
+  RecyclePartStatusCode,
+  RecycleUserTypeCode,
+} from '../../../common/constants/recycle_codes';
 import { colors } from '../../../common/theme/tokens';
 import { DateUtil } from '../../../common/utils/date_util';
 import type { RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
@@ -12,17 +17,17 @@ export { PART_PENDING, type PartAction };
 
 /** Order status texts of the detail's status card; an unknown code is not read as a draft here. */
 const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
-  0: '草稿',
-  10: '待分配',
-  20: '待取件',
-  21: '整单异常',
-  22: '整单异常',
-  23: '整单异常',
-  30: '回收中',
-  40: '回收失败',
-  50: '未结案',
-  60: '已结案',
-  70: '已取消',
+  [RecycleOrderStatusCode.draft]: '草稿',
+  [RecycleOrderStatusCode.waitingAssign]: '待分配',
+  [RecycleOrderStatusCode.waitingPickup]: '待取件',
+  [RecycleOrderStatusCode.orderExceptionManagerReview]: '整单异常',
+  [RecycleOrderStatusCode.orderExceptionDamageReview]: '整单异常',
+  [RecycleOrderStatusCode.orderExceptionCheckReview]: '整单异常',
+  [RecycleOrderStatusCode.recycling]: '回收中',
+  [RecycleOrderStatusCode.recycleFailed]: '回收失败',
+  [RecycleOrderStatusCode.unclosed]: '未结案',
+  [RecycleOrderStatusCode.closed]: '已结案',
+  [RecycleOrderStatusCode.cancelled]: '已取消',
 };
 
 export function orderStatusText(status: number | null | undefined): string {
@@ -33,9 +38,17 @@ export function isAllPartsPending(parts: readonly RecyclePartItem[] | null | und
   return !!parts && parts.length > 0 && parts.every((part) => part.partStatus === PART_PENDING);
 }
 
+/** Past the pick-up the order's own button is its exception log. */
+const LOG_FEATURE_STATUSES: readonly number[] = [
+  RecycleOrderStatusCode.recycling,
+  RecycleOrderStatusCode.recycleFailed,
+  RecycleOrderStatusCode.unclosed,
+  RecycleOrderStatusCode.closed,
+];
+
 function sectionFeatureOf(status: number | null | undefined, allPending: boolean): string | null {
-  if (status === 20) return allPending ? '整单异常反馈' : '异常日志';
-  if (status === 30 || status === 40 || status === 50 || status === 60) return '异常日志';
+  if (status === RecycleOrderStatusCode.waitingPickup) return allPending ? '整单异常反馈' : '异常日志';
+  if (status !== null && status !== undefined && LOG_FEATURE_STATUSES.includes(status)) return '异常日志';
   return null;
 }
 
@@ -49,15 +62,15 @@ export function detailButtonList(
   const allPending = isAllPartsPending(parts);
   const feature = sectionFeatureOf(order.recycleStatus, allPending);
   switch (userType) {
-    case '11': {
+    case RecycleUserTypeCode.manager: {
       const list = feature ? [feature] : [];
       if (allPending) list.push('安排外勤');
-      if (order.recycleStatus === 50) list.push('结案');
+      if (order.recycleStatus === RecycleOrderStatusCode.unclosed) list.push('结案');
       return list;
     }
-    case '9':
+    case RecycleUserTypeCode.outworker:
       return feature ? [feature] : [];
-    case '1':
+    case RecycleUserTypeCode.generalManager:
       return ['异常日志'];
     default:
       return [];
@@ -70,7 +83,10 @@ export function showFlagToggles(order: RecycleOrderVO | null | undefined, userTy
 
 /** Hidden only at "回收失败" and "已结案". */
 export function showAddressFeedback(order: RecycleOrderVO): boolean {
-  return order.recycleStatus !== 40 && order.recycleStatus !== 60;
+  return (
+    order.recycleStatus !== RecycleOrderStatusCode.recycleFailed &&
+    order.recycleStatus !== RecycleOrderStatusCode.closed
+  );
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -117,29 +133,29 @@ export interface PartStatusInfo {
 export function partStatusInfo(part: RecyclePartItem): PartStatusInfo {
   const of = (text: string, color: string): PartStatusInfo => ({ text, color, description: null });
   switch (part.partStatus) {
-    case 0:
+    case RecyclePartStatusCode.draft:
       return of('草稿', colors.partStatusNormal);
-    case 10:
+    case RecyclePartStatusCode.waitingPickup:
       return of('待取件', colors.partStatusNormal);
-    case 11:
-    case 12:
-    case 13:
+    case RecyclePartStatusCode.pickManagerReview:
+    case RecyclePartStatusCode.pickDamageReview:
+    case RecyclePartStatusCode.pickCheckReview:
       return of('取件异常', colors.partStatusPickException);
-    case 20:
+    case RecyclePartStatusCode.waitingInBound:
       return of('待入库', colors.partStatusAwaitInbound);
-    case 21:
+    case RecyclePartStatusCode.inBoundException:
       return {
         text: '入库异常',
         color: colors.partStatusInboundException,
         description: `${part.warehouseName || '未知仓库'}(异常入库)`,
       };
-    case 30:
+    case RecyclePartStatusCode.inBound:
       return of('已入库', colors.partStatusNormal);
-    case 40:
+    case RecyclePartStatusCode.notNeeded:
       return of('无需回收', colors.partStatusNotNeeded);
-    case 50:
+    case RecyclePartStatusCode.unable:
       return of('无法回收', colors.partStatusUnable);
-    case 60:
+    case RecyclePartStatusCode.cancelled:
       return of('已取消', colors.partStatusInactive);
     default:
       return of('未知状态', colors.partStatusInactive);

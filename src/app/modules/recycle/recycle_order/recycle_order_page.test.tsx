@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
@@ -105,14 +105,16 @@ describe('the list page', () => {
   });
 
   it('the filter button copies the applied query into the drawer and opens it', async () => {
+    // The drawer's content is fetched on opening; transformed here, a busy machine cannot time it out.
+    await import('./widgets/recycle_order_filter_drawer_panel');
     const vm = await showPage(replyOf([]));
     act(() => {
       vm.queryParams = new RecycleOrderQueryParams({ isUrgentFilter: true });
     });
     await act(async () => fireEvent.click(one('recycle-order-filter')!));
-    // The drawer lies on the navigator above the page.
+    // The drawer lies on the navigator above the page, once its content has been fetched.
     const drawer = () => document.querySelector('[data-testid="recycle-order-filter-drawer"]');
-    expect(drawer()).not.toBeNull();
+    await screen.findByTestId('recycle-order-filter-drawer');
     expect(vm.tempIsUrgentFilter).toBe(true);
     await act(async () =>
       fireEvent.click(document.querySelector('[data-testid="recycle-order-filter-scrim"]')!),

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import { RecycleOrderListStatus } from '../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../common/models/api_response';
 import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -57,7 +58,7 @@ export function requestOf(query: RecycleOrderQueryParams): RecycleOrderListReque
   return new RecycleOrderListRequest({
     current: query.pageNum,
     size: RECYCLE_ORDER_PAGE_SIZE,
-    status: query.tabStatus === '' ? -1 : Number.parseInt(query.tabStatus, 10),
+    status: query.tabStatus === '' ? RecycleOrderListStatus.all : Number.parseInt(query.tabStatus, 10),
     keyWord: query.searchKeyword === '' ? null : query.searchKeyword,
     ifUrgent: query.isUrgentFilter,
     ifHighValue: query.isHighValueFilter,
@@ -164,7 +165,7 @@ export class RecycleOrderViewModel extends BaseViewModel {
   /** The list status code of the selected tab; empty for the tab of all orders. */
   get currentTabStatus(): string {
     const tab = this.tabs[this.currentTabIndex];
-    return tab === undefined || tab.code === -1 ? '' : String(tab.code);
+    return tab === undefined || tab.code === RecycleOrderListStatus.all ? '' : String(tab.code);
   }
 
   /** Filters of the applied query in force; the keyword and the tab are none. */
@@ -245,7 +246,10 @@ export class RecycleOrderViewModel extends BaseViewModel {
       switch (state) {
         case '进行中':
           // No tab sends 7: "全部" stays highlighted.
-          this.queryParams = this.queryParams.copyWith({ tabStatus: '7', pageNum: 1 });
+          this.queryParams = this.queryParams.copyWith({
+            tabStatus: String(RecycleOrderListStatus.inProgress),
+            pageNum: 1,
+          });
           break;
         case '加急':
           this.queryParams = this.queryParams.copyWith({ isUrgentFilter: true, pageNum: 1 });

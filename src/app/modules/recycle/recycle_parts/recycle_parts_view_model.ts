@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../common/models/api_response';
 import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../common/utils/qo_logger';
@@ -26,13 +27,15 @@ export interface RecyclePartsSource {
 }
 
 /** The filter code each tab sends, by index; the same for every role. */
-export const TAB_STATUSES: readonly number[] = [-1, 0, 1, 2];
+export const TAB_STATUSES: readonly number[] = [
+  RecyclePartsListStatus.all,
+  RecyclePartsListStatus.waitingInBound,
+  RecyclePartsListStatus.inBound,
+  RecyclePartsListStatus.exception,
+];
 
 export const MANAGER_TAB_TITLES: readonly string[] = ['全部', '待入库', '今日已入库', '异常入库'];
 export const WAREHOUSE_TAB_TITLES: readonly string[] = ['全部', '待入库', '已入库', '配件不符'];
-
-/** The home's older code for its "异常" counter, which this list shows under the last tab. */
-const HOME_EXCEPTION_STATUS = 3;
 
 /** What the route argument asks for: a tab, and a filter code sent instead of the tab's own. */
 export interface OpeningFilter {
@@ -51,7 +54,7 @@ export function openingFilterOf(args: unknown): OpeningFilter {
     const tab = TAB_STATUSES.indexOf(status);
     if (tab > 0) return { tab };
     if (tab === 0) return { tab: 0, explicitStatus: status };
-    if (status === HOME_EXCEPTION_STATUS) return { tab: TAB_STATUSES.length - 1 };
+    if (status === RecyclePartsListStatus.homeException) return { tab: TAB_STATUSES.length - 1 };
     return { tab: 0, explicitStatus: status };
   }
   if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
@@ -135,7 +138,7 @@ export class RecyclePartsViewModel extends BaseViewModel {
 
   /** The code a request sends: the explicit status, else the selected tab's. */
   get filterStatus(): number {
-    return this.explicitStatus ?? TAB_STATUSES[this.selectedTabIndex] ?? -1;
+    return this.explicitStatus ?? TAB_STATUSES[this.selectedTabIndex] ?? RecyclePartsListStatus.all;
   }
 
   get parts(): readonly RecyclePartRecord[] {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
+import { RecycleUserTypeCode } from '../../../../common/constants/recycle_codes';
 import type { UserInfo } from '../../../../common/models/user_info';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { StorageKeys } from '../../../../services/storage_keys';
@@ -40,15 +41,15 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-// The post codes of the user record; the recycling server answers with its role codes "11", "10" and
-// "9" instead, which name the same three posts (read alone, every recycling user had no post).
+// The post codes of the user record; the recycling server answers with its user types instead, which
+// name the same three posts (read alone, every recycling user had no post).
 const POSTS: Record<string, string> = {
   '1': '经理',
   '2': '外勤',
   '3': '仓储',
-  '11': '经理',
-  '9': '外勤',
-  '10': '仓储',
+  [RecycleUserTypeCode.manager]: '经理',
+  [RecycleUserTypeCode.outworker]: '外勤',
+  [RecycleUserTypeCode.store]: '仓储',
 };
 
 export function postOf(userType: string | undefined): string {

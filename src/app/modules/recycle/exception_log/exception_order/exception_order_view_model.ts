@@ -1,3 +1,4 @@
+import { RecycleOrderStatusCode } from '../../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { PART_EXCEPTION_TYPE_TEXTS } from '../part_exception/part_exception_viewmodel';
@@ -20,9 +21,9 @@ export interface ExceptionOrderSource {
 }
 
 const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
-  21: '待经理审核',
-  22: '待定损员审核',
-  23: '待核损员审核',
+  [RecycleOrderStatusCode.orderExceptionManagerReview]: '待经理审核',
+  [RecycleOrderStatusCode.orderExceptionDamageReview]: '待定损员审核',
+  [RecycleOrderStatusCode.orderExceptionCheckReview]: '待核损员审核',
 };
 
 /** Where the whole-order exception stands, by the order's status. */

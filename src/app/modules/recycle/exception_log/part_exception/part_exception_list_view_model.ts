@@ -1,3 +1,4 @@
+import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { ExceptionListViewModel } from '../exception_order/exception_list_view_model';
@@ -19,9 +20,9 @@ export interface PartExceptionSource {
 }
 
 const PART_STATUS_TEXTS: Readonly<Record<number, string>> = {
-  11: '待经理审核',
-  12: '待定损员审核',
-  13: '待核损员审核',
+  [RecyclePartStatusCode.pickManagerReview]: '待经理审核',
+  [RecyclePartStatusCode.pickDamageReview]: '待定损员审核',
+  [RecyclePartStatusCode.pickCheckReview]: '待核损员审核',
 };
 
 /** Where a pick-up exception stands, by the part's status. */

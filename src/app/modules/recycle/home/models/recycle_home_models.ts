@@ -1,18 +1,13 @@
+import { RecycleUserType, RecycleUserTypeCode } from '../../../../common/constants/recycle_codes';
 import { type JsonObject, requireObject, textForm } from '../../../../common/models/json_fields';
 import type { UserInfo } from '../../../../common/models/user_info';
 
-/** The recycling roles, by the stored user type. */
-export enum RecycleUserType {
-  manager = 'manager',
-  store = 'store',
-  outworker = 'outworker',
-  unknown = 'unknown',
-}
+export { RecycleUserType };
 
 const ROLE_TEXTS: Record<RecycleUserType, { display: string; code: string }> = {
-  [RecycleUserType.manager]: { display: '回收经理', code: '11' },
-  [RecycleUserType.store]: { display: '仓库管理员', code: '10' },
-  [RecycleUserType.outworker]: { display: '外勤人员', code: '9' },
+  [RecycleUserType.manager]: { display: '回收经理', code: RecycleUserTypeCode.manager },
+  [RecycleUserType.store]: { display: '仓库管理员', code: RecycleUserTypeCode.store },
+  [RecycleUserType.outworker]: { display: '外勤人员', code: RecycleUserTypeCode.outworker },
   [RecycleUserType.unknown]: { display: '未知角色', code: 'unknown' },
 };
 
@@ -20,11 +15,11 @@ export const RecycleUserTypeExtension = {
   /** Exact codes only: " 11" or "011" is no role. */
   fromString(value: string | null | undefined): RecycleUserType {
     switch (value) {
-      case '11':
+      case RecycleUserTypeCode.manager:
         return RecycleUserType.manager;
-      case '10':
+      case RecycleUserTypeCode.store:
         return RecycleUserType.store;
-      case '9':
+      case RecycleUserTypeCode.outworker:
         return RecycleUserType.outworker;
       default:
         return RecycleUserType.unknown;

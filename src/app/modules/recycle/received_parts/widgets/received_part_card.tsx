@@ -1,5 +1,6 @@
 import { type MouseEvent, memo } from 'react';
 import { IonRippleEffect } from '../../../../../platform/ionic/ionic_core';
+import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { QoString } from '../../../../common/utils/qo_string';
 import { OptimizedImage } from '../../../../common/widgets/optimized_image';
@@ -21,22 +22,22 @@ const ORANGE = colors.partStatusInboundException;
 const GREEN = colors.partStatusNormal;
 
 const STATUSES: ReadonlyMap<number, ReceivedPartStatus> = new Map([
-  [0, { text: '测试', color: GREY }],
-  [10, { text: '待取件', color: BLUE }],
-  [11, { text: '取件异常', color: RED }],
-  [12, { text: '取件异常', color: RED }],
-  [13, { text: '取件异常', color: RED }],
-  [20, { text: '待入库', color: ORANGE }],
-  [21, { text: '入库异常', color: RED }],
-  [30, { text: '已入库', color: GREEN }],
-  [40, { text: '无需回收', color: GREY }],
-  [50, { text: '无法回收', color: GREY }],
-  [60, { text: '已取消', color: GREY }],
+  [RecyclePartStatusCode.draft, { text: '测试', color: GREY }],
+  [RecyclePartStatusCode.waitingPickup, { text: '待取件', color: BLUE }],
+  [RecyclePartStatusCode.pickManagerReview, { text: '取件异常', color: RED }],
+  [RecyclePartStatusCode.pickDamageReview, { text: '取件异常', color: RED }],
+  [RecyclePartStatusCode.pickCheckReview, { text: '取件异常', color: RED }],
+  [RecyclePartStatusCode.waitingInBound, { text: '待入库', color: ORANGE }],
+  [RecyclePartStatusCode.inBoundException, { text: '入库异常', color: RED }],
+  [RecyclePartStatusCode.inBound, { text: '已入库', color: GREEN }],
+  [RecyclePartStatusCode.notNeeded, { text: '无需回收', color: GREY }],
+  [RecyclePartStatusCode.unable, { text: '无法回收', color: GREY }],
+  [RecyclePartStatusCode.cancelled, { text: '已取消', color: GREY }],
 ]);
 
 /** The status text and colour of a received part; a missing status reads as 0, an unknown one as nothing. */
 export function receivedPartStatus(partStatus: number | null): ReceivedPartStatus {
-  return STATUSES.get(partStatus ?? 0) ?? { text: '', color: GREY };
+  return STATUSES.get(partStatus ?? RecyclePartStatusCode.draft) ?? { text: '', color: GREY };
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

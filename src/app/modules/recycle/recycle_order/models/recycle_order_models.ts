@@ -1,3 +1,4 @@
+import { RecycleOrderListStatus, RecycleOrderStatusCode } from '../../../../common/constants/recycle_codes';
 import { requireObject } from '../../../../common/models/json_fields';
 import {
   allKeys,
@@ -14,29 +15,41 @@ import {
 
 /** The order status of a recycle order, by the server's `recycleStatus` code. */
 export class RecycleOrderStatus {
-  static readonly draft = new RecycleOrderStatus('draft', 0, '草稿');
-  static readonly waitingAssign = new RecycleOrderStatus('waitingAssign', 10, '待分配');
-  static readonly waitingPickup = new RecycleOrderStatus('waitingPickup', 20, '待取件');
+  static readonly draft = new RecycleOrderStatus('draft', RecycleOrderStatusCode.draft, '草稿');
+  static readonly waitingAssign = new RecycleOrderStatus(
+    'waitingAssign',
+    RecycleOrderStatusCode.waitingAssign,
+    '待分配',
+  );
+  static readonly waitingPickup = new RecycleOrderStatus(
+    'waitingPickup',
+    RecycleOrderStatusCode.waitingPickup,
+    '待取件',
+  );
   static readonly orderExceptionManagerReview = new RecycleOrderStatus(
     'orderExceptionManagerReview',
-    21,
+    RecycleOrderStatusCode.orderExceptionManagerReview,
     '整单异常',
   );
   static readonly orderExceptionDamageReview = new RecycleOrderStatus(
     'orderExceptionDamageReview',
-    22,
+    RecycleOrderStatusCode.orderExceptionDamageReview,
     '整单异常',
   );
   static readonly orderExceptionCheckReview = new RecycleOrderStatus(
     'orderExceptionCheckReview',
-    23,
+    RecycleOrderStatusCode.orderExceptionCheckReview,
     '整单异常',
   );
-  static readonly recycling = new RecycleOrderStatus('recycling', 30, '回收中');
-  static readonly recycleFailed = new RecycleOrderStatus('recycleFailed', 40, '回收失败');
-  static readonly unclosed = new RecycleOrderStatus('unclosed', 50, '未结案');
-  static readonly closed = new RecycleOrderStatus('closed', 60, '已结案');
-  static readonly cancelled = new RecycleOrderStatus('cancelled', 70, '已取消');
+  static readonly recycling = new RecycleOrderStatus('recycling', RecycleOrderStatusCode.recycling, '回收中');
+  static readonly recycleFailed = new RecycleOrderStatus(
+    'recycleFailed',
+    RecycleOrderStatusCode.recycleFailed,
+    '回收失败',
+  );
+  static readonly unclosed = new RecycleOrderStatus('unclosed', RecycleOrderStatusCode.unclosed, '未结案');
+  static readonly closed = new RecycleOrderStatus('closed', RecycleOrderStatusCode.closed, '已结案');
+  static readonly cancelled = new RecycleOrderStatus('cancelled', RecycleOrderStatusCode.cancelled, '已取消');
 
   static readonly values: readonly RecycleOrderStatus[] = [
     RecycleOrderStatus.draft,
@@ -83,13 +96,21 @@ export class RecycleOrderStatus {
 
 /** A tab of the order list; `code` is the list status code it sends, not an order status. */
 export class RecycleOrderTab {
-  static readonly all = new RecycleOrderTab('all', -1, '全部');
-  static readonly waitingAssign = new RecycleOrderTab('waitingAssign', 0, '待分配');
-  static readonly waitingPickup = new RecycleOrderTab('waitingPickup', 1, '待取件');
-  static readonly recycling = new RecycleOrderTab('recycling', 2, '回收中');
-  static readonly unclosed = new RecycleOrderTab('unclosed', 3, '未结案');
-  static readonly closed = new RecycleOrderTab('closed', 4, '已结案');
-  static readonly failed = new RecycleOrderTab('failed', 5, '回收失败');
+  static readonly all = new RecycleOrderTab('all', RecycleOrderListStatus.all, '全部');
+  static readonly waitingAssign = new RecycleOrderTab(
+    'waitingAssign',
+    RecycleOrderListStatus.waitingAssign,
+    '待分配',
+  );
+  static readonly waitingPickup = new RecycleOrderTab(
+    'waitingPickup',
+    RecycleOrderListStatus.waitingPickup,
+    '待取件',
+  );
+  static readonly recycling = new RecycleOrderTab('recycling', RecycleOrderListStatus.recycling, '回收中');
+  static readonly unclosed = new RecycleOrderTab('unclosed', RecycleOrderListStatus.unclosed, '未结案');
+  static readonly closed = new RecycleOrderTab('closed', RecycleOrderListStatus.closed, '已结案');
+  static readonly failed = new RecycleOrderTab('failed', RecycleOrderListStatus.failed, '回收失败');
 
   static readonly values: readonly RecycleOrderTab[] = [
     RecycleOrderTab.all,

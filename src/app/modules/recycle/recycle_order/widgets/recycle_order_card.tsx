@@ -3,6 +3,7 @@ import { type KeyboardEvent, type MouseEvent, memo } from 'react';
 import { IonRippleEffect } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator } from '../../../../../platform/navigation/entry_context';
 import { colors } from '../../../../common/theme/tokens';
+import { DateUtil } from '../../../../common/utils/date_util';
 import { QoString } from '../../../../common/utils/qo_string';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
@@ -15,38 +16,18 @@ const IMAGE = 99;
 /** A card's height with the gap above it, in px: its rows have fixed heights (see the card's CSS). */
 export const RECYCLE_ORDER_CARD_HEIGHT = 232;
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The expiry as the card shows it: the day, and the hours and minutes when the text carries a time
  * (any ":") or the time is not midnight. Text that is not an ISO date is shown as it came.
  */
 export function formatExpireDate(expireDate: string | null | undefined): string {
   if (expireDate === null || expireDate === undefined || expireDate === '') return '';
-  const m = ISO_DATE.exec(expireDate);
-  if (!m) return expireDate;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
-  let offsetMinutes = 0;
-  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  // Out-of-range parts roll over into the next unit, as a lenient date reader does.
-  const at = new Date(0);
-  at.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-  at.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(s), 0);
-  if (Number.isNaN(at.getTime())) return expireDate;
-  const date = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`;
-  const timed =
-    expireDate.includes(':') ||
-    at.getUTCHours() !== 0 ||
-    at.getUTCMinutes() !== 0 ||
-    at.getUTCSeconds() !== 0;
-  return timed ? `${date} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}` : date;
+  const parsed = DateUtil.parseLenient(expireDate);
+  if (!parsed) return expireDate;
+  const { date, utc } = parsed;
+  const { hour, minute, second } = DateUtil.fieldsOf(date, { utc });
+  const timed = expireDate.includes(':') || hour !== 0 || minute !== 0 || second !== 0;
+  return timed ? DateUtil.formatDayTime(date, { utc }) : DateUtil.formatDay(date, { utc });
 }
 
 // The card holds the image's own tap, so it cannot be a button element.

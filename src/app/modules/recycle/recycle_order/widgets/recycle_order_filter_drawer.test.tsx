@@ -1,29 +1,34 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../../platform/locator/locator';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import { Navigator } from '../../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../../platform/navigation/navigator_view';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
+import { todayIso } from '../../../../common/widgets/date_range_picker_model';
 import { RecycleOrderApi } from '../api_service/recycle_order_api';
 import { OutworkerEntity } from '../models/outworker_entity';
 import { RecycleOrderListResponse } from '../models/recycle_order_list_response';
 import type { RecycleOrderListRequest } from '../models/recycle_order_models';
 import { RecycleOrderQueryParams } from '../models/recycle_order_query_params';
 import { RecycleOrderViewModel } from '../recycle_order_view_model';
-import {
-  FIRST_SELECTABLE_DAY,
-  initialRange,
-  isValidRange,
-  nextSort,
-  parseDay,
-  RecycleOrderFilterDrawer,
-  rangeDates,
-  rangeText,
-  todayIso,
-} from './recycle_order_filter_drawer';
+import { nextSort, RecycleOrderFilterDrawer, rangeDates, rangeText } from './recycle_order_filter_drawer';
+
+// The picker's code comes when the drawer asks for it; a test may hold it back.
+const pickerCode = vi.hoisted(() => ({ gate: Promise.resolve(), requests: 0 }));
+vi.mock('../../../../common/widgets/date_range_picker_model', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../../common/widgets/date_range_picker_model')>();
+  return {
+    ...actual,
+    loadDateRangePicker: async () => {
+      pickerCode.requests++;
+      await pickerCode.gate;
+      return actual.loadDateRangePicker();
+    },
+  };
+});
 
 describe('range text and dates', () => {
   it.each([
@@ -42,29 +47,6 @@ describe('range text and dates', () => {
       startDate: '2024-03-05 00:00:01',
       endDate: '2024-03-20 23:59:59',
     });
-    expect(parseDay('2024-3-5')).toEqual({ year: 2024, month: 3, day: 5 });
-    expect(todayIso(new Date(2025, 0, 9))).toBe('2025-01-09');
-  });
-
-  it.each([
-    [FIRST_SELECTABLE_DAY, '2024-01-01', true],
-    ['2024-05-05', '2024-05-05', true],
-    ['2024-05-06', '2024-05-05', false],
-    ['2021-03-31', '2024-01-01', false],
-    ['2024-01-01', '2024-06-02', false],
-    [null, '2024-01-01', false],
-    ['2024-01-01', null, false],
-  ])('range %s .. %s within 2021-04-01..2024-06-01 is valid: %s', (start, end, valid) => {
-    expect(isValidRange(start, end, FIRST_SELECTABLE_DAY, '2024-06-01')).toBe(valid);
-  });
-
-  it('the picker opens on the temporary range only when both ends read as days inside the bounds', () => {
-    expect(initialRange('2024-03-05 00:00:01', '2024-03-20 23:59:59', '2024-06-01')).toEqual({
-      start: '2024-03-05',
-      end: '2024-03-20',
-    });
-    expect(initialRange('2024-03-05 00:00:01', 'bad', '2024-06-01')).toBeNull();
-    expect(initialRange('2024-03-05 00:00:01', '2024-07-01 23:59:59', '2024-06-01')).toBeNull();
   });
 
   it.each([
@@ -111,7 +93,8 @@ const overlays = () => nav.stack.filter((e) => e.isOverlay).map((e) => e.name);
 
 async function openDrawer() {
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
-  await flush();
+  // Its content is fetched on the first opening.
+  await screen.findByTestId('recycle-order-filter-drawer');
 }
 
 async function confirm() {
@@ -119,7 +102,17 @@ async function confirm() {
   await flush();
 }
 
+// The code fetched on opening, transformed once here so that a busy machine does not time out the
+// first test that opens the drawer.
+beforeAll(async () => {
+  await Promise.all([
+    import('./recycle_order_filter_drawer_panel'),
+    import('../../../../common/widgets/date_range_picker'),
+  ]);
+});
+
 beforeEach(async () => {
+  pickerCode.gate = Promise.resolve();
   BaseViewModel.resetMessageGate();
   requests = [];
   const empty = ApiResponse.success(RecycleOrderListResponse.fromJson({ records: [] }));
@@ -285,7 +278,7 @@ describe('date range picker from the drawer', () => {
   async function openPicker() {
     await openDrawer();
     fireEvent.click(inDrawer().getByTestId('filter-date-range'));
-    await flush();
+    await screen.findByTestId('range-calendar');
   }
 
   it('offers 2021-04-01 to today, and 5 to 20 March reads 3/5-3/20 and is sent once applied', async () => {
@@ -298,10 +291,6 @@ describe('date range picker from the drawer', () => {
 
     await pickDay('2024-03-05');
     await pickDay('2024-03-20T10:00:00');
-    expect([
-      screen.getByTestId('range-start').textContent,
-      screen.getByTestId('range-end').textContent,
-    ]).toEqual(['2024-03-05', '2024-03-20']);
     fireEvent.click(pickerConfirm());
     await flush();
     expect(overlays()).toEqual(['recycle-order-filter']);
@@ -315,34 +304,12 @@ describe('date range picker from the drawer', () => {
     });
   });
 
-  it('never holds a start after the end nor a day outside the bounds', async () => {
-    await openPicker();
-    await pickDay('2021-03-31'); // before the first day: ignored
-    expect(screen.getByTestId('range-start').textContent).toBe('开始日期');
-    await pickDay('2099-01-01'); // after today: ignored
-    expect(screen.getByTestId('range-start').textContent).toBe('开始日期');
-
-    await pickDay('2024-05-10');
-    await pickDay('2024-05-01'); // an end before the start begins again from it
-    expect([
-      screen.getByTestId('range-start').textContent,
-      screen.getByTestId('range-end').textContent,
-    ]).toEqual(['2024-05-01', '结束日期']);
-    await pickDay('2024-05-01'); // one day is a range
-    expect((pickerConfirm() as HTMLButtonElement).disabled).toBe(false);
-
-    // Moving the start past the chosen end drops the end.
-    fireEvent.click(screen.getByTestId('range-start'));
-    await pickDay('2024-06-01');
-    expect(screen.getByTestId('range-end').textContent).toBe('结束日期');
-    expect((pickerConfirm() as HTMLButtonElement).disabled).toBe(true);
-  });
-
   it('opens on the temporary range, and cancelling it changes nothing', async () => {
     act(() => vm.updateTempFilters(rangeDates('2024-03-05', '2024-03-20')));
     await act(async () => vm.applyTempFilters());
     await openPicker();
     expect((calendar() as HTMLIonDatetimeElement).value).toBe('2024-03-05');
+    expect(screen.getByTestId('range-end').textContent).toBe('2024-03-20');
     await pickDay('2024-04-01');
     fireEvent.click(screen.getByTestId('range-barrier'));
     await flush();
@@ -350,12 +317,76 @@ describe('date range picker from the drawer', () => {
     expect([vm.tempStartDate, vm.tempEndDate]).toEqual(['2024-03-05 00:00:01', '2024-03-20 23:59:59']);
   });
 
-  it('an unreadable temporary date shows 选择日期 and opens without a range', async () => {
-    act(() => vm.updateTempFilters({ startDate: 'garbage', endDate: '2024-03-20 23:59:59' }));
+  it.each([
+    ['an unreadable temporary date', { startDate: 'garbage', endDate: '2024-03-20 23:59:59' }],
+    ['a range past today', rangeDates('2024-03-05', '2099-01-01')],
+  ])('%s shows 选择日期 or its days, and opens the picker without a range', async (_name, dates) => {
+    act(() => vm.updateTempFilters(dates));
     await act(async () => vm.applyTempFilters());
     await openPicker();
     expect((calendar() as HTMLIonDatetimeElement).value ?? null).toBeNull();
-    expect(screen.getByTestId('range-end').textContent).toBe('结束日期');
+    expect([
+      screen.getByTestId('range-start').textContent,
+      screen.getByTestId('range-end').textContent,
+    ]).toEqual(['开始日期', '结束日期']);
+  });
+
+  it('after 重置 the picker opens empty', async () => {
+    act(() => vm.updateTempFilters(rangeDates('2024-03-05', '2024-03-20')));
+    await act(async () => vm.applyTempFilters());
+    await openDrawer();
+    fireEvent.click(inDrawer().getByRole('button', { name: '重置' }));
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    await screen.findByTestId('range-calendar');
+    expect(screen.getByTestId('range-start').textContent).toBe('开始日期');
+  });
+
+  it('the code comes when the drawer opens; a tap before it has come opens one picker once it has', async () => {
+    let release!: () => void;
+    pickerCode.gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const before = pickerCode.requests;
+    await openDrawer();
+    expect(pickerCode.requests).toBe(before + 1);
+
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    await flush();
+    expect(overlays()).toEqual(['recycle-order-filter']);
+
+    release();
+    await screen.findByTestId('range-calendar');
+    expect(overlays()).toEqual(['recycle-order-filter', 'date-range-picker']);
+  });
+
+  it('when the code does not come the tap opens nothing, and the next tap fetches it again', async () => {
+    pickerCode.gate = Promise.reject(new Error('offline'));
+    pickerCode.gate.catch(() => undefined);
+    await openDrawer();
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    await flush();
+    expect(overlays()).toEqual(['recycle-order-filter']);
+
+    pickerCode.gate = Promise.resolve();
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    await screen.findByTestId('range-calendar');
+    expect(overlays()).toEqual(['recycle-order-filter', 'date-range-picker']);
+  });
+
+  it('a drawer closed while the code comes opens no picker', async () => {
+    let release!: () => void;
+    pickerCode.gate = new Promise<void>((r) => {
+      release = r;
+    });
+    await openDrawer();
+    fireEvent.click(inDrawer().getByTestId('filter-date-range'));
+    act(() => void nav.back());
+    await flush();
+    release();
+    await flush();
+    await flush();
+    expect([overlays(), vm.filterDrawerOpen]).toEqual([[], false]);
   });
 });
 

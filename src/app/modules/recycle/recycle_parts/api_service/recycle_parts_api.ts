@@ -1,4 +1,5 @@
 import { BaseService } from '../../../../common/base/base_service';
+import { RecycleUserTypeCode } from '../../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { isJsonObject, requireObject, textForm } from '../../../../common/models/json_fields';
 import { DioProvider } from '../../../../data/providers/network/dio_provider';
@@ -14,7 +15,7 @@ import {
 } from '../models/recycle_parts_models';
 
 /** The user type of a recycling manager; every other type lists through the store keepers' endpoint. */
-export const MANAGER_USER_TYPE = 11;
+export const MANAGER_USER_TYPE = Number(RecycleUserTypeCode.manager);
 
 export const PARTS_PATHS = {
   managerList: '/api/recycle/app/recyclePart/queryRecyclePartsPage4Manager',

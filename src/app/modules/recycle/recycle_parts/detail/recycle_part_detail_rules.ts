@@ -1,19 +1,20 @@
-import { PartStatus, RecyclePartImage, type RecyclePartRecord } from '../models/recycle_parts_models';
+import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
+import { RecyclePartImage, type RecyclePartRecord } from '../models/recycle_parts_models';
 
 // What the part detail shows for a part: header status, field rows, bottom bar and the photo grid.
 
 /** The header's status text; unlike the list card, 0 has none and 30 never reads as an abnormal in-bound. */
 const DETAIL_STATUS_TEXTS: Record<number, string> = {
-  10: '待取件',
-  11: '取件异常（待经理审核）',
-  12: '取件异常（待定损员审核）',
-  13: '取件异常（待核损员审核）',
-  20: '待入库',
-  21: '入库异常',
-  30: '已入库',
-  40: '无需回收',
-  50: '无法回收',
-  60: '已取消',
+  [RecyclePartStatusCode.waitingPickup]: '待取件',
+  [RecyclePartStatusCode.pickManagerReview]: '取件异常（待经理审核）',
+  [RecyclePartStatusCode.pickDamageReview]: '取件异常（待定损员审核）',
+  [RecyclePartStatusCode.pickCheckReview]: '取件异常（待核损员审核）',
+  [RecyclePartStatusCode.waitingInBound]: '待入库',
+  [RecyclePartStatusCode.inBoundException]: '入库异常',
+  [RecyclePartStatusCode.inBound]: '已入库',
+  [RecyclePartStatusCode.notNeeded]: '无需回收',
+  [RecyclePartStatusCode.unable]: '无法回收',
+  [RecyclePartStatusCode.cancelled]: '已取消',
 };
 
 export function detailStatusText(partStatus: number): string {
@@ -33,8 +34,8 @@ export function partDetailButtons(
   part: Pick<RecyclePartRecord, 'partStatus' | 'showButton'>,
 ): PartDetailButton[] {
   if (part.showButton !== true) return [];
-  if (part.partStatus === PartStatus.waitingInBound) return ['exceptionLog', 'warehousing'];
-  if (part.partStatus === PartStatus.inBound) return ['exceptionLog', 'rePick'];
+  if (part.partStatus === RecyclePartStatusCode.waitingInBound) return ['exceptionLog', 'warehousing'];
+  if (part.partStatus === RecyclePartStatusCode.inBound) return ['exceptionLog', 'rePick'];
   return ['exceptionLog'];
 }
 
@@ -103,12 +104,12 @@ export function partPhotos(part: RecyclePartRecord): RecyclePartImage[] {
 
 /** A part waiting for pick-up with no photo yet offers to add one. */
 export function showAddCell(part: RecyclePartRecord, photos: readonly RecyclePartImage[]): boolean {
-  return part.partStatus === PartStatus.waitingPickUp && photos.length === 0;
+  return part.partStatus === RecyclePartStatusCode.waitingPickup && photos.length === 0;
 }
 
 /** On-site photos of a part still waiting for pick-up may be removed. */
 export function showDeleteBadge(part: RecyclePartRecord, image: RecyclePartImage): boolean {
-  return part.partStatus === PartStatus.waitingPickUp && image.type === ON_SITE_IMAGE_TYPE;
+  return part.partStatus === RecyclePartStatusCode.waitingPickup && image.type === ON_SITE_IMAGE_TYPE;
 }
 
 export const GRID_COLUMNS = 4;

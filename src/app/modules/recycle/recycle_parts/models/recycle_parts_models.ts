@@ -2,6 +2,7 @@
  * Wire format of the parts module. Every reader is strict: a value of another JSON type throws, which
  * the envelope reader turns into the "数据解析失败: " failure; a missing key or null gives the default.
  */
+import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
 import { requireObject } from '../../../../common/models/json_fields';
 import { QoString } from '../../../../common/utils/qo_string';
 import {
@@ -25,15 +26,6 @@ export type { JsonObject };
 
 /** Rows per page of the parts list; the server is always asked for this size. */
 export const PARTS_PAGE_SIZE = 10;
-
-/** The part statuses the screens act on. */
-export const PartStatus = {
-  draft: 0,
-  waitingPickUp: 10,
-  waitingInBound: 20,
-  inBoundException: 21,
-  inBound: 30,
-} as const;
 
 const int0 = orElse(truncatedInt, 0);
 const real0 = orElse(decimal, 0);
@@ -95,17 +87,17 @@ export class RecyclePartImage extends recordOf(RECYCLE_PART_IMAGE_FIELDS) {
 }
 
 const STATUS_TEXTS: Record<number, string> = {
-  0: '草稿',
-  10: '待取件',
-  11: '取件异常（待经理审核）',
-  12: '取件异常（待定损员审核）',
-  13: '取件异常（待核损员审核）',
-  20: '待入库',
-  21: '入库异常',
-  30: '已入库',
-  40: '无需回收',
-  50: '无法回收',
-  60: '已取消',
+  [RecyclePartStatusCode.draft]: '草稿',
+  [RecyclePartStatusCode.waitingPickup]: '待取件',
+  [RecyclePartStatusCode.pickManagerReview]: '取件异常（待经理审核）',
+  [RecyclePartStatusCode.pickDamageReview]: '取件异常（待定损员审核）',
+  [RecyclePartStatusCode.pickCheckReview]: '取件异常（待核损员审核）',
+  [RecyclePartStatusCode.waitingInBound]: '待入库',
+  [RecyclePartStatusCode.inBoundException]: '入库异常',
+  [RecyclePartStatusCode.inBound]: '已入库',
+  [RecyclePartStatusCode.notNeeded]: '无需回收',
+  [RecyclePartStatusCode.unable]: '无法回收',
+  [RecyclePartStatusCode.cancelled]: '已取消',
 };
 
 const RECYCLE_PART_RECORD = 'RecyclePartRecord';
@@ -159,7 +151,8 @@ export class RecyclePartRecord extends recordOf(RECYCLE_PART_RECORD_FIELDS) {
 
   /** The status text of the list card; empty for an unknown status. */
   getPartRelatedStatus(): string {
-    if (this.partStatus === PartStatus.inBound && this.inboundFlag === 0) return '已入库（异常入库）';
+    if (this.partStatus === RecyclePartStatusCode.inBound && this.inboundFlag === 0)
+      return '已入库（异常入库）';
     return STATUS_TEXTS[this.partStatus] ?? '';
   }
 }
