@@ -107,14 +107,16 @@ test.describe('navigation', () => {
       void window.__app.navigator.toNamed('/__dev/probe', 2);
     });
     await expect(page.locator('.lumo-route')).toHaveCount(3);
+    // A page's view model is made when the page first renders: both probes show their arguments then.
+    await expect(page.getByTestId('probe-args')).toHaveText(['number:1', 'number:2']);
     const state = await page.evaluate(async () => {
       const { probeLog } = await window.__app.loadProbe();
       const opened = [...probeLog.opened];
-      await new Promise((r) => setTimeout(r, 0));
       void window.__app.navigator.offAllNamed('/__dev/probe', 3);
       return { opened, closed: [...probeLog.closed], stack: window.__app.navigator.stackLength };
     });
     expect(state.stack).toBe(1);
+    expect(state.opened).toHaveLength(2);
     expect(state.closed.sort()).toEqual(state.opened.sort());
     await expect(page.locator('.lumo-route')).toHaveCount(1);
     await expect(topPage(page).getByTestId('probe-args')).toHaveText('number:3');

@@ -12,14 +12,6 @@ const FOOTER = ['idle', 'ready', 'loading', 'failed', 'noMore']
 /** The scrolling content that holds a list (the element with the list's test id). */
 const contentOf = (list: Locator) => list.locator('xpath=ancestor::ion-content[1]');
 
-/** How far the list can still scroll down, in px. */
-async function leftToScroll(content: Locator): Promise<number> {
-  return content.evaluate(async (el: HTMLIonContentElement) => {
-    const scroller = await el.getScrollElement();
-    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-  });
-}
-
 /** The middle of the visible part of the list, where the finger or the pointer goes. */
 async function middleOf(content: Locator): Promise<{ x: number; y: number }> {
   const box = await content.boundingBox();
@@ -28,18 +20,46 @@ async function middleOf(content: Locator): Promise<{ x: number; y: number }> {
 }
 
 /**
- * Scrolls the list to its end, as a fling does, and waits until it is there. Not with the wheel: the
- * wheel reaching the end already counts as pulling on past it.
+ * Scrolls the list to its end, as a fling does, and waits until it rests there: nothing left to scroll,
+ * the footer (when there is one) wholly in view, the last loaded row drawn when the list is windowed,
+ * and the same height over two frames. A window that has just taken over from the plain rows first
+ * draws one row, so a short list that looks ended grows again a frame later; rows still measuring or
+ * pictures arriving make it longer too. A pull sent before it rests would miss the end. Not with the
+ * wheel: the wheel reaching the end already counts as pulling on past it.
  */
 export async function scrollToEnd(list: Locator): Promise<void> {
-  const content = contentOf(list);
-  const footer = list.locator(FOOTER).last();
-  await expect(async () => {
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    // Rows still measuring or pictures arriving may have made the list longer meanwhile.
-    expect(await leftToScroll(content)).toBeLessThanOrEqual(1);
-    if ((await footer.count()) > 0) await expect(footer).toBeInViewport({ ratio: 1, timeout: 500 });
-  }).toPass();
+  const rested = () =>
+    list.evaluate(async (element, footerSelector) => {
+      const content = element.closest('ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const look = () => {
+        const count = Number(element.getAttribute('data-count'));
+        const area = content.getBoundingClientRect();
+        const footers = element.querySelectorAll(footerSelector);
+        const footer = footers[footers.length - 1]?.getBoundingClientRect();
+        // Windowed rows carry their index; the plain ones are all in the document.
+        const windowed = element.querySelector('[data-index], [data-testid="virtuoso-item-list"]') !== null;
+        return {
+          height: scroller.scrollHeight,
+          atEnd:
+            scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1 &&
+            (!windowed || count === 0 || element.querySelector(`[data-index="${count - 1}"]`) !== null) &&
+            (footer === undefined ||
+              (footer.height > 0 && footer.top >= area.top - 1 && footer.bottom <= area.bottom + 1)),
+        };
+      };
+      let before = { height: -1, atEnd: false };
+      for (let i = 0; i < 60; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        const now = look();
+        if (now.atEnd && before.atEnd && now.height === before.height) return true;
+        before = now;
+      }
+      return false;
+    }, FOOTER);
+  await expect.poll(rested, { message: 'the list comes to rest at its end', intervals: [0] }).toBe(true);
 }
 
 /**

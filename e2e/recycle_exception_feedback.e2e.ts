@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
+import {
+  afterFrames,
+  afterReply,
+  expect,
+  loginAs,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
 
 const PART_FEEDBACK_PATH = '/api/recycle/app/abnormalFeedback/disposeAbnormalPartLog';
 const ORDER_FEEDBACK_PATH = '/api/recycle/app/abnormalFeedback/disposeAbnormalRmaLog';
@@ -225,8 +233,7 @@ test.describe('an out-worker reports a part exception', () => {
     await expect(screen(page)).toHaveAttribute('data-route', PART_ROUTE);
     await expect(photos(page)).toHaveCount(2);
     // The photograph under way finishes; the second never starts and nothing is sent.
-    await slowUpload;
-    await afterFrames(page);
+    await afterReply(page, slowUpload);
     expect(uploads).toHaveLength(1);
     expect(await partReports(sandbox)).toHaveLength(0);
     await expect(photos(page)).toHaveCount(2);

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { holdDragUp, pullDown, pullToTheEnd, pullUp, scrollToEnd, scrollToTop } from './lists_gestures';
-import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
+import {
+  afterFrames,
+  afterReply,
+  expect,
+  loginAs,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
 
 const ORDER_PATH = '/api/recycle/app/recycleOrder/queryExceptionOrderPage4Manager';
 const PART_PATH = '/api/recycle/app/recyclePart/queryPickExceptPartPage4Manager';
@@ -144,6 +152,7 @@ test.describe("the managers' exception lists", () => {
     // Back without a decision: nothing loads again.
     await back(page);
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/whole-order');
+    await afterFrames(page);
     expect((await sandbox.requests({ path: ORDER_PATH })).length).toBe(before);
 
     await tabButton(page, '待我处理').click();
@@ -258,8 +267,7 @@ test.describe("the managers' exception lists", () => {
     await expect(screen(page)).toHaveAttribute('data-route', '/recycle/exception/whole-order');
     await expect.poll(() => pagesAsked(sandbox, ORDER_PATH, 0)).toEqual(['1', '2', '1']);
     // Past the delayed page's reply: the rows are the reloaded first page only.
-    await delayed;
-    await afterFrames(page);
+    await afterReply(page, delayed);
     await expect(rowCount(page, 0)).toHaveAttribute('data-count', '15');
     await expect(footer(tabView(page, 0))).toHaveText('上拉加载更多');
   });
@@ -322,6 +330,15 @@ test.describe("the managers' exception lists", () => {
     await expect(inboundFooter).toHaveText('加载中...');
     const pages = Math.ceil(total / 5);
     // Nothing tells the last page: one more pull asks for the page after it, which adds nothing.
+    const beyond = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      const query = url.searchParams;
+      return (
+        url.pathname === INBOUND_PATH &&
+        query.get('size') === '5' &&
+        query.get('current') === String(pages + 1)
+      );
+    });
     await pullUp(page, list, 'drag');
     const pagesAsked = async () =>
       (await sandbox.requests({ path: INBOUND_PATH }))
@@ -329,7 +346,7 @@ test.describe("the managers' exception lists", () => {
         .filter((r) => r.query.size === '5')
         .map((r) => r.query.current);
     await expect.poll(pagesAsked).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i + 1)));
-    await afterFrames(page);
+    await afterReply(page, beyond);
     await expect(list).toHaveAttribute('data-count', String(total));
     await expect(inboundFooter).toHaveText('加载中...');
   });

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, openScreen, type SandboxControl, test, topPage } from './support/fixtures';
+import {
+  afterReply,
+  expect,
+  loginAs,
+  openScreen,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
 
 const ORDER_LOG_PATH = '/api/recycle/app/abnormalFeedback/getAbnormalLog';
 const PART_LOG_PATH = '/api/recycle/app/abnormalFeedback/getAbnormalPartLog';
@@ -133,13 +141,14 @@ test.describe('the exception logs', () => {
     await expectEntries(page, lines);
 
     await sandbox.fault({ path: ORDER_LOG_PATH, delayMs: 1500, times: 1 });
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_LOG_PATH);
     await tab('整单异常').click();
     await expect(topPage(page).locator('[data-state="loading"]')).toBeVisible();
     await tab('配件异常').click();
     await expectEntries(page, lines);
     // The superseded refusal arrives afterwards: no notice, the rows stay.
-    await expect.poll(async () => (await sandbox.faults())[0]?.hits).toBe(1);
-    await page.waitForTimeout(1800);
+    await expect.poll(async () => (await sandbox.requests({ path: ORDER_LOG_PATH })).length).toBe(1);
+    await afterReply(page, late);
     await expect(notices(page)).toHaveCount(0);
     await expect(tab('配件异常')).toHaveAttribute('aria-selected', 'true');
     await expectEntries(page, lines);

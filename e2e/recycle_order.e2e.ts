@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { pullUp } from './lists_gestures';
 import {
   afterFrames,
+  afterReply,
   expect,
   loginAs,
   openScreen,
@@ -32,8 +33,7 @@ async function openTab(page: Page, label: string, status: number): Promise<void>
     (r) => r.url().includes(ORDER_PAGE_PATH) && r.request().postDataJSON()?.status === status,
   );
   await tab(page, label).click();
-  await reply;
-  await afterFrames(page);
+  await afterReply(page, reply);
 }
 
 /** A manager's order list, its first page shown. */
@@ -186,8 +186,7 @@ test.describe('the recycle order list', () => {
     await expect.poll(async () => new Set(await statuses(page))).toEqual(new Set(['回收中']));
     const shown = await statuses(page);
 
-    await slow;
-    await afterFrames(page);
+    await afterReply(page, slow);
     await expect(tab(page, '回收中')).toHaveAttribute('aria-selected', 'true');
     expect(await list(page).getByTestId('recycle-order-status').allTextContents()).toEqual(shown);
     for (const status of shown) expect(status).toBe('回收中');
@@ -243,12 +242,21 @@ test.describe('the recycle order list', () => {
     page,
     sandbox,
   }) => {
+    // The calendar's code is not part of the list's: it comes when the drawer opens.
+    const calendarCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/date_range_picker-[^/]*\.js$/.test(new URL(r.url()).pathname))
+        calendarCode.push(r.url());
+    });
     await openList(page, sandbox);
+    await expect(cards(page).first()).toBeVisible();
+    expect(calendarCode).toEqual([]);
     // Today is fixed, so the calendar opens on a month with seeded orders.
     await page.clock.setFixedTime(new Date('2025-06-20T10:00:00'));
     const drawer = page.getByTestId('recycle-order-filter-drawer');
     const badge = list(page).getByTestId('recycle-order-filter-badge');
     await list(page).getByTestId('recycle-order-filter').click();
+    await expect.poll(() => calendarCode.length).toBe(1);
     await expect(drawer.getByTestId('filter-date-range')).toContainText('选择日期');
     await drawer.getByTestId('filter-date-range').click();
 

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { pullDown, pullToTheEnd, pullUp } from './lists_gestures';
-import { afterFrames, expect, loginAs, type SandboxControl, test, topPage } from './support/fixtures';
+import {
+  afterFrames,
+  afterReply,
+  expect,
+  loginAs,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
 
 const RECEIVED_PATH = '/api/recycle/app/recyclePart/queryPickedPartsPage4OutWorker';
 const COUNTERS_PATH = '/api/recycle/app/recyclePart/outWorkerIndexCount';
@@ -135,8 +143,7 @@ test.describe('the received parts', () => {
     await search(page).press('Enter');
     await expect.poll(async () => (await lastQuery(sandbox))?.keyWord).toBe('中网');
     await expect(cards(page).first()).toBeVisible();
-    await slow;
-    await afterFrames(page);
+    await afterReply(page, slow);
     const names = await screen(page).getByTestId('received-part-name').allTextContents();
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name).toContain('中网');

@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import {
   afterFrames,
+  afterReply,
   launchApp,
   loginAs,
   openScreen,
@@ -66,12 +67,18 @@ async function openAtOnce(page: Page, routes: string[]): Promise<void> {
   }, routes);
 }
 
-/** API replies the page has received so far, by path. */
+/**
+ * Paths of the API requests sent from now on whose replies the page has wholly received (the body too,
+ * not only the headers). A reply to a request sent earlier is not counted.
+ */
 function answeredReplies(page: Page): string[] {
   const paths: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.startsWith('/api/')) paths.push(path);
+  const sent = new Set<Request>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    if (sent.has(request)) paths.push(new URL(request.url()).pathname);
   });
   return paths;
 }
@@ -172,8 +179,7 @@ test.describe('an expired session', () => {
       await openScreen(page, '/login', { loginType: '1002' });
       await typeLogin(page, '13800000002', 'half-typed');
 
-      await late;
-      await afterFrames(page);
+      await afterReply(page, late);
       await expectTypedLogin(page, '13800000002', 'half-typed');
       expect(await watched(page)).toEqual({ chooserOpened: 1, loggedOutNotices: 1 });
       expect(await sandbox.requests({ path: REMOVE_DEVICE_PATH })).toHaveLength(1);

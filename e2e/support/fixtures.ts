@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import type { DemoAccount, LoginType } from '../../sandbox/accounts';
 import type { SandboxState } from '../../sandbox/context';
@@ -409,4 +409,15 @@ export async function afterFrames(page: Page, frames = 3): Promise<void> {
     // A control path: it stays out of the request log the flows read.
     await fetch('/__sandbox/faults', { cache: 'no-store' });
   }, frames);
+}
+
+/**
+ * Resolves once the page holds the whole of a reply (its body too, not only the headers that
+ * `page.waitForResponse` answers on) and then `afterFrames`: what the app did with the reply has
+ * happened, so a flow can check that a late reply changed nothing.
+ */
+export async function afterReply(page: Page, reply: Response | Promise<Response>): Promise<void> {
+  const response = await reply;
+  await response.finished();
+  await afterFrames(page);
 }
