@@ -66,8 +66,7 @@ const BUDGETS = {
 const FIRST_SCREENS = ['/splash', '/switch-login', '/login'];
 const HOME_ROUTE = '/recycle/home';
 const HOME_MANAGER = '13800000005';
-// The app's storage container in localStorage, and the entries a login leaves (as the e2e fixtures'
-// storedLoginOf writes them).
+// The app's storage container in localStorage.
 const STORAGE_PREFIX = 'lumo_app_storage.';
 const UPLOAD_PHOTOS = 9;
 const UPLOAD_PHOTO_BYTES = 1.5 * 1024 * 1024;
@@ -223,7 +222,7 @@ function throttledPaints(browser, [app, blank]) {
   return pairedRuns(RUNS, [paint(app), paint(blank)]);
 }
 
-/** What a login leaves in storage, for a sandbox session of `phone`. */
+/** What a login leaves in storage, for a sandbox session of `phone` (as the end-to-end fixtures write it). */
 async function storedLogin(baseUrl, phone) {
   const reply = await fetch(new URL('/__sandbox/sessions', baseUrl), {
     method: 'POST',
@@ -232,22 +231,8 @@ async function storedLogin(baseUrl, phone) {
   });
   const session = await reply.json();
   if (!reply.ok || !session.token) throw new BenchError(`no sandbox session for ${phone}: ${session.error}`);
-  const { user } = session;
-  return {
-    wub_user_token: session.token,
-    wub_user_token_type: session.tokenType,
-    wub_user_token_expriation: session.expiration,
-    wub_refresh_token: session.refreshToken,
-    repair_user_name: user.userName,
-    repair_user_phone: user.phone,
-    repair_user_org_name: user.orgName,
-    repair_user_avatar: user.avatar,
-    repair_user_type: user.userType,
-    repair_user_id: user.id,
-    repair_user_org_type: user.orgType,
-    repair_login_type: session.loginType,
-    privacy_consent_given: true,
-  };
+  const { storedLoginOf } = await tsImport('../e2e/support/stored_login.ts', import.meta.url);
+  return storedLoginOf(session);
 }
 
 /**

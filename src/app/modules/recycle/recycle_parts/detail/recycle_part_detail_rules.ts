@@ -1,24 +1,12 @@
 import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
-import { RecyclePartImage, type RecyclePartRecord } from '../models/recycle_parts_models';
+import { PART_STATUS_TEXTS, RecyclePartImage, type RecyclePartRecord } from '../models/recycle_parts_models';
 
 // What the part detail shows for a part: header status, field rows, bottom bar and the photo grid.
 
-/** The header's status text; unlike the list card, 0 has none and 30 never reads as an abnormal in-bound. */
-const DETAIL_STATUS_TEXTS: Record<number, string> = {
-  [RecyclePartStatusCode.waitingPickup]: '待取件',
-  [RecyclePartStatusCode.pickManagerReview]: '取件异常（待经理审核）',
-  [RecyclePartStatusCode.pickDamageReview]: '取件异常（待定损员审核）',
-  [RecyclePartStatusCode.pickCheckReview]: '取件异常（待核损员审核）',
-  [RecyclePartStatusCode.waitingInBound]: '待入库',
-  [RecyclePartStatusCode.inBoundException]: '入库异常',
-  [RecyclePartStatusCode.inBound]: '已入库',
-  [RecyclePartStatusCode.notNeeded]: '无需回收',
-  [RecyclePartStatusCode.unable]: '无法回收',
-  [RecyclePartStatusCode.cancelled]: '已取消',
-};
-
+/** The header's status text: the card's, but a draft has none (and 30 never reads as an abnormal in-bound). */
 export function detailStatusText(partStatus: number): string {
-  return DETAIL_STATUS_TEXTS[partStatus] ?? '';
+  if (partStatus === RecyclePartStatusCode.draft) return '';
+  return PART_STATUS_TEXTS[partStatus] ?? '';
 }
 
 export type PartDetailButton = 'exceptionLog' | 'warehousing' | 'rePick';

@@ -86,7 +86,8 @@ export class RecyclePartImage extends recordOf(RECYCLE_PART_IMAGE_FIELDS) {
   }
 }
 
-const STATUS_TEXTS: Record<number, string> = {
+/** A part's status as the list card and the detail's header name it. */
+export const PART_STATUS_TEXTS: Readonly<Record<number, string>> = {
   [RecyclePartStatusCode.draft]: '草稿',
   [RecyclePartStatusCode.waitingPickup]: '待取件',
   [RecyclePartStatusCode.pickManagerReview]: '取件异常（待经理审核）',
@@ -153,7 +154,7 @@ export class RecyclePartRecord extends recordOf(RECYCLE_PART_RECORD_FIELDS) {
   getPartRelatedStatus(): string {
     if (this.partStatus === RecyclePartStatusCode.inBound && this.inboundFlag === 0)
       return '已入库（异常入库）';
-    return STATUS_TEXTS[this.partStatus] ?? '';
+    return PART_STATUS_TEXTS[this.partStatus] ?? '';
   }
 }
 
