@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { ViewModel } from '../../../../platform/view_model/view_model';
+import { BaseViewModel } from '../../../common/base/base_view_model';
 import { colors } from '../../../common/theme/tokens';
 import { QoString } from '../../../common/utils/qo_string';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
@@ -39,9 +39,10 @@ export function showLoadError(message: string, background: string = colors.scrim
 
 /**
  * A log screen's state: its own loader and the rows of its last redraw. Loader callbacks
- * that arrive after the screen closed change nothing.
+ * that arrive after the screen closed change nothing. A base view model, so a screen that also submits
+ * (a decision under the log) has the shared operation rule.
  */
-export abstract class LogScreenModel extends ViewModel {
+export abstract class LogScreenModel extends BaseViewModel {
   /** The entries as the screen last drew them. */
   logs: readonly ExceptionModel[] = [];
 

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { overlayHost } from '../../../../../../platform/overlays/overlay_host';
-import { BaseViewModel, OperationState } from '../../../../../common/base/base_view_model';
+import { OperationState } from '../../../../../common/base/base_view_model';
 import type { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
 import type { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
@@ -14,7 +14,7 @@ import {
   WHOLE_ORDER_PROCESS_RESULTS,
 } from '../../exception_detail/exception_detail_view_model';
 import { argumentText, isArgumentMap } from '../../exception_log_args';
-import { type LogRow, logRowOf } from '../../exception_log_screen';
+import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
 import { type ExceptionLogViewModel, WHOLE_ORDER_LOG_TYPE } from '../../exception_log_view_model';
 
 /** Stands for "nothing chosen yet" in the result row. */
@@ -71,9 +71,7 @@ export function reportIdOf(args: unknown, key: string): string {
  * another try; an accepted one closes this screen alone with true. A reply that arrives after the
  * screen was left changes nothing.
  */
-export class ExceptionReportViewModel extends BaseViewModel {
-  /** The entries as the screen last drew them. */
-  logs: readonly ExceptionModel[] = [];
+export class ExceptionReportViewModel extends LogScreenModel {
   selectedResult = NO_RESULT_TEXT;
   remark = '';
   /** Set from the tap until the reply is handled (and, on success, until the screen closes). */
@@ -81,45 +79,29 @@ export class ExceptionReportViewModel extends BaseViewModel {
   readonly decision = new OperationState();
 
   constructor(
-    readonly loader: ExceptionLogViewModel,
+    loader: ExceptionLogViewModel,
     private readonly api: ExceptionDisposeSource,
     private readonly closeScreen: CloseScreen,
     readonly kind: ReportDecisionKind,
     readonly id: string,
   ) {
-    super();
-    makeObservable<ExceptionReportViewModel, 'setSubmitting' | 'redraw'>(this, {
-      logs: observableRef,
+    super(loader);
+    makeObservable<ExceptionReportViewModel, 'setSubmitting'>(this, {
       selectedResult: observable,
       remark: observable,
       submitting: observable,
       chooseResult: action,
       setRemark: action,
       setSubmitting: action,
-      redraw: action,
     });
-    const command = loader.getExceptionLogCommand;
-    command.onSuccess = () => {
-      if (!this.isClosed) this.redraw();
-    };
-    command.onError = (message) => {
-      if (this.isClosed) return;
-      this.redraw();
-      QoNotification.e(message);
-    };
   }
 
-  override onInit(): unknown {
-    super.onInit();
-    const command = this.loader.getExceptionLogCommand;
-    command.input.id = this.id;
-    command.input.type = this.kind.logType;
-    command.execute();
-    return undefined;
+  protected start(): void {
+    this.load(this.id, this.kind.logType);
   }
 
-  private redraw(): void {
-    this.logs = this.loader.exceptionLogs;
+  protected override onLoadError(message: string): void {
+    QoNotification.e(message);
   }
 
   get resultLabels(): string[] {
