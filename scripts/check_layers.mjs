@@ -142,25 +142,8 @@ export function importGraph(srcDir) {
   return new Map([...graph.entries()].sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/** The first data file `start` reaches (itself excluded), as the path that leads there, or null. */
-function pathToLayer(graph, start, layer) {
-  const seen = new Set([start]);
-  const queue = [[start]];
-  while (queue.length > 0) {
-    const path = queue.shift();
-    for (const next of graph.get(path[path.length - 1]) ?? []) {
-      if (seen.has(next)) continue;
-      seen.add(next);
-      const longer = [...path, next];
-      if (kindOf(next) === layer) return longer;
-      queue.push(longer);
-    }
-  }
-  return null;
-}
-
 /** Why the import `from` → `to` breaks the layers, or null when it is allowed. */
-function violationOf(graph, from, to) {
+function violationOf(from, to) {
   const fromKind = kindOf(from);
   const toKind = kindOf(to);
   if (isTestCode(to)) return 'imports test code';
@@ -175,11 +158,6 @@ function violationOf(graph, from, to) {
   const fromRank = rankOf(fromKind);
   const toRank = rankOf(toKind);
   if (toRank <= fromRank) return null;
-  if (fromKind === 'data' && toKind === 'common') {
-    // Constants and loggers of common serve the client too, as long as they never lead back to it.
-    const back = pathToLayer(graph, to, 'data');
-    return back ? `imports ${to}, which leads back to app/data (${back.join(' → ')})` : null;
-  }
   return `points up from ${fromKind} to ${toKind}`;
 }
 
@@ -192,7 +170,7 @@ export function layerViolations(graph) {
       continue;
     }
     for (const to of targets) {
-      const reason = violationOf(graph, from, to);
+      const reason = violationOf(from, to);
       if (reason) found.push({ from, to, reason });
     }
   }

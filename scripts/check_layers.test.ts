@@ -112,13 +112,14 @@ describe('layers', () => {
     ['routes → the page table', 'app/routes/menu_routes.ts', "import { AppPages } from './app_pages';"],
     ['common → src/dev', 'app/common/k.ts', "import '../../dev/h';"],
     [
-      'data → a common file that leads back to data',
+      'data → common, even where common never leads back',
       'app/data/client.ts',
-      "import { B } from '../common/base';",
+      "import { K } from '../common/k';",
     ],
     ['a file outside every layer', 'app/stray.ts', 'export {};'],
   ])('reports %s', (_name, path, text) => {
     const src = tree({
+      'app/common/k.ts': 'export const K = 1;',
       [path]: text,
       'app/routes/push_routes.ts': 'export const t = 1;',
       'app/routes/app_pages.tsx': 'export const AppPages = {};',
@@ -128,18 +129,6 @@ describe('layers', () => {
     });
     const found = checkLayers(src).violations;
     expect(found.map((v) => v.from)).toEqual([path]);
-  });
-
-  it('names the way back when a data file imports a common file that reaches data', () => {
-    const src = tree({
-      'app/data/client.ts': "import { B } from '../common/base';",
-      'app/common/base.ts': "import { x } from './inner';",
-      'app/common/inner.ts': "import { y } from '../data/shared';",
-      'app/data/shared.ts': 'export const y = 1;',
-    });
-    expect(checkLayers(src).violations[0].reason).toBe(
-      'imports app/common/base.ts, which leads back to app/data (app/common/base.ts → app/common/inner.ts → app/data/shared.ts)',
-    );
   });
 });
 

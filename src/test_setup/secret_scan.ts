@@ -1,5 +1,5 @@
 import { afterAll } from 'vitest';
-import { LevelledLogger } from '../app/common/utils/qo_logger';
+import { LevelledLogger } from '../app/data/log/qo_logger';
 import { secretTexts } from './secrets';
 
 // Everything the code under test writes to the console is kept and scanned for secrets at the end

@@ -1,4 +1,4 @@
-import { base64Utf8 } from '../app/common/constants/api_constants';
+import { base64Utf8 } from '../app/data/constants/api_constants';
 
 /** Values the tests seed as issued tokens and passwords; nothing logged may contain them. */
 export const SEEDED = {

@@ -1,4 +1,4 @@
-import { QoLogger } from '../common/utils/qo_logger';
+import { QoLogger } from '../data/log/qo_logger';
 import { RecycleDetailParam } from '../modules/recycle/recycle_detail/recycle_detail_param';
 import type { PushRoute, PushRouteTable } from '../services/push/push_taps';
 import { AppRoutes, QoDamageRoutes } from './app_routes';

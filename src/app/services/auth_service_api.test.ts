@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
 import { SEEDED } from '../../test_setup/secrets';
-import { base64Utf8 } from '../common/constants/api_constants';
-import { currentLoginType } from '../common/constants/current_login_type';
+import { base64Utf8 } from '../data/constants/api_constants';
+import { currentLoginType } from '../data/constants/current_login_type';
 import { LoginParam } from '../common/models/login_param';
 import { UserInfo } from '../common/models/user_info';
 import { AppSettings } from '../config/app_config';

@@ -1,5 +1,5 @@
 import { BaseService } from '../common/base/base_service';
-import { Const } from '../common/constants/api_constants';
+import { Const } from '../data/constants/api_constants';
 import type { ApiResponse } from '../common/models/api_response';
 import { type JsonObject, objectList, requireObject } from '../common/models/json_fields';
 

@@ -4,7 +4,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import { Locator, locator } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../platform/storage/key_value_container';
-import { currentLoginType } from '../common/constants/current_login_type';
+import { currentLoginType } from '../data/constants/current_login_type';
 import { ApiResponse } from '../common/models/api_response';
 import { RecycleDetailParam } from '../modules/recycle/recycle_detail/recycle_detail_param';
 import { pushRouteTable } from '../routes/push_routes';

@@ -1,7 +1,7 @@
 import type { MethodChannel } from '../../platform/channels/method_channel';
 import { locator } from '../../platform/locator/locator';
 import { navigator as appNavigator } from '../../platform/navigation/navigator';
-import { QoLogger } from '../common/utils/qo_logger';
+import { QoLogger } from '../data/log/qo_logger';
 import { pushChannel } from '../data/providers/host/host_channels';
 import type { PushDevice } from './auth_service';
 import type { PushData } from './push/push_data';

@@ -3,7 +3,7 @@ import { overlayHost } from '../../platform/overlays/overlay_host';
 import { BaseService } from '../common/base/base_service';
 import { errorText } from '../common/models/api_response';
 import { colors } from '../common/theme/tokens';
-import { QoLogger } from '../common/utils/qo_logger';
+import { QoLogger } from '../data/log/qo_logger';
 
 /** The version API service on the shared client; the check does not call it (it is built in). */
 export class VersionService extends BaseService {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioPlayerState, PlayOutcome } from '../../platform/device/audio_player';
-import { LevelledLogger } from '../common/utils/qo_logger';
+import { LevelledLogger } from '../data/log/qo_logger';
 import {
   FALLBACK_TEXT,
   fetchSound,

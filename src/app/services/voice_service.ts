@@ -4,7 +4,7 @@ import { locator, type ServiceKey } from '../../platform/locator/locator';
 import { KeyValueContainer } from '../../platform/storage/key_value_container';
 import { ViewModel } from '../../platform/view_model/view_model';
 import { errorText } from '../common/models/api_response';
-import { QoLogger } from '../common/utils/qo_logger';
+import { QoLogger } from '../data/log/qo_logger';
 
 /** The bundled reminder sound, relative to the page (Vite copies it from public/). */
 export const NOTIFICATION_SOUND = 'assets/audio/push_notification.mp3';

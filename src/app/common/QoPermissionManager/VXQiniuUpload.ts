@@ -3,7 +3,7 @@ import type {
   ObjectStorageFactory,
   ObjectStorageUploadOptions,
 } from '../../../platform/device/object_storage';
-import { QoLogger } from '../utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { QoQiniu, type UploadSource, uploadFileOf } from './QoQiniu';
 
 /** Set when at least one image failed; it carries no message, the two lists say what happened. */

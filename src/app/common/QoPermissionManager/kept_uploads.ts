@@ -1,5 +1,5 @@
 import { holdLocalImages } from '../../../platform/device/local_image';
-import { QoLogger } from '../utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import type { QoQiniu } from './QoQiniu';
 
 /** The part of the shared uploader a kept batch uses. */

@@ -13,7 +13,7 @@ import {
 } from '../../../platform/device/location';
 import type { NetworkStatus } from '../../../platform/device/network';
 import { GeoLocationUtils, LocationResult, LocationWithAddressResult } from './location_utils';
-import { LevelledLogger } from './qo_logger';
+import { LevelledLogger } from '../../data/log/qo_logger';
 
 type Fix = DevicePosition | Error | 'never';
 

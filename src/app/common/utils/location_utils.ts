@@ -9,7 +9,7 @@ import {
 } from '../../../platform/device/location';
 import { type NetworkModule, network } from '../../../platform/device/network';
 import { errorText } from '../models/api_response';
-import { QoLogger } from './qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 
 /** The outcome of `GeoLocationUtils.getCurrentLocation`. */
 export class LocationResult {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LevelledLogger } from '../utils/qo_logger';
+import { LevelledLogger } from '../../data/log/qo_logger';
 import { buildOptimizedImageUrl, OptimizedImage } from './optimized_image';
 
 let logged: { level: string; message: string }[];

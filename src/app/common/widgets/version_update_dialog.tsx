@@ -7,7 +7,7 @@ import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
 import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
-import { QoLogger } from '../utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { CoreIcon } from './core_icon';
 import { close, rocketOutline } from './core_icons';
 

@@ -15,7 +15,7 @@ import {
   type QoMediaPicker,
   QoSelectType,
 } from '../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import type { FeedbackService } from '../../services/feedback_service';
 import { TextFieldController } from '../employee/add_employee/text_field_controller';
 

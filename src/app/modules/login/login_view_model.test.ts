@@ -7,7 +7,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { loggedSoFar } from '../../../test_setup/secret_scan';
 import { BaseViewModel } from '../../common/base/base_view_model';
-import { currentLoginType } from '../../common/constants/current_login_type';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { WebParam } from '../../common/models/web_param';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { AppSettings } from '../../config/app_config';

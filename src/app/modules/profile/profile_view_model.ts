@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { UserInfo } from '../../common/models/user_info';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
 import type { ProfileService } from '../../services/profile_service';
 

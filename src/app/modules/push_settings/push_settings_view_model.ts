@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { ColorRole } from '../../common/theme/tokens';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import type { AuthService } from '../../services/auth_service';
 import type { PushData, PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';

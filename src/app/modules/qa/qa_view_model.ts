@@ -3,7 +3,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import type { QAItem } from '../../common/models/qa_item';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import type { QAService } from '../../services/qa_service';
 
 /** The common questions; each answer folds out on its own. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../platform/navigation/navigator';
-import { currentLoginType } from '../../common/constants/current_login_type';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { damageLandingHook, landAfterLogin, landFromStoredLogin } from './landing';
 
 let damageRegistrations = 0;

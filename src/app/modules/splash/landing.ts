@@ -1,5 +1,5 @@
 import { navigator } from '../../../platform/navigation/navigator';
-import { currentLoginType } from '../../common/constants/current_login_type';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { AppRoutes } from '../../routes/app_routes';
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../../platform/storage/key_value_container';
-import { currentLoginType } from '../../common/constants/current_login_type';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';

@@ -1,6 +1,6 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
-import { currentLoginType } from '../../common/constants/current_login_type';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { DateUtil } from '../../common/utils/date_util';
 import { AppRoutes } from '../../routes/app_routes';
 import type { PushService } from '../../services/push_service';

@@ -3,7 +3,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { WebParam } from '../../common/models/web_param';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { agreementHostRoot } from '../../config/app_config';
 
 export const DEFAULT_WEB_TITLE = '网页';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { MethodCall, MethodChannel } from '../../../platform/channels/method_channel';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { StorageKeys } from '../storage_keys';
 import type { StorageService } from '../storage_service';
 import { asMap, type PushData } from './push_data';

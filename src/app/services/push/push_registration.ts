@@ -1,7 +1,7 @@
 import { locator } from '../../../platform/locator/locator';
-import { ApiConstants } from '../../common/constants/api_constants';
-import { currentLoginType } from '../../common/constants/current_login_type';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { ApiConstants } from '../../data/constants/api_constants';
+import { currentLoginType } from '../../data/constants/current_login_type';
+import { QoLogger } from '../../data/log/qo_logger';
 import { AppSettings } from '../../config/app_config';
 import { AuthService } from '../auth_service';
 import { AuthServiceApi } from '../auth_service_api';

@@ -1,5 +1,5 @@
 import { locator } from '../../../platform/locator/locator';
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { VoiceService } from '../voice_service';
 import { optionalText, type PushData } from './push_data';
 

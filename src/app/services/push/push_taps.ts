@@ -1,4 +1,4 @@
-import { QoLogger } from '../../common/utils/qo_logger';
+import { QoLogger } from '../../data/log/qo_logger';
 import { isPlainObject } from '../../data/providers/network/plain_object';
 import { asMap, optionalText, type PushData } from './push_data';
 import type { TapKind } from './push_host';

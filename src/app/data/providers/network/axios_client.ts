@@ -5,10 +5,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appInfo } from '../../../../platform/device/app_info';
-import { ApiConstants, Const } from '../../../common/constants/api_constants';
-import { currentLoginType } from '../../../common/constants/current_login_type';
-import { QoLog } from '../../../common/utils/qo_log';
-import type { LevelledLogger } from '../../../common/utils/qo_logger';
+import { ApiConstants, Const } from '../../constants/api_constants';
+import { currentLoginType } from '../../constants/current_login_type';
+import { QoLog } from '../../log/qo_log';
+import type { LevelledLogger } from '../../log/qo_logger';
 import { AppSettings } from '../../../config/app_config';
 import { ClientFailureKind, classifyFailure } from './client_failure';
 import type { ClientSession, SentLogin } from './client_session';

@@ -11,9 +11,9 @@ import { type LiveSandbox, startLiveSandbox } from '../../../../test_setup/live_
 import { SEEDED } from '../../../../test_setup/secrets';
 import { appClientSession } from '../../../app_startup';
 import { BaseService } from '../../../common/base/base_service';
-import { base64Utf8 } from '../../../common/constants/api_constants';
-import { currentLoginType } from '../../../common/constants/current_login_type';
-import { LevelledLogger } from '../../../common/utils/qo_logger';
+import { base64Utf8 } from '../../constants/api_constants';
+import { currentLoginType } from '../../constants/current_login_type';
+import { LevelledLogger } from '../../log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { AuthService } from '../../../services/auth_service';
 import { APP_STORAGE_CONTAINER } from '../../../services/storage_keys';

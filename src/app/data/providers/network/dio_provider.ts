@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { LevelledLogger } from '../../../common/utils/qo_logger';
+import { LevelledLogger } from '../../log/qo_logger';
 import { AppSettings } from '../../../config/app_config';
 import type { ClientSession, SentLogin } from './client_session';
 import { readJsonBody } from './json_body';

@@ -4,7 +4,7 @@ import { type FaultRule, HTML_PAGE_BODY, MALFORMED_BODY } from '../../../../../s
 import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseService } from '../../../common/base/base_service';
 import type { ApiResponse } from '../../../common/models/api_response';
-import { LevelledLogger } from '../../../common/utils/qo_logger';
+import { LevelledLogger } from '../../log/qo_logger';
 import { createClient, installInterceptors } from './axios_client';
 import { DioProvider } from './dio_provider';
 import { JSON_BODY_OPTIONS, JsonBodyError } from './json_body';

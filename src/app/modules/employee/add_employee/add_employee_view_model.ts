@@ -7,7 +7,7 @@ import { errorText } from '../../../common/models/api_response';
 import { EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
 import { isJsonObject, type JsonObject } from '../../../common/models/json_fields';
 import { colors } from '../../../common/theme/tokens';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import type { EmployeeService, SaveRepairUserBody } from '../../../services/employee_service';
 import { TextFieldController } from './text_field_controller';
 

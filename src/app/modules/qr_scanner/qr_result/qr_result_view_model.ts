@@ -1,6 +1,6 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QrResultHandleData, ScanQrCodeData } from '../models/qr_scanner_models';
 

@@ -4,7 +4,7 @@ import { SubmitGuard } from '../../../common/base/submit_guard';
 import { RecycleOrderStatusCode } from '../../../common/constants/recycle_codes';
 import { ApiResponse, errorText } from '../../../common/models/api_response';
 import type { LocationWithAddressResult } from '../../../common/utils/location_utils';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import type {
   AddressFeedbackModel,
   RecycleOrderDetailResponse,

@@ -1,7 +1,7 @@
 import { BaseService } from '../../../common/base/base_service';
 import { ApiResponse, errorText } from '../../../common/models/api_response';
 import { type JsonObject, looseBool, requireObject, textForm } from '../../../common/models/json_fields';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { MessagePageResponse } from '../messages/models/message_model';
 
 /** Messages per page of the inbox. */

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, override } from 'mobx';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { type ExceptionLogArgs, readExceptionLogArgs, VXMonadType } from './exception_log_args';
 import { LogScreenModel } from './exception_log_screen';
 import { type ExceptionLogViewModel, PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from './exception_log_view_model';

@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { locator } from '../../../../platform/locator/locator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 

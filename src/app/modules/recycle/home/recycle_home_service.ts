@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { BaseService } from '../../../common/base/base_service';
 import type { ApiResponse } from '../../../common/models/api_response';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { apiAddress } from '../../../services/api_address';
 import type { RecycleMessageService } from '../api_service/recycle_message_service';
 import { ManagerIndexCount, OutWorkerIndexCount, StoreIndexCount } from './models/recycle_home_models';

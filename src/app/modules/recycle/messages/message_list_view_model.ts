@@ -7,7 +7,7 @@ import {
   type PageFailure,
   type PageOutcome,
 } from '../../../common/paged_list/paged_list_controller';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import { MESSAGE_PAGE_SIZE } from '../api_service/recycle_message_service';
 import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';

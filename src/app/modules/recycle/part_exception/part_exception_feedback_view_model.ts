@@ -11,7 +11,7 @@ import {
   type QoMediaPicker,
   QoSelectType,
 } from '../../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { QoString } from '../../../common/utils/qo_string';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 import type { LocalPhotoProbe } from '../recycle_parts/warehousing/local_photo_probe';

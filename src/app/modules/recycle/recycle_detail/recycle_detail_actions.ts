@@ -3,7 +3,7 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { errorText } from '../../../common/models/api_response';
 import { QoMediaPicker, QoSelectType } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { colors } from '../../../common/theme/tokens';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
 import { AppRoutes } from '../../../routes/app_routes';

@@ -3,7 +3,7 @@ import type { ScreenCloser } from '../../../../platform/navigation/close_screen'
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { REASON_PLACEHOLDER, WHOLE_ORDER_REASON_NAMES } from '../part_exception/exception_reasons';
 import { feedbackIdOf } from '../part_exception/feedback_arguments';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';

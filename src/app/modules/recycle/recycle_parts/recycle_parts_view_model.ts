@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../common/models/api_response';
 import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SearchTextController } from '../recycle_order/recycle_order_view_model';
 import { TabController } from '../recycle_order/tab_controller';

@@ -5,7 +5,7 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
 import { WebParam } from '../../../common/models/web_param';
-import { QoLogger } from '../../../common/utils/qo_logger';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
 import { AppRoutes } from '../../../routes/app_routes';

@@ -1,4 +1,4 @@
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { readSingleIdArgument } from '../exception_log_args';
 import { LogScreenModel } from '../exception_log_screen';
 import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../exception_log_view_model';

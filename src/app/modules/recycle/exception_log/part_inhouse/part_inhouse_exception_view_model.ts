@@ -6,7 +6,7 @@ import {
   type PageFailure,
   type PageOutcome,
 } from '../../../../common/paged_list/paged_list_controller';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../../routes/app_routes';
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { QoString } from '../../../../common/utils/qo_string';
 import type { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
 import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';

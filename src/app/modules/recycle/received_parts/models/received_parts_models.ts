@@ -1,5 +1,5 @@
 import { isJsonObject, requireObject, textForm } from '../../../../common/models/json_fields';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import {
   anyText,
   type Field,

@@ -1,5 +1,5 @@
 import { ApiResponse, errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 
 export interface LoggedOperation<T> {
   /** The operation's failure text, such as "获取回收单详情失败: "; its action is the text before "失败". */

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../common/models/api_response';
-import { LevelledLogger } from '../../../../common/utils/qo_logger';
+import { LevelledLogger } from '../../../../data/log/qo_logger';
 import { ExceptionOrderResponse } from '../../exception_log/exception_order/models/exception_order_models';
 import { PartExceptionResponse } from '../../exception_log/part_exception/part_exception_viewmodel';
 import { PartStorageDetail, WarehouseBean } from '../models/part_storage_models';

@@ -1,7 +1,7 @@
 import { BaseService } from '../../../../common/base/base_service';
 import { ApiResponse, errorText, type PageResponse } from '../../../../common/models/api_response';
 import type { JsonObject } from '../../../../common/models/json_fields';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { DioProvider } from '../../../../data/providers/network/dio_provider';
 import { apiAddress } from '../../../../services/api_address';
 import { ExceptionOrderResponse } from '../../exception_log/exception_order/models/exception_order_models';

@@ -4,7 +4,7 @@
  */
 import { PageResponse } from '../../../../common/models/api_response';
 import { isJsonObject, type JsonObject, requireObject } from '../../../../common/models/json_fields';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { elementText, objectsOf, present, wrongKind } from '../models/model_fields';
 import { parseDecimalInt } from '../models/recycle_detail_models';
 

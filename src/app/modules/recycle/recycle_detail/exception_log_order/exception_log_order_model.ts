@@ -1,5 +1,5 @@
 import { colors } from '../../../../common/theme/tokens';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { readSingleIdArgument } from '../../exception_log/exception_log_args';
 import { LogScreenModel, showLoadError } from '../../exception_log/exception_log_screen';
 import {

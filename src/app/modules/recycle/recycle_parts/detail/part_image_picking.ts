@@ -4,7 +4,7 @@ import {
   type QoMediaPickerConfig,
   QoSelectType,
 } from '../../../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 
 export interface PartPhotoPicker {

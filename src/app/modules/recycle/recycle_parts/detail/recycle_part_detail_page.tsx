@@ -5,7 +5,7 @@ import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import { errorText } from '../../../../common/models/api_response';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';

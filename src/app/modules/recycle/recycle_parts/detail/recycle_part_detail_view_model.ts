@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { AppRoutes } from '../../../../routes/app_routes';
 import type { StorageService } from '../../../../services/storage_service';
 import type { RecyclePartRecord } from '../models/recycle_parts_models';

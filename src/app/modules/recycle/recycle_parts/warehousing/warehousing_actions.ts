@@ -1,6 +1,6 @@
 import type { Navigator, RouteEntry } from '../../../../../platform/navigation/navigator';
 import { errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';

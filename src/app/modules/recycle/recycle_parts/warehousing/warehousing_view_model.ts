@@ -11,7 +11,7 @@ import {
   type QoMediaPicker,
   QoSelectType,
 } from '../../../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../../../common/utils/qo_logger';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import type { PartsMismatchBody, PartsWarehousingBody } from '../api_service/recycle_parts_api';
 import type { RecyclePartRecord, RecycleWarehouseModel } from '../models/recycle_parts_models';
 import type { LocalPhotoProbe } from './local_photo_probe';
