@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
 import { SEEDED } from '../../test_setup/secrets';
-import { base64Utf8 } from '../data/constants/api_constants';
-import { currentLoginType } from '../data/constants/current_login_type';
 import { LoginParam } from '../common/models/login_param';
 import { UserInfo } from '../common/models/user_info';
 import { AppSettings } from '../config/app_config';
+import { base64Utf8 } from '../data/constants/api_constants';
+import { currentLoginType } from '../data/constants/current_login_type';
 import { AuthServiceApi } from './auth_service_api';
 import { passwordDigest } from './password_digest';
 

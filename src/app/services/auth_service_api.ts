@@ -1,7 +1,7 @@
 import { BaseService } from '../common/base/base_service';
-import { Const } from '../data/constants/api_constants';
 import type { ApiResponse } from '../common/models/api_response';
 import { type JsonObject, objectList, requireObject } from '../common/models/json_fields';
+import { Const } from '../data/constants/api_constants';
 
 function booleanData(data: unknown): boolean {
   if (typeof data !== 'boolean') throw new TypeError(`data must be a boolean, got ${typeof data}`);

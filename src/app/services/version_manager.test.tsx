@@ -5,8 +5,8 @@ import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { overlayHost } from '../../platform/overlays/overlay_host';
 import { BaseService } from '../common/base/base_service';
-import { LevelledLogger } from '../data/log/qo_logger';
 import { MESSAGE_RED } from '../common/widgets/version_update_dialog';
+import { LevelledLogger } from '../data/log/qo_logger';
 import { VersionManager, VersionService } from './version_manager';
 
 let logs: string[];

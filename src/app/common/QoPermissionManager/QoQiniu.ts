@@ -7,9 +7,9 @@ import {
   type ObjectStorageUploadOptions,
 } from '../../../platform/device/object_storage';
 import { AppSettings } from '../../config/app_config';
+import { QoLogger } from '../../data/log/qo_logger';
 import { type UploadTokenSource, uploadTokenSource } from '../constants/upload_token_source';
 import { ApiResponse, errorText } from '../models/api_response';
-import { QoLogger } from '../../data/log/qo_logger';
 import { QoString } from '../utils/qo_string';
 
 /** A picked image: a File, or a local path or URL (file://, blob:, data:, a device path). */

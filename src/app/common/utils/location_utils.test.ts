@@ -12,8 +12,8 @@ import {
   WebLocation,
 } from '../../../platform/device/location';
 import type { NetworkStatus } from '../../../platform/device/network';
-import { GeoLocationUtils, LocationResult, LocationWithAddressResult } from './location_utils';
 import { LevelledLogger } from '../../data/log/qo_logger';
+import { GeoLocationUtils, LocationResult, LocationWithAddressResult } from './location_utils';
 
 type Fix = DevicePosition | Error | 'never';
 

@@ -8,8 +8,8 @@ import {
   reverseGeocoder,
 } from '../../../platform/device/location';
 import { type NetworkModule, network } from '../../../platform/device/network';
-import { errorText } from '../models/api_response';
 import { QoLogger } from '../../data/log/qo_logger';
+import { errorText } from '../models/api_response';
 
 /** The outcome of `GeoLocationUtils.getCurrentLocation`. */
 export class LocationResult {

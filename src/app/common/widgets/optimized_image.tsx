@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { IonSpinner } from '../../../platform/ionic/ionic_core';
-import { colors } from '../theme/tokens';
 import { QoLogger } from '../../data/log/qo_logger';
+import { colors } from '../theme/tokens';
 import { QoString } from '../utils/qo_string';
 
 /** The light grey box behind a missing or loading image, and the grey of its glyph. */

@@ -4,10 +4,10 @@ import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_
 import { navigator as appNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { DialogBarrier } from '../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
+import { QoLogger } from '../../data/log/qo_logger';
 import { errorText } from '../models/api_response';
 import type { VersionUpdateModel } from '../models/version_update_model';
 import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
-import { QoLogger } from '../../data/log/qo_logger';
 import { CoreIcon } from './core_icon';
 import { close, rocketOutline } from './core_icons';
 

@@ -9,8 +9,8 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { RecyclePartStatusCode } from '../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../common/models/api_response';
-import { QoLogger } from '../../data/log/qo_logger';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { QoLogger } from '../../data/log/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
 import {
   type QrOutdoorResult,

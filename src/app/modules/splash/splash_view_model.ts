@@ -1,7 +1,7 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
-import { currentLoginType } from '../../data/constants/current_login_type';
 import { DateUtil } from '../../common/utils/date_util';
+import { currentLoginType } from '../../data/constants/current_login_type';
 import { AppRoutes } from '../../routes/app_routes';
 import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';

@@ -3,8 +3,8 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { WebParam } from '../../common/models/web_param';
-import { QoLogger } from '../../data/log/qo_logger';
 import { agreementHostRoot } from '../../config/app_config';
+import { QoLogger } from '../../data/log/qo_logger';
 
 export const DEFAULT_WEB_TITLE = '网页';
 export const BLOCKED_ADDRESS = 'about:blank';

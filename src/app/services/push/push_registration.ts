@@ -1,8 +1,8 @@
 import { locator } from '../../../platform/locator/locator';
+import { AppSettings } from '../../config/app_config';
 import { ApiConstants } from '../../data/constants/api_constants';
 import { currentLoginType } from '../../data/constants/current_login_type';
 import { QoLogger } from '../../data/log/qo_logger';
-import { AppSettings } from '../../config/app_config';
 import { AuthService } from '../auth_service';
 import { AuthServiceApi } from '../auth_service_api';
 import { StorageKeys } from '../storage_keys';

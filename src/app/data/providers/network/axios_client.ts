@@ -5,11 +5,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appInfo } from '../../../../platform/device/app_info';
+import { AppSettings } from '../../../config/app_config';
 import { ApiConstants, Const } from '../../constants/api_constants';
 import { currentLoginType } from '../../constants/current_login_type';
 import { QoLog } from '../../log/qo_log';
 import type { LevelledLogger } from '../../log/qo_logger';
-import { AppSettings } from '../../../config/app_config';
 import { ClientFailureKind, classifyFailure } from './client_failure';
 import type { ClientSession, SentLogin } from './client_session';
 import { basicRequestKind } from './dio_provider';

@@ -11,13 +11,13 @@ import { type LiveSandbox, startLiveSandbox } from '../../../../test_setup/live_
 import { SEEDED } from '../../../../test_setup/secrets';
 import { appClientSession } from '../../../app_startup';
 import { BaseService } from '../../../common/base/base_service';
-import { base64Utf8 } from '../../constants/api_constants';
-import { currentLoginType } from '../../constants/current_login_type';
-import { LevelledLogger } from '../../log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { AuthService } from '../../../services/auth_service';
 import { APP_STORAGE_CONTAINER } from '../../../services/storage_keys';
 import { StorageService } from '../../../services/storage_service';
+import { base64Utf8 } from '../../constants/api_constants';
+import { currentLoginType } from '../../constants/current_login_type';
+import { LevelledLogger } from '../../log/qo_logger';
 import { basicRequestKind, DioProvider } from './dio_provider';
 import { buildCurl, truncateLog } from './http_log';
 

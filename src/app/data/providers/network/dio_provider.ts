@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { LevelledLogger } from '../../log/qo_logger';
 import { AppSettings } from '../../../config/app_config';
+import { LevelledLogger } from '../../log/qo_logger';
 import type { ClientSession, SentLogin } from './client_session';
 import { readJsonBody } from './json_body';
 import { type ClientDefaults, lazyClient } from './lazy_client';

@@ -1,7 +1,7 @@
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { QrResultHandleData, ScanQrCodeData } from '../models/qr_scanner_models';
 
 /** The price with exactly two decimals, after "¥". */

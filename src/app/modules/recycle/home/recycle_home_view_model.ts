@@ -7,8 +7,8 @@ import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes'
 import { type ApiResponse, errorText, type PageResponse } from '../../../common/models/api_response';
 import { textForm } from '../../../common/models/json_fields';
 import { UserInfo } from '../../../common/models/user_info';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { AuthService } from '../../../services/auth_service';
 import type { AuthServiceApi } from '../../../services/auth_service_api';

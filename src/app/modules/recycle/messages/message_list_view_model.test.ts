@@ -3,8 +3,8 @@ import { releaseResources } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
 import {
   ALL_MARKED_TEXT,

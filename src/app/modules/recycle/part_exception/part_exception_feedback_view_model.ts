@@ -11,8 +11,8 @@ import {
   type QoMediaPicker,
   QoSelectType,
 } from '../../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { QoString } from '../../../common/utils/qo_string';
+import { QoLogger } from '../../../data/log/qo_logger';
 import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 import type { LocalPhotoProbe } from '../recycle_parts/warehousing/local_photo_probe';
 import { localPathOf } from '../recycle_parts/warehousing/warehousing_view_model';

@@ -6,8 +6,8 @@ import { type ApiResponse, errorText } from '../../../common/models/api_response
 import type { JsonObject } from '../../../common/models/json_fields';
 import { UserInfo } from '../../../common/models/user_info';
 import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QoLogger } from '../../../data/log/qo_logger';
 import type { ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
 import type {
   AddressFeedbackModel,

@@ -3,8 +3,8 @@ import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { ApiResponse, errorText } from '../../../../common/models/api_response';
 import { isJsonObject, textForm } from '../../../../common/models/json_fields';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import type { ExceptionModel } from '../../recycle_detail/models/recycle_detail_models';
 import { PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from '../exception_log_view_model';
 

@@ -6,8 +6,8 @@ import {
   type PageFailure,
   type PageOutcome,
 } from '../../../../common/paged_list/paged_list_controller';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { AppRoutes } from '../../../../routes/app_routes';
 
 export const INHOUSE_PAGE_SIZE = 5;

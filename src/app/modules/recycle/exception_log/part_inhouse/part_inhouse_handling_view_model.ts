@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { QoString } from '../../../../common/utils/qo_string';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import type { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
 import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';
 import { decisionReply } from '../exception_detail/exception_detail_view_model';

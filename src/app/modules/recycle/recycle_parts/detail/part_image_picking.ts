@@ -4,8 +4,8 @@ import {
   type QoMediaPickerConfig,
   QoSelectType,
 } from '../../../../common/QoPermissionManager/QoPermissionManager';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
+import { QoLogger } from '../../../../data/log/qo_logger';
 
 export interface PartPhotoPicker {
   pick(config: QoMediaPickerConfig): void;

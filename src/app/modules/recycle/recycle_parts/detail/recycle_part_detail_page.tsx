@@ -5,12 +5,12 @@ import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import { errorText } from '../../../../common/models/api_response';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import type { RecyclePartRecord } from '../models/recycle_parts_models';
 import { PartImagePicker } from './part_image_picker';
 import {

@@ -1,8 +1,8 @@
 import type { Navigator, RouteEntry } from '../../../../../platform/navigation/navigator';
 import { errorText } from '../../../../common/models/api_response';
-import { QoLogger } from '../../../../data/log/qo_logger';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
+import { QoLogger } from '../../../../data/log/qo_logger';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
 import type { RecycleWarehouseModel } from '../models/recycle_parts_models';
 import { showMismatchDialog } from './warehousing_dialogs';
