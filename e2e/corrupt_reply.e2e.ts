@@ -28,7 +28,9 @@ test.describe('a reply that cannot be read', () => {
       await loginAs(page, 'repair');
       await sandbox.fault(fault);
       await openScreen(page, route);
-      await expect(banner(page, '网络异常: ')).toBeVisible();
+      // The client's own words, never the parser's ("Unexpected token '<'...").
+      await expect(banner(page, '数据解析失败')).toBeVisible();
+      await expect(page.locator('.lumo-banner-message', { hasText: /Unexpected|JSON/ })).toHaveCount(0);
       expect(await sandbox.requests({ path: fault.path })).toHaveLength(1);
     });
   }

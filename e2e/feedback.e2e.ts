@@ -56,6 +56,41 @@ test.describe('feedback', () => {
     }
   });
 
+  test('a refused submission keeps the photographs; sending again uploads none of them twice', async ({
+    page,
+    sandbox,
+  }) => {
+    await openFeedback(page);
+    const screen = topPage(page);
+    await screen.getByTestId('feedback-input').fill(TEXT_15);
+    await pickFromGallery(page, RED);
+    await pickFromGallery(page, BLUE);
+    await sandbox.fault({
+      path: '/api/user/feedback/add/feedback',
+      status: 200,
+      body: { errCode: 500, msg: '系统繁忙，请稍后再试', data: false },
+      times: 1,
+    });
+
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('系统繁忙，请稍后再试')).toBeVisible();
+    await expect(screen.locator('img[src^="blob:"]')).toHaveCount(2);
+    await expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('感谢您的反馈')).toBeVisible();
+    const received = await feedbackOf(sandbox.url);
+    expect(received).toHaveLength(1);
+    expect(received[0].images).toHaveLength(2);
+    const stored = await sandbox.requests({ path: '/', method: 'POST' });
+    expect(stored).toHaveLength(2);
+    const tries = await sandbox.requests({ path: '/api/user/feedback/add/feedback' });
+    expect(tries.map((r) => (r.body as { images: string[] }).images)).toEqual([
+      received[0].images,
+      received[0].images,
+    ]);
+  });
+
   test('a 14-character text keeps "提交" disabled and sends nothing', async ({ page, sandbox }) => {
     await openFeedback(page);
     const screen = topPage(page);

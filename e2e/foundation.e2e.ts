@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { launchApp, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
+import { afterFrames, launchApp, seedStorage, test, topPage, waitForFirstRoute } from './support/fixtures';
 
 interface AppHandle {
   navigator: {
@@ -102,10 +102,11 @@ test.describe('navigation', () => {
 
   test('offAllNamed leaves one entry and closes the removed view models', async ({ page }) => {
     await launchApp(page);
-    await page.evaluate(() => {
-      void window.__app.navigator.toNamed('/__dev/probe', 1);
-      void window.__app.navigator.toNamed('/__dev/probe', 2);
-    });
+    // One after the other: a second push of a route before the first is drawn is a repeated tap.
+    await page.evaluate(() => void window.__app.navigator.toNamed('/__dev/probe', 1));
+    await expect(page.getByTestId('probe-args')).toHaveText('number:1');
+    await afterFrames(page);
+    await page.evaluate(() => void window.__app.navigator.toNamed('/__dev/probe', 2));
     await expect(page.locator('.lumo-route')).toHaveCount(3);
     // A page's view model is made when the page first renders: both probes show their arguments then.
     await expect(page.getByTestId('probe-args')).toHaveText(['number:1', 'number:2']);

@@ -573,15 +573,7 @@ function table(rows) {
     .join('\n');
 }
 
-async function main() {
-  await sh(
-    'building the app (sandbox mode) into dist-bench/app',
-    'npx',
-    ['vite', 'build', '--mode', 'sandbox'],
-    {
-      LUMO_OUT_DIR: 'dist-bench/app',
-    },
-  );
+async function buildReleaseAndBlank() {
   await sh(
     'building the release app into dist-bench/release',
     'npx',
@@ -600,6 +592,19 @@ async function main() {
     '--config',
     'bench/blank/vite.config.ts',
   ]);
+}
+
+async function main() {
+  await sh(
+    'building the app (sandbox mode) into dist-bench/app',
+    'npx',
+    ['vite', 'build', '--mode', 'sandbox'],
+    {
+      LUMO_OUT_DIR: 'dist-bench/app',
+    },
+  );
+  // The long list alone needs only the sandbox build.
+  if (!LONG_LIST_ONLY) await buildReleaseAndBlank();
 
   const { buildServer } = await tsImport('../sandbox/server.ts', import.meta.url);
   const servers = [];
@@ -609,8 +614,8 @@ async function main() {
     return `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
   };
   const appUrl = await serve(appDir);
-  const releaseUrl = await serve(releaseDir);
-  const blankUrl = await serve(blankDir);
+  const releaseUrl = LONG_LIST_ONLY ? null : await serve(releaseDir);
+  const blankUrl = LONG_LIST_ONLY ? null : await serve(blankDir);
 
   const browser = await chromium.launch({ executablePath: await resolveChromium(), args: CHROMIUM_ARGS });
   const rows = [];

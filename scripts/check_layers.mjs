@@ -1,5 +1,6 @@
-// The layer check: every static import of src/ points down the layers, and no file reaches itself
-// through its imports. Prints each violation and each cycle; exits 1 on any.
+// The layer check: every static import of src/ points down the layers, no file reaches itself through
+// its imports, and no feature folder of app/modules reaches itself through another feature. Prints each
+// violation and each cycle; exits 1 on any.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -25,7 +26,7 @@ export const TOP_FILES = [
 ];
 
 /** Route names only: services and modules may read them. */
-export const ROUTE_NAMES_FILE = 'app/routes/app_routes.ts';
+export const ROUTE_NAMES_FILES = new Set(['app/routes/app_routes.ts', 'app/routes/route_arguments.ts']);
 const ROUTE_NAMES_READERS = new Set(['services', 'modules']);
 /** The page table: only the top files build it. */
 export const PAGE_TABLE_FILE = 'app/routes/app_pages.tsx';
@@ -154,15 +155,55 @@ function violationOf(from, to) {
   if (fromKind === 'top' || fromKind === 'dev') return null;
   if (toKind === 'top') return 'imports a top file (only they wire the app)';
   if (to === PAGE_TABLE_FILE) return 'imports the page table (only the top files may)';
-  if (to === ROUTE_NAMES_FILE && ROUTE_NAMES_READERS.has(fromKind)) return null;
+  if (ROUTE_NAMES_FILES.has(to) && ROUTE_NAMES_READERS.has(fromKind)) return null;
   const fromRank = rankOf(fromKind);
   const toRank = rankOf(toKind);
   if (toRank <= fromRank) return null;
   return `points up from ${fromKind} to ${toKind}`;
 }
 
+export const MODULES_DIR = 'app/modules';
+/** The folder of a group of features that holds what its features share. */
+const GROUP_COMMON = 'common';
+
+/** The folders under app/modules that group several features: those with a `common` folder. */
+export function featureGroups(srcDir) {
+  const modules = join(srcDir, MODULES_DIR);
+  if (!existsSync(modules)) return new Set();
+  const groups = readdirSync(modules, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .filter((entry) => {
+      const common = join(modules, entry.name, GROUP_COMMON);
+      return existsSync(common) && statSync(common).isDirectory();
+    })
+    .map((entry) => entry.name);
+  return new Set(groups);
+}
+
+/**
+ * The feature a file belongs to: its folder directly under app/modules, or in a group its folder
+ * under the group (a file lying loose in the group belongs to the group itself); null elsewhere.
+ */
+export function featureOf(rel, groups = new Set()) {
+  if (!rel.startsWith(`${MODULES_DIR}/`)) return null;
+  const parts = rel.slice(MODULES_DIR.length + 1).split('/');
+  if (parts.length < 2) return null;
+  const [top, child] = parts;
+  return groups.has(top) && parts.length > 2 ? `${top}/${child}` : top;
+}
+
+/** Why the import breaks a group's rule (its common stays below its features), or null. */
+function groupViolationOf(from, to, groups) {
+  const fromFeature = featureOf(from, groups);
+  const toFeature = featureOf(to, groups);
+  if (fromFeature === null || toFeature === null || fromFeature === toFeature) return null;
+  const [group, child] = fromFeature.split('/');
+  if (child !== GROUP_COMMON || !under(toFeature, group)) return null;
+  return `a group's common imports its feature ${toFeature}`;
+}
+
 /** Every import that breaks the layers, as { from, to, reason }. */
-export function layerViolations(graph) {
+export function layerViolations(graph, groups = new Set()) {
   const found = [];
   for (const [from, targets] of graph) {
     if (kindOf(from) === null) {
@@ -170,7 +211,7 @@ export function layerViolations(graph) {
       continue;
     }
     for (const to of targets) {
-      const reason = violationOf(from, to);
+      const reason = violationOf(from, to) ?? groupViolationOf(from, to, groups);
       if (reason) found.push({ from, to, reason });
     }
   }
@@ -201,18 +242,94 @@ export function importCycles(graph) {
   return cycles;
 }
 
-export function checkLayers(srcDir) {
-  const graph = importGraph(srcDir);
-  return { files: graph.size, violations: layerViolations(graph), cycles: importCycles(graph) };
+/** Feature to feature, each arrow with the first file import that makes it. */
+function featureArrows(graph, groups) {
+  const arrows = new Map();
+  for (const [from, targets] of graph) {
+    const a = featureOf(from, groups);
+    if (a === null) continue;
+    for (const to of targets) {
+      const b = featureOf(to, groups);
+      if (b === null || b === a) continue;
+      if (!arrows.has(a)) arrows.set(a, new Map());
+      const out = arrows.get(a);
+      if (!out.has(b)) out.set(b, { from, to });
+    }
+  }
+  return arrows;
 }
 
-/** The report's lines: one per violation and per cycle. */
-export function formatReport({ violations, cycles }) {
+/** The shortest path of arrows from `start` to `goal`, both included, or null. */
+function shortestPath(arrows, start, goal) {
+  const cameFrom = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const at = queue.shift();
+    if (at === goal) {
+      const path = [];
+      for (let f = goal; f !== null; f = cameFrom.get(f)) path.unshift(f);
+      return path;
+    }
+    for (const next of [...(arrows.get(at)?.keys() ?? [])].sort()) {
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, at);
+        queue.push(next);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The cycles between features, each as the path a → … → a with one file import for each arrow. Every
+ * arrow that lies on a cycle is in at least one of them: the shortest cycle through it.
+ */
+export function featureCycles(graph, groups = new Set()) {
+  const arrows = featureArrows(graph, groups);
+  const found = new Map();
+  for (const a of [...arrows.keys()].sort()) {
+    for (const b of [...arrows.get(a).keys()].sort()) {
+      const back = shortestPath(arrows, b, a);
+      if (!back) continue;
+      const ring = [a, ...back.slice(0, -1)];
+      // One cycle, whichever of its arrows found it: it starts at its smallest feature.
+      const first = ring.indexOf([...ring].sort()[0]);
+      const features = [...ring.slice(first), ...ring.slice(0, first)];
+      features.push(features[0]);
+      const key = features.join(' → ');
+      if (found.has(key)) continue;
+      const imports = features.slice(1).map((to, i) => arrows.get(features[i]).get(to));
+      found.set(key, { features, imports });
+    }
+  }
+  return [...found.values()].sort(
+    (x, y) =>
+      x.features.length - y.features.length || x.features.join(' ').localeCompare(y.features.join(' ')),
+  );
+}
+
+export function checkLayers(srcDir) {
+  const graph = importGraph(srcDir);
+  const groups = featureGroups(srcDir);
+  return {
+    files: graph.size,
+    violations: layerViolations(graph, groups),
+    cycles: importCycles(graph),
+    featureCycles: featureCycles(graph, groups),
+  };
+}
+
+/** The report's lines: one per violation and per cycle, and under a feature cycle one per arrow. */
+export function formatReport({ violations, cycles, featureCycles = [] }) {
   return [
     ...violations.map((v) =>
       v.to ? `layer: ${v.from} → ${v.to}: ${v.reason}` : `layer: ${v.from} ${v.reason}`,
     ),
     ...cycles.map((cycle) => `cycle: ${cycle.join(' → ')}`),
+    ...featureCycles.flatMap(({ features, imports }) => [
+      `feature-cycle: ${features.join(' → ')}`,
+      ...imports.map((i) => `  ${i.from} → ${i.to}`),
+    ]),
   ];
 }
 
@@ -224,7 +341,7 @@ function main() {
   const lines = formatReport(result);
   for (const line of lines) console.log(line);
   console.log(
-    `${result.files} file(s) checked: ${result.violations.length} layer violation(s), ${result.cycles.length} cycle(s)`,
+    `${result.files} file(s) checked: ${result.violations.length} layer violation(s), ${result.cycles.length} cycle(s), ${result.featureCycles.length} feature cycle(s)`,
   );
   process.exitCode = lines.length === 0 ? 0 : 1;
 }

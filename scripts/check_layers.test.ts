@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkLayers, staticImports } from './check_layers.mjs';
+import { checkLayers, featureOf, staticImports } from './check_layers.mjs';
 
 const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'check_layers.mjs');
 const made: string[] = [];
@@ -75,15 +75,19 @@ describe('layers', () => {
     ['routes → modules', 'app/routes/push_routes.ts', "import { P } from '../modules/m/p';"],
     ['common → data', 'app/common/base.ts', "import { client } from '../data/client';"],
     [
-      'data → a common constant that leads nowhere back',
-      'app/data/client.ts',
-      "import { K } from '../common/k';",
+      'services → the route names',
+      'app/services/push.ts',
+      "import { AppRoutes } from '../routes/app_routes';",
     ],
-    ['services → the route names', 'app/services/s.ts', "import { AppRoutes } from '../routes/app_routes';"],
     [
       'modules → the route names',
-      'app/modules/m/p.ts',
+      'app/modules/m/vm.ts',
       "import { AppRoutes } from '../../routes/app_routes';",
+    ],
+    [
+      'modules → the route arguments',
+      'app/modules/m/vm.ts',
+      "import type { Args } from '../../routes/route_arguments';",
     ],
     [
       'a top file → the page table and src/dev',
@@ -100,6 +104,7 @@ describe('layers', () => {
       'app/data/client.ts': 'export const client = 1;',
       'app/common/k.ts': 'export const K = 1;',
       'app/routes/app_routes.ts': 'export const AppRoutes = {};',
+      'app/routes/route_arguments.ts': 'export type Args = {};',
       'app/routes/app_pages.tsx': 'export const AppPages = {};',
       'dev/h.ts': 'export {};',
     });
@@ -149,6 +154,101 @@ describe('cycles', () => {
   });
 });
 
+describe('feature folders', () => {
+  const cyclesOf = (src: string) => checkLayers(src).featureCycles;
+
+  it.each([
+    ['a folder under the modules', 'app/modules/login/login_page.tsx', [], 'login'],
+    ['a folder and its subfolders', 'app/modules/recycle/detail/models/m.ts', [], 'recycle'],
+    ['a child folder of a group', 'app/modules/recycle/detail/models/m.ts', ['recycle'], 'recycle/detail'],
+    ["a group's common", 'app/modules/recycle/common/services/s.ts', ['recycle'], 'recycle/common'],
+    ['a file loose in a group', 'app/modules/recycle/recycle_routes.ts', ['recycle'], 'recycle'],
+    ['a file loose in the modules', 'app/modules/stray.ts', [], null],
+    ['a file outside the modules', 'app/common/widgets/w.tsx', ['recycle'], null],
+  ])('%s', (_name, rel, groups, feature) => {
+    expect(featureOf(rel, new Set(groups))).toBe(feature);
+  });
+
+  it('reports a cycle between top-level features that no file cycle shows, with one import per arrow', () => {
+    const src = tree({
+      'app/modules/scanner/scanner_view_model.ts': "import { Detail } from '../detail/models/detail';",
+      'app/modules/detail/models/detail.ts': 'export class Detail {}',
+      'app/modules/detail/detail_actions.ts': "import type { Code } from '../scanner/models/code';",
+      'app/modules/scanner/models/code.ts': 'export type Code = string;',
+    });
+    expect(checkLayers(src).cycles).toEqual([]);
+    expect(cyclesOf(src)).toEqual([
+      {
+        features: ['detail', 'scanner', 'detail'],
+        imports: [
+          { from: 'app/modules/detail/detail_actions.ts', to: 'app/modules/scanner/models/code.ts' },
+          {
+            from: 'app/modules/scanner/scanner_view_model.ts',
+            to: 'app/modules/detail/models/detail.ts',
+          },
+        ],
+      },
+    ]);
+  });
+
+  // Two children of one folder: a cycle only once the folder groups features (has a common).
+  const children = {
+    'app/modules/recycle/detail/detail_api.ts': "import { LogRow } from '../log/models/log_row';",
+    'app/modules/recycle/log/models/log_row.ts': 'export class LogRow {}',
+    'app/modules/recycle/log/log_binding.ts': "import { DetailApi } from '../detail/detail_api';",
+  };
+
+  it('reports a cycle between two children of a group, and none while the folder is one feature', () => {
+    expect(cyclesOf(tree(children))).toEqual([]);
+    const grouped = tree({ ...children, 'app/modules/recycle/common/k.ts': 'export const K = 1;' });
+    expect(cyclesOf(grouped).map((c) => c.features)).toEqual([
+      ['recycle/detail', 'recycle/log', 'recycle/detail'],
+    ]);
+  });
+
+  it('reports every arrow of a tangle in the shortest cycle through it, each cycle once', () => {
+    const src = tree({
+      'app/modules/a/a.ts': "import '../b/b';",
+      'app/modules/b/b.ts': "import '../a/a2';\nimport '../c/c';",
+      'app/modules/a/a2.ts': 'export {};',
+      'app/modules/c/c.ts': "import '../a/a2';",
+    });
+    expect(cyclesOf(src).map((c) => c.features.join(' → '))).toEqual(['a → b → a', 'a → b → c → a']);
+  });
+
+  it("reports a group's common importing one of its features, and no other import of or from it", () => {
+    const src = tree({
+      'app/modules/recycle/common/reply.ts':
+        "import { Row } from '../detail/models/row';\nimport { Code } from '../../scanner/code';",
+      'app/modules/recycle/common/fields.ts': "import { K } from '../../../common/k';",
+      'app/modules/recycle/detail/models/row.ts': "import { Fields } from '../../common/fields';",
+      'app/modules/recycle/loose.ts': "import { Fields } from './common/fields';",
+      'app/modules/scanner/code.ts': 'export type Code = string;',
+      'app/common/k.ts': 'export const K = 1;',
+    });
+    expect(checkLayers(src).violations).toEqual([
+      {
+        from: 'app/modules/recycle/common/reply.ts',
+        to: 'app/modules/recycle/detail/models/row.ts',
+        reason: "a group's common imports its feature recycle/detail",
+      },
+    ]);
+  });
+
+  it('finds nothing in a tree whose features import one way, tests and dynamic imports aside', () => {
+    const src = tree({
+      'app/modules/recycle/common/fields.ts': 'export const F = 1;',
+      'app/modules/recycle/order/order_page.tsx':
+        "import { F } from '../common/fields';\nimport { Detail } from '../detail/detail';",
+      'app/modules/recycle/detail/detail.ts':
+        "import { F } from '../common/fields';\nexport const open = () => import('../order/order_page');",
+      'app/modules/recycle/detail/detail.test.ts': "import '../order/order_page';",
+      'app/modules/scanner/scanner.ts': "import { Detail } from '../recycle/detail/detail';",
+    });
+    expect(checkLayers(src)).toMatchObject({ violations: [], cycles: [], featureCycles: [] });
+  });
+});
+
 describe('the command', () => {
   const run = (src: string) => spawnSync(process.execPath, [SCRIPT, src], { encoding: 'utf8' });
 
@@ -166,11 +266,28 @@ describe('the command', () => {
     ]);
   });
 
+  it('prints each feature cycle with one file import per arrow and exits 1', () => {
+    const result = run(
+      tree({
+        'app/modules/a/a.ts': "import { b } from '../b/b';",
+        'app/modules/b/b.ts': "import { a } from '../a/models/a';",
+        'app/modules/a/models/a.ts': 'export const a = 1;',
+      }),
+    );
+    expect(result.status).toBe(1);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      'feature-cycle: a → b → a',
+      '  app/modules/a/a.ts → app/modules/b/b.ts',
+      '  app/modules/b/b.ts → app/modules/a/models/a.ts',
+      '3 file(s) checked: 0 layer violation(s), 0 cycle(s), 1 feature cycle(s)',
+    ]);
+  });
+
   it('exits 0 on a clean tree', () => {
     const result = run(tree({ 'app/services/s.ts': "import { x } from '../data/x';", 'app/data/x.ts': '' }));
     expect([result.status, result.stdout.trim()]).toEqual([
       0,
-      '2 file(s) checked: 0 layer violation(s), 0 cycle(s)',
+      '2 file(s) checked: 0 layer violation(s), 0 cycle(s), 0 feature cycle(s)',
     ]);
   });
 });

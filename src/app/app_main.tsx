@@ -7,14 +7,14 @@ import '../platform/theme/platform.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonic } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
-import { CapacitorPreferencesBackend } from '../platform/storage/capacitor_preferences_backend';
+import { deviceStorageBackend } from '../platform/storage/device_storage_backend';
 import { DEFAULT_CONTAINER, KeyValueContainer } from '../platform/storage/key_value_container';
 import { applyTheme } from './common/theme/theme';
 import { startupLines } from './common/utils/console_lines';
 import { mediaPickerChannel, pushChannel } from './data/providers/host/host_channels';
 import { InitErrorApp } from './init_error_app';
 import { MyApp } from './my_app';
-import { APP_STORAGE_CONTAINER } from './services/storage_keys';
+import { APP_STORAGE_CONTAINER, StorageKeys } from './services/storage_keys';
 import { StorageService } from './services/storage_service';
 import { VOICE_SETTINGS_STORE } from './services/voice_service';
 
@@ -33,7 +33,8 @@ function prepareBindings(): void {
   if (platformReady) return;
   setupIonic({ mode: 'md' });
   applyTheme();
-  KeyValueContainer.setBackend(new CapacitorPreferencesBackend());
+  // The login's tokens go to the device's encrypted store; a browser keeps them in local storage.
+  KeyValueContainer.setBackend(deviceStorageBackend([StorageKeys.userToken, StorageKeys.refreshToken]));
   // Both host channels exist before any service talks to the host side.
   pushChannel();
   mediaPickerChannel();

@@ -4,7 +4,10 @@ import { setUploadTokenSource } from './common/constants/upload_token_source';
 import { startupLines } from './common/utils/console_lines';
 import type { ClientSession } from './data/providers/network/client_session';
 import { DioProvider } from './data/providers/network/dio_provider';
-import { ensureUploadTokenService } from './modules/damage/ApiService/qo_damage_quote_service_api';
+import {
+  registerDamageServices,
+  uploadTokenService,
+} from './modules/damage/ApiService/qo_damage_quote_service_api';
 import { pushRouteTable } from './routes/push_routes';
 import { AuthService } from './services/auth_service';
 import { AuthServiceApi } from './services/auth_service_api';
@@ -101,7 +104,8 @@ function logFailure(prefix: string, error: unknown): void {
 /** Step 1, run before the first screen is built. False when it failed (the later steps are skipped). */
 export function runServiceRegistration(services: ServiceRegistration[] = APP_SERVICES): boolean {
   // Named before any screen can upload; the token service itself is made on the first upload.
-  setUploadTokenSource(ensureUploadTokenService);
+  registerDamageServices();
+  setUploadTokenSource(uploadTokenService);
   try {
     startupLines.line('🎯 [LUMOApp] ===== LUMOApp onInit开始 =====');
     startupLines.line('🔧 [LUMOApp] 开始初始化核心服务...');

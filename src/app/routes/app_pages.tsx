@@ -2,11 +2,23 @@ import { retryableImport } from '../../platform/navigation/retryable_import';
 import type { GetPage, RouteModule } from '../../platform/navigation/route';
 import { route as splashRoute } from '../modules/splash/splash_route';
 import { AppRoutes } from './app_routes';
+import { featureModule, inModule } from './route_modules';
 
 /** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
 function screen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
   const load = retryableImport(importer);
   return () => load().then((m) => m.route);
+}
+
+/** The recycling side (its screens and the QR scanner's): its services are registered with its first screen. */
+const recycleModule = featureModule(() =>
+  import('../modules/recycle/common/services/recycle_services').then((m) => ({
+    register: m.registerRecycleServices,
+  })),
+);
+
+function recycleScreen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  return inModule(recycleModule, screen(importer));
 }
 
 /** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
@@ -66,132 +78,144 @@ const appRoutes: GetPage[] = [
   },
   {
     name: AppRoutes.recycleHome,
-    load: screen(() => import('../modules/recycle/home/recycle_home_route')),
+    load: recycleScreen(() => import('../modules/recycle/home/recycle_home_route')),
   },
   {
     name: AppRoutes.recycleOrder,
-    load: screen(() => import('../modules/recycle/recycle_order/recycle_order_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_order/recycle_order_route')),
   },
   {
     name: AppRoutes.recycleDetail,
-    load: screen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
   },
   {
     name: AppRoutes.recycleOrdersDetail,
-    load: screen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_detail/recycle_detail_route')),
   },
   {
     name: AppRoutes.recycleMessagesList,
-    load: screen(() => import('../modules/recycle/messages/recycle_messages_route')),
+    load: recycleScreen(() => import('../modules/recycle/messages/recycle_messages_route')),
   },
   {
     name: AppRoutes.recycleParts,
-    load: screen(() => import('../modules/recycle/recycle_parts/recycle_parts_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_parts/recycle_parts_route')),
   },
   {
     name: AppRoutes.recyclePartDetail,
-    load: screen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_detail_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_detail_route')),
   },
   {
     name: AppRoutes.recyclePartWarehousing,
-    load: screen(() => import('../modules/recycle/recycle_parts/warehousing/warehousing_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_parts/warehousing/warehousing_route')),
   },
   {
     name: AppRoutes.recyclePartItem,
-    load: screen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_item_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_parts/detail/recycle_part_item_route')),
   },
   {
     name: AppRoutes.recycleReceivedParts,
-    load: screen(() => import('../modules/recycle/received_parts/received_parts_route')),
+    load: recycleScreen(() => import('../modules/recycle/received_parts/received_parts_route')),
   },
   {
     name: AppRoutes.recycleAddressFeedback,
-    load: screen(() => import('../modules/recycle/address_feedback/address_feedback_route')),
+    load: recycleScreen(() => import('../modules/recycle/address_feedback/address_feedback_route')),
   },
   {
     name: AppRoutes.recycleExceptionLog,
-    load: screen(() => import('../modules/recycle/exception_log/exception_log_route')),
+    load: recycleScreen(() => import('../modules/recycle/exception_log/exception_log_route')),
   },
   {
     name: AppRoutes.recycleExceptionLogOrder,
-    load: screen(
+    load: recycleScreen(
       () => import('../modules/recycle/recycle_detail/exception_log_order/exception_log_order_route'),
     ),
   },
   {
     name: AppRoutes.recyclePartPickException,
-    load: screen(() => import('../modules/recycle/exception_log/part_exception/part_pick_exception_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/exception_log/part_exception/part_pick_exception_route'),
+    ),
   },
   {
     name: AppRoutes.recycleExceptionDetail,
-    load: screen(() => import('../modules/recycle/exception_log/exception_detail/exception_detail_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/exception_log/exception_detail/exception_detail_route'),
+    ),
   },
   {
     name: AppRoutes.recyclePartDetailLog,
-    load: screen(() => import('../modules/recycle/exception_log/part_detail_log/part_detail_log_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/exception_log/part_detail_log/part_detail_log_route'),
+    ),
   },
   {
     name: AppRoutes.recycleWholeOrderException,
-    load: screen(() => import('../modules/recycle/exception_log/exception_order/exception_order_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/exception_log/exception_order/exception_order_route'),
+    ),
   },
   {
     name: AppRoutes.recycleWholeOrderFeedback,
-    load: screen(() => import('../modules/recycle/recycle_exception/whole_order_feedback_route')),
+    load: recycleScreen(() => import('../modules/recycle/recycle_exception/whole_order_feedback_route')),
   },
   {
     name: AppRoutes.recyclePartFeedback,
-    load: screen(() => import('../modules/recycle/part_exception/part_feedback_route')),
+    load: recycleScreen(() => import('../modules/recycle/part_exception/part_feedback_route')),
   },
   {
     name: AppRoutes.recyclePartPickup,
-    load: screen(() => import('../modules/recycle/exception_log/part_exception/part_pickup_route')),
+    load: recycleScreen(() => import('../modules/recycle/exception_log/part_exception/part_pickup_route')),
   },
   {
     name: AppRoutes.recyclePartPickupReport,
-    load: screen(
+    load: recycleScreen(
       () => import('../modules/recycle/exception_log/part_exception/report/part_pickup_report_route'),
     ),
   },
   {
     name: AppRoutes.recyclePartPickupReportDetail,
-    load: screen(
+    load: recycleScreen(
       () => import('../modules/recycle/exception_log/part_exception/report/part_pickup_report_detail_route'),
     ),
   },
   {
     name: AppRoutes.recycleWholeOrderReport,
-    load: screen(
+    load: recycleScreen(
       () => import('../modules/recycle/exception_log/exception_order/report/whole_order_report_route'),
     ),
   },
   {
     name: AppRoutes.recycleWholeOrderDetail,
-    load: screen(
+    load: recycleScreen(
       () => import('../modules/recycle/exception_log/exception_order/report/whole_order_detail_route'),
     ),
   },
   {
     name: AppRoutes.recyclePartInhouse,
-    load: screen(() => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_route')),
+    load: recycleScreen(() => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_route')),
   },
   {
     name: AppRoutes.recyclePartInhouseDetail,
-    load: screen(() => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_detail_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/exception_log/part_inhouse/part_inhouse_detail_route'),
+    ),
   },
   {
     name: AppRoutes.recycleSettings,
-    load: screen(() => import('../modules/recycle/settings/recycle_settings_route')),
+    load: recycleScreen(() => import('../modules/recycle/settings/recycle_settings_route')),
   },
   {
     name: AppRoutes.recyclePrivacySettings,
-    load: screen(() => import('../modules/recycle/settings/privacy/recycle_privacy_settings_route')),
+    load: recycleScreen(() => import('../modules/recycle/settings/privacy/recycle_privacy_settings_route')),
   },
   {
     name: AppRoutes.recyclePersonalCenter,
-    load: screen(() => import('../modules/recycle/account/personal_center/recycle_personal_center_route')),
+    load: recycleScreen(
+      () => import('../modules/recycle/account/personal_center/recycle_personal_center_route'),
+    ),
   },
-  { name: AppRoutes.qrScanner, load: screen(() => import('../modules/qr_scanner/qr_scanner_route')) },
-  { name: AppRoutes.qrResult, load: screen(() => import('../modules/qr_scanner/qr_result_route')) },
+  { name: AppRoutes.qrScanner, load: recycleScreen(() => import('../modules/qr_scanner/qr_scanner_route')) },
+  { name: AppRoutes.qrResult, load: recycleScreen(() => import('../modules/qr_scanner/qr_result_route')) },
 ];
 
 /** Routes of the development builds only: the release build drops them and their module. */

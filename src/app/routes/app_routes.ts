@@ -77,3 +77,28 @@ export const QoDamageRoutes = {
 } as const;
 
 export const initialRoute = AppRoutes.splash;
+
+/** The one argument the recycle order detail accepts (an order list, a message, a notification). */
+export class RecycleDetailParam {
+  constructor(readonly orderId: number) {}
+}
+
+/** Who scans: chooses the scanner's title, request and next screen. */
+export enum QrScannerEnterType {
+  outdoor = 'outdoor',
+  manager = 'manager',
+  warehouse = 'warehouse',
+}
+
+/** The one argument the QR scanner accepts. */
+export class QrScannerParam {
+  constructor(
+    readonly enterType: QrScannerEnterType,
+    /** The recycle order id; set only for the out-worker's scan. */
+    readonly id?: string,
+  ) {}
+
+  static outdoor(orderId: string): QrScannerParam {
+    return new QrScannerParam(QrScannerEnterType.outdoor, orderId);
+  }
+}

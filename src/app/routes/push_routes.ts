@@ -1,7 +1,6 @@
 import { QoLogger } from '../data/log/qo_logger';
-import { RecycleDetailParam } from '../modules/recycle/recycle_detail/recycle_detail_param';
 import type { PushRoute, PushRouteTable } from '../services/push/push_taps';
-import { AppRoutes, QoDamageRoutes } from './app_routes';
+import { AppRoutes, QoDamageRoutes, RecycleDetailParam } from './app_routes';
 
 function parseInteger(text: string): number | null {
   const t = text.trim();

@@ -122,7 +122,7 @@ describe('ProfileService', () => {
     answer('/api/user/app/user/getInfo', dataReply({ name: 5 }));
     const reply = await profile.getUserInfo();
     expect(reply.errCode).toBe('500');
-    expect(reply.msg).toMatch(/^数据解析失败: TypeError: UserInfo\.name/);
+    expect(reply.msg).toMatch(/^数据解析失败$/);
   });
 
   it('renames the user on the server, for the session', async () => {
@@ -358,7 +358,7 @@ describe('EmployeeService', () => {
     answer(LIST, dataReply({ records: [{ canInquiry: 'yes' }] }));
     const reply = await employees.getEmpInfo('1', '', '10');
     expect(reply.errCode).toBe('500');
-    expect(reply.msg).toMatch(/^数据解析失败: /);
+    expect(reply.msg).toMatch(/^数据解析失败$/);
   });
 
   it.each([
@@ -448,7 +448,7 @@ describe('CompanyInfoService', () => {
     answer('/api/user/app/organization/getOrgInfo', dataReply(data));
     const reply = await company.getCompanyInfo();
     expect(reply.errCode).toBe('500');
-    expect(reply.msg).toMatch(/^数据解析失败: TypeError: CompanyInfo/);
+    expect(reply.msg).toMatch(/^数据解析失败$/);
   });
 
   it('gives a success without data for a reply without data', async () => {

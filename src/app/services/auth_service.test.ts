@@ -212,3 +212,26 @@ describe('AuthService logout', () => {
     expect(persisted('repair_user_phone')).toBe('"139"');
   });
 });
+
+describe('a refusal that arrives after its login ended', () => {
+  it('starts no second logout, navigates nowhere and leaves the login screen as it is', async () => {
+    const auth = await start({ wub_user_token: 'tok', repair_user_phone: '13800000001' });
+    const login = auth.currentLogin();
+    const logout = auth.logoutAndGoLogin();
+    // Refused while the logout runs, and again once the user is typing on the login screen.
+    expect(auth.currentLogin()).toBeNull();
+    await auth.logoutIfCurrent(login);
+    await logout;
+    void navigator.toNamed('/login');
+    await auth.logoutIfCurrent(login);
+    await auth.logoutIfCurrent(null);
+    expect([auth.logoutCount, navigator.topName, overlayHost.banners.length]).toEqual([1, '/login', 1]);
+    expect(persisted('repair_user_phone')).toBe('"13800000001"');
+  });
+
+  it('ends the login it belongs to', async () => {
+    const auth = await start({ wub_user_token: 'tok' });
+    await auth.logoutIfCurrent(auth.currentLogin());
+    expect([auth.logoutCount, navigator.topName]).toEqual([1, '/switch-login']);
+  });
+});

@@ -98,6 +98,23 @@ export class AuthService {
     return this.logoutRun !== null;
   }
 
+  /**
+   * The login now in force, for a caller to hand back to `logoutIfCurrent` once its reply is in;
+   * null while a logout runs (the login is already ending).
+   */
+  currentLogin(): number | null {
+    return this.isLoggingOut ? null : this.logouts;
+  }
+
+  /**
+   * Ends the given login unless it has ended already: a refusal that arrives after its logout began
+   * (or after a new login) starts no second logout, navigates nowhere and shows nothing.
+   */
+  logoutIfCurrent(login: number | null): Promise<void> {
+    if (login === null || login !== this.currentLogin()) return Promise.resolve();
+    return this.logoutAndGoLogin();
+  }
+
   private async runLogout(): Promise<void> {
     try {
       const phone = this.storage.read(StorageKeys.userPhone);

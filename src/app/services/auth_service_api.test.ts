@@ -209,7 +209,7 @@ describe('reply conversions', () => {
     answer(path, { errCode: 0, msg: '', data });
     const reply = await run();
     expect(reply.errCode).toBe('500');
-    expect(reply.msg).toMatch(/^数据解析失败: /);
+    expect(reply.msg).toMatch(/^数据解析失败$/);
     expect(reply.data).toBeUndefined();
   });
 

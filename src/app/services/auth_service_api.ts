@@ -1,6 +1,6 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
-import { type JsonObject, objectList, requireObject } from '../common/models/json_fields';
+import { type JsonObject, objectList, requireObject } from '../common/models/record_reader';
 import { Const } from '../data/constants/api_constants';
 
 function booleanData(data: unknown): boolean {

@@ -1,7 +1,7 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
 import type { EmpResponseData } from '../common/models/emp_record';
-import { isJsonObject, type JsonObject, looseBool, objectList } from '../common/models/json_fields';
+import { isJsonObject, type JsonObject, looseBool, objectList } from '../common/models/record_reader';
 import { apiAddress } from './api_address';
 import { requestAfterLoad } from './request_after_load';
 

@@ -6,7 +6,10 @@ import { ApiResponse } from '../common/models/api_response';
 import { FeedbackItem } from '../common/models/feedback_item';
 import { type FeedbackImageUploader, QoQiniu } from '../common/QoPermissionManager/QoQiniu';
 import { DioProvider } from '../data/providers/network/dio_provider';
-import { ensureUploadTokenService } from '../modules/damage/ApiService/qo_damage_quote_service_api';
+import {
+  registerDamageServices,
+  uploadTokenService,
+} from '../modules/damage/ApiService/qo_damage_quote_service_api';
 import { FeedbackService } from './feedback_service';
 import { QAService } from './qa_service';
 
@@ -14,7 +17,8 @@ let live: LiveApi;
 
 beforeAll(async () => {
   live = await startLiveApi();
-  setUploadTokenSource(ensureUploadTokenService);
+  registerDamageServices();
+  setUploadTokenSource(uploadTokenService);
 });
 afterAll(() => live.sandbox.close());
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { ApiResponse, errorText } from '../common/models/api_response';
 import type { FeedbackItem } from '../common/models/feedback_item';
-import { requireObject } from '../common/models/json_fields';
+import { requireObject } from '../common/models/record_reader';
 import type { FeedbackImageUploader } from '../common/QoPermissionManager/QoQiniu';
 import { DioProvider } from '../data/providers/network/dio_provider';
 import { replyCode, replyMessage } from './reply_fields';
@@ -9,15 +9,24 @@ export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 const UPLOAD_FAILED = '图片上传失败: ';
 
 /**
- * The object-storage uploader, loaded on the first photo: the storage SDK stays out of the bundles
- * that only submit text.
+ * The object-storage uploader of one form, loaded on the first photo: the storage SDK stays out of
+ * the bundles that only submit text. It keeps each photo's key, so a retry uploads only new photos.
  */
-export const objectStorageFeedbackUploader: FeedbackImageUploader = {
-  async upload(localPaths) {
-    const { QoQiniuFeedbackUploader } = await import('../common/QoPermissionManager/QoQiniu');
-    return new QoQiniuFeedbackUploader().upload(localPaths);
-  },
-};
+export function objectStorageFeedbackUploader(): FeedbackImageUploader {
+  let loaded: Promise<FeedbackImageUploader> | null = null;
+  return {
+    upload(localPaths) {
+      loaded ??= import('../common/QoPermissionManager/QoQiniu').then(
+        ({ QoQiniuFeedbackUploader }) => new QoQiniuFeedbackUploader(),
+      );
+      // A failed load is tried again on the next attempt.
+      loaded.catch(() => {
+        loaded = null;
+      });
+      return loaded.then((uploader) => uploader.upload(localPaths));
+    },
+  };
+}
 
 // Codes that read as a success elsewhere in the app.
 const SUCCESS_CODES = new Set<unknown>([0, '0', 200, '200']);
@@ -32,7 +41,7 @@ export class FeedbackService {
 
   constructor(
     readonly provider: DioProvider = DioProvider.instance,
-    uploader: FeedbackImageUploader | null = objectStorageFeedbackUploader,
+    uploader: FeedbackImageUploader | null = objectStorageFeedbackUploader(),
   ) {
     this.uploader = uploader;
   }

@@ -1,7 +1,7 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
-import { objectList } from '../common/models/json_fields';
 import type { NotificationItem } from '../common/models/notification_item';
+import { objectList } from '../common/models/record_reader';
 import { apiAddress } from './api_address';
 import { requestAfterLoad } from './request_after_load';
 

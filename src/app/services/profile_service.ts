@@ -1,11 +1,18 @@
 import { BaseService } from '../common/base/base_service';
 import type { ApiResponse } from '../common/models/api_response';
-import { isJsonObject, looseBool } from '../common/models/json_fields';
+import { isJsonObject, looseBool } from '../common/models/record_reader';
 import type { UserInfo } from '../common/models/user_info';
 import { apiAddress } from './api_address';
 import { requestAfterLoad } from './request_after_load';
+import type { ChangeNameRequest } from './user_record_reading';
 
-/** The user's own record and name. */
+const USER_INFO_PATH = '/api/user/app/user/getInfo';
+const CHANGE_NAME_PATH = '/api/user/app/user/changeName';
+
+/**
+ * The user's own record and name, for every screen that shows or renames them. The profile reads
+ * leniently; the recycling personal centre reads strictly and takes more forms of a yes.
+ */
 export class ProfileService extends BaseService {
   static readonly typeName = 'ProfileService';
 
@@ -15,13 +22,32 @@ export class ProfileService extends BaseService {
       this,
       () => import('../common/models/user_info'),
       ({ UserInfo }) =>
-        this.get(apiAddress(this.client, '/api/user/app/user/getInfo'), (data) =>
+        this.get(apiAddress(this.client, USER_INFO_PATH), (data) =>
           isJsonObject(data) ? UserInfo.fromJson(data) : new UserInfo(),
         ),
     );
   }
 
+  /** Data that is not an object fails the reply, and so does a wrong-typed field. */
+  getUserRecord(): Promise<ApiResponse<UserInfo>> {
+    return requestAfterLoad(
+      this,
+      () => import('./user_record_reading'),
+      ({ userInfoOf }) => this.get(apiAddress(this.client, USER_INFO_PATH), userInfoOf),
+    );
+  }
+
   updateUserName(name: string): Promise<ApiResponse<boolean>> {
-    return this.post(apiAddress(this.client, '/api/user/app/user/changeName'), looseBool, { data: { name } });
+    return this.post(apiAddress(this.client, CHANGE_NAME_PATH), looseBool, { data: { name } });
+  }
+
+  /** The same rename, read by `renamedOf`. */
+  changeName(request: ChangeNameRequest): Promise<ApiResponse<boolean>> {
+    return requestAfterLoad(
+      this,
+      () => import('./user_record_reading'),
+      ({ renamedOf }) =>
+        this.post(apiAddress(this.client, CHANGE_NAME_PATH), renamedOf, { data: request.toJson() }),
+    );
   }
 }

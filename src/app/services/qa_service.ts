@@ -1,6 +1,6 @@
 import { ApiResponse, errorText } from '../common/models/api_response';
-import { objectList, requireObject } from '../common/models/json_fields';
 import { QAItem } from '../common/models/qa_item';
+import { objectList, requireObject } from '../common/models/record_reader';
 import { DioProvider } from '../data/providers/network/dio_provider';
 import { replyCode, replyMessage } from './reply_fields';
 

@@ -31,6 +31,7 @@ describe("Android's back button", () => {
     nav.setRoutes([{ name: '/a', page: () => null }]);
     await installBackButton(nav);
     void nav.toNamed('/a');
+    nav.top?.markShown();
     void nav.toNamed('/a');
     void nav.openOverlay({ kind: 'sheet', render: () => null });
     listeners[0]();
@@ -62,6 +63,7 @@ describe("Android's back button", () => {
     const answers = [false, true];
     const asked = vi.fn(() => answers.shift() ?? true);
     const release = onRootBack(asked);
+    nav.top?.markShown();
     void nav.toNamed('/a');
     listeners[0]();
     // Not at the root: the page below is not asked.

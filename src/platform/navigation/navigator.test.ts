@@ -78,6 +78,7 @@ describe('Navigator opening routes', () => {
   it('gives the same route pushed twice its own view model', () => {
     const { nav, vmOf } = setup();
     void nav.toNamed('/a', 1);
+    nav.top?.markShown();
     void nav.toNamed('/a', 2);
     expect(vmOf(1)).not.toBe(vmOf(0));
     expect(vmOf(1).args).toBe(2);
@@ -145,6 +146,7 @@ describe('Navigator opening routes', () => {
     }
     const { nav } = setup([{ name: '/bound', binding: CountingBinding, page: () => null }]);
     void nav.toNamed('/bound');
+    nav.top?.markShown();
     void nav.toNamed('/bound');
     expect(made).toEqual([1, 2]);
   });
@@ -173,6 +175,7 @@ describe('Navigator results and disposal', () => {
   it('offAllNamed leaves one entry, settles every removed result with no value and closes their view models', async () => {
     const { nav, vmOf, locator } = setup();
     void nav.toNamed('/a');
+    nav.top?.markShown();
     const p1 = nav.toNamed('/b');
     const p2 = nav.toNamed('/a');
     const removed = [vmOf(0), vmOf(1), vmOf(2)];
@@ -189,6 +192,7 @@ describe('Navigator results and disposal', () => {
   it('offNamed replaces the top page and any overlay above it', async () => {
     const { nav, vmOf } = setup();
     void nav.toNamed('/a');
+    nav.top?.markShown();
     const replaced = nav.toNamed('/b');
     const oldVm = vmOf(1);
     void nav.openOverlay({ kind: 'sheet', render: () => null });

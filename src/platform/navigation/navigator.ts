@@ -23,6 +23,8 @@ export class RouteEntry implements EntryInfo {
   readonly result: Promise<unknown>;
   private resolveResult!: (value: unknown) => void;
   private settled = false;
+  /** Pushed and not yet drawn: a second push of it is a repeated tap. */
+  private openingValue = true;
 
   constructor(
     readonly name: string | undefined,
@@ -45,6 +47,15 @@ export class RouteEntry implements EntryInfo {
     return this.kind !== 'page';
   }
 
+  get opening(): boolean {
+    return this.openingValue;
+  }
+
+  /** The entry has been drawn (its first frame); from now on a push of the same route is a new one. */
+  markShown(): void {
+    this.openingValue = false;
+  }
+
   settle(value: unknown): void {
     if (this.settled) return;
     this.settled = true;
@@ -64,6 +75,8 @@ export class Navigator {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
   private readonly routes = new Map<string, ResolvedRoute>();
   unknownRoute: UnknownRouteBuilder = () => null;
+  // Views drawing the stack; without one, an entry counts as drawn once the current task has ended.
+  private views = 0;
 
   constructor(readonly locator: Locator = defaultLocator) {
     makeObservable<Navigator, 'push' | 'removeEntries' | 'removeAt'>(this, {
@@ -134,7 +147,32 @@ export class Navigator {
 
   private readonly liveScopes = new Set<Scope>();
 
+  /**
+   * A view drawing the stack marks each entry drawn after its first frame (`RouteEntry.markShown`);
+   * until then a push of the same route or overlay is the same tap again.
+   */
+  attachView(): () => void {
+    this.views++;
+    return () => {
+      this.views--;
+    };
+  }
+
+  /**
+   * The entry being opened under this name and kind, if any: taps that land before the first one's
+   * screen could be drawn (three in one task on a slow phone) open it once. A named overlay counts
+   * while it is open too.
+   */
+  private alreadyOpening(name: string | undefined, kind: EntryKind): RouteEntry | undefined {
+    if (kind === 'page' && name === undefined) return undefined;
+    return this.stack.find(
+      (e) => e.kind === kind && e.name === name && (e.opening || (kind !== 'page' && name !== undefined)),
+    );
+  }
+
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const busy = this.alreadyOpening(name, 'page');
+    if (busy) return busy.result as Promise<T | undefined>;
     const entry = this.push(this.newEntry(name, 'page', args));
     this.openNamed(entry, name);
     return entry.result as Promise<T | undefined>;
@@ -159,6 +197,8 @@ export class Navigator {
     page: PageBuilder,
     options?: { binding?: BindingSpec; args?: unknown; name?: string },
   ): Promise<T | undefined> {
+    const busy = this.alreadyOpening(options?.name, 'page');
+    if (busy) return busy.result as Promise<T | undefined>;
     const entry = this.push(this.newEntry(options?.name, 'page', options?.args));
     this.buildPage(entry, { page, binding: options?.binding });
     return entry.result as Promise<T | undefined>;
@@ -166,6 +206,8 @@ export class Navigator {
 
   /** Opens a dialog, sheet or loading dialog on the stack; back() closes the topmost first. */
   openOverlay<T = unknown>(spec: OverlaySpec): Promise<T | undefined> {
+    const busy = this.alreadyOpening(spec.name, spec.kind);
+    if (busy) return busy.result as Promise<T | undefined>;
     const entry = this.newEntry(spec.name, spec.kind, undefined, spec);
     entry.element = null;
     entry.status = 'ready';
@@ -268,6 +310,7 @@ export class Navigator {
   private push(entry: RouteEntry): RouteEntry {
     entry.scope.parent = this.top?.scope ?? this.locator.root;
     this.stack.push(entry);
+    if (this.views === 0) setTimeout(() => entry.markShown(), 0);
     return entry;
   }
 

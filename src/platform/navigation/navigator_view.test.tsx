@@ -51,6 +51,7 @@ describe('NavigatorView', () => {
   it('keeps lower pages mounted but hidden and marks the top page', async () => {
     const { nav } = setup();
     act(() => void nav.toNamed('/counter', 'one'));
+    await nextFrame();
     act(() => void nav.toNamed('/counter', 'two'));
     const pages = document.querySelectorAll('.lumo-route');
     expect(pages).toHaveLength(2);
@@ -63,6 +64,7 @@ describe('NavigatorView', () => {
   it('runs onReady once after the first frame and closes the view model when popped', async () => {
     const { nav, locator } = setup();
     act(() => void nav.toNamed('/counter'));
+    await nextFrame();
     act(() => void nav.toNamed('/counter'));
     const vm = locator.find(CounterVm, { from: nav.stack[1].scope });
     expect(vm.ready).toBe(0);

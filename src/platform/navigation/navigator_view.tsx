@@ -68,6 +68,17 @@ const EntryView = observer(function EntryView({
   useEffect(() => {
     if (ready && !entry.isOverlay) markFirstRoute(entry.name);
   }, [ready, entry]);
+  const drawn = entry.status !== 'loading';
+  useEffect(() => {
+    if (!drawn) return;
+    // After the frame that shows it: taps before then were aimed at the screen below.
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(() => entry.markShown(), 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => entry.markShown());
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, entry]);
 
   let content: ReactNode = null;
   if (entry.status === 'failed') content = <EntryFailure entry={entry} />;
@@ -99,6 +110,7 @@ const EntryView = observer(function EntryView({
 
 /** Renders the stack: pages below the top page stay mounted but hidden; overlays lie above their page. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useEffect(() => navigator.attachView(), [navigator]);
   const entries = navigator.stack.slice();
   const topPage = navigator.topPage;
   const topPageIndex = topPage ? entries.indexOf(topPage) : -1;

@@ -17,8 +17,9 @@ import { appClientSession } from '../../app_startup';
 import { AppSettings } from '../../config/app_config';
 import { DioProvider } from '../../data/providers/network/dio_provider';
 import {
-  ensureUploadTokenService,
   QoDamageQuoteServiceApi,
+  registerDamageServices,
+  uploadTokenService,
 } from '../../modules/damage/ApiService/qo_damage_quote_service_api';
 import { AuthService } from '../../services/auth_service';
 import { FeedbackService } from '../../services/feedback_service';
@@ -52,7 +53,8 @@ beforeAll(async () => {
   locator.put(AuthService, new AuthService(), { permanent: true });
   DioProvider.instance.configureDio(appClientSession);
   DioProvider.instance.client.defaults.baseURL = url;
-  setUploadTokenSource(ensureUploadTokenService);
+  registerDamageServices();
+  setUploadTokenSource(uploadTokenService);
 });
 afterAll(() => app.close());
 beforeEach(async () => {
@@ -117,9 +119,6 @@ interface Report {
   error: VXQiniuUploadError | null;
 }
 
-/** The batch's image task, which ends after its result has been counted or dropped. */
-type ImageTasks = { uploadOne(...args: unknown[]): Promise<void> };
-
 function batchUploader(prefixType = 1) {
   const reports: Report[] = [];
   let waiting: ((report: Report) => void) | null = null;
@@ -131,21 +130,13 @@ function batchUploader(prefixType = 1) {
     prefixType,
     { qiniu },
   );
-  const tokenCalls = vi.spyOn(qiniu, 'getUploadToken');
-  const imageTasks = vi.spyOn(vx as unknown as ImageTasks, 'uploadOne');
   const run = (files: UploadSource[]) =>
     new Promise<Report>((resolve) => {
       waiting = resolve;
       vx.uploadImgsPath(files);
     });
-  /**
-   * Every token request and image task started so far has ended, so no report can follow. Tokens
-   * first: a granted one starts the tasks.
-   */
-  const ended = async () => {
-    await Promise.all(tokenCalls.mock.results.map((r) => r.value));
-    await Promise.all(imageTasks.mock.results.map((r) => r.value));
-  };
+  /** Every token request and image upload started so far has ended, so no report can follow. */
+  const ended = () => vx.settled();
   return { vx, reports, run, ended };
 }
 
@@ -162,14 +153,8 @@ describe('QoDamageQuoteServiceApi.getUploadToken', () => {
   it.each([
     ['no data', { errCode: 0, msg: '' }, true, undefined, '操作成功'],
     ['an object without a token', { errCode: 0, data: {} }, true, '', '操作成功'],
-    [
-      'a text for data',
-      { errCode: 0, data: 'tok' },
-      false,
-      undefined,
-      /^数据解析失败: TypeError: data must be/,
-    ],
-    ['a number for the token', { errCode: 0, data: { token: 5 } }, false, undefined, /^数据解析失败: /],
+    ['a text for data', { errCode: 0, data: 'tok' }, false, undefined, /^数据解析失败$/],
+    ['a number for the token', { errCode: 0, data: { token: 5 } }, false, undefined, /^数据解析失败$/],
   ])('reads a reply with %s', async (_name, body, success, data, msg) => {
     fault({ path: TOKEN_PATH, status: 200, body, times: 1 });
     const reply = await api().getUploadToken(1);
@@ -629,6 +614,24 @@ describe('feedback photographs', () => {
     const keys = formUploads().map((r) => (r.body as { key: string }).key);
     expect(reply.data).toEqual(keys.map((k) => `https://img.lumo.test/${k}`));
     expect(keys.map((k) => app.sandbox.state.objects[k].size)).toEqual([300, 400]);
+  });
+
+  it('uploads on a retry only the photos still without a key, and sends no removed one', async () => {
+    const [a, b, c] = [dataUrl(1), dataUrl(2, 400), dataUrl(3, 500)];
+    const uploader = new QoQiniuFeedbackUploader(qiniu);
+    fault({ path: '/', delayMs: 1, times: 1 });
+    fault({ path: '/', status: 400, body: { error: 'refused' }, times: 1 });
+    expect((await uploader.upload([a, b, c])).msg).toBe('部分图片上传失败，成功: 2, 失败: 1');
+    const sizes = () =>
+      formUploads().map((r) => app.sandbox.state.objects[(r.body as { key: string }).key]?.size);
+    expect(sizes()).toEqual([300, undefined, 500]);
+
+    // The third photo was removed before the retry.
+    const reply = await uploader.upload([a, b]);
+    expect(reply.isSuccess).toBe(true);
+    expect(sizes()).toEqual([300, undefined, 500, 400]);
+    const keys = formUploads().map((r) => (r.body as { key: string }).key);
+    expect(reply.data).toEqual([keys[0], keys[3]].map((k) => `https://img.lumo.test/${k}`));
   });
 
   it.each([

@@ -10,10 +10,10 @@ import { AppSettings } from '../../config/app_config';
 import { QoLogger } from '../../data/log/qo_logger';
 import { type UploadTokenSource, uploadTokenSource } from '../constants/upload_token_source';
 import { ApiResponse, errorText } from '../models/api_response';
+import { PhotoUploads, type UploadSource } from '../photos/photo_uploads';
 import { QoString } from '../utils/qo_string';
 
-/** A picked image: a File, or a local path or URL (file://, blob:, data:, a device path). */
-export type UploadSource = File | string;
+export type { UploadSource } from '../photos/photo_uploads';
 
 export type UploadErrorCallback = (message: string) => void;
 
@@ -177,49 +177,35 @@ export class QoQiniu {
     const n = files.length;
     const keys: string[] = [];
     const failures: string[] = [];
-    let completed = 0;
-    const finish = (viaException: boolean) => {
-      if (completed < n) return;
+    let lastThrown = false;
+    // A batch of its own: nothing is kept between the calls of this shared uploader.
+    const uploads = new PhotoUploads(this, { tokens: 'batch' });
+    await uploads.upload(files, {
+      token,
+      onPhotoStart: (p) => QoLogger.w(`开始上传第 ${p} 张图片，共 ${n} 张`),
+      onPhoto: ({ position: p, key, error, thrown }) => {
+        lastThrown = thrown === true;
+        if (key !== null) {
+          keys.push(key);
+          QoLogger.w(`第 ${p} 张图片上传成功，key: ${key}`);
+        } else {
+          failures.push(`第 ${p} 张`);
+          QoLogger.w(thrown ? `第 ${p} 张图片上传异常：${error}` : `第 ${p} 张图片上传失败：${error}`);
+        }
+      },
+    });
+    try {
       if (keys.length > 0) {
         const line = failures.length === 0 ? '所有图片上传完成' : '部分图片上传成功';
         QoLogger.w(`${line}，成功: ${keys.length}, 失败: ${failures.length}`);
         onSuccess([...keys]);
       } else {
-        const reason = viaException ? '所有图片上传异常，失败列表: ' : '所有图片上传失败，失败列表: ';
+        const reason = lastThrown ? '所有图片上传异常，失败列表: ' : '所有图片上传失败，失败列表: ';
         onError(`${reason}${failures.join(', ')}`);
       }
-    };
-    for (let index = 0; index < n; index++) {
-      const p = index + 1;
-      // Each image counts once, also when a callback of the caller throws after it was counted.
-      let counted = false;
-      const fail = (line: string, viaException: boolean) => {
-        counted = true;
-        completed += 1;
-        failures.push(`第 ${p} 张`);
-        QoLogger.w(line);
-        finish(viaException);
-      };
-      try {
-        QoLogger.w(`开始上传第 ${p} 张图片，共 ${n} 张`);
-        const key = this.generateBatchKey(index);
-        await this.uploadFile(
-          files[index],
-          key,
-          (message) => fail(`第 ${p} 张图片上传失败：${message}`, false),
-          (reportedKey) => {
-            counted = true;
-            keys.push(reportedKey);
-            completed += 1;
-            QoLogger.w(`第 ${p} 张图片上传成功，key: ${reportedKey}`);
-            finish(false);
-          },
-          token,
-        );
-      } catch (error) {
-        if (!counted) fail(`第 ${p} 张图片上传异常：${errorText(error)}`, true);
-        else QoLogger.e('批量上传回调异常', { error });
-      }
+    } catch (error) {
+      // The caller's callback must not break the uploader.
+      QoLogger.e('批量上传回调异常', { error });
     }
   }
 
@@ -243,29 +229,32 @@ export class QoQiniu {
 }
 
 /**
- * The feedback form's photographs: a sequential batch (so the addresses keep the photos' order), and
- * the image addresses of the stored keys, which the feedback carries. Any failed photo fails the step.
+ * The feedback form's photographs: one after another under keys of the batch (so the addresses keep
+ * the photos' order), and the image addresses of the stored keys, which the feedback carries. Any
+ * photo without a key fails the step; the keys stay with their photos, so a retry uploads only those.
  */
 export class QoQiniuFeedbackUploader implements FeedbackImageUploader {
-  constructor(private readonly qiniu: QoQiniu = QoQiniu.instance) {}
+  private readonly uploads: PhotoUploads;
 
-  upload(localPaths: string[]): Promise<ApiResponse<string[]>> {
-    return new Promise((resolve) => {
-      this.qiniu.init();
-      void this.qiniu.uploadMultipleImagesWithAutoToken(
-        localPaths,
-        (keys) => {
-          if (keys.length < localPaths.length) {
-            const failed = localPaths.length - keys.length;
-            resolve(
-              ApiResponse.failure('UPLOAD_ERROR', `部分图片上传失败，成功: ${keys.length}, 失败: ${failed}`),
-            );
-          } else {
-            resolve(ApiResponse.success(keys.map((key) => QoString.getQNString(key))));
-          }
-        },
-        (message) => resolve(ApiResponse.failure('UPLOAD_ERROR', message)),
-      );
-    });
+  constructor(qiniu: QoQiniu = QoQiniu.instance) {
+    this.uploads = new PhotoUploads(qiniu, { tokens: 'batch' });
+  }
+
+  async upload(localPaths: string[]): Promise<ApiResponse<string[]>> {
+    if (localPaths.length === 0) return ApiResponse.failure('UPLOAD_ERROR', '图片列表为空');
+    const result = await this.uploads.upload(localPaths);
+    if (result.ok) return ApiResponse.success(result.keys.map((key) => QoString.getQNString(key)));
+    if (result.tokenError !== null && result.failed === localPaths.length) {
+      return ApiResponse.failure('UPLOAD_ERROR', `获取上传凭证失败: ${result.tokenError}`);
+    }
+    const succeeded = localPaths.length - result.failed;
+    if (succeeded === 0) {
+      const positions = localPaths.map((_, index) => `第 ${index + 1} 张`).join(', ');
+      return ApiResponse.failure('UPLOAD_ERROR', `所有图片上传失败，失败列表: ${positions}`);
+    }
+    return ApiResponse.failure(
+      'UPLOAD_ERROR',
+      `部分图片上传失败，成功: ${succeeded}, 失败: ${result.failed}`,
+    );
   }
 }

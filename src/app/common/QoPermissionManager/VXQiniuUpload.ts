@@ -4,6 +4,8 @@ import type {
   ObjectStorageUploadOptions,
 } from '../../../platform/device/object_storage';
 import { QoLogger } from '../../data/log/qo_logger';
+import { errorText } from '../models/api_response';
+import { type PhotoTransport, PhotoUploads, type PhotoUploadsOptions } from '../photos/photo_uploads';
 import { QoQiniu, type UploadSource, uploadFileOf } from './QoQiniu';
 
 /** Set when at least one image failed; it carries no message, the two lists say what happened. */
@@ -35,15 +37,57 @@ export interface VXQiniuUploadOptions {
   clientConfig?: Partial<ObjectStorageConfig>;
 }
 
-/** One batch uploader: all images of a batch at once, one report with keys, failed images and a marker. */
+/** How this uploader's batches go: all at once under one token, the storage naming each object. */
+export const VX_PHOTO_UPLOADS: PhotoUploadsOptions = {
+  tokens: 'batch',
+  keys: 'storage',
+  order: 'concurrent',
+};
+
+/** The shared uploader's tokens, with a client of its own (3 retries, 1 MiB parts) for each image. */
+export function vxPhotoTransport(
+  qiniu: QoQiniu,
+  clientConfig: Partial<ObjectStorageConfig> = {},
+): PhotoTransport {
+  const makeClient: ObjectStorageFactory = qiniu.makeClient;
+  const config = { ...qiniu.clientConfig, ...clientConfig };
+  return {
+    init: () => {},
+    getUploadToken: (prefix, onError, onSuccess) =>
+      qiniu.getUploadToken(
+        prefix,
+        (message) => {
+          QoLogger.w(`获取上传凭证失败: ${message}`);
+          onError(message);
+        },
+        onSuccess,
+      ),
+    generateBatchKey: (index) => qiniu.generateBatchKey(index),
+    uploadFile: async (image, _key, onError, onSuccess, token) => {
+      let key: string | null = null;
+      try {
+        const client = makeClient({ ...config, retryCount: VX_RETRY_LIMIT });
+        key = (await client.upload(await uploadFileOf(image), null, token, BATCH_UPLOAD)).key;
+      } catch (error) {
+        QoLogger.w(`图片上传失败: ${errorText(error)}`);
+      }
+      if (key) onSuccess(key);
+      else onError('未获取到文件key');
+    },
+  };
+}
+
+/**
+ * One batch uploader: all images of a batch at once, one report with keys, failed images and a
+ * marker. The photo uploads do the work: one token kept for the object's batches, the storage naming
+ * each object, a client of its own per image.
+ */
 export class VXQiniuUpload {
   private readonly qiniu: QoQiniu;
-  private readonly makeClient: ObjectStorageFactory;
-  private readonly clientConfig: Partial<ObjectStorageConfig>;
+  private readonly uploads: PhotoUploads;
   private uploadedKeys: string[] = [];
   private failedImages: UploadSource[] = [];
   private batchImages: UploadSource[] = [];
-  private token: string | null = null;
   /** Results of a batch that a newer one replaced must not land in the newer one's lists. */
   private batch = 0;
 
@@ -53,11 +97,11 @@ export class VXQiniuUpload {
     options: VXQiniuUploadOptions = {},
   ) {
     this.qiniu = options.qiniu ?? QoQiniu.instance;
-    this.makeClient = this.qiniu.makeClient;
-    this.clientConfig = { ...this.qiniu.clientConfig, ...options.clientConfig };
     this.qiniu.init();
     // Asked now, so that a source made on first need (the token service) exists before the batch.
     this.qiniu.tokenSource();
+    const transport = vxPhotoTransport(this.qiniu, options.clientConfig);
+    this.uploads = new PhotoUploads(transport, { ...VX_PHOTO_UPLOADS, prefixType, keepToken: true });
   }
 
   /** Starts a batch of a non-empty list and returns at once; the report comes through the callback. */
@@ -66,42 +110,39 @@ export class VXQiniuUpload {
     this.batchImages = [...images];
     this.uploadedKeys = [];
     this.failedImages = [];
-    if (this.token !== null) {
-      this.startAll(batch, this.token);
-      return;
-    }
-    void this.qiniu.getUploadToken(
-      this.prefixType,
-      (message) => {
+    // Each batch uploads all of its images.
+    this.uploads.clear();
+    // How many entries each image has in the two lists.
+    const entries = new Map<UploadSource, number>();
+    const run = this.uploads.start(this.batchImages, {
+      onPhoto: ({ photo, key }) => {
         if (batch !== this.batch) return;
-        QoLogger.w(`获取上传凭证失败: ${message}`);
-        this.failedImages = [...this.batchImages];
-        this.checkComplete();
+        entries.set(photo, (entries.get(photo) ?? 0) + 1);
+        if (key) this.uploadedKeys.push(key);
+        else this.failedImages.push(photo);
       },
-      (token) => {
-        this.token = token;
-        if (batch === this.batch) this.startAll(batch, token);
-      },
-    );
+    });
+    void run.outcome.then(() => {
+      if (batch !== this.batch) return;
+      // Every image counts once: one no upload answered for (no token came, or it came twice) too.
+      for (const image of this.batchImages) {
+        const left = entries.get(image) ?? 0;
+        if (left > 0) {
+          entries.set(image, left - 1);
+          continue;
+        }
+        const key = this.uploads.keyOf(image);
+        if (key !== undefined) this.uploadedKeys.push(key);
+        else this.failedImages.push(image);
+      }
+      this.checkComplete();
+    });
   }
 
-  private startAll(batch: number, token: string): void {
-    for (const image of this.batchImages) void this.uploadOne(batch, image, token);
-  }
-
-  private async uploadOne(batch: number, image: UploadSource, token: string): Promise<void> {
-    let key: string | null = null;
-    try {
-      const client = this.makeClient({ ...this.clientConfig, retryCount: VX_RETRY_LIMIT });
-      const result = await client.upload(await uploadFileOf(image), null, token, BATCH_UPLOAD);
-      key = result.key;
-    } catch (error) {
-      QoLogger.w(`图片上传失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (batch !== this.batch) return;
-    if (key) this.uploadedKeys.push(key);
-    else this.failedImages.push(image);
-    this.checkComplete();
+  /** Ends once every batch started so far has ended and been reported. */
+  async settled(): Promise<void> {
+    await this.uploads.idle();
+    await Promise.resolve();
   }
 
   private checkComplete(): void {

@@ -101,13 +101,27 @@ describe('reading a reply into an envelope', () => {
     expect(summary(reply(status, body))).toEqual({ errCode, msg, data, isSuccess });
   });
 
-  it('reports a throwing conversion as a parse failure, for objects and other bodies alike', () => {
-    for (const data of [{ errCode: 0, data: { a: 1 } }, [1]]) {
-      const r = service._handleResponse({ status: 200, data }, failing);
-      expect(r.errCode).toBe('500');
-      expect(r.msg).toBe('数据解析失败: Error: bad shape');
-      expect(r.isSuccess).toBe(false);
-    }
+  const typeError = () => {
+    throw new TypeError('UserInfo.name must be a text');
+  };
+  it.each([
+    ['an object body, a throwing reader', { errCode: 0, data: { a: 1 } }, failing],
+    ['a list body, a throwing reader', [1], failing],
+    ['a record reader failing on a wrong type', { errCode: 0, data: { name: 5 } }, typeError],
+    ['a list reader given a text', { errCode: 0, data: 'x' }, typeError],
+  ])("reports %s as the parse failure, without the reader's own text", (_label, data, reader) => {
+    const r = service._handleResponse({ status: 200, data }, reader);
+    expect([r.errCode, r.msg, r.isSuccess]).toEqual(['500', '数据解析失败', false]);
+  });
+
+  it("reports an exception outside the reply in its own words, not the runtime's", async () => {
+    const broken = new TestService({
+      get: () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'get')");
+      },
+    } as never);
+    const r = await broken.get('api/x', identity);
+    expect([r.errCode, r.msg]).toEqual(['500', '未知错误']);
   });
 
   it('does not call the conversion for a success without data', () => {
@@ -168,11 +182,7 @@ describe('ApiResponse', () => {
     const r = new ApiResponse(0, 'ok', 2, 1234);
     expect(summary(r.map((n) => n * 10))).toEqual({ errCode: 0, msg: 'ok', data: 20, isSuccess: true });
     const broken = r.map(failing);
-    expect([broken.errCode, broken.msg, broken.timestamp]).toEqual([
-      '500',
-      '数据转换失败: Error: bad shape',
-      1234,
-    ]);
+    expect([broken.errCode, broken.msg, broken.timestamp]).toEqual(['500', '数据转换失败', 1234]);
     const empty = new ApiResponse<number>(0, 'ok', undefined, 9).map(failing);
     expect([empty.errCode, empty.data, empty.timestamp]).toEqual([0, undefined, 9]);
     expect(ApiResponse.failure<number>('E', 'no').map((n) => n).isSuccess).toBe(false);
@@ -218,8 +228,10 @@ describe('requests against the sandbox never throw', () => {
   it('turns a malformed body (a failure to read it) and a dropped connection into failures', async () => {
     live.sandbox.fault({ path: '/api/sandbox/broken', malformed: true });
     const malformed = await service.get('api/sandbox/broken', failing);
-    expect([malformed.errCode, malformed.isSuccess]).toEqual(['UNKNOWN', false]);
-    expect(malformed.msg).toMatch(/^网络异常: /);
+    expect([malformed.errCode, malformed.msg, malformed.isSuccess]).toEqual(['500', '数据解析失败', false]);
+    live.sandbox.fault({ path: '/api/sandbox/page', htmlPage: true });
+    const page = await service.get('api/sandbox/page', identity);
+    expect([page.errCode, page.msg]).toEqual(['500', '数据解析失败']);
     live.sandbox.fault({ path: '/api/sandbox/dropped', drop: true });
     const dropped = await service.get('api/sandbox/dropped', identity);
     expect([dropped.errCode, dropped.msg]).toEqual(['NETWORK_ERROR', '网络连接失败']);

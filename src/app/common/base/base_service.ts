@@ -1,10 +1,19 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { QoLogger } from '../../data/log/qo_logger';
 import { ClientFailureKind, classifyFailure } from '../../data/providers/network/client_failure';
 import { isPlainObject } from '../../data/providers/network/plain_object';
 import { sharedClient } from '../../data/providers/network/shared_client';
-import { ApiResponse, errorText } from '../models/api_response';
+import { ApiResponse, errorText, UNREADABLE_TEXT } from '../models/api_response';
 
 export type FromJson<T> = (json: unknown) => T;
+
+/** What the user reads for an exception no rule foresaw; its text goes to the log only. */
+export const UNEXPECTED_TEXT = '未知错误';
+
+function unreadable<T>(error: unknown): ApiResponse<T> {
+  QoLogger.e(`${UNREADABLE_TEXT}: ${errorText(error)}`, { error });
+  return ApiResponse.failure<T>('500', UNREADABLE_TEXT);
+}
 
 function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0' || code === 200 || code === '200';
@@ -59,7 +68,8 @@ export abstract class BaseService {
       }
       return this._handleResponse(response, fromJson);
     } catch (error) {
-      return ApiResponse.failure<T>('500', `未知错误: ${errorText(error)}`);
+      QoLogger.e(`${UNEXPECTED_TEXT}: ${errorText(error)}`, { error });
+      return ApiResponse.failure<T>('500', UNEXPECTED_TEXT);
     }
   }
 
@@ -75,7 +85,7 @@ export abstract class BaseService {
       try {
         return ApiResponse.success(fromJson(body));
       } catch (error) {
-        return ApiResponse.failure<T>('500', `数据解析失败: ${errorText(error)}`);
+        return unreadable<T>(error);
       }
     }
     const code = [body.errCode, body.code, body.status].find(present);
@@ -95,12 +105,13 @@ export abstract class BaseService {
     try {
       return new ApiResponse<T>(code, message || '操作成功', fromJson(data), Date.now());
     } catch (error) {
-      return ApiResponse.failure<T>('500', `数据解析失败: ${errorText(error)}`);
+      return unreadable<T>(error);
     }
   }
 
   _handleError<T>(error: unknown): ApiResponse<T> {
     const failure = classifyFailure(error);
+    if (failure?.unreadable) return unreadable<T>(failure.message);
     const message = failure?.message === undefined ? 'null' : failure.message;
     switch (failure?.kind) {
       case ClientFailureKind.connectionTimeout:

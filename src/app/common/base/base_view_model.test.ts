@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
+import { releaseResources } from '../../../platform/view_model/view_model';
 import { ApiResponse } from '../models/api_response';
 import { QoNotification } from '../utils/qo_notification';
-import { BaseViewModel, OperationState } from './base_view_model';
+import { BaseViewModel, LoadState, OperationState } from './base_view_model';
 
 class Vm extends BaseViewModel {
   loads = 0;
@@ -82,7 +83,21 @@ describe('BaseViewModel repeat gate', () => {
 describe('handleAsyncOperation', () => {
   it.each([
     ['a success with data', ApiResponse.success({ id: 1 }), { id: 1 }, false, ''],
-    ['a success without data', new ApiResponse('0', '操作成功', undefined, 0), undefined, true, '操作成功'],
+    // The server's "success" is never shown as the failure.
+    [
+      'a success without data',
+      new ApiResponse('0', '操作成功', undefined, 0),
+      undefined,
+      true,
+      '数据解析失败',
+    ],
+    [
+      'a success without data, "success"',
+      new ApiResponse(0, 'success', null, 0),
+      undefined,
+      true,
+      '数据解析失败',
+    ],
     ['a failure', ApiResponse.failure('E1', '请求失败了'), undefined, true, '请求失败了'],
   ])('with %s', async (_label, response, data, hasError, message) => {
     const vm = new Vm();
@@ -96,7 +111,7 @@ describe('handleAsyncOperation', () => {
     ]);
   });
 
-  it('shows "操作失败: " and the error when the operation throws, and always closes its loading dialog', async () => {
+  it('shows "操作失败" (not the runtime\'s text) when the operation throws, and always closes its loading dialog', async () => {
     const vm = new Vm();
     let reject!: (e: unknown) => void;
     const pending = vm.handleAsyncOperation(new Promise<ApiResponse<number>>((_, r) => (reject = r)), {
@@ -105,9 +120,9 @@ describe('handleAsyncOperation', () => {
     expect([vm.isLoading, vm.showLoading, overlayHost.loadingText]).toEqual([true, true, '加载中...']);
     reject(new Error('boom'));
     await expect(pending).resolves.toBeUndefined();
-    expect(vm.errorMessage).toBe('操作失败: Error: boom');
+    expect(vm.errorMessage).toBe('操作失败');
     expect(overlayHost.loadingText).toBeNull();
-    expect(shown()).toEqual(['错误:操作失败: Error: boom']);
+    expect(shown()).toEqual(['错误:操作失败']);
   });
 
   it.each([
@@ -196,6 +211,7 @@ describe('BaseViewModel side operations', () => {
     ['data false, the default success text', ApiResponse.success(false), false, ['错误:设置失败']],
     ['data false with a reason', ApiResponse.success(false, '该配件已入库'), false, ['错误:该配件已入库']],
     ['no data', ApiResponse.success<boolean>(null as unknown as boolean), false, ['错误:设置失败']],
+    ['no data, "success"', new ApiResponse<boolean>(0, 'success', undefined, 0), false, ['错误:设置失败']],
     ['refused', ApiResponse.failure<boolean>('1', '无权操作'), false, ['错误:无权操作']],
   ])('a yes/no operation answered with %s', async (_, reply, ok, notices) => {
     const vm = new Vm();
@@ -217,5 +233,193 @@ describe('BaseViewModel side operations', () => {
     expect(await running).toBeUndefined();
     expect(overlayHost.loadings.length).toBe(0);
     expect(shown()).toEqual(['错误:提交失败，请重试']);
+  });
+
+  it.each([
+    ['a refusal without a message', ApiResponse.failure('1', ''), '操作失败'],
+    ['a success without data', ApiResponse.success<string[]>(null as unknown as string[]), '操作失败'],
+    ['a success without data, "success"', new ApiResponse<string[]>(0, 'success', undefined, 0), '操作失败'],
+  ])('names %s in a failure text, never the server\'s "success"', async (_, reply, text) => {
+    const vm = new Vm();
+    const state = new OperationState();
+    await vm.runOperation(Promise.resolve(reply), { state });
+    expect(state.error).toBe(text);
+  });
+});
+
+describe('a screen closed while its request runs', () => {
+  const close = (vm: BaseViewModel) => (vm as unknown as { [releaseResources](): void })[releaseResources]();
+  const later = <T>(reply: ApiResponse<T>) => {
+    let settle!: () => void;
+    const promise = new Promise<ApiResponse<T>>((resolve) => {
+      settle = () => resolve(reply);
+    });
+    return { promise, settle };
+  };
+  const failed = ApiResponse.failure<boolean>('500', '服务器内部错误');
+  const done = ApiResponse.success(true);
+
+  it.each([
+    [
+      'its content load fails',
+      (vm: Vm, p: Promise<ApiResponse<boolean>>) => vm.handleAsyncOperation(p, { showLoadingDialog: true }),
+      failed,
+    ],
+    [
+      'its content load succeeds with a notice',
+      (vm: Vm, p: Promise<ApiResponse<boolean>>) =>
+        vm.handleAsyncOperation(p, { showLoadingDialog: true, showSuccessMessage: '已加载' }),
+      done,
+    ],
+    [
+      'an operation fails',
+      (vm: Vm, p: Promise<ApiResponse<boolean>>) => vm.runOperation(p, { showLoadingDialog: true }),
+      failed,
+    ],
+    [
+      'an operation succeeds with a notice',
+      (vm: Vm, p: Promise<ApiResponse<boolean>>) =>
+        vm.runOperation(p, { showLoadingDialog: true, showSuccessMessage: '已提交' }),
+      done,
+    ],
+    [
+      'a yes/no operation',
+      (vm: Vm, p: Promise<ApiResponse<boolean>>) =>
+        vm.runConfirmedOperation(p, {
+          showLoadingDialog: true,
+          showSuccessMessage: '结案成功',
+          failureMessage: '结案失败',
+        }),
+      done,
+    ],
+  ])(
+    'shows nothing on the screen below when %s, and closes its indicator with the screen',
+    async (_, run, reply) => {
+      const vm = new Vm();
+      const request = later(reply);
+      const running = run(vm, request.promise);
+      expect(overlayHost.loadings.length).toBe(1);
+      close(vm);
+      expect(overlayHost.loadings.length).toBe(0);
+      request.settle();
+      // Nothing for the caller to act on either: no data, no confirmation.
+      expect(await running).toBeFalsy();
+      expect(shown()).toEqual([]);
+      expect([vm.hasError, vm.errorMessage]).toEqual([false, '']);
+    },
+  );
+
+  it('leaves a thrown request as silent, and its control no longer busy', async () => {
+    const vm = new Vm();
+    const state = new OperationState();
+    let fail!: () => void;
+    const running = vm.runOperation(
+      new Promise<ApiResponse<number>>((_, reject) => (fail = () => reject(new Error('x')))),
+      { state },
+    );
+    close(vm);
+    fail();
+    await running;
+    expect([state.running, state.error, shown()]).toEqual([false, '', []]);
+    vm.info('提示');
+    expect(shown()).toEqual([]);
+  });
+});
+
+describe('an operation that outlives its screen', () => {
+  it('still answers and speaks after the close (a scanner handling the code it closed on)', async () => {
+    const vm = new Vm();
+    (vm as unknown as { [releaseResources](): void })[releaseResources]();
+    expect(await vm.runOperation(Promise.resolve(ApiResponse.success(7)), { outlivesScreen: true })).toBe(7);
+    const refused = ApiResponse.failure<number>('1', '未找到配件');
+    expect(await vm.runOperation(() => Promise.resolve(refused), { outlivesScreen: true })).toBeUndefined();
+    expect(shown()).toEqual(['错误:未找到配件']);
+  });
+});
+
+describe('one operation at a time', () => {
+  const pending = () => {
+    const settles: Array<(reply: ApiResponse<boolean>) => void> = [];
+    const send = vi.fn(
+      () =>
+        new Promise<ApiResponse<boolean>>((resolve) => {
+          settles.push(resolve);
+        }),
+    );
+    return {
+      send,
+      settle: (reply: ApiResponse<boolean>) => {
+        for (const s of settles.splice(0)) s(reply);
+      },
+    };
+  };
+
+  it.each([
+    [
+      'runOperation with a state',
+      (vm: Vm, send: () => Promise<ApiResponse<boolean>>, state: OperationState) =>
+        vm.runOperation(send, { state }),
+    ],
+    [
+      'runOperation with a key',
+      (vm: Vm, send: () => Promise<ApiResponse<boolean>>) => vm.runOperation(send, { key: 'dispatch' }),
+    ],
+    [
+      'runConfirmedOperation with a state',
+      (vm: Vm, send: () => Promise<ApiResponse<boolean>>, state: OperationState) =>
+        vm.runConfirmedOperation(send, { state, showSuccessMessage: '结案成功', failureMessage: '结案失败' }),
+    ],
+  ])('%s: three calls in one task send one request and show one outcome', async (_, run) => {
+    const vm = new Vm();
+    const state = new OperationState();
+    const { send, settle } = pending();
+    const runs = [run(vm, send, state), run(vm, send, state), run(vm, send, state)];
+    expect(send).toHaveBeenCalledTimes(1);
+    settle(ApiResponse.success(true));
+    const results = await Promise.all(runs);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(shown().filter((n) => n.startsWith('错误'))).toEqual([]);
+    // Once it has ended, the next tap is a new action.
+    const again = run(vm, send, state);
+    expect(send).toHaveBeenCalledTimes(2);
+    settle(ApiResponse.success(true));
+    await again;
+  });
+
+  it('runs operations of different states side by side', async () => {
+    const vm = new Vm();
+    const { send, settle } = pending();
+    const both = [
+      vm.runOperation(send, { state: new OperationState() }),
+      vm.runOperation(send, { state: new OperationState() }),
+    ];
+    expect(send).toHaveBeenCalledTimes(2);
+    settle(ApiResponse.success(true));
+    expect(await Promise.all(both)).toEqual([true, true]);
+  });
+
+  it('frees the operation after a failure or a throw', async () => {
+    const vm = new Vm();
+    const state = new OperationState();
+    await vm.runOperation(() => Promise.reject(new Error('offline')), { state });
+    await vm.runOperation(() => Promise.resolve(ApiResponse.failure<boolean>('1', '无权操作')), { state });
+    const send = vi.fn(() => Promise.resolve(ApiResponse.success(true)));
+    expect(await vm.runOperation(send, { state })).toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a section's own load", () => {
+  it('is retried by its section and shows its failure until a load succeeds', async () => {
+    const vm = new Vm();
+    const replies = [ApiResponse.failure<string[]>('500', '服务器内部错误'), ApiResponse.success(['日志'])];
+    const load = vi.fn(() => vm.runOperation(() => Promise.resolve(replies.shift()!), { state }));
+    const state = new LoadState(load);
+    await load();
+    expect([state.failed, state.error]).toEqual([true, '服务器内部错误']);
+    state.retry();
+    expect(state.running).toBe(true);
+    await vi.waitFor(() => expect(state.running).toBe(false));
+    expect([state.failed, state.error, load.mock.calls.length]).toEqual([false, '', 2]);
   });
 });

@@ -1,5 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { Locator } from '../../../platform/locator/locator';
+import { Navigator } from '../../../platform/navigation/navigator';
 import { SubmitGuard } from './submit_guard';
 
 /** A run that ends when the test says so. */
@@ -85,5 +87,26 @@ describe('SubmitGuard', () => {
     await expect(b.run(() => undefined)).resolves.toBe(true);
     request.finish();
     await held;
+  });
+});
+
+describe('SubmitGuard over a sheet or a pushed screen', () => {
+  it.each([
+    [
+      'a sheet',
+      (nav: Navigator) => nav.openOverlay<string>({ kind: 'sheet', render: () => null, name: 'a' }),
+    ],
+    ['a pushed screen', (nav: Navigator) => nav.to<string>(() => null)],
+  ])('three taps in one task open %s once; the first tap gets its result', async (_, show) => {
+    const nav = new Navigator(new Locator());
+    void nav.to(() => null, { name: '/home' });
+    const guard = new SubmitGuard();
+    const taps = [0, 1, 2].map(() => guard.open(() => show(nav)));
+    expect(nav.stack).toHaveLength(2);
+    nav.back('选好了');
+    expect(await Promise.all(taps)).toEqual(['选好了', undefined, undefined]);
+    // Closed: the next tap opens it again.
+    void guard.open(() => show(nav));
+    expect(nav.stack).toHaveLength(2);
   });
 });

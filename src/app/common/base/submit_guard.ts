@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 /**
- * One submit at a time: a tap while its run is in progress is ignored. The flag is taken inside the call
+ * One submit (or sheet, dialog, push) at a time: a tap while its run is in progress is ignored. The flag is taken inside the call
  * itself, before anything is awaited, so taps that land before the button could redraw are caught too.
  */
 export class SubmitGuard {
@@ -22,6 +22,20 @@ export class SubmitGuard {
     try {
       await fn();
       return true;
+    } finally {
+      this._setRunning(false);
+    }
+  }
+
+  /**
+   * A sheet, dialog, scanner or pushed screen opened by a control: opened once while it is open (or
+   * on its way), also for taps that land before a redraw. Its result, or undefined for an ignored tap.
+   */
+  async open<T>(show: () => Promise<T> | T): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this._setRunning(true);
+    try {
+      return await show();
     } finally {
       this._setRunning(false);
     }

@@ -3,9 +3,9 @@ import { CompanyInfo } from './company_info';
 import { EmpRecord, EmpResponseData } from './emp_record';
 import { FeedbackItem } from './feedback_item';
 import { ForgetPwdPageItem } from './forget_pwd_page_item';
-import { looseBool } from './json_fields';
 import { NotificationItem } from './notification_item';
 import { QAItem } from './qa_item';
+import { looseBool } from './record_reader';
 
 const COMPANY = {
   cityId: 330100,

@@ -1,3 +1,6 @@
+/** What the user reads for a reply that could not be read; the reader's own text goes to the log only. */
+export const UNREADABLE_TEXT = '数据解析失败';
+
 /** The result of every server request: a business code, a message, the typed data and a time. */
 export class ApiResponse<T> {
   constructor(
@@ -33,7 +36,9 @@ export class ApiResponse<T> {
       try {
         return new ApiResponse<R>(this.errCode, this.msg, convert(this.data), this.timestamp);
       } catch (error) {
-        return new ApiResponse<R>('500', `数据转换失败: ${errorText(error)}`, undefined, this.timestamp);
+        // The converter's own text is no message for the user; the caller's log has the envelope.
+        console.error('❌ [ApiResponse] 数据转换失败:', error);
+        return new ApiResponse<R>('500', '数据转换失败', undefined, this.timestamp);
       }
     }
     return new ApiResponse<R>(this.errCode, this.msg, undefined, this.timestamp, this.forcedFailure);
@@ -85,4 +90,19 @@ function textOf(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/** Failure codes the client gives when no server refused anything (see the base service). */
+const CLIENT_FAILURE_CODES = new Set(['TIMEOUT', 'NETWORK_ERROR', 'UNKNOWN', 'CANCELLED', 'null']);
+
+/**
+ * Whether the server itself refused the request (its business code, 401 or 403), as opposed to the
+ * exchange failing: a time-out, no network, a 5xx or other HTTP status, an unreadable reply.
+ */
+export function isServerRefusal(response: ApiResponse<unknown>): boolean {
+  if (response.isSuccess) return false;
+  const code = String(response.errCode);
+  if (CLIENT_FAILURE_CODES.has(code)) return false;
+  if (/^[1-5]\d\d$/.test(code)) return code === '401' || code === '403';
+  return true;
 }

@@ -1,4 +1,4 @@
-import { intField, requireObject, stringField, textListField } from './json_fields';
+import { jsonInt, jsonString, orElse, readRecord, textList } from './record_reader';
 
 export interface CompanyInfoFields {
   cityId: number;
@@ -20,6 +20,28 @@ export interface CompanyInfoFields {
 }
 
 const OWNER = 'CompanyInfo';
+
+const int = orElse(jsonInt, 0);
+const string = orElse(jsonString, '');
+
+const COMPANY_INFO_FIELDS = {
+  cityId: int,
+  cityName: string,
+  detailAddress: string,
+  districtId: int,
+  districtName: string,
+  headImgUrlList: orElse(textList, [] as string[]),
+  idCardBackImgUrl: string,
+  idCardImgUrl: string,
+  licenseCode: string,
+  licenseImgUrl: string,
+  logo: string,
+  orgName: string,
+  orgType: int,
+  phone: string,
+  provinceId: int,
+  provinceName: string,
+};
 
 /** The organisation of the logged-in user. */
 export class CompanyInfo implements CompanyInfoFields {
@@ -65,25 +87,7 @@ export class CompanyInfo implements CompanyInfoFields {
   }
 
   static fromJson(input: unknown): CompanyInfo {
-    const json = requireObject(input, OWNER);
-    return new CompanyInfo({
-      cityId: intField(json, 'cityId', OWNER),
-      cityName: stringField(json, 'cityName', OWNER),
-      detailAddress: stringField(json, 'detailAddress', OWNER),
-      districtId: intField(json, 'districtId', OWNER),
-      districtName: stringField(json, 'districtName', OWNER),
-      headImgUrlList: textListField(json, 'headImgUrlList', OWNER),
-      idCardBackImgUrl: stringField(json, 'idCardBackImgUrl', OWNER),
-      idCardImgUrl: stringField(json, 'idCardImgUrl', OWNER),
-      licenseCode: stringField(json, 'licenseCode', OWNER),
-      licenseImgUrl: stringField(json, 'licenseImgUrl', OWNER),
-      logo: stringField(json, 'logo', OWNER),
-      orgName: stringField(json, 'orgName', OWNER),
-      orgType: intField(json, 'orgType', OWNER),
-      phone: stringField(json, 'phone', OWNER),
-      provinceId: intField(json, 'provinceId', OWNER),
-      provinceName: stringField(json, 'provinceName', OWNER),
-    });
+    return new CompanyInfo(readRecord(input, COMPANY_INFO_FIELDS, OWNER));
   }
 
   /** Province, city and district names with nothing between them. */

@@ -1,11 +1,4 @@
-import {
-  anyText,
-  boolField,
-  type JsonObject,
-  objectListField,
-  requireObject,
-  stringListField,
-} from './json_fields';
+import { jsonBool, nestedList, orElse, readRecord, stringList, text } from './record_reader';
 
 export interface EmpRecordFields {
   roleNameList: string[];
@@ -33,6 +26,27 @@ export const REPAIR_POST_LABELS: Readonly<Record<string, string>> = {
 };
 
 const RECORD = 'EmpRecord';
+
+const flag = orElse(jsonBool, false);
+const strings = orElse(stringList, [] as string[]);
+
+// The list and flags are strict; every other value is taken as text.
+const EMP_RECORD_FIELDS = {
+  roleNameList: strings,
+  roleIdList: strings,
+  phone: text,
+  canInquiry: flag,
+  canWithdraw: flag,
+  name: text,
+  serveOrgType: text,
+  userType: text,
+  accType: text,
+  dataScope: text,
+  userId: text,
+  status: text,
+  dataPermission: text,
+  characters: text,
+};
 
 /** One employee of the organisation. */
 export class EmpRecord implements EmpRecordFields {
@@ -69,23 +83,7 @@ export class EmpRecord implements EmpRecordFields {
   }
 
   static fromJson(input: unknown): EmpRecord {
-    const json = requireObject(input, RECORD);
-    return new EmpRecord({
-      roleNameList: stringListField(json, 'roleNameList', RECORD),
-      roleIdList: stringListField(json, 'roleIdList', RECORD),
-      phone: anyText(json, 'phone'),
-      canInquiry: boolField(json, 'canInquiry', RECORD),
-      canWithdraw: boolField(json, 'canWithdraw', RECORD),
-      name: anyText(json, 'name'),
-      serveOrgType: anyText(json, 'serveOrgType'),
-      userType: anyText(json, 'userType'),
-      accType: anyText(json, 'accType'),
-      dataScope: anyText(json, 'dataScope'),
-      userId: anyText(json, 'userId'),
-      status: anyText(json, 'status'),
-      dataPermission: anyText(json, 'dataPermission'),
-      characters: anyText(json, 'characters'),
-    });
+    return new EmpRecord(readRecord(input, EMP_RECORD_FIELDS, RECORD));
   }
 
   /** "2" is enabled; every other status, "1" included, is not. */
@@ -141,6 +139,20 @@ export interface EmpResponseDataFields {
 
 const PAGE = 'EmpResponseData';
 
+const EMP_RESPONSE_DATA_FIELDS = {
+  total: text,
+  current: text,
+  hitCount: flag,
+  pages: text,
+  size: text,
+  optimizeCountSql: flag,
+  records: orElse(
+    nestedList((json) => EmpRecord.fromJson(json)),
+    [] as EmpRecord[],
+  ),
+  searchCount: flag,
+};
+
 /** One page of the employee list as the server pages it. */
 export class EmpResponseData implements EmpResponseDataFields {
   readonly total: string;
@@ -168,17 +180,7 @@ export class EmpResponseData implements EmpResponseDataFields {
   }
 
   static fromJson(input: unknown): EmpResponseData {
-    const json = requireObject(input, PAGE);
-    return new EmpResponseData({
-      total: anyText(json, 'total'),
-      current: anyText(json, 'current'),
-      hitCount: boolField(json, 'hitCount', PAGE),
-      pages: anyText(json, 'pages'),
-      size: anyText(json, 'size'),
-      optimizeCountSql: boolField(json, 'optimizeCountSql', PAGE),
-      records: objectListField(json, 'records', PAGE, (item: JsonObject) => EmpRecord.fromJson(item)),
-      searchCount: boolField(json, 'searchCount', PAGE),
-    });
+    return new EmpResponseData(readRecord(input, EMP_RESPONSE_DATA_FIELDS, PAGE));
   }
 
   toJson(): Omit<EmpResponseDataFields, 'records'> & { records: EmpRecordFields[] } {

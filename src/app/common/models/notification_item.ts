@@ -1,10 +1,12 @@
-import { anyText, requireObject } from './json_fields';
+import { readRecord, text } from './record_reader';
 
 export interface NotificationItemJson {
   title: string;
   content: string;
   createDate: string;
 }
+
+const NOTIFICATION_ITEM_FIELDS = { title: text, content: text, createDate: text };
 
 /** One organisation message. */
 export class NotificationItem implements NotificationItemJson {
@@ -16,12 +18,8 @@ export class NotificationItem implements NotificationItemJson {
 
   /** Every value is taken as text. */
   static fromJson(input: unknown): NotificationItem {
-    const json = requireObject(input, 'NotificationItem');
-    return new NotificationItem(
-      anyText(json, 'title'),
-      anyText(json, 'content'),
-      anyText(json, 'createDate'),
-    );
+    const { title, content, createDate } = readRecord(input, NOTIFICATION_ITEM_FIELDS, 'NotificationItem');
+    return new NotificationItem(title, content, createDate);
   }
 
   toJson(): NotificationItemJson {

@@ -1,6 +1,11 @@
-import { type JsonObject, requireObject, stringField } from './json_fields';
+import { jsonString, orElse, orKey, readRecord } from './record_reader';
 
 const OWNER = 'QAItem';
+
+const QA_ITEM_FIELDS = {
+  tiltle: orKey(orElse(jsonString, ''), 'title'),
+  content: orElse(jsonString, ''),
+};
 
 /** The server escapes line breaks in answers: backslash-n is a break, backslash-r is dropped. */
 function unescapeBreaks(text: string): string {
@@ -18,12 +23,8 @@ export class QAItem {
 
   /** The title comes from the server's key "tiltle", else "title". */
   static fromJson(input: unknown): QAItem {
-    const json: JsonObject = requireObject(input, OWNER);
-    const titleKey = json.tiltle !== undefined && json.tiltle !== null ? 'tiltle' : 'title';
-    return new QAItem(
-      stringField(json, titleKey, OWNER),
-      unescapeBreaks(stringField(json, 'content', OWNER)),
-    );
+    const { tiltle, content } = readRecord(input, QA_ITEM_FIELDS, OWNER);
+    return new QAItem(tiltle, unescapeBreaks(content));
   }
 
   toggleOpen(): void {

@@ -1,4 +1,4 @@
-import { anyText, requireObject, stringField, stringListField } from './json_fields';
+import { jsonString, orElse, readRecord, stringList, text } from './record_reader';
 
 export interface UserInfoFields {
   accType: string;
@@ -14,6 +14,21 @@ export interface UserInfoFields {
 }
 
 const OWNER = 'UserInfo';
+
+const string = orElse(jsonString, '');
+
+const USER_INFO_FIELDS = {
+  accType: text,
+  avatar: string,
+  id: text,
+  name: string,
+  orgName: string,
+  orgStatus: text,
+  orgType: text,
+  phone: string,
+  roleNameList: orElse(stringList, [] as string[]),
+  userType: text,
+};
 
 /** The logged-in user as the user-information reply describes it. */
 export class UserInfo implements UserInfoFields {
@@ -43,19 +58,7 @@ export class UserInfo implements UserInfoFields {
 
   /** Codes and the id may come as numbers and are taken as text; the other texts must be strings. */
   static fromJson(input: unknown): UserInfo {
-    const json = requireObject(input, OWNER);
-    return new UserInfo({
-      accType: anyText(json, 'accType'),
-      avatar: stringField(json, 'avatar', OWNER),
-      id: anyText(json, 'id'),
-      name: stringField(json, 'name', OWNER),
-      orgName: stringField(json, 'orgName', OWNER),
-      orgStatus: anyText(json, 'orgStatus'),
-      orgType: anyText(json, 'orgType'),
-      phone: stringField(json, 'phone', OWNER),
-      roleNameList: stringListField(json, 'roleNameList', OWNER),
-      userType: anyText(json, 'userType'),
-    });
+    return new UserInfo(readRecord(input, USER_INFO_FIELDS, OWNER));
   }
 
   toJson(): UserInfoFields {

@@ -1,3 +1,7 @@
+import { jsonString, orElse, readRecord } from './record_reader';
+
+const WEB_PARAM_FIELDS = { title: orElse(jsonString, ''), url: orElse(jsonString, '') };
+
 /** Title and address of a page opened in the in-app browser. */
 export class WebParam {
   constructor(
@@ -7,7 +11,8 @@ export class WebParam {
 
   /** Missing (or null) keys give empty texts; a value of another type is a TypeError. */
   static fromJson(json: Record<string, unknown>): WebParam {
-    return new WebParam(readText(json, 'title'), readText(json, 'url'));
+    const { title, url } = readRecord(json, WEB_PARAM_FIELDS, 'WebParam');
+    return new WebParam(title, url);
   }
 
   toJson(): { title: string; url: string } {
@@ -17,11 +22,4 @@ export class WebParam {
   toString(): string {
     return `WebParam{title: ${this.title}, url: ${this.url}}`;
   }
-}
-
-function readText(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`WebParam.${key} must be a string, got ${typeof value}`);
-  return value;
 }

@@ -7,6 +7,7 @@ import {
   type PagedListOptions,
   type PageFailure,
   type PageOutcome,
+  rowKeys,
 } from './paged_list_controller';
 
 interface Call<Q> {
@@ -624,5 +625,58 @@ describe('loadCurrentPage', () => {
     await again;
     expect(server.pages).toEqual([1, 2, 2]);
     expect([list.page, list.loadMoreFailed, list.items.length]).toEqual([2, true, 20]);
+  });
+});
+
+describe('a failed first page is a failure, not an empty list', () => {
+  it.each([
+    ['refused', (c: Call<void>) => c.resolve(refused), '服务器繁忙'],
+    ['refused without a text', (c: Call<void>) => c.resolve({ ok: false, message: '' }), '数据解析失败'],
+    [
+      'thrown by a reader',
+      (c: Call<void>) => c.reject(new TypeError('records must be a list')),
+      '数据解析失败',
+    ],
+  ])('%s: the list says why until a first page arrives', async (_, answer, text) => {
+    const { list, server } = makeList();
+    let loading = list.reload();
+    answer(server.last());
+    await loading;
+    expect([list.items.length, list.failure, list.loadingFirst]).toEqual([0, text, false]);
+    // A later page's failure is not the list's failure; a retry that succeeds clears it.
+    loading = list.refresh();
+    expect(list.failure).toBe(text);
+    server.last().resolve({ ok: true, records: [] });
+    await loading;
+    expect([list.items.length, list.failure, list.refreshing]).toEqual([0, null, false]);
+  });
+
+  it('keeps the rows shown with the failure when a kept reload fails', async () => {
+    const { list, server } = await withFirstPage({ keepRowsOnReload: true });
+    const loading = list.refresh();
+    server.last().resolve(refused);
+    await loading;
+    expect([list.items.length, list.failure]).toEqual([10, '服务器繁忙']);
+  });
+
+  it('a failed later page leaves the list without a first-page failure', async () => {
+    const { list, server } = await withFirstPage();
+    const loading = list.loadMore();
+    server.last().resolve(refused);
+    await loading;
+    expect([list.failure, list.loadMoreFailed]).toEqual([null, true]);
+  });
+});
+
+describe('row keys', () => {
+  it.each([
+    ['own keys kept', [{ id: 1 }, { id: 2 }], ['1', '2']],
+    ['records without ids', [{ id: 0 }, { id: 0 }, { id: 0 }], ['0', '0\u00001', '0\u00002']],
+    ['missing and empty ids', [{ id: undefined }, { id: '' }, { id: 7 }], ['\u00000', '\u00001', '7']],
+    ['a repeat after a made key', [{ id: '0\u00001' }, { id: 0 }, { id: 0 }], ['0\u00001', '0', '0\u00002']],
+  ])('%s', (_, items, keys) => {
+    const made = rowKeys(items as { id: unknown }[], (item) => item.id as string | number | undefined);
+    expect(made).toEqual(keys);
+    expect(new Set(made).size).toBe(items.length);
   });
 });

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Key } from 'react';
+import { type ApiResponse, UNREADABLE_TEXT } from '../models/api_response';
 
 /**
  * What one page request gave: its records (with the server's total, and whether more pages follow
@@ -6,6 +8,23 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
  */
 export type PageOutcome<T> =
   { ok: true; records: T[]; total?: number; hasMore?: boolean } | { ok: false; message: string };
+
+/**
+ * A page reply as a list takes it: the page's records, or the failure. A "success" that brought no
+ * page is a failure in the client's words, never the server's "success".
+ */
+export function pageOutcomeOf<P, T>(
+  response: ApiResponse<P>,
+  read: (page: P) => { records: T[]; total?: number; hasMore?: boolean },
+): PageOutcome<T> {
+  const page = response.data;
+  if (!response.isSuccess || page === undefined || page === null) {
+    const message = response.msg.trim();
+    const said = message !== '' && !(response.isSuccess && /^(操作成功|success|ok)$/i.test(message));
+    return { ok: false, message: said ? message : UNREADABLE_TEXT };
+  }
+  return { ok: true, ...read(page) };
+}
 
 /** Why a page failed: the reply said so, or `fetchPage` threw. */
 export type PageFailure = { kind: 'reply'; message: string } | { kind: 'thrown'; error: unknown };
@@ -73,10 +92,34 @@ export interface PagedList<T> {
   readonly refreshing: boolean;
   /** The last later page failed (and has not been asked for again since). */
   readonly loadMoreFailed: boolean;
+  /**
+   * Why the last first page failed, until a first page arrives; a list without rows shows this with
+   * "重试" instead of its empty text (a failure is never "nothing here").
+   */
+  readonly failure?: string | null;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
   onTrailingShown(): Promise<void>;
   onUserGesture(trailingInView: boolean): Promise<void>;
+}
+
+/**
+ * One distinct key per row. Rows whose own key is missing or repeats (records without ids all read
+ * as 0 or "") get one made from their place, so a refresh replaces every row it refreshes: React keeps
+ * stale rows of repeated keys.
+ */
+export function rowKeys<T>(
+  items: readonly T[],
+  keyOf: (item: T, index: number) => Key | null | undefined,
+): Key[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const own = keyOf(item, index);
+    const text = own === null || own === undefined ? '' : String(own);
+    const key = text === '' || seen.has(text) ? `${text}\u0000${index}` : text;
+    seen.add(key);
+    return key;
+  });
 }
 
 /** The footer's state of a list; `ready` while a pull-up has been dragged far enough to load. */
@@ -106,6 +149,8 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
    * instead of asking again at once, and a footer says the page failed.
    */
   loadMoreFailed = false;
+  /** Why the last first page failed; null once a first page has arrived (and before any failed). */
+  failure: string | null = null;
   /** The query of the last reload asked for. */
   query: Q;
 
@@ -131,6 +176,7 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
       loadingMore: observable,
       refreshing: observable,
       loadMoreFailed: observable,
+      failure: observable,
       query: observableRef,
       replaceWhere: action,
       updateItems: action,
@@ -273,7 +319,10 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
       this.page = page;
       this.hasMore = hasMore ?? rule({ items, records, page, pageSize: this.pageSize, total });
       if (total !== undefined || first) this.total = total;
-      if (first) this.rowsQuery = query;
+      if (first) {
+        this.rowsQuery = query;
+        this.failure = null;
+      }
       this.setLoading(first, false);
     });
     this.options.onPageLoaded?.(page, records, query);
@@ -284,6 +333,7 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     runInAction(() => {
       if (first) {
         if (this.options.clearRowsOnFailedReload) this.startEmpty(query);
+        this.failure = failureTextOf(failure);
       } else {
         this.page = held;
         this.loadMoreFailed = true;
@@ -301,4 +351,10 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     });
     if (first) this.options.setFirstPageLoading?.(loading);
   }
+}
+
+/** What a failed page says: the reply's text; a page that threw could not be read. */
+function failureTextOf(failure: PageFailure): string {
+  if (failure.kind === 'reply' && failure.message.trim() !== '') return failure.message;
+  return UNREADABLE_TEXT;
 }

@@ -455,7 +455,7 @@ describe('processing indicator and dismissals', () => {
     void nav.toNamed('/next');
     BusinessDialog.showLoading();
     for (let i = 0; i < 7; i++)
-      void nav.openOverlay({ kind: i % 2 ? 'sheet' : 'dialog', render: () => null });
+      void nav.openOverlay({ kind: i % 2 ? 'sheet' : 'dialog', render: () => null, name: `overlay ${i}` });
     overlayHost.showTopMessage({
       title: 't',
       message: 'm',

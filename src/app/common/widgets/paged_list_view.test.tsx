@@ -125,7 +125,7 @@ describe('PagedListView', () => {
   it('an empty list shows the empty view and keeps the refresher', async () => {
     const { list, server } = setup();
     const loading = list.reload();
-    await server.answer({ ok: false, message: '失败' });
+    await server.answer({ ok: true, records: [] });
     await loading;
     expect(shown()).toEqual({ empty: '暂无数据', rows: [], trailing: false, refresher: true });
   });

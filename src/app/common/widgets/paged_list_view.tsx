@@ -16,11 +16,12 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonSpinner } from '../../../platform/ionic/ionic_core';
-import { footerStateOf, type PagedList } from '../paged_list/paged_list_controller';
+import { footerStateOf, type PagedList, rowKeys } from '../paged_list/paged_list_controller';
 import { colors, fontSizes, spacing } from '../theme/tokens';
 import { FixedRowWindow } from './fixed_row_window';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
 import { type FooterTexts, LoadMoreFooter, PULL_UP_TEXTS, TAP_TEXTS } from './load_more_footer';
+import { LoadErrorLine } from './state_builder';
 
 /** From this many rows on only those near the visible part are in the document. */
 export const WINDOWED_FROM = 30;
@@ -60,8 +61,11 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   itemKey(item: T, index: number): Key;
   renderItem(item: T, index: number): ReactNode;
-  /** Shown when there are no items and no refresh is running. */
-  empty: { text: ReactNode; testId?: string };
+  /**
+   * Shown when there are no items and no refresh is running. A failed first page is never the empty
+   * text: `failure` shows it, else the shared error line with "重试".
+   */
+  empty: { text: ReactNode; testId?: string; failure?: (message: string) => ReactNode };
   testIds?: PagedListTestIds;
   background?: string;
   /** Space under the last row, a CSS length (e.g. to clear a bar floating over the list). */
@@ -298,6 +302,7 @@ function PagedListViewImpl<T>({
   const pull = usePullUp(list, loadMore === 'pull-up', footerRef, loadNext);
   const refreshDone = useRefreshDone(refreshDoneText);
   const { items, refreshing, hasMore } = list;
+  const keys = rowKeys(items, itemKey);
 
   // After a failed page, the trailing item waits for the user to move the list.
   const gesture = () => {
@@ -377,7 +382,13 @@ function PagedListViewImpl<T>({
           {refreshDoneText}
         </div>
       ) : null}
-      {items.length === 0 && !refreshing ? (
+      {items.length === 0 && !refreshing && list.failure && !empty.failure ? (
+        <LoadErrorLine
+          message={list.failure}
+          onRetry={() => void (onRefresh ?? (() => list.refresh()))()}
+          testId={empty.testId === undefined ? undefined : `${empty.testId}-error`}
+        />
+      ) : items.length === 0 && !refreshing ? (
         <div
           data-testid={empty.testId}
           style={{
@@ -388,7 +399,7 @@ function PagedListViewImpl<T>({
             color: colors.textMuted,
           }}
         >
-          {empty.text}
+          {list.failure && empty.failure ? empty.failure(list.failure) : empty.text}
         </div>
       ) : (
         <div
@@ -401,7 +412,7 @@ function PagedListViewImpl<T>({
           {items.length < WINDOWED_FROM ? (
             <>
               {items.map((item, index) => (
-                <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
+                <Fragment key={keys[index]}>{renderItem(item, index)}</Fragment>
               ))}
               {tail}
             </>
@@ -420,7 +431,7 @@ function PagedListViewImpl<T>({
             <Virtuoso
               customScrollParent={scroller}
               data={items as T[]}
-              computeItemKey={(index, item) => itemKey(item, index)}
+              computeItemKey={(index) => keys[index]}
               itemContent={(index, item) => renderItem(item, index)}
               increaseViewportBy={400}
               components={WINDOW_PARTS}

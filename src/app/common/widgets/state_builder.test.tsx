@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { BaseViewModel } from '../base/base_view_model';
-import { SimpleStateBuilder, StateBuilder } from './state_builder';
+import { BaseViewModel, LoadState } from '../base/base_view_model';
+import { ApiResponse } from '../models/api_response';
+import { LoadStateSection, SimpleStateBuilder, StateBuilder } from './state_builder';
 
 class Vm extends BaseViewModel {
   loads = 0;
@@ -82,5 +83,30 @@ describe('SimpleStateBuilder', () => {
     expect(screen.queryByText('content')).toBeNull();
     act(() => fireEvent.click(screen.getByText('重试')));
     expect(vm.loads).toBe(1);
+  });
+});
+
+describe('LoadStateSection', () => {
+  it('keeps its content, says why its load failed, and loads again on "重试"', async () => {
+    const vm = new Vm();
+    const replies = [ApiResponse.failure<string>('500', '服务器内部错误'), ApiResponse.success('第二次')];
+    const shownLog: string[] = [];
+    const log = new LoadState(async () => {
+      const entry = await vm.runOperation(Promise.resolve(replies.shift()!), { state: log, silent: true });
+      if (entry !== undefined) shownLog.push(entry);
+    });
+    const view = () => (
+      <LoadStateSection state={log} testId="log-error">
+        <p>{shownLog.join(',') || '旧日志'}</p>
+      </LoadStateSection>
+    );
+    const { rerender } = render(view());
+    await act(async () => log.retry());
+    expect(screen.getByTestId('log-error').textContent).toContain('服务器内部错误');
+    expect(screen.getByText('旧日志')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    rerender(view());
+    expect(screen.queryByTestId('log-error')).toBeNull();
+    expect(screen.getByText('第二次')).toBeTruthy();
   });
 });

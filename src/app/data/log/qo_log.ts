@@ -1,4 +1,5 @@
 import { type AppFilesModule, appFiles } from '../../../platform/device/files';
+import { maskPhones } from './log_masking';
 
 const PIECE_LENGTH = 800;
 const LOG_DIRECTORY = 'logs';
@@ -38,7 +39,7 @@ export class QoLog {
   }
 
   static d(message: string): void {
-    const text = String(message ?? '');
+    const text = maskPhones(String(message ?? ''));
     QoLog.print(text);
     QoLog.append(text);
   }

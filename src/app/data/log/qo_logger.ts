@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/app_config';
+import { maskPhones } from './log_masking';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
@@ -50,8 +51,10 @@ export class LevelledLogger {
   private log(level: Level, message: string, error?: unknown): void {
     try {
       if (!this.enabled()) return;
-      for (const observer of LevelledLogger.observers) observer(level, String(message));
-      console[level](this.box(level, message, error));
+      // Phone numbers in URLs, bodies and messages are personal data: never written whole.
+      const text = maskPhones(String(message));
+      for (const observer of LevelledLogger.observers) observer(level, text);
+      console[level](this.box(level, text, error));
     } catch {
       // Logging must never break the caller.
     }
@@ -61,7 +64,7 @@ export class LevelledLogger {
     const rule = '─'.repeat(this.lineLength);
     const lines = [`┌${rule}`, `│ ${LABEL[level]}`, `├${rule}`, ...this.wrap(String(message))];
     if (error !== undefined) {
-      lines.push(`├${rule}`, ...this.wrap(describeError(error)));
+      lines.push(`├${rule}`, ...this.wrap(maskPhones(describeError(error))));
     }
     lines.push(`└${rule}`);
     return lines.join('\n');

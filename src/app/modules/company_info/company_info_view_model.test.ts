@@ -146,7 +146,7 @@ describe('loading', () => {
       { status: 200, body: { errCode: 10005, msg: '未找到企业信息' } },
       '未找到企业信息',
     ],
-    ['a conversion failure', { status: 200, body: { errCode: 0, data: { orgName: 1 } } }, /^数据解析失败: /],
+    ['a conversion failure', { status: 200, body: { errCode: 0, data: { orgName: 1 } } }, /^数据解析失败$/],
     ['the transport message', { status: 503 }, /503/],
   ])('a failed load shows %s and keeps the information', async (_name, fault, message) => {
     const vm = await opened();

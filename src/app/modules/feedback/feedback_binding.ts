@@ -7,12 +7,12 @@ import { FeedbackViewModel } from './feedback_view_model';
 
 export class FeedbackBinding implements Binding {
   dependencies(_entry: EntryInfo): void {
-    // Not an app-wide service: each visit gets its own, over the shared client.
+    // Not an app-wide service: each visit gets its own (and its photos' kept keys), over the shared client.
     locator.lazyPut(
       FeedbackViewModel,
       () =>
         new FeedbackViewModel(
-          new FeedbackService(DioProvider.instance, objectStorageFeedbackUploader),
+          new FeedbackService(DioProvider.instance, objectStorageFeedbackUploader()),
           QoMediaPicker.instance,
         ),
     );

@@ -1,32 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
-import type { Navigator } from '../../../platform/navigation/navigator';
-import {
-  QoGridImageConfig,
-  QoGridImageItem,
-  QoGridImageView,
-} from '../../common/QoPermissionManager/QoGridImageView';
+import { useViewModel } from '../../../platform/navigation/entry_context';
+import { PhotoGrid } from '../../common/photos/photo_grid';
 import { colors, fontSizes, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
 import { GradientPage, PageColumn, RoundedSheet } from '../../common/widgets/page_frame';
-import { showPhotoSourceSheet } from '../../common/widgets/photo_source_sheet';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
-import {
-  FEEDBACK_MAX_IMAGES,
-  FEEDBACK_MAX_LENGTH,
-  FeedbackViewModel,
-  TOO_SHORT_TEXT,
-} from './feedback_view_model';
-
-// The shared selector has a confirm step this one must not.
-function _showImagePickerOptions(nav: Navigator, vm: FeedbackViewModel): void {
-  void showPhotoSourceSheet(nav, {
-    title: '选择图片',
-    testId: 'feedback-picker-barrier',
-    onCamera: () => void vm.takePhoto(),
-    onGallery: () => void vm.pickImage(),
-  });
-}
+import { FEEDBACK_MAX_LENGTH, FeedbackViewModel, TOO_SHORT_TEXT } from './feedback_view_model';
 
 const TextInput = observer(function TextInput({ vm }: { vm: FeedbackViewModel }) {
   return (
@@ -57,19 +36,22 @@ const TextInput = observer(function TextInput({ vm }: { vm: FeedbackViewModel })
   );
 });
 
-const ImageSelector = observer(function ImageSelector({ vm }: { vm: FeedbackViewModel }) {
-  const nav = useNavigator();
-  const config = new QoGridImageConfig({
-    columns: 3,
-    spacing: 10,
-    showAddButton: vm.canAddMoreImages,
-    maxCount: FEEDBACK_MAX_IMAGES,
-    showDeleteButton: true,
-    onAdd: () => _showImagePickerOptions(nav, vm),
-    onDelete: (index) => vm.removeImage(index),
-  });
-  return <QoGridImageView items={vm.images.map(QoGridImageItem.fromUrl)} config={config} />;
-});
+function ImageSelector({ vm }: { vm: FeedbackViewModel }) {
+  return (
+    <PhotoGrid
+      photos={vm.photos}
+      columns={3}
+      spacing={10}
+      sheet={{
+        title: '选择图片',
+        testId: 'feedback-picker-barrier',
+        onCamera: () => void vm.takePhoto(),
+        onGallery: () => void vm.pickImage(),
+      }}
+      onDelete={(index) => vm.removeImage(index)}
+    />
+  );
+}
 
 const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewModel }) {
   const enabled = vm.canSubmit;

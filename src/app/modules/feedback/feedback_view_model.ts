@@ -1,20 +1,13 @@
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
-import {
-  holdLocalImages,
-  releaseDroppedImages,
-  releaseLocalImage,
-  releaseLocalImages,
-} from '../../../platform/device/local_image';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { holdLocalImages } from '../../../platform/device/local_image';
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import { FeedbackItem } from '../../common/models/feedback_item';
-import {
-  pickOnce,
-  type QoMediaPicker,
-  QoSelectType,
-} from '../../common/QoPermissionManager/QoPermissionManager';
+import { pickedPaths } from '../../common/photos/local_photo';
+import { PhotoSet, type PhotoSource } from '../../common/photos/photo_set';
+import type { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../data/log/qo_logger';
 import type { FeedbackService } from '../../services/feedback_service';
 import { TextFieldController } from '../employee/add_employee/text_field_controller';
@@ -31,13 +24,9 @@ export const THANKS_TEXT = '感谢您的反馈';
 /** The part of the picker the screen uses; tests hand in their own. */
 export type FeedbackImagePicker = Pick<QoMediaPicker, 'pick'>;
 
-type PickOutcome = { path: string } | { error: string } | null;
-
 /** The first non-empty path of a pick result (a list from the gallery, a text from the camera). */
 export function firstPickedPath(result: unknown): string | null {
-  const list = Array.isArray(result) ? result : [result];
-  const found = list.find((item): item is string => typeof item === 'string' && item !== '');
-  return found ?? null;
+  return pickedPaths(result)[0] ?? null;
 }
 
 /** Feedback text with up to three photographs, sent to the server. */
@@ -46,7 +35,7 @@ export class FeedbackViewModel extends BaseViewModel {
 
   readonly textController = new TextFieldController();
   feedbackText = '';
-  images: string[] = [];
+  readonly photos: PhotoSet;
   // A second tap while sending would send the same feedback twice.
   readonly submitGuard = new SubmitGuard();
 
@@ -55,15 +44,18 @@ export class FeedbackViewModel extends BaseViewModel {
     private readonly picker: FeedbackImagePicker,
   ) {
     super();
-    makeObservable<FeedbackViewModel, '_appendImage' | '_setFeedbackText'>(this, {
+    // Through the field, so a picker handed in later is the one asked.
+    this.photos = new PhotoSet({
+      max: FEEDBACK_MAX_IMAGES,
+      picker: { pick: (config) => this.picker.pick(config) },
+    });
+    makeObservable<FeedbackViewModel, '_setFeedbackText'>(this, {
       feedbackText: observable,
-      images: observableRef,
+      images: computed,
       canSubmit: computed,
       canAddMoreImages: computed,
       onTextInput: action,
-      removeImage: action,
       clearAll: action,
-      _appendImage: action,
       _setFeedbackText: action,
     });
   }
@@ -82,7 +74,7 @@ export class FeedbackViewModel extends BaseViewModel {
 
   override onClose(): unknown {
     this.textController.dispose();
-    releaseLocalImages(this.images);
+    this.photos.dispose();
     return super.onClose();
   }
 
@@ -91,8 +83,13 @@ export class FeedbackViewModel extends BaseViewModel {
     return this.feedbackText.length >= FEEDBACK_MIN_LENGTH;
   }
 
+  /** Paths of the chosen photographs, in the order added. */
+  get images(): string[] {
+    return this.photos.photos;
+  }
+
   get canAddMoreImages(): boolean {
-    return this.images.length < FEEDBACK_MAX_IMAGES;
+    return this.photos.canAddMore;
   }
 
   /** What the field accepts: at most 100 characters. */
@@ -101,25 +98,21 @@ export class FeedbackViewModel extends BaseViewModel {
   }
 
   pickImage(): Promise<void> {
-    return this._addImage(QoSelectType.image, '选择图片失败: ');
+    return this._addImage('gallery', '选择图片失败: ');
   }
 
   takePhoto(): Promise<void> {
-    return this._addImage(QoSelectType.camera, '拍照失败: ');
+    return this._addImage('camera', '拍照失败: ');
   }
 
   removeImage(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.images.length) return;
-    const before = this.images;
-    this.images = before.filter((_, i) => i !== index);
-    releaseDroppedImages(before, this.images);
+    this.photos.remove(index);
   }
 
   clearAll(): void {
     this.textController.setText('');
     this.feedbackText = '';
-    releaseLocalImages(this.images);
-    this.images = [];
+    this.photos.clear();
   }
 
   async submitFeedback(): Promise<void> {
@@ -179,41 +172,15 @@ export class FeedbackViewModel extends BaseViewModel {
     }
   }
 
-  private async _addImage(type: QoSelectType, failurePrefix: string): Promise<void> {
-    if (!this.canAddMoreImages) {
+  private async _addImage(source: PhotoSource, failurePrefix: string): Promise<void> {
+    // One photograph per pick; two picks may end one after the other, the limit holds for both.
+    const outcome = await this.photos.pick(source, { maxCount: 1 });
+    if (this.isClosed) return;
+    if (outcome.kind === 'full' || (outcome.kind === 'added' && outcome.overLimit > 0)) {
       this.showInfoMessage(TOO_MANY_IMAGES_TEXT);
-      return;
+    } else if (outcome.kind === 'error') {
+      this.showInfoMessage(`${failurePrefix}${outcome.message}`);
     }
-    const outcome = await this._pickOne(type);
-    if (outcome === null) return;
-    if (this.isClosed) {
-      if ('path' in outcome) releaseLocalImage(outcome.path);
-      return;
-    }
-    if ('error' in outcome) {
-      this.showInfoMessage(`${failurePrefix}${outcome.error}`);
-      return;
-    }
-    this._appendImage(outcome.path);
-  }
-
-  private async _pickOne(type: QoSelectType): Promise<PickOutcome> {
-    const outcome = await pickOnce(this.picker, { type, maxCount: 1, allowCamera: false });
-    if (outcome === null) return null;
-    if ('thrown' in outcome) return { error: errorText(outcome.thrown) };
-    if ('error' in outcome) return outcome;
-    const path = firstPickedPath(outcome.result);
-    return path === null ? null : { path };
-  }
-
-  private _appendImage(path: string): void {
-    // Two picks may finish after each other; the limit holds for the later one too.
-    if (!this.canAddMoreImages) {
-      releaseLocalImage(path);
-      this.showInfoMessage(TOO_MANY_IMAGES_TEXT);
-      return;
-    }
-    this.images = [...this.images, path];
   }
 
   private _setFeedbackText(text: string): void {

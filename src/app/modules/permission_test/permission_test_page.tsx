@@ -7,6 +7,7 @@ import { IonContent, IonPage, IonSpinner } from '../../../platform/ionic/ionic_c
 import { useNavigator, useViewModel } from '../../../platform/navigation/entry_context';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { SubmitGuard } from '../../common/base/submit_guard';
+import { openPhotoPreview } from '../../common/photos/photo_grid';
 import {
   colors,
   fontSizes,
@@ -242,12 +243,7 @@ function ImageContent({ paths }: { paths: string[] }) {
   const [opening] = useState(() => new SubmitGuard());
   const open = (path: string) => {
     const index = paths.indexOf(path);
-    void opening
-      .run(async () => {
-        const { QoImagePreview } = await import('../../common/QoPermissionManager/QoImagePreview');
-        void nav.to(() => <QoImagePreview images={paths} initialIndex={index} />);
-      })
-      .catch(() => undefined);
+    void opening.run(() => openPhotoPreview(nav, paths, index)).catch(() => undefined);
   };
   return (
     <div style={{ marginTop: 8 }}>

@@ -125,7 +125,7 @@ describe('loading', () => {
     [
       'a wrong-typed field fails as a conversion',
       { status: 200, body: { errCode: 0, data: { name: 5 } } },
-      /^数据解析失败: /,
+      /^数据解析失败$/,
     ],
   ])('%s and keeps the record as it was', async (_name, fault, message) => {
     const vm = await opened();

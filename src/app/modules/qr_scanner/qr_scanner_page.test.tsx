@@ -7,11 +7,12 @@ import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
-import { QrResultHandleData, ScanQrCodeData } from './models/qr_scanner_models';
+import { AppRoutes } from '../../routes/app_routes';
+import { QrScannerEnterType, QrScannerParam, readRouteArgs } from '../../routes/route_arguments';
+import { QrResultHandleData, ScanQrCodeData } from '../recycle/common/models/qr_scanner_models';
 import { QrResultPage } from './qr_result/qr_result_page';
 import { QrResultViewModel } from './qr_result/qr_result_view_model';
 import { QrScannerPage } from './qr_scanner_page';
-import { QrScannerEnterType, QrScannerParam } from './qr_scanner_param';
 import { QrScannerViewModel, type QrScanSource } from './qr_scanner_view_model';
 import { overlayPaths } from './widgets/qr_scanner_overlay';
 
@@ -79,7 +80,7 @@ describe('the scanner screen', () => {
         page: () => <QrScannerPage />,
         binding: (entry) =>
           locator.lazyPut(QrScannerViewModel, () => {
-            vm = new QrScannerViewModel(noApi, entry.args, module);
+            vm = new QrScannerViewModel(noApi, readRouteArgs(AppRoutes.qrScanner, entry.args), module);
             return vm;
           }),
       },

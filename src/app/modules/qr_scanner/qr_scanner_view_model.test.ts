@@ -5,14 +5,15 @@ import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { ApiResponse } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { AppRoutes } from '../../routes/app_routes';
+import { QrScannerEnterType, QrScannerParam, readRouteArgs } from '../../routes/route_arguments';
 import {
   QrOutdoorResult,
   QrPartResult,
   type QrResultHandleData,
   QrResultHandleType,
   ScanQrCodeData,
-} from './models/qr_scanner_models';
-import { QrScannerEnterType, QrScannerParam } from './qr_scanner_param';
+} from '../recycle/common/models/qr_scanner_models';
 import { QrScannerViewModel, type QrScanSource, SCAN_HANDLE_DELAY_MS } from './qr_scanner_view_model';
 
 class FakeController implements ScannerController {
@@ -101,7 +102,7 @@ afterEach(() => {
 
 function started(param: unknown, api = fakeApi()) {
   const { module, controller } = fakeScanner();
-  const vm = new QrScannerViewModel(api, param, module);
+  const vm = new QrScannerViewModel(api, readRouteArgs(AppRoutes.qrScanner, param), module);
   vm.onInit();
   return { vm, api, module, controller };
 }
@@ -148,7 +149,11 @@ describe('start and close', () => {
   it('a controller that cannot be made, or a camera refused, shows "相机权限获取失败" and goes back', async () => {
     const { module } = fakeScanner();
     module.createFails = true;
-    const vm = new QrScannerViewModel(fakeApi(), new QrScannerParam(QrScannerEnterType.manager), module);
+    const vm = new QrScannerViewModel(
+      fakeApi(),
+      readRouteArgs(AppRoutes.qrScanner, new QrScannerParam(QrScannerEnterType.manager)),
+      module,
+    );
     vm.onInit();
     expect(vm.isCameraReady).toBe(false);
     expect(notices()).toEqual(['相机权限获取失败']);

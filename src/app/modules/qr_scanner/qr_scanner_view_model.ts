@@ -13,12 +13,18 @@ import { QoNotification } from '../../common/utils/qo_notification';
 import { QoLogger } from '../../data/log/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
 import {
+  openRoute,
+  QrScannerEnterType,
+  QrScannerParam,
+  type ScannerRead,
+  VXMonadType,
+} from '../../routes/route_arguments';
+import {
   type QrOutdoorResult,
   type QrPartResult,
   QrResultHandleData,
   type ScanQrCodeData,
-} from './models/qr_scanner_models';
-import { QrScannerEnterType, QrScannerParam } from './qr_scanner_param';
+} from '../recycle/common/models/qr_scanner_models';
 
 /** The part of `QrScannerApi` the scanner uses. */
 export interface QrScanSource {
@@ -55,7 +61,7 @@ export class QrScannerViewModel extends BaseViewModel {
 
   constructor(
     private readonly api: QrScanSource,
-    private readonly args: unknown,
+    private readonly args: ScannerRead,
     private readonly scanner: ScannerModule,
   ) {
     super();
@@ -95,12 +101,13 @@ export class QrScannerViewModel extends BaseViewModel {
   }
 
   private _initializeScanner(): void {
-    if (!(this.args instanceof QrScannerParam)) {
+    const { enterType, id } = this.args;
+    if (enterType === undefined) {
       navigator.back();
       QoNotification.e('页面参数错误');
       return;
     }
-    this.scannerParam = this.args;
+    this.scannerParam = new QrScannerParam(enterType, id);
     try {
       this.scanner.enterImmersive().catch((error) => QoLogger.e('设置沉浸模式失败', { error }));
       try {
@@ -211,6 +218,7 @@ export class QrScannerViewModel extends BaseViewModel {
     const result = await this.runOperation(operation, {
       showLoadingDialog: true,
       failureMessage: NO_PART_MESSAGE,
+      outlivesScreen: true,
     });
     if (result === undefined) QoNotification.e(NO_PART_MESSAGE);
     return result;
@@ -231,17 +239,20 @@ export class QrScannerViewModel extends BaseViewModel {
   private async _handleManagerScanResult(text: string): Promise<void> {
     const result = await this._request(this.api.scanForManager(text));
     if (!result) return;
-    const partId = String(result.partId);
     if (EXCEPTION_STATUSES.has(result.status)) {
-      void navigator.toNamed(AppRoutes.recycleExceptionLog, { id: partId, type: 'accessories', tab: 1 });
+      void openRoute(AppRoutes.recycleExceptionLog, {
+        id: String(result.partId),
+        type: VXMonadType.accessories,
+        tab: 1,
+      });
     } else {
-      void navigator.toNamed(AppRoutes.recyclePartDetail, partId);
+      void openRoute(AppRoutes.recyclePartDetail, String(result.partId));
     }
   }
 
   private async _handleWarehouseScanResult(text: string): Promise<void> {
     const result = await this._request(this.api.scanForWarehouse(text));
     if (!result) return;
-    void navigator.toNamed(AppRoutes.recyclePartDetail, String(result.partId));
+    void openRoute(AppRoutes.recyclePartDetail, String(result.partId));
   }
 }

@@ -40,6 +40,7 @@ describe('a body that did not parse', () => {
       status: 200,
       hasResponse: true,
       message: parseMessage(MALFORMED_BODY),
+      unreadable: true,
     });
   });
 
@@ -50,5 +51,6 @@ describe('a body that did not parse', () => {
       status: 502,
       hasResponse: true,
     });
+    expect(await failureOf(strictClient(), 'api/sandbox/health')).not.toHaveProperty('unreadable');
   });
 });

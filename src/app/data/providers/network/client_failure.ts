@@ -18,6 +18,8 @@ export interface ClientFailure {
   status?: number;
   hasResponse: boolean;
   message?: string;
+  /** A reply arrived but its body could not be read (cut off, not JSON, a proxy's page). */
+  unreadable?: boolean;
 }
 
 const CERTIFICATE_CODES = new Set([
@@ -76,7 +78,13 @@ export function classifyFailure(error: unknown): ClientFailure | null {
   if (error instanceof JsonBodyError || isUnreadableBody(e)) {
     // The status passed; the body did not parse. Not the server refusing: the client failing to read.
     const status = e.response?.status;
-    return { kind: ClientFailureKind.unknown, status, hasResponse: e.response !== undefined, message };
+    return {
+      kind: ClientFailureKind.unknown,
+      status,
+      hasResponse: e.response !== undefined,
+      message,
+      unreadable: true,
+    };
   }
   if (e.response) {
     return { kind: ClientFailureKind.badResponse, status: e.response.status, hasResponse: true, message };

@@ -67,14 +67,10 @@ describe('a 2xx body that is not JSON fails the request', () => {
     ['a 200 body of blanks only', respond('raw=%20%20'), '  '],
     ['plain text that is not JSON', faulted({ status: 200, body: 'ok' }), 'ok'],
     ['a non-JSON body with 201', respond('status=201&raw=%7Boops'), '{oops'],
-  ])('%s: "UNKNOWN" with the parse error, the conversion never called', async (_name, c, body) => {
+  ])("%s: the parse failure in the client's words, the conversion never called", async (_name, c) => {
     const convert = vi.fn((json: unknown) => json);
     const r = await fetchEnvelope(c, convert);
-    expect(summary(r)).toEqual({
-      errCode: 'UNKNOWN',
-      msg: `网络异常: ${parseMessage(body)}`,
-      data: undefined,
-    });
+    expect(summary(r)).toEqual({ errCode: '500', msg: '数据解析失败', data: undefined });
     expect(r.isSuccess).toBe(false);
     expect(convert).not.toHaveBeenCalled();
   });
@@ -117,7 +113,7 @@ describe('a well-formed body reads as before', () => {
     });
     expect(summary(r)).toEqual({
       errCode: '500',
-      msg: '数据解析失败: TypeError: not a list of users',
+      msg: '数据解析失败',
       data: undefined,
     });
   });

@@ -2,14 +2,16 @@ import { locator } from '../../../../platform/locator/locator';
 import { BaseService } from '../../../common/base/base_service';
 import type { UploadTokenSource } from '../../../common/constants/upload_token_source';
 import type { ApiResponse } from '../../../common/models/api_response';
-import { requireObject, stringField } from '../../../common/models/json_fields';
+import { jsonString, orElse, readRecord } from '../../../common/models/record_reader';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
 
 export const UPLOAD_TOKEN_PATH = '/api/user/qiniu/getUploadToken';
 
+const TOKEN_FIELDS = { token: orElse(jsonString, '') };
+
 /** The upload token lies in the "token" member of the data object; a non-text token fails the conversion. */
 function tokenOf(data: unknown): string {
-  return stringField(requireObject(data, 'data'), 'token', 'data');
+  return readRecord(data, TOKEN_FIELDS, 'data').token;
 }
 
 /** The upload-token request; serves every upload of the app, not only the damage module's. */
@@ -22,12 +24,17 @@ export class QoDamageQuoteServiceApi extends BaseService implements UploadTokenS
   }
 }
 
-/** The upload-token service, registered permanently by whoever needs it first. */
-export function ensureUploadTokenService(): QoDamageQuoteServiceApi {
-  if (!locator.isRegistered(QoDamageQuoteServiceApi)) {
-    locator.put(QoDamageQuoteServiceApi, new QoDamageQuoteServiceApi(DioProvider.instance.client), {
-      permanent: true,
-    });
-  }
+/**
+ * The damage module's services, for the rest of the process. Every upload of the app asks this
+ * service for its token, so start-up runs this with the core; the service is made on the first upload.
+ */
+export function registerDamageServices(): void {
+  locator.lazyPut(QoDamageQuoteServiceApi, () => new QoDamageQuoteServiceApi(DioProvider.instance.client), {
+    permanent: true,
+  });
+}
+
+/** The registered upload-token service. */
+export function uploadTokenService(): QoDamageQuoteServiceApi {
   return locator.find(QoDamageQuoteServiceApi);
 }

@@ -5,7 +5,7 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
 import { EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
-import { isJsonObject, type JsonObject } from '../../../common/models/json_fields';
+import { isJsonObject, type JsonObject } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
 import { QoLogger } from '../../../data/log/qo_logger';
 import type { EmployeeService, SaveRepairUserBody } from '../../../services/employee_service';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../../platform/overlays/dialog_frame';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import type { JsonObject } from '../../../common/models/json_fields';
+import type { JsonObject } from '../../../common/models/record_reader';
 import { colors, fontSizes, fontWeights, safeArea } from '../../../common/theme/tokens';
 import { AssetImage } from '../../../common/widgets/asset_image';
 import { BottomSheetFrame } from '../../../common/widgets/bottom_sheet_frame';

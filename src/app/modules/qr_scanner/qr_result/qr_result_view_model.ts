@@ -2,7 +2,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
-import { QrResultHandleData, ScanQrCodeData } from '../models/qr_scanner_models';
+import { QrResultHandleData, ScanQrCodeData } from '../../recycle/common/models/qr_scanner_models';
 
 /** The price with exactly two decimals, after "¥". */
 export function priceText(price: number): string {

@@ -4,18 +4,25 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { QoPermissionManager } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { GeoLocationUtils } from '../../../common/utils/location_utils';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
+import { RecycleOrderService } from '../common/services/recycle_order_service';
+import { methodsOf } from '../common/services/recycle_services';
 import { AddressFeedbackViewModel } from './address_feedback_view_model';
 
-/** The order detail registered the data service already; it is registered here only when missing. */
+/** The feedback log and submission come from the feedback service, the order's address from the order service. */
 export class AddressFeedbackBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    locator.lazyPut(RecycleDetailApi, () => RecycleDetailApi.create(), { permanent: true });
     locator.lazyPut(
       AddressFeedbackViewModel,
       () =>
         new AddressFeedbackViewModel(
-          locator.find(RecycleDetailApi),
+          {
+            ...methodsOf(locator.find(AbnormalFeedbackService), [
+              'findAddressFeedback',
+              'submitAddressFeedback',
+            ]),
+            ...methodsOf(locator.find(RecycleOrderService), ['getRecycleOrderDetail']),
+          },
           QoPermissionManager.instance,
           GeoLocationUtils,
           (result) => closeScreen(navigator, entry, result),

@@ -9,10 +9,7 @@ import { ApiResponse } from '../../../common/models/api_response';
 import { colors } from '../../../common/theme/tokens';
 import { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import {
-  AddressFeedbackModel,
-  RecycleOrderDetailResponse,
-} from '../recycle_detail/models/recycle_detail_models';
+import { AddressFeedbackModel, RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import { AddressFeedbackPage } from './address_feedback_page';
 import { addressFeedbackRow, postText } from './address_feedback_rows';
 import { AddressFeedbackViewModel } from './address_feedback_view_model';

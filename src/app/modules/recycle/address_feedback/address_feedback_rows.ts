@@ -1,4 +1,4 @@
-import type { AddressFeedbackModel } from '../recycle_detail/models/recycle_detail_models';
+import type { AddressFeedbackModel } from '../common/models/recycle_detail_models';
 
 /** The poster's post by its code. */
 const POSTS: Readonly<Record<number, string>> = {

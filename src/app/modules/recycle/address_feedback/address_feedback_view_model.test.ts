@@ -4,10 +4,7 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import {
-  AddressFeedbackModel,
-  RecycleOrderDetailResponse,
-} from '../recycle_detail/models/recycle_detail_models';
+import { AddressFeedbackModel, RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import { AddressFeedbackViewModel, LOCATING_TEXT } from './address_feedback_view_model';
 
 // --- fakes ---------------------------------------------------------------------------------------
@@ -168,7 +165,7 @@ describe('the earlier reports', () => {
     });
     await vm.loadAddressFeedback();
     expect(vm.isLoading).toBe(false);
-    expect(notices()).toContain('错误:操作失败: Error: 断网');
+    expect(notices()).toContain('错误:操作失败');
   });
 });
 

@@ -9,7 +9,7 @@ import type {
   AddressFeedbackModel,
   RecycleOrderDetailResponse,
   RecycleOrderVO,
-} from '../recycle_detail/models/recycle_detail_models';
+} from '../common/models/recycle_detail_models';
 
 /** The requests of the recycling data service this screen makes. */
 export interface AddressFeedbackSource {

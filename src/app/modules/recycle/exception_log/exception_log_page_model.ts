@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, override } from 'mobx';
 import { QoLogger } from '../../../data/log/qo_logger';
-import { type ExceptionLogArgs, readExceptionLogArgs, VXMonadType } from './exception_log_args';
+import { type ExceptionLogRead, VXMonadType } from '../../../routes/route_arguments';
 import { LogScreenModel } from './exception_log_screen';
 import { type ExceptionLogViewModel, PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from './exception_log_view_model';
 
@@ -24,14 +24,14 @@ export class ExceptionLogPageModel extends LogScreenModel {
   /** The tab that was selected at the last redraw. */
   drawnTab: number;
 
-  constructor(loader: ExceptionLogViewModel, args: unknown) {
+  constructor(loader: ExceptionLogViewModel, args: ExceptionLogRead) {
     super(loader);
-    const read: ExceptionLogArgs = readExceptionLogArgs(args);
-    this.actualId = read.id;
-    this.actualType = read.type;
-    this.initialTabIndex = read.tab;
-    this.selectedTab = read.tab;
-    this.drawnTab = read.tab;
+    const tab = args.tab;
+    this.actualId = args.id ?? null;
+    this.actualType = args.type ?? null;
+    this.initialTabIndex = tab;
+    this.selectedTab = tab;
+    this.drawnTab = tab;
     makeObservable<ExceptionLogPageModel, 'redraw'>(this, {
       actualType: observable,
       selectedTab: observable,

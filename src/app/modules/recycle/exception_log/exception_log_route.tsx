@@ -1,16 +1,20 @@
 import { locator } from '../../../../platform/locator/locator';
 import type { Binding, EntryInfo, RouteModule } from '../../../../platform/navigation/route';
-import { ExceptionLogBinding } from './exception_log_binding';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { ExceptionLogPage } from './exception_log_page';
 import { ExceptionLogPageModel } from './exception_log_page_model';
 import { ExceptionLogViewModel } from './exception_log_view_model';
 
 export class ExceptionLogPageBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    new ExceptionLogBinding().dependencies(entry);
     locator.lazyPut(
       ExceptionLogPageModel,
-      () => new ExceptionLogPageModel(ExceptionLogViewModel.fromLocator(), entry.args),
+      () =>
+        new ExceptionLogPageModel(
+          ExceptionLogViewModel.fromLocator(),
+          readRouteArgs(AppRoutes.recycleExceptionLog, entry.args),
+        ),
     );
   }
 }

@@ -4,7 +4,7 @@ import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens'
 import { QoImagePreview } from '../../../common/utils/qo_image_preview';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { TimelineWidget } from '../../../common/widgets/timeline_widget';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
 import { logRowOf } from './exception_log_screen';
 
 const fill = {

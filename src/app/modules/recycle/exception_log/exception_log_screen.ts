@@ -3,7 +3,7 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { colors } from '../../../common/theme/tokens';
 import { QoString } from '../../../common/utils/qo_string';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
 import type { ExceptionLogViewModel } from './exception_log_view_model';
 
 const SNACKBAR_MS = 3000;

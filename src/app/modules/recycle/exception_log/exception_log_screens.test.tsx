@@ -11,9 +11,9 @@ import { colors } from '../../../common/theme/tokens';
 import { QoImagePreview } from '../../../common/utils/qo_image_preview';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoString } from '../../../common/utils/qo_string';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
+import { ExceptionModel } from '../common/models/recycle_detail_models';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 import { route as orderLogRoute } from '../recycle_detail/exception_log_order/exception_log_order_route';
-import { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 import { ExceptionLogPageModel } from './exception_log_page_model';
 import { route as tabbedRoute } from './exception_log_route';
 import { route as partLogRoute } from './part_detail_log/part_detail_log_route';
@@ -104,13 +104,13 @@ beforeEach(() => {
   overlayHost.clearTopMessages();
   overlayHost.setMounted(true);
   api = new FakeLogs();
-  locator.put(RecycleDetailApi, api as unknown as RecycleDetailApi, { permanent: true });
+  locator.put(AbnormalFeedbackService, api as unknown as AbnormalFeedbackService, { permanent: true });
   notices = [];
   vi.spyOn(QoNotification, 'e').mockImplementation((m) => void notices.push(m));
 });
 
 afterEach(() => {
-  locator.delete(RecycleDetailApi, { force: true });
+  locator.delete(AbnormalFeedbackService, { force: true });
   vi.restoreAllMocks();
 });
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../platform/locator/locator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
-import { ExceptionLogBinding } from './exception_log_binding';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
+import { registerRecycleServices } from '../common/services/recycle_services';
 import { ExceptionLogViewModel } from './exception_log_view_model';
 
 interface Sent {
@@ -51,7 +51,7 @@ let notices: string[];
 
 /** A loader with both callbacks recording, the way a screen sets it up. */
 function loader(): ExceptionLogViewModel {
-  vm = new ExceptionLogViewModel(new RecycleDetailApi(server.client));
+  vm = new ExceptionLogViewModel(new AbnormalFeedbackService(server.client));
   const command = vm.getExceptionLogCommand;
   command.onSuccess = (list) => successes.push(list);
   command.onError = (message) => errors.push(message);
@@ -180,7 +180,7 @@ describe('replies', () => {
   });
 
   it('works without callbacks', async () => {
-    vm = new ExceptionLogViewModel(new RecycleDetailApi(server.client));
+    vm = new ExceptionLogViewModel(new AbnormalFeedbackService(server.client));
     await answer(execute('501', 'wholeSingle'), ok(entries(2)));
     expect(idsOf(vm.exceptionLogs)).toEqual(['2']);
   });
@@ -233,19 +233,19 @@ describe('overlapping loads', () => {
 });
 
 describe('the data service', () => {
-  afterEach(() => locator.delete(RecycleDetailApi, { force: true }));
+  afterEach(() => locator.delete(AbnormalFeedbackService, { force: true }));
 
-  it('a loader cannot be made from the locator before the binding registered the service', () => {
-    locator.delete(RecycleDetailApi, { force: true });
-    expect(() => ExceptionLogViewModel.fromLocator()).toThrow(/RecycleDetailApi/);
-    new ExceptionLogBinding().dependencies();
+  it('a loader cannot be made from the locator before the module registered its services', () => {
+    locator.delete(AbnormalFeedbackService, { force: true });
+    expect(() => ExceptionLogViewModel.fromLocator()).toThrow(/AbnormalFeedbackService/);
+    registerRecycleServices();
     expect(ExceptionLogViewModel.fromLocator()).toBeInstanceOf(ExceptionLogViewModel);
   });
 
-  it('the binding keeps a service that is already registered', () => {
-    const existing = new RecycleDetailApi(server.client);
-    locator.put(RecycleDetailApi, existing, { permanent: true });
-    new ExceptionLogBinding().dependencies();
-    expect(locator.find(RecycleDetailApi)).toBe(existing);
+  it("the module's registration keeps a service that is already registered", () => {
+    const existing = new AbnormalFeedbackService(server.client);
+    locator.put(AbnormalFeedbackService, existing, { permanent: true });
+    registerRecycleServices();
+    expect(locator.find(AbnormalFeedbackService)).toBe(existing);
   });
 });

@@ -3,8 +3,8 @@ import { locator } from '../../../../platform/locator/locator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoLogger } from '../../../data/log/qo_logger';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 
 /** The one log kind that asks for a part's log; every other text means the whole order's. */
 export const PART_LOG_TYPE = 'part';
@@ -43,7 +43,7 @@ export class ExceptionLogViewModel extends BaseViewModel {
   private loadsStarted = 0;
   private loadsRunning = 0;
 
-  constructor(private readonly api: RecycleDetailApi) {
+  constructor(private readonly api: Pick<AbnormalFeedbackService, 'getAbnormalLog' | 'getAbnormalPartLog'>) {
     super();
     this.getExceptionLogCommand = new ExceptionLogCommand(this);
     makeObservable<ExceptionLogViewModel, 'replaceLogs'>(this, {
@@ -54,7 +54,7 @@ export class ExceptionLogViewModel extends BaseViewModel {
 
   /** A loader on the registered data service; throws when none is registered. */
   static fromLocator(): ExceptionLogViewModel {
-    return new ExceptionLogViewModel(locator.find(RecycleDetailApi));
+    return new ExceptionLogViewModel(locator.find(AbnormalFeedbackService));
   }
 
   async loadExceptionLogs(id: string, type: string): Promise<void> {

@@ -11,7 +11,7 @@ import {
   RecycleHomeData,
   RecycleUserType,
   StoreIndexCount,
-} from './models/recycle_home_models';
+} from '../common/models/recycle_home_models';
 import { RecycleHomePage } from './recycle_home_page';
 import { RecycleHomeViewModel } from './recycle_home_view_model';
 import { RecycleBillsWidget, RecycleExceptionsWidget, RecycleHeaderWidget } from './recycle_home_widgets';

@@ -5,22 +5,22 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse, PageResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
 import type { AuthServiceApi } from '../../../services/auth_service_api';
 import type { PushService } from '../../../services/push_service';
 import type { StorageService } from '../../../services/storage_service';
 import type { VoiceService } from '../../../services/voice_service';
-import { QrScannerEnterType, QrScannerParam } from '../../qr_scanner/qr_scanner_param';
-import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import {
   ManagerIndexCount,
   type ManagerIndexCountFields,
   OutWorkerIndexCount,
   RecycleUserType,
   StoreIndexCount,
-} from './models/recycle_home_models';
+} from '../common/models/recycle_home_models';
+import type { RecycleHomeService } from '../common/services/recycle_home_service';
+import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import { PULL_OUTCOME_MS } from './pull_controller';
-import type { RecycleHomeService } from './recycle_home_service';
 import { type InBoundExceptionSource, RecycleHomeViewModel } from './recycle_home_view_model';
 
 // --- fakes ---------------------------------------------------------------------------------------

@@ -5,19 +5,18 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
 import { type ApiResponse, errorText, type PageResponse } from '../../../common/models/api_response';
-import { textForm } from '../../../common/models/json_fields';
+import { textForm } from '../../../common/models/record_reader';
 import { UserInfo } from '../../../common/models/user_info';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
+import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
 import type { AuthServiceApi } from '../../../services/auth_service_api';
 import type { PushService } from '../../../services/push_service';
 import { StorageKeys } from '../../../services/storage_keys';
 import type { StorageService } from '../../../services/storage_service';
 import type { VoiceService } from '../../../services/voice_service';
-import { QrScannerEnterType, QrScannerParam } from '../../qr_scanner/qr_scanner_param';
-import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import {
   type ManagerIndexCount,
   type OutWorkerIndexCount,
@@ -25,9 +24,10 @@ import {
   RecycleUserType,
   RecycleUserTypeExtension,
   type StoreIndexCount,
-} from './models/recycle_home_models';
+} from '../common/models/recycle_home_models';
+import type { RecycleHomeService } from '../common/services/recycle_home_service';
+import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import { PullController } from './pull_controller';
-import type { RecycleHomeService } from './recycle_home_service';
 
 /** The part of the order data service the home uses: the first page of in-bound exceptions. */
 export interface InBoundExceptionSource {
@@ -314,6 +314,8 @@ export class RecycleHomeViewModel extends BaseViewModel {
   }
 
   private async logoutToChooser(): Promise<void> {
+    // A home closed by a logout already under way must not start another one.
+    if (this.isClosed) return;
     try {
       await this.auth.logoutAndGoLogin();
     } catch (error) {

@@ -9,7 +9,7 @@ import {
   type OutWorkerIndexCount,
   RecycleUserType,
   type StoreIndexCount,
-} from './models/recycle_home_models';
+} from '../common/models/recycle_home_models';
 
 const HEADER_HEIGHT = 170;
 const HEADER_ICON = 24;

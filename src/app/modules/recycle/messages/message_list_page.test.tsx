@@ -7,9 +7,9 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { colors, withAlpha } from '../../../common/theme/tokens';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { MessageModel, MessagePageResponse } from '../common/models/message_model';
 import { MessageListPage } from './message_list_page';
 import { type MessageListSource, MessageListViewModel } from './message_list_view_model';
-import { MessageModel, MessagePageResponse } from './models/message_model';
 
 const q = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.lumo-top-page ${selector}`)];
 const byTestId = (testId: string) => q(`[data-testid="${testId}"]`);

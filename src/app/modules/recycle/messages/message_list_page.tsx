@@ -10,8 +10,8 @@ import { EmptyView } from '../../../common/widgets/empty_view';
 import { everyState } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
+import type { MessageModel } from '../common/models/message_model';
 import { MessageListViewModel } from './message_list_view_model';
-import type { MessageModel } from './models/message_model';
 
 /** The pull-up is always on; its footer reads the same in every state. */
 const FOOTER_TEXTS = everyState('加载更多...');
@@ -176,6 +176,7 @@ const MessageList = observer(function MessageList({ vm }: { vm: MessageListViewM
       renderItem={(message) => <MessageEntry message={message} onTap={(m) => vm.onMessageTap(m)} />}
       empty={{
         text: vm.pageError !== null ? <LoadFailedView message={vm.pageError} /> : <EmptyView />,
+        failure: (message) => <LoadFailedView message={vm.pageError ?? message} />,
         testId: 'recycle-messages-empty',
       }}
       testIds={{ list: 'recycle-messages-list', footer: 'recycle-messages-footer' }}

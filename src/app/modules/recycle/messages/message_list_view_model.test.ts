@@ -5,7 +5,8 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
-import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
+import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { MessageModel, MessagePageResponse } from '../common/models/message_model';
 import {
   ALL_MARKED_TEXT,
   MARK_ALL_FAILED_TEXT,
@@ -13,7 +14,6 @@ import {
   MessageListViewModel,
   messageTarget,
 } from './message_list_view_model';
-import { MessageModel, MessagePageResponse } from './models/message_model';
 
 // --- fakes ---------------------------------------------------------------------------------------
 

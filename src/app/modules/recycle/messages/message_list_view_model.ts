@@ -9,9 +9,9 @@ import {
 } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { MESSAGE_PAGE_SIZE } from '../api_service/recycle_message_service';
-import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
-import type { MessageModel, MessagePageResponse } from './models/message_model';
+import { RecycleDetailParam } from '../../../routes/route_arguments';
+import type { MessageModel, MessagePageResponse } from '../common/models/message_model';
+import { MESSAGE_PAGE_SIZE } from '../common/services/recycle_message_service';
 
 /** The part of `RecycleMessageService` the inbox uses. */
 export interface MessageListSource {

@@ -4,7 +4,8 @@ import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import type { KeptUploadsUploader } from '../../../common/QoPermissionManager/kept_uploads';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
+import { DioProvider } from '../../../data/providers/network/dio_provider';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 import { RecycleExceptionFeedbackViewModel } from '../recycle_exception/recycle_exception_feedback_view_model';
 import { PartExceptionFeedbackViewModel } from './part_exception_feedback_view_model';
 import { ProgressUploads } from './progress_uploads';
@@ -43,10 +44,10 @@ describe('the feedback forms against the sandbox', () => {
   it('a part report is recorded with its reason and photographs, and the log then shows it', async () => {
     const closeScreen = vi.fn();
     const vm = new PartExceptionFeedbackViewModel(
-      RecycleDetailApi.create(),
+      new AbnormalFeedbackService(DioProvider.instance.client),
       { pick() {} },
       new ProgressUploads(storage),
-      { id: String(PART_ID) },
+      String(PART_ID),
       { probe: async () => true, showUploadProgress: () => () => {}, closeScreen },
     );
     vm.onInit();
@@ -72,8 +73,8 @@ describe('the feedback forms against the sandbox', () => {
     const closeScreen = vi.fn();
     const make = () =>
       new RecycleExceptionFeedbackViewModel(
-        RecycleDetailApi.create(),
-        { orderId: String(ORDER_ID) },
+        new AbnormalFeedbackService(DioProvider.instance.client),
+        String(ORDER_ID),
         closeScreen,
       );
     const vm = make();

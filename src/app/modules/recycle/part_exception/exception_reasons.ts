@@ -1,4 +1,4 @@
-import { PART_EXCEPTION_TYPE_TEXTS } from '../exception_log/part_exception/part_exception_viewmodel';
+import { PART_EXCEPTION_TYPE_TEXTS } from '../common/models/part_exception_viewmodel';
 
 /** Stands for a reason not chosen yet; it has no code. */
 export const REASON_PLACEHOLDER = '请选择异常原因';

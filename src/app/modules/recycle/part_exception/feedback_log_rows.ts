@@ -1,5 +1,5 @@
 import { QoString } from '../../../common/utils/qo_string';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
 
 /** What one timeline row of a feedback form shows. */
 export interface FeedbackLogRow {

@@ -6,7 +6,6 @@ import {
   WHOLE_ORDER_REASON_NAMES,
   wholeOrderReasonCode,
 } from './exception_reasons';
-import { feedbackIdOf } from './feedback_arguments';
 import { PartExceptionFeedbackRequest } from './part_exception_feedback_request';
 
 describe('reason codes', () => {
@@ -86,29 +85,5 @@ describe('PartExceptionFeedbackRequest', () => {
     expect(new RecycleExceptionFeedbackRequest('8', '其他', null).toString()).toBe(
       'RecycleExceptionFeedbackRequest(rmaId: 8, abnormalType: 其他, remark: null)',
     );
-  });
-});
-
-describe('the id a feedback screen reads from its arguments', () => {
-  const PART = ['id', 'partId'];
-  const ORDER = ['id', 'rmaId', 'orderId'];
-  it.each([
-    ['a map with a text id', { id: '57' }, PART, '57'],
-    ['a number under "id"', { id: 9146 }, PART, '9146'],
-    ['"partId" when there is no "id"', { partId: '12' }, PART, '12'],
-    ['"id" over "partId"', { id: '1', partId: '2' }, PART, '1'],
-    ['a null "id" as missing', { id: null, partId: '2' }, PART, '2'],
-    ['neither key', { orderId: '3' }, PART, ''],
-    ['a Map', new Map([['partId', 7]]), PART, '7'],
-    ['a plain text', '88', PART, '88'],
-    ['a plain number', 88, PART, ''],
-    ['nothing', undefined, PART, ''],
-    ['a list', ['1'], PART, ''],
-    ['the order detail\'s "orderId"', { orderId: '8123' }, ORDER, '8123'],
-    ['the message list\'s "id"', { id: 8123 }, ORDER, '8123'],
-    ['"rmaId" over "orderId"', { rmaId: '5', orderId: '6' }, ORDER, '5'],
-    ['"id" over both', { id: '4', rmaId: '5', orderId: '6' }, ORDER, '4'],
-  ])('%s', (_label, args, keys, id) => {
-    expect(feedbackIdOf(args, keys)).toBe(id);
   });
 });

@@ -4,7 +4,9 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { QoMediaPicker } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoQiniu } from '../../../common/QoPermissionManager/QoQiniu';
-import { RecycleDetailApi } from '../recycle_detail/api_service/recycle_detail_api';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 import { canReadLocalPhoto } from '../recycle_parts/warehousing/local_photo_probe';
 import { showUploadProgressDialog } from './exception_feedback_dialogs';
 import { PartExceptionFeedbackViewModel } from './part_exception_feedback_view_model';
@@ -13,17 +15,17 @@ import { ProgressUploads } from './progress_uploads';
 /** Upload tokens of prefix type 1: the recycling photographs. */
 const RECYCLE_UPLOAD_PREFIX_TYPE = 1;
 
-/** The recycling data service the app has registered, else one of its own on the shared client. */
+/** The feedback service is the recycling module's; the view model lives with the route. */
 export class PartExceptionFeedbackBinding implements Binding {
   dependencies(entry: EntryInfo): void {
     locator.lazyPut(
       PartExceptionFeedbackViewModel,
       () =>
         new PartExceptionFeedbackViewModel(
-          locator.isRegistered(RecycleDetailApi) ? locator.find(RecycleDetailApi) : RecycleDetailApi.create(),
+          locator.find(AbnormalFeedbackService),
           QoMediaPicker.instance,
           new ProgressUploads(QoQiniu.instance, RECYCLE_UPLOAD_PREFIX_TYPE),
-          entry.args,
+          readRouteArgs(AppRoutes.recyclePartFeedback, entry.args).partId,
           {
             probe: canReadLocalPhoto,
             showUploadProgress: (view) => showUploadProgressDialog(navigator, view),

@@ -9,7 +9,9 @@ import {
 } from '../../../common/QoPermissionManager/QoPermissionManager';
 import type { UploadSource } from '../../../common/QoPermissionManager/QoQiniu';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
+import { ExceptionModel } from '../common/models/recycle_detail_models';
 import { REASON_PLACEHOLDER } from './exception_reasons';
 import {
   EXISTENCE_TESTS,
@@ -86,14 +88,15 @@ const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
-function build(args: unknown = { id: '57' }, answers: Array<(c: QoMediaPickerConfig) => void> = []) {
+function build(args: unknown = { partId: '57' }, answers: Array<(c: QoMediaPickerConfig) => void> = []) {
   const api = fakeApi();
   const storage = new FakeStorage();
   const picker = new ScriptedPicker(answers);
   const files = new Set(['a', 'b', 'c', 'd', 'e', 'f', '/sdcard/x.jpg']);
   const dialog = { opened: 0, closed: 0, view: null as UploadProgressView | null };
   const closeScreen = vi.fn();
-  const vm = new PartExceptionFeedbackViewModel(api, picker, new ProgressUploads(storage), args, {
+  const partId = readRouteArgs(AppRoutes.recyclePartFeedback, args).partId;
+  const vm = new PartExceptionFeedbackViewModel(api, picker, new ProgressUploads(storage), partId, {
     probe: async (path) => files.has(path),
     showUploadProgress: (view) => {
       dialog.opened += 1;

@@ -13,11 +13,10 @@ import {
 } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoString } from '../../../common/utils/qo_string';
 import { QoLogger } from '../../../data/log/qo_logger';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
 import type { LocalPhotoProbe } from '../recycle_parts/warehousing/local_photo_probe';
 import { localPathOf } from '../recycle_parts/warehousing/warehousing_view_model';
 import { REASON_PLACEHOLDER } from './exception_reasons';
-import { feedbackIdOf } from './feedback_arguments';
 import { PartExceptionFeedbackRequest } from './part_exception_feedback_request';
 import type { ProgressUploads } from './progress_uploads';
 
@@ -77,11 +76,11 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     private readonly api: PartFeedbackSource,
     private readonly picker: PartFeedbackPicker,
     private readonly uploads: ProgressUploads,
-    args: unknown,
+    partId: string | undefined,
     private readonly options: PartFeedbackOptions,
   ) {
     super();
-    this.partId = feedbackIdOf(args, ['id', 'partId']);
+    this.partId = partId ?? '';
     makeObservable<PartExceptionFeedbackViewModel, '_setRequest' | '_setProgress'>(this, {
       feedbackRequest: observableRef,
       exceptionLogs: observableRef,

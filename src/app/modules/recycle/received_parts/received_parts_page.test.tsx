@@ -6,7 +6,7 @@ import { NavigatorView } from '../../../../platform/navigation/navigator_view';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { ReceivedPartsResponse } from './models/received_parts_models';
+import { ReceivedPartsResponse } from '../common/models/received_parts_models';
 import { ReceivedPartsPage } from './received_parts_page';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
 

@@ -8,7 +8,7 @@ import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { everyState } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import type { ReceivedPartItem } from './models/received_parts_models';
+import type { ReceivedPartItem } from '../common/models/received_parts_models';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
 import { ReceivedPartCard } from './widgets/received_part_card';
 

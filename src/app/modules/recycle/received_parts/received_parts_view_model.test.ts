@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoString } from '../../../common/utils/qo_string';
-import { ReceivedPartsResponse } from './models/received_parts_models';
+import { ReceivedPartsResponse } from '../common/models/received_parts_models';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
 
 type Reply = ApiResponse<ReceivedPartsResponse>;

@@ -7,10 +7,10 @@ import {
   type PageOutcome,
 } from '../../../common/paged_list/paged_list_controller';
 import { QoString } from '../../../common/utils/qo_string';
-import { RECEIVED_PARTS_PAGE_SIZE } from './api_service/received_parts_api';
-import type { ReceivedPartItem, ReceivedPartsResponse } from './models/received_parts_models';
+import type { ReceivedPartItem, ReceivedPartsResponse } from '../common/models/received_parts_models';
+import { RECEIVED_PARTS_PAGE_SIZE } from '../common/services/recycle_part_service';
 
-/** The part of `ReceivedPartsApi` the list uses. */
+/** The part of `RecyclePartService` the list uses. */
 export interface ReceivedPartsSource {
   getReceivedParts(page: number, keyword: string): Promise<ApiResponse<ReceivedPartsResponse>>;
 }

@@ -4,10 +4,10 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
-import { QrResultHandleData, ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
-import { QrScannerEnterType, QrScannerParam } from '../../qr_scanner/qr_scanner_param';
+import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
 import { RepairConfirmDialogs } from '../../repair/dialogs/repair_confirm_dialogs';
-import { OutWorkerModel, RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
+import { QrResultHandleData, ScanQrCodeData } from '../common/models/qr_scanner_models';
+import { OutWorkerModel, RecycleOrderVO, RecyclePartItem } from '../common/models/recycle_detail_models';
 import {
   handleAddressFeedback,
   handleButtonClick,
@@ -69,7 +69,7 @@ describe('routes and their reload rules', () => {
     const vm = fakeVm();
     toNamed.mockResolvedValue(result);
     await handleWholeBillExceptionFeedback(vm);
-    expect(toNamed).toHaveBeenCalledWith('/recycle/exception/whole-order-feedback', { orderId: '501' });
+    expect(toNamed).toHaveBeenCalledWith('/recycle/exception/whole-order-feedback', { id: '501' });
     expect(vm.onRefresh).toHaveBeenCalledTimes(reloads);
   });
 

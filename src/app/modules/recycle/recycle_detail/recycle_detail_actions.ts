@@ -7,16 +7,17 @@ import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { QrResultHandleData, QrResultHandleType } from '../../qr_scanner/models/qr_scanner_models';
-import { QrScannerParam } from '../../qr_scanner/qr_scanner_param';
+import { openRoute, QrScannerParam } from '../../../routes/route_arguments';
 import { RepairConfirmDialogs } from '../../repair/dialogs/repair_confirm_dialogs';
-import type { RecyclePartItem } from './models/recycle_detail_models';
+import { QrResultHandleData, QrResultHandleType } from '../common/models/qr_scanner_models';
+import type { RecyclePartItem } from '../common/models/recycle_detail_models';
 import type { PartAction } from './recycle_detail_rules';
 import { CLOSE_FAILED, type RecycleDetailViewModel } from './recycle_detail_view_model';
 import { showPageChooseDialog } from './widgets/page_choose_dialog';
 
 // Where the detail screen's taps lead: routes, dialogs and pickers; the view model does the work.
 
+/** The shown order's id as the screens it opens take it; none without an order. */
 const orderIdText = (vm: RecycleDetailViewModel): string | null =>
   vm.currentOrder ? String(vm.currentOrder.id ?? '') : null;
 
@@ -38,14 +39,14 @@ export async function handleButtonClick(vm: RecycleDetailViewModel, text: string
 export async function handleWholeBillExceptionFeedback(vm: RecycleDetailViewModel): Promise<void> {
   const id = orderIdText(vm);
   if (id === null) return;
-  const result = await navigator.toNamed(AppRoutes.recycleWholeOrderFeedback, { orderId: id });
+  const result = await openRoute(AppRoutes.recycleWholeOrderFeedback, { id });
   if (result === true) await vm.onRefresh();
 }
 
 export async function handleExceptionLog(vm: RecycleDetailViewModel): Promise<void> {
   const id = orderIdText(vm);
   if (id === null) return;
-  await navigator.toNamed(AppRoutes.recycleExceptionLogOrder, { id, type: 'wholeSingle' });
+  await openRoute(AppRoutes.recycleExceptionLogOrder, { id, type: 'wholeSingle' });
   await vm.onRefresh();
 }
 
@@ -105,12 +106,12 @@ export async function handlePartAction(
 ): Promise<void> {
   switch (action) {
     case 'exception_log':
-      await navigator.toNamed(AppRoutes.recyclePartDetailLog, { partId: String(part.id) });
+      await openRoute(AppRoutes.recyclePartDetailLog, { partId: String(part.id) });
       await vm.onRefresh();
       return;
     case 'exception_feedback': {
       // The form closes with true once the report was taken; leaving it by the back arrow changed nothing.
-      const result = await navigator.toNamed(AppRoutes.recyclePartFeedback, { id: String(part.id) });
+      const result = await openRoute(AppRoutes.recyclePartFeedback, { id: String(part.id) });
       if (result === true) await vm.onRefresh();
       return;
     }
@@ -144,7 +145,7 @@ function scanFailed(message: string): void {
 
 export async function startQrScanForBind(vm: RecycleDetailViewModel, part: RecyclePartItem): Promise<void> {
   try {
-    const result = await navigator.toNamed(AppRoutes.qrScanner, QrScannerParam.outdoor(vm.orderId ?? ''));
+    const result = await openRoute(AppRoutes.qrScanner, QrScannerParam.outdoor(vm.orderId ?? ''));
     if (!(result instanceof QrResultHandleData)) return;
     if (result.type === QrResultHandleType.bindPart) {
       await vm.bindPartWithQRCode(String(part.id), result.scanQrCodeDTO);

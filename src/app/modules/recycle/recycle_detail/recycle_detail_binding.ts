@@ -1,28 +1,45 @@
 import { locator } from '../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { VXQiniuUpload } from '../../../common/QoPermissionManager/VXQiniuUpload';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { AuthServiceApi } from '../../../services/auth_service_api';
-import { RecycleDetailApi } from './api_service/recycle_detail_api';
-import { RecycleOperationService } from './api_service/recycle_operation_service';
+import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
+import { RecycleOrderService } from '../common/services/recycle_order_service';
+import { RecycleOrderWebService } from '../common/services/recycle_order_web_service';
+import { RecycleReasonService } from '../common/services/recycle_reason_service';
+import { methodsOf } from '../common/services/recycle_services';
+import { RecycleUserService } from '../common/services/recycle_user_service';
 import { RecycleDetailViewModel } from './recycle_detail_view_model';
 
 /** Upload tokens of prefix type 1: the recycling photographs. */
 const RECYCLE_UPLOAD_PREFIX_TYPE = 1;
 
-/** The data services stay for the process (the exception screens find them too); the view model lives with the route. */
+/** The order's requests span five resources, each from its own service; the view model lives with the route. */
 export class RecycleDetailBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    locator.lazyPut(RecycleDetailApi, () => RecycleDetailApi.create(), { permanent: true });
-    locator.lazyPut(RecycleOperationService, () => RecycleOperationService.create(), { permanent: true });
     locator.lazyPut(
       RecycleDetailViewModel,
       () =>
         new RecycleDetailViewModel(
-          locator.find(RecycleDetailApi),
-          locator.find(RecycleOperationService),
+          {
+            ...methodsOf(locator.find(RecycleOrderService), [
+              'getRecycleOrderDetail',
+              'getOperationHistory',
+              'setUrgent',
+              'setHighValue',
+              'recycleSubmit',
+              'bindPartWithQRCode',
+            ]),
+            ...methodsOf(locator.find(RecycleUserService), ['getOutWorkerList', 'getAvailableEmployees']),
+            ...methodsOf(locator.find(RecycleReasonService), ['getCancelReasons', 'getExceptionReasons']),
+            ...methodsOf(locator.find(AbnormalFeedbackService), ['findAddressFeedback', 'getAbnormalLog']),
+            ...methodsOf(locator.find(RecycleOrderWebService), ['dispatchOutWorker']),
+          },
+          locator.find(RecycleOrderWebService),
           locator.find(AuthServiceApi),
           (callback) => new VXQiniuUpload(callback, RECYCLE_UPLOAD_PREFIX_TYPE),
-          entry.args,
+          readRouteArgs(AppRoutes.recycleDetail, entry.args),
         ),
     );
   }

@@ -6,9 +6,9 @@ import { NavigatorView } from '../../../../platform/navigation/navigator_view';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { RecycleOrderDetailResponse } from './models/recycle_detail_models';
+import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import { RecycleDetailPage } from './recycle_detail_page';
-import { RecycleDetailParam } from './recycle_detail_param';
 import { RecycleDetailViewModel } from './recycle_detail_view_model';
 
 const q = (selector: string) => document.querySelectorAll<HTMLElement>(`.lumo-top-page ${selector}`);
@@ -61,7 +61,7 @@ async function showPage(
     { closeRecycleCase: () => ok(true) },
     { getUserInfo: () => ok({ userType }) },
     () => ({ uploadImgsPath: () => {} }),
-    new RecycleDetailParam(501),
+    { orderId: 501 },
   );
   navigator.setRoutes([
     {

@@ -11,7 +11,7 @@ import { InfoCentred } from '../../../common/widgets/info_list_parts';
 import { IonRefresher, IonRefresherContent } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import type { RecycleOrderDetailResponse, RecycleOrderVO } from './models/recycle_detail_models';
+import type { RecycleOrderDetailResponse, RecycleOrderVO } from '../common/models/recycle_detail_models';
 import {
   handleAddressFeedback,
   handleButtonClick,

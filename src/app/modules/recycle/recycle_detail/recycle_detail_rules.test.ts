@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colors } from '../../../common/theme/tokens';
-import { RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
+import { RecycleOrderVO, RecyclePartItem } from '../common/models/recycle_detail_models';
 import {
   detailButtonList,
   expiryOf,

@@ -5,7 +5,7 @@ import {
 } from '../../../common/constants/recycle_codes';
 import { colors } from '../../../common/theme/tokens';
 import { DateUtil } from '../../../common/utils/date_util';
-import type { RecycleOrderVO, RecyclePartItem } from './models/recycle_detail_models';
+import type { RecycleOrderVO, RecyclePartItem } from '../common/models/recycle_detail_models';
 import {
   flagTogglesOffered,
   PART_PENDING,

@@ -6,9 +6,13 @@ import { ApiResponse } from '../../../common/models/api_response';
 import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
 import { VXQiniuUploadError } from '../../../common/QoPermissionManager/VXQiniuUpload';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
-import { ExceptionModel, OutWorkerModel, RecycleOrderDetailResponse } from './models/recycle_detail_models';
-import { RecycleDetailParam } from './recycle_detail_param';
+import { RecycleDetailParam, readRouteArgs } from '../../../routes/route_arguments';
+import { ScanQrCodeData } from '../common/models/qr_scanner_models';
+import {
+  ExceptionModel,
+  OutWorkerModel,
+  RecycleOrderDetailResponse,
+} from '../common/models/recycle_detail_models';
 import {
   ARGUMENT_ERROR_CLOSE_MS,
   RecycleDetailViewModel,
@@ -71,7 +75,13 @@ function build(args: unknown, api = fakeApi()) {
   const close = { closeRecycleCase: vi.fn((_id: string) => ok(true)) };
   const auth = { getUserInfo: vi.fn(() => ok({ userType: 11, name: '张经理' } as Record<string, unknown>)) };
   const uploads = fakeUploads();
-  const vm = new RecycleDetailViewModel(api, close, auth, uploads.factory, args);
+  const vm = new RecycleDetailViewModel(
+    api,
+    close,
+    auth,
+    uploads.factory,
+    readRouteArgs('/recycle/detail', args),
+  );
   return { vm, api, close, auth, uploads };
 }
 

@@ -3,12 +3,13 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
-import type { JsonObject } from '../../../common/models/json_fields';
+import type { JsonObject } from '../../../common/models/record_reader';
 import { UserInfo } from '../../../common/models/user_info';
 import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
-import type { ScanQrCodeData } from '../../qr_scanner/models/qr_scanner_models';
+import type { RouteReads } from '../../../routes/route_arguments';
+import type { ScanQrCodeData } from '../common/models/qr_scanner_models';
 import type {
   AddressFeedbackModel,
   ExceptionModel,
@@ -18,8 +19,7 @@ import type {
   RecycleOrderDetailResponse,
   RecycleOrderVO,
   RecyclePartItem,
-} from './models/recycle_detail_models';
-import { RecycleDetailParam } from './recycle_detail_param';
+} from '../common/models/recycle_detail_models';
 
 /** The requests of the data service this screen makes. */
 export interface RecycleDetailSource {
@@ -111,7 +111,7 @@ export class RecycleDetailViewModel extends BaseViewModel {
     private readonly operations: RecycleCloseSource,
     private readonly auth: RecycleUserSource,
     private readonly makeUploader: RecycleUploaderFactory,
-    private readonly args: unknown,
+    private readonly args: RouteReads['/recycle/detail'],
   ) {
     super();
     makeObservable<RecycleDetailViewModel, 'rebuildParts' | 'setFlagField' | 'setUpdating'>(this, {
@@ -146,9 +146,10 @@ export class RecycleDetailViewModel extends BaseViewModel {
   }
 
   private _parseArguments(): boolean {
-    if (this.args instanceof RecycleDetailParam) {
+    const { orderId } = this.args;
+    if (orderId !== undefined) {
       runInAction(() => {
-        this.orderId = String((this.args as RecycleDetailParam).orderId);
+        this.orderId = String(orderId);
       });
       return true;
     }

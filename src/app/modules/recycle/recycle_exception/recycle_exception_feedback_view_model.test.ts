@@ -3,8 +3,10 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
+import { ExceptionModel } from '../common/models/recycle_detail_models';
 import { REASON_PLACEHOLDER } from '../part_exception/exception_reasons';
-import { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 import {
   MISSING_ID_CLOSE_MS,
   RecycleExceptionFeedbackViewModel,
@@ -23,7 +25,8 @@ function build(args: unknown = { orderId: '8123' }) {
     ),
   };
   const closeScreen = vi.fn();
-  const vm = new RecycleExceptionFeedbackViewModel(api, args, closeScreen);
+  const orderId = readRouteArgs(AppRoutes.recycleWholeOrderFeedback, args).orderId;
+  const vm = new RecycleExceptionFeedbackViewModel(api, orderId, closeScreen);
   return { vm, api, closeScreen };
 }
 

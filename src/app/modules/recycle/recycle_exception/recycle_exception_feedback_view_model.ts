@@ -4,9 +4,8 @@ import { BaseViewModel, OperationState } from '../../../common/base/base_view_mo
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import { QoLogger } from '../../../data/log/qo_logger';
+import type { ExceptionModel } from '../common/models/recycle_detail_models';
 import { REASON_PLACEHOLDER, WHOLE_ORDER_REASON_NAMES } from '../part_exception/exception_reasons';
-import { feedbackIdOf } from '../part_exception/feedback_arguments';
-import type { ExceptionModel } from '../recycle_detail/models/recycle_detail_models';
 import { RecycleExceptionFeedbackRequest } from './recycle_exception_feedback_request';
 
 export const MISSING_ID_CLOSE_MS = 100;
@@ -33,12 +32,11 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
 
   constructor(
     private readonly api: WholeOrderFeedbackSource,
-    args: unknown,
+    orderId: string | undefined,
     private readonly closeScreen: ScreenCloser,
   ) {
     super();
-    // The order detail sends "orderId", the message list "id".
-    this.orderId = feedbackIdOf(args, ['id', 'rmaId', 'orderId']);
+    this.orderId = orderId ?? '';
     makeObservable<RecycleExceptionFeedbackViewModel, '_setRequest'>(this, {
       request: observableRef,
       logEntries: observableRef,

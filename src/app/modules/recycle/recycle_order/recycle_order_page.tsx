@@ -10,7 +10,7 @@ import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { useTabSwipe } from '../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import type { RecycleOrderItem } from './models/recycle_order_models';
+import type { RecycleOrderItem } from '../common/models/recycle_order_models';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
 import { RECYCLE_ORDER_CARD_HEIGHT, RecycleOrderCard } from './widgets/recycle_order_card';
 import { RecycleOrderFilterDrawer } from './widgets/recycle_order_filter_drawer';

@@ -4,10 +4,10 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
-import { OutworkerEntity } from './models/outworker_entity';
-import { RecycleOrderListResponse } from './models/recycle_order_list_response';
-import type { RecycleOrderListRequest } from './models/recycle_order_models';
+import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { OutworkerEntity } from '../common/models/outworker_entity';
+import { RecycleOrderListResponse } from '../common/models/recycle_order_list_response';
+import type { RecycleOrderListRequest } from '../common/models/recycle_order_models';
 import { RecycleOrderQueryParams } from './models/recycle_order_query_params';
 import { RecycleOrderViewModel, UNCLOSED_TAB_DELAY_MS } from './recycle_order_view_model';
 

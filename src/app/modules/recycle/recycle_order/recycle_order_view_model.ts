@@ -5,14 +5,14 @@ import { RecycleOrderListStatus } from '../../../common/constants/recycle_codes'
 import type { ApiResponse } from '../../../common/models/api_response';
 import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../../routes/app_routes';
-import { RecycleDetailParam } from '../recycle_detail/recycle_detail_param';
-import { OutworkerEntity } from './models/outworker_entity';
-import type { RecycleOrderListResponse } from './models/recycle_order_list_response';
+import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { OutworkerEntity } from '../common/models/outworker_entity';
+import type { RecycleOrderListResponse } from '../common/models/recycle_order_list_response';
 import {
   type RecycleOrderItem,
   RecycleOrderListRequest,
   RecycleOrderTab,
-} from './models/recycle_order_models';
+} from '../common/models/recycle_order_models';
 import {
   RECYCLE_ORDER_PAGE_SIZE,
   RecycleOrderQueryParams,
@@ -20,7 +20,7 @@ import {
 } from './models/recycle_order_query_params';
 import { TabController } from './tab_controller';
 
-/** The part of `RecycleOrderApi` the list uses. */
+/** The part of `RecycleOrderService` the list uses. */
 export interface RecycleOrderPageSource {
   getRecycleOrderList(request: RecycleOrderListRequest): Promise<ApiResponse<RecycleOrderListResponse>>;
 }

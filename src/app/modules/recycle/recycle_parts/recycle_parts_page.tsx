@@ -9,8 +9,8 @@ import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
+import type { RecyclePartRecord } from '../common/models/recycle_parts_models';
 import { RecycleOrderSearchBar } from '../recycle_order/widgets/recycle_order_search_bar';
-import type { RecyclePartRecord } from './models/recycle_parts_models';
 import { RecyclePartsViewModel } from './recycle_parts_view_model';
 import { RecyclePartItem } from './widgets/recycle_part_item';
 

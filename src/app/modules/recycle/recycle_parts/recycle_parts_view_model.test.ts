@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseResources } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { ApiResponse } from '../../../common/models/api_response';
-import { RecyclePartRecord, RecyclePartsListPageEntity } from './models/recycle_parts_models';
+import { RecyclePartRecord, RecyclePartsListPageEntity } from '../common/models/recycle_parts_models';
 import { RecyclePartsParam } from './recycle_parts_param';
 import { RecyclePartsViewModel } from './recycle_parts_view_model';
 

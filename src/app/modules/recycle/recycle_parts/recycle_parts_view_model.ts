@@ -1,22 +1,22 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../common/models/api_response';
 import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { SearchTextController } from '../recycle_order/recycle_order_view_model';
-import { TabController } from '../recycle_order/tab_controller';
-import { MANAGER_USER_TYPE } from './api_service/recycle_parts_api';
+import { openRoute } from '../../../routes/route_arguments';
 import {
   PARTS_PAGE_SIZE,
   type RecyclePartRecord,
   type RecyclePartsListPageEntity,
-} from './models/recycle_parts_models';
+} from '../common/models/recycle_parts_models';
+import { MANAGER_USER_TYPE } from '../common/services/recycle_part_service';
+import { SearchTextController } from '../recycle_order/recycle_order_view_model';
+import { TabController } from '../recycle_order/tab_controller';
 import { RecyclePartsParam } from './recycle_parts_param';
 
-/** The part of `RecyclePartsApi` the list uses. */
+/** The part of `RecyclePartService` the list uses. */
 export interface RecyclePartsSource {
   getRecyclePartsList(
     keyword: string | null | undefined,
@@ -242,7 +242,7 @@ export class RecyclePartsViewModel extends BaseViewModel {
   onPartItemTap(part: RecyclePartRecord): void {
     QoLogger.d(`👆 Part item tapped: ${part.id} - ${part.partName} - mainId: ${part.mainId}`);
     QoLogger.d(`📋 Full part data: id=${part.id}, mainId=${part.mainId}, recycleCode=${part.recycleCode}`);
-    void navigator.toNamed(AppRoutes.recyclePartItem, part.id);
+    void openRoute(AppRoutes.recyclePartItem, part.id);
   }
 
   // --- loading -----------------------------------------------------------------------------------

@@ -6,8 +6,9 @@ import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { setUpLiveApi } from '../../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import { DioProvider } from '../../../../data/providers/network/dio_provider';
+import { ProfileService } from '../../../../services/profile_service';
 import { StorageKeys } from '../../../../services/storage_keys';
-import { RecyclePersonalCenterApi } from './api_service/recycle_personal_center_api';
 import { RecyclePersonalCenterBinding } from './recycle_personal_center_binding';
 import {
   type InputSheet,
@@ -56,7 +57,11 @@ let sheet: ReturnType<typeof fakeSheet>;
 
 function build(): RecyclePersonalCenterViewModel {
   sheet = fakeSheet();
-  return new RecyclePersonalCenterViewModel(RecyclePersonalCenterApi.create(), live.storage, sheet.sheet);
+  return new RecyclePersonalCenterViewModel(
+    new ProfileService(DioProvider.instance.client),
+    live.storage,
+    sheet.sheet,
+  );
 }
 
 const settled = (vm: RecyclePersonalCenterViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false));
@@ -87,6 +92,8 @@ const storedUser = () =>
 describe('the route', () => {
   it('builds the view model with the registered storage and loads at once', async () => {
     const route = '/recycle/account/personal-center';
+    // The core registers the profile service at start-up; the route only finds it.
+    locator.put(ProfileService, new ProfileService(DioProvider.instance.client), { permanent: true });
     const scope = new Scope(route, locator.root);
     const entry: EntryInfo = { id: 1, name: route, kind: 'page', args: undefined, scope };
     locator.runInScope(scope, () => runBinding(RecyclePersonalCenterBinding, entry));
@@ -94,8 +101,9 @@ describe('the route', () => {
     await settled(vm);
     await vi.waitFor(() => expect(vm.userInfo?.name).toBe('赵国强'));
     locator.disposeScope(scope);
-    // The API service outlives the route.
-    expect(locator.isRegistered(RecyclePersonalCenterApi)).toBe(true);
+    // The service outlives the route.
+    expect(locator.isRegistered(ProfileService)).toBe(true);
+    locator.delete(ProfileService, { force: true });
   });
 });
 
@@ -135,7 +143,7 @@ describe('loading', () => {
 
   it.each([
     ['a server refusal', { status: 200, body: { errCode: 10005, msg: '用户不存在' } }, '用户不存在'],
-    ['a text as data', { status: 200, body: { errCode: 0, data: 'x' } }, /^数据解析失败: /],
+    ['a text as data', { status: 200, body: { errCode: 0, data: 'x' } }, /^数据解析失败$/],
     ['a success without data', { status: 200, body: { errCode: 0, msg: '无数据' } }, '无数据'],
   ])('%s shows the error view and keeps the record and the storage', async (_name, fault, message) => {
     const vm = await opened();

@@ -4,9 +4,10 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { RecycleUserTypeCode } from '../../../../common/constants/recycle_codes';
 import type { UserInfo } from '../../../../common/models/user_info';
 import { AppRoutes } from '../../../../routes/app_routes';
+import type { ProfileService } from '../../../../services/profile_service';
 import { StorageKeys } from '../../../../services/storage_keys';
 import type { StorageService } from '../../../../services/storage_service';
-import { ChangeNameRequest, type RecyclePersonalCenterApi } from './api_service/recycle_personal_center_api';
+import { ChangeNameRequest } from '../../../../services/user_record_reading';
 
 export const NAME_MAX_LENGTH = 20;
 const NAME_SHEET_TITLE = '修改姓名';
@@ -66,7 +67,7 @@ export class RecyclePersonalCenterViewModel extends BaseViewModel {
   editName = '';
 
   constructor(
-    private readonly api: RecyclePersonalCenterApi,
+    private readonly api: Pick<ProfileService, 'getUserRecord' | 'changeName'>,
     private readonly storage: StorageService,
     private readonly inputSheet: InputSheet,
   ) {
@@ -84,7 +85,7 @@ export class RecyclePersonalCenterViewModel extends BaseViewModel {
   }
 
   async loadUserInfo(): Promise<void> {
-    const info = await this.handleAsyncOperation(this.api.getUserInfo());
+    const info = await this.handleAsyncOperation(this.api.getUserRecord());
     if (!info) return;
     this._setUserInfo(info);
     // The rest of the app reads the user from storage: keep it in step with the server.

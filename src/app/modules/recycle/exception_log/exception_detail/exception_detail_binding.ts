@@ -2,24 +2,25 @@ import { locator } from '../../../../../platform/locator/locator';
 import { closeScreen } from '../../../../../platform/navigation/close_screen';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
 import { ExceptionLogViewModel } from '../exception_log_view_model';
 import { ExceptionDetailViewModel } from './exception_detail_view_model';
 
 /**
- * The binding of the exception detail and of the in-bound handling: the data service stays for
- * the process; the detail's view model, with its own log loader, lives with the route.
+ * The binding of the exception detail and of the in-bound handling: the detail's view model, with
+ * its own log loader, lives with the route.
  */
 export class ExceptionDetailBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    locator.lazyPut(RecycleDetailApi, () => RecycleDetailApi.create(), { permanent: true });
     locator.lazyPut(ExceptionDetailViewModel, () => {
-      const api = locator.find(RecycleDetailApi);
+      const api = locator.find(AbnormalFeedbackService);
       return new ExceptionDetailViewModel(
         api,
         new ExceptionLogViewModel(api),
         (result) => closeScreen(navigator, entry, result),
-        entry.args,
+        readRouteArgs(AppRoutes.recycleExceptionDetail, entry.args),
       );
     });
   }

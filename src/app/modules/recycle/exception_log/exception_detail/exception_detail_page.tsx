@@ -11,7 +11,7 @@ import { QoString } from '../../../../common/utils/qo_string';
 import { FeedbackContentWidget } from '../../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
-import type { ExceptionModel } from '../../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../../common/models/recycle_detail_models';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
 import {
   GroupContentWidget,

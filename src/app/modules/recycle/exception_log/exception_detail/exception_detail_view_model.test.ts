@@ -4,14 +4,12 @@ import { releaseResources } from '../../../../../platform/view_model/view_model'
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
-import type { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
-import { ExceptionModel } from '../../recycle_detail/models/recycle_detail_models';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { ExceptionModel } from '../../common/models/recycle_detail_models';
+import type { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
 import { ExceptionLogViewModel } from '../exception_log_view_model';
-import {
-  ExceptionDetailViewModel,
-  exceptionDetailArguments,
-  isPartExceptionType,
-} from './exception_detail_view_model';
+import { ExceptionDetailViewModel, isPartExceptionType } from './exception_detail_view_model';
 
 // --- fakes ---------------------------------------------------------------------------------------
 
@@ -35,8 +33,13 @@ function fakeApi() {
 function build(args: unknown) {
   const api = fakeApi();
   const close = vi.fn((_result: boolean) => {});
-  const loader = new ExceptionLogViewModel(api as unknown as RecycleDetailApi);
-  const vm = new ExceptionDetailViewModel(api, loader, close, args);
+  const loader = new ExceptionLogViewModel(api as unknown as AbnormalFeedbackService);
+  const vm = new ExceptionDetailViewModel(
+    api,
+    loader,
+    close,
+    readRouteArgs(AppRoutes.recycleExceptionDetail, args),
+  );
   return { vm, api, close, loader };
 }
 
@@ -120,9 +123,7 @@ describe('route arguments and the kind of exception', () => {
     }
   });
 
-  it('reads the type in its text form, "whole" when missing', () => {
-    expect(exceptionDetailArguments({ id: 7, type: 3 })).toEqual({ id: '7', type: '3' });
-    expect(exceptionDetailArguments({})).toEqual({ id: '', type: 'whole' });
+  it('names a part only by a type holding "part" or exactly "accessories"', () => {
     // Only a type holding "part" or exactly "accessories" is a part.
     expect(isPartExceptionType('Accessories')).toBe(false);
     expect(isPartExceptionType('partId')).toBe(true);

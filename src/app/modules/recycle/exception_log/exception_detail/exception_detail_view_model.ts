@@ -2,10 +2,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { ApiResponse, errorText } from '../../../../common/models/api_response';
-import { isJsonObject, textForm } from '../../../../common/models/json_fields';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import type { ExceptionModel } from '../../recycle_detail/models/recycle_detail_models';
+import type { ExceptionDetailRead } from '../../../../routes/route_arguments';
+import type { ExceptionModel } from '../../common/models/recycle_detail_models';
 import { PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from '../exception_log_view_model';
 
 /** The two decision requests of the data service. */
@@ -88,21 +88,6 @@ export function isPartExceptionType(type: string): boolean {
   return type.toLowerCase().includes('part') || type === ACCESSORIES_TYPE;
 }
 
-function argumentOf(args: unknown, key: string): unknown {
-  if (args instanceof Map) return args.get(key);
-  return isJsonObject(args) ? args[key] : undefined;
-}
-
-/** The id and type of the route's argument map: the empty id and "whole" when missing. */
-export function exceptionDetailArguments(args: unknown): { id: string; type: string } {
-  const id = argumentOf(args, 'id');
-  const type = argumentOf(args, 'type');
-  return {
-    id: id === undefined || id === null ? '' : textForm(id),
-    type: type === undefined || type === null ? DEFAULT_TYPE : textForm(type),
-  };
-}
-
 /**
  * A manager's decision on one exception: the log of the part or of the whole order, the chosen
  * result and remark, and the submission. A refused or failed submission keeps both for another try;
@@ -127,11 +112,12 @@ export class ExceptionDetailViewModel extends BaseViewModel {
     private readonly api: ExceptionDisposeSource,
     private readonly logLoader: ExceptionLogLoader,
     private readonly closeScreen: CloseScreen,
-    args: unknown,
+    args: ExceptionDetailRead,
   ) {
     super();
-    const { id, type } = exceptionDetailArguments(args);
-    this.id = id;
+    // Without an id the log is asked for with the empty one; without a type it is the order's.
+    const type = args.type ?? DEFAULT_TYPE;
+    this.id = args.id ?? '';
     this.type = type;
     this.isPartException = isPartExceptionType(type);
     makeObservable<ExceptionDetailViewModel, 'setLogs' | 'setSubmitting' | 'setLastError'>(this, {

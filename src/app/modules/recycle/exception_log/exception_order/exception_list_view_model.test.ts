@@ -5,11 +5,12 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { footerStateOf } from '../../../../common/paged_list/paged_list_controller';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import { ExceptionOrderResponse } from '../../common/models/exception_order_models';
+import { PartExceptionResponse } from '../../common/models/part_exception_viewmodel';
 import {
   PartExceptionTabsViewModel,
   PartExceptionViewModel,
 } from '../part_exception/part_exception_list_view_model';
-import { PartExceptionResponse } from '../part_exception/part_exception_viewmodel';
 import type { ExceptionListViewModel } from './exception_list_view_model';
 import {
   ExceptionOrderTabsViewModel,
@@ -18,7 +19,6 @@ import {
   exceptionOrderStatusText,
 } from './exception_order_view_model';
 import type { ExceptionTabsViewModel } from './exception_tabs_view_model';
-import { ExceptionOrderResponse } from './models/exception_order_models';
 
 interface Request {
   page: number;

@@ -1,6 +1,7 @@
 import { locator } from '../../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
+import { RecycleOrderService } from '../../common/services/recycle_order_service';
+
 import {
   EXCEPTION_PENDING_TAG,
   EXCEPTION_REPORTED_TAG,
@@ -8,14 +9,13 @@ import {
   ExceptionOrderViewModel,
 } from './exception_order_view_model';
 
-/** The data service stays for the process (the report screens use it too); the tabs live with the route. */
+/** The two tabs share the order service; they live with the route. */
 export class ExceptionOrderBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    locator.lazyPut(RecycleDetailApi, () => RecycleDetailApi.create(), { permanent: true });
     for (const tag of [EXCEPTION_PENDING_TAG, EXCEPTION_REPORTED_TAG]) {
       locator.lazyPut(
         ExceptionOrderViewModel,
-        () => new ExceptionOrderViewModel(locator.find(RecycleDetailApi)),
+        () => new ExceptionOrderViewModel(locator.find(RecycleOrderService)),
         {
           tag,
         },

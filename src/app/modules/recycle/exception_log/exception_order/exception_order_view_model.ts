@@ -1,10 +1,13 @@
 import { RecycleOrderStatusCode } from '../../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { AppRoutes } from '../../../../routes/app_routes';
-import { PART_EXCEPTION_TYPE_TEXTS } from '../part_exception/part_exception_viewmodel';
+import type {
+  ExceptionOrderRecord,
+  ExceptionOrderResponse,
+} from '../../common/models/exception_order_models';
+import { PART_EXCEPTION_TYPE_TEXTS } from '../../common/models/part_exception_viewmodel';
 import { ExceptionListViewModel } from './exception_list_view_model';
 import { type ExceptionRecordTarget, ExceptionTabsViewModel } from './exception_tabs_view_model';
-import type { ExceptionOrderRecord, ExceptionOrderResponse } from './models/exception_order_models';
 
 export const EXCEPTION_ORDER_PAGE_SIZE = 15;
 
@@ -12,7 +15,7 @@ export const EXCEPTION_ORDER_PAGE_SIZE = 15;
 export const EXCEPTION_PENDING_TAG = 'exception_pending';
 export const EXCEPTION_REPORTED_TAG = 'exception_reported';
 
-/** The part of `RecycleDetailApi` the list uses. */
+/** The part of `RecycleOrderService` the list uses. */
 export interface ExceptionOrderSource {
   getExceptionOrderPage4Manager(
     current: number,

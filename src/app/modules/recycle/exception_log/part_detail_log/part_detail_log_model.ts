@@ -1,15 +1,14 @@
 import { QoLogger } from '../../../../data/log/qo_logger';
-import { readSingleIdArgument } from '../exception_log_args';
 import { LogScreenModel } from '../exception_log_screen';
 import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../exception_log_view_model';
 
-/** One part's log; opened with {partId} or the part id as a plain text. */
+/** One part's log. */
 export class PartDetailLogModel extends LogScreenModel {
   readonly actualPartId: string | null;
 
-  constructor(loader: ExceptionLogViewModel, args: unknown) {
+  constructor(loader: ExceptionLogViewModel, partId: string | undefined) {
     super(loader);
-    this.actualPartId = readSingleIdArgument(args, 'partId');
+    this.actualPartId = partId ?? null;
   }
 
   protected start(): void {

@@ -1,6 +1,7 @@
 import { locator } from '../../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
+import { RecyclePartService } from '../../common/services/recycle_part_service';
+
 import {
   PART_EXCEPTION_PENDING_TAG,
   PART_EXCEPTION_REPORTED_TAG,
@@ -8,14 +9,13 @@ import {
   PartExceptionViewModel,
 } from './part_exception_list_view_model';
 
-/** The data service stays for the process (the report screens use it too); the tabs live with the route. */
+/** The two tabs share the part service; they live with the route. */
 export class PartExceptionBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    locator.lazyPut(RecycleDetailApi, () => RecycleDetailApi.create(), { permanent: true });
     for (const tag of [PART_EXCEPTION_PENDING_TAG, PART_EXCEPTION_REPORTED_TAG]) {
       locator.lazyPut(
         PartExceptionViewModel,
-        () => new PartExceptionViewModel(locator.find(RecycleDetailApi)),
+        () => new PartExceptionViewModel(locator.find(RecyclePartService)),
         {
           tag,
         },

@@ -1,12 +1,15 @@
 import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { AppRoutes } from '../../../../routes/app_routes';
+import type {
+  PartExceptionRecord,
+  PartExceptionResponse,
+} from '../../common/models/part_exception_viewmodel';
 import { ExceptionListViewModel } from '../exception_order/exception_list_view_model';
 import {
   type ExceptionRecordTarget,
   ExceptionTabsViewModel,
 } from '../exception_order/exception_tabs_view_model';
-import type { PartExceptionRecord, PartExceptionResponse } from './part_exception_viewmodel';
 
 export const PART_EXCEPTION_PAGE_SIZE = 10;
 
@@ -14,7 +17,7 @@ export const PART_EXCEPTION_PAGE_SIZE = 10;
 export const PART_EXCEPTION_PENDING_TAG = 'part_exception_pending';
 export const PART_EXCEPTION_REPORTED_TAG = 'part_exception_reported';
 
-/** The part of `RecycleDetailApi` the list uses. */
+/** The part of `RecyclePartService` the list uses. */
 export interface PartExceptionSource {
   getPartExceptionList(current: number, queryType: number): Promise<ApiResponse<PartExceptionResponse>>;
 }

@@ -1,18 +1,16 @@
 import { locator } from '../../../../../platform/locator/locator';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
-import { ExceptionLogBinding } from '../exception_log_binding';
+import { RecyclePartService } from '../../common/services/recycle_part_service';
 import { PartInhouseExceptionViewModel } from './part_inhouse_exception_view_model';
 
-/** The data service stays for the process; the view model lives with the route. */
+/** The view model lives with the route. */
 export class PartInhouseExceptionBinding implements Binding {
-  dependencies(entry: EntryInfo): void {
-    new ExceptionLogBinding().dependencies(entry);
+  dependencies(_entry: EntryInfo): void {
     locator.lazyPut(
       PartInhouseExceptionViewModel,
       () =>
-        new PartInhouseExceptionViewModel(locator.find(RecycleDetailApi), (route, args) =>
+        new PartInhouseExceptionViewModel(locator.find(RecyclePartService), (route, args) =>
           navigator.toNamed(route, args),
         ),
     );

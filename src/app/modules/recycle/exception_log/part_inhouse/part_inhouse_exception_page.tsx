@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
-import type { JsonObject } from '../../../../common/models/json_fields';
+import type { JsonObject } from '../../../../common/models/record_reader';
 import { colors, fontSizes, fontWeights, spacing } from '../../../../common/theme/tokens';
 import { everyState } from '../../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../../common/widgets/paged_list_view';

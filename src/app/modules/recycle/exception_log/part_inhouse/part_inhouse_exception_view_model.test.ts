@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse, PageResponse } from '../../../../common/models/api_response';
-import type { JsonObject } from '../../../../common/models/json_fields';
+import type { JsonObject } from '../../../../common/models/record_reader';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import {
   cardTextsOf,

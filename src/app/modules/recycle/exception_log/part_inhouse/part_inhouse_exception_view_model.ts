@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { type ApiResponse, errorText, type PageResponse } from '../../../../common/models/api_response';
-import { anyText, type JsonObject } from '../../../../common/models/json_fields';
+import { type JsonObject, text } from '../../../../common/models/record_reader';
 import {
   PagedListController,
   type PageFailure,
@@ -12,7 +12,7 @@ import { AppRoutes } from '../../../../routes/app_routes';
 
 export const INHOUSE_PAGE_SIZE = 5;
 
-/** The part of `RecycleDetailApi` the list uses. */
+/** The part of `RecyclePartService` the list uses. */
 export interface InhouseExceptionSource {
   getPartInBoundExceptionList(current: number, size: number): Promise<ApiResponse<PageResponse<JsonObject>>>;
 }
@@ -40,12 +40,13 @@ export interface InhouseCardTexts {
 }
 
 export function cardTextsOf(item: JsonObject): InhouseCardTexts {
-  const count = anyText(item, 'partCount');
+  const textOf = (key: string) => text.read(item, key, 'InhouseCard');
+  const count = textOf('partCount');
   return {
-    date: anyText(item, 'feedBackDate'),
-    title: `${anyText(item, 'partName')}*${count === '' ? '0' : count}`,
-    price: anyText(item, 'fixedLossPrice'),
-    image: anyText(item, 'partOriginImg'),
+    date: textOf('feedBackDate'),
+    title: `${textOf('partName')}*${count === '' ? '0' : count}`,
+    price: textOf('fixedLossPrice'),
+    image: textOf('partOriginImg'),
   };
 }
 

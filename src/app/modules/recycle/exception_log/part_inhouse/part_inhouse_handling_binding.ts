@@ -2,9 +2,12 @@ import { locator } from '../../../../../platform/locator/locator';
 import { closeScreen } from '../../../../../platform/navigation/close_screen';
 import { type Navigator, navigator } from '../../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { RecycleDetailApi } from '../../recycle_detail/api_service/recycle_detail_api';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
+import { RecyclePartService } from '../../common/services/recycle_part_service';
+import { methodsOf } from '../../common/services/recycle_services';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
-import { ExceptionLogBinding } from '../exception_log_binding';
 import { PartInhouseHandlingViewModel } from './part_inhouse_handling_view_model';
 
 export const WAREHOUSE_PICKER_TITLE = '选择仓库';
@@ -27,20 +30,27 @@ export async function chooseWarehouseIndex(nav: Navigator, names: string[]): Pro
   return chosen;
 }
 
-/** The data service stays for the process; the view model lives with the route. */
+/** The part comes from the part service, the warehouses from the feedback service; the view model lives with the route. */
 export class PartInhouseHandlingBinding implements Binding {
   dependencies(entry: EntryInfo): void {
-    new ExceptionLogBinding().dependencies(entry);
     locator.lazyPut(
       PartInhouseHandlingViewModel,
       () =>
         new PartInhouseHandlingViewModel(
-          locator.find(RecycleDetailApi),
+          {
+            ...methodsOf(locator.find(RecyclePartService), [
+              'getPartInBoundExceptionDetail',
+              'normalStoragePart',
+              'exceptionStoragePart',
+              'reRecyclePart',
+            ]),
+            ...methodsOf(locator.find(AbnormalFeedbackService), ['getWarehouseList']),
+          },
           {
             chooseWarehouse: (names) => chooseWarehouseIndex(navigator, names),
             close: (result) => closeScreen(navigator, entry, result),
           },
-          entry.args,
+          readRouteArgs(AppRoutes.recyclePartInhouseDetail, entry.args).partId,
         ),
     );
   }

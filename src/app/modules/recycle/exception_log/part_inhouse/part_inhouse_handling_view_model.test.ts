@@ -4,7 +4,9 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoString } from '../../../../common/utils/qo_string';
-import { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { PartStorageDetail, WarehouseBean } from '../../common/models/part_storage_models';
 import {
   CLOSE_DELAY_MS,
   IN_BOUND_REFUSED_TEXT,
@@ -12,7 +14,6 @@ import {
   infoRowsOf,
   NO_WAREHOUSE_TEXT,
   PartInhouseHandlingViewModel,
-  partIdOfArgs,
   RE_RECYCLE_REFUSED_TEXT,
 } from './part_inhouse_handling_view_model';
 
@@ -68,7 +69,12 @@ async function opened(
 ) {
   const api = options.api ?? fakeApi();
   const screen = options.screen ?? fakeScreen();
-  const vm = new PartInhouseHandlingViewModel(api, screen, options.args ?? { partId: 9022, type: 'part' });
+  const args = options.args ?? { partId: 9022 };
+  const vm = new PartInhouseHandlingViewModel(
+    api,
+    screen,
+    readRouteArgs(AppRoutes.recyclePartInhouseDetail, args).partId,
+  );
   await vm.initialize();
   return { vm, api, screen };
 }
@@ -92,17 +98,11 @@ afterEach(() => {
 
 describe('reading the route argument and the photographs', () => {
   it.each([
-    ['a number', { partId: 9022 }, 9022],
-    ['its text', { partId: '9022' }, 9022],
-    ['a Map', new Map([['partId', 9022]]), 9022],
-    ['a text that is no number', { partId: 'abc' }, 0],
-    ['a decimal', { partId: 12.5 }, 0],
-    ['the empty text (the home passes it)', { partId: '' }, 0],
-    ['no partId', { type: 'part' }, 0],
-    ['no arguments', undefined, 0],
-    ['a plain number instead of a map', 9022, 0],
-  ])('%s', (_label, args, expected) => {
-    expect(partIdOfArgs(args)).toBe(expected);
+    ['a part id', { partId: 9022 }, 9022],
+    ['no part id', {}, 0],
+  ])('with %s asks for part %s', async (_label, args, expected) => {
+    const { api } = await opened({ args });
+    expect(api.getPartInBoundExceptionDetail).toHaveBeenCalledWith(expected);
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('opening', () => {
     api.getWarehouseList.mockReturnValue(new Promise((resolve) => (answerWarehouses = resolve)));
     let answerDetail!: (r: ApiResponse<PartStorageDetail>) => void;
     api.getPartInBoundExceptionDetail.mockReturnValue(new Promise((resolve) => (answerDetail = resolve)));
-    const vm = new PartInhouseHandlingViewModel(api, fakeScreen(), { partId: '9022' });
+    const vm = new PartInhouseHandlingViewModel(api, fakeScreen(), 9022);
     vm.onInit();
     expect(vm.showLoading).toBe(true);
     expect(api.getPartInBoundExceptionDetail).toHaveBeenCalledWith(9022);
@@ -148,7 +148,7 @@ describe('opening', () => {
     let answerWarehouses!: (r: ApiResponse<WarehouseBean[]>) => void;
     api.getWarehouseList.mockReturnValue(new Promise((resolve) => (answerWarehouses = resolve)));
     const screen = fakeScreen(0);
-    const vm = new PartInhouseHandlingViewModel(api, screen, { partId: '9022' });
+    const vm = new PartInhouseHandlingViewModel(api, screen, 9022);
     vm.onInit();
     await flush();
     const tapped = vm.onInBoundTap('normal');
@@ -197,7 +197,7 @@ describe('opening', () => {
 
   it.each([
     ['refused', () => refused('仓库服务不可用'), '仓库服务不可用'],
-    ['throwing', () => Promise.reject(new Error('boom')), '操作失败: Error: boom'],
+    ['throwing', () => Promise.reject(new Error('boom')), '操作失败'],
   ])('a %s warehouse list is a notice only: the part stays on screen', async (_l, reply, message) => {
     const api = fakeApi();
     api.getWarehouseList.mockImplementation(reply);

@@ -4,7 +4,7 @@ import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
 import { QoString } from '../../../../common/utils/qo_string';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import type { PartStorageDetail, WarehouseBean } from '../../recycle_detail/models/part_storage_models';
+import type { PartStorageDetail, WarehouseBean } from '../../common/models/part_storage_models';
 import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';
 import { decisionReply } from '../exception_detail/exception_detail_view_model';
 
@@ -19,7 +19,7 @@ export const RE_RECYCLE_DONE_TEXT = '重新回收成功';
 export const IN_BOUND_REFUSED_TEXT = '入库失败，请重试';
 export const RE_RECYCLE_REFUSED_TEXT = '重新回收失败，请重试';
 
-/** The requests of `RecycleDetailApi` this screen makes. */
+/** The requests this screen makes (of the part and the feedback services). */
 export interface InhouseHandlingSource {
   getPartInBoundExceptionDetail(partId: number): Promise<ApiResponse<PartStorageDetail>>;
   getWarehouseList(): Promise<ApiResponse<WarehouseBean[]>>;
@@ -47,20 +47,6 @@ export interface InhouseHandlingScreen {
 }
 
 export type InBoundKind = 'normal' | 'exception';
-
-/** The argument "partId" (its text form) read as an integer; 0 when it is not one or missing. */
-export function partIdOfArgs(args: unknown): number {
-  let value: unknown;
-  if (args instanceof Map) value = args.get('partId');
-  else if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-    value = (args as Record<string, unknown>).partId;
-  }
-  if (value === undefined || value === null) return 0;
-  const text = String(value);
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : 0;
-}
 
 /** A photograph's address: full addresses as they are, keys on the image host over https. */
 export function imageAddressOf(key: string): string {
@@ -120,10 +106,11 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
   constructor(
     private readonly api: InhouseHandlingSource,
     private readonly screen: InhouseHandlingScreen,
-    args: unknown,
+    partId: number | undefined,
   ) {
     super();
-    this.partId = partIdOfArgs(args);
+    // A missing part is asked for as 0: the server answers that no such part exists.
+    this.partId = partId ?? 0;
     makeObservable(this, {
       detail: observableRef,
       inBoundImages: observableRef,

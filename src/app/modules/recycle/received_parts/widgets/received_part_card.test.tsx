@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QoString } from '../../../../common/utils/qo_string';
-import { ReceivedPartItem } from '../models/received_parts_models';
+import { ReceivedPartItem } from '../../common/models/received_parts_models';
 import { ReceivedPartCard, receivedPartStatus } from './received_part_card';
 
 const GREY = '#999999';

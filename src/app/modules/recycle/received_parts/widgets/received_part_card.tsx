@@ -4,7 +4,7 @@ import { RecyclePartStatusCode } from '../../../../common/constants/recycle_code
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { QoString } from '../../../../common/utils/qo_string';
 import { OptimizedImage } from '../../../../common/widgets/optimized_image';
-import type { ReceivedPartItem } from '../models/received_parts_models';
+import type { ReceivedPartItem } from '../../common/models/received_parts_models';
 
 const THUMB = 70;
 const THUMB_GAP = 10;

@@ -1,19 +1,18 @@
 import { colors } from '../../../../common/theme/tokens';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import { readSingleIdArgument } from '../../exception_log/exception_log_args';
 import { LogScreenModel, showLoadError } from '../../exception_log/exception_log_screen';
 import {
   type ExceptionLogViewModel,
   WHOLE_ORDER_LOG_TYPE,
 } from '../../exception_log/exception_log_view_model';
 
-/** One order's log, opened from the order detail with {id, type}; the type is not read. */
+/** One order's log, opened from the order detail. */
 export class ExceptionLogOrderModel extends LogScreenModel {
   readonly actualOrderId: string | null;
 
-  constructor(loader: ExceptionLogViewModel, args: unknown) {
+  constructor(loader: ExceptionLogViewModel, orderId: string | undefined) {
     super(loader);
-    this.actualOrderId = readSingleIdArgument(args, 'id');
+    this.actualOrderId = orderId ?? null;
   }
 
   protected start(): void {

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoString } from '../../../../common/utils/qo_string';
-import { RecyclePartItem } from '../models/recycle_detail_models';
+import { RecyclePartItem } from '../../common/models/recycle_detail_models';
 import { AccessoriesInformationItemWidget, RecyclePartList } from './recycle_part_list';
 
 /** Keeps local photographs the way the view model does, with the rebuild counter. */

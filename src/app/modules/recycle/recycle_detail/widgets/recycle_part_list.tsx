@@ -5,7 +5,7 @@ import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../comm
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoString } from '../../../../common/utils/qo_string';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
-import type { RecyclePartItem } from '../models/recycle_detail_models';
+import type { RecyclePartItem } from '../../common/models/recycle_detail_models';
 import {
   imageTypeLabel,
   PART_PENDING,

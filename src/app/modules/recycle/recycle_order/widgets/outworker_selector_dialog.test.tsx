@@ -4,8 +4,8 @@ import { Locator } from '../../../../../platform/locator/locator';
 import { Navigator } from '../../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../../platform/navigation/navigator_view';
 import { ApiResponse } from '../../../../common/models/api_response';
-import { RecycleOrderApi } from '../api_service/recycle_order_api';
-import { OutworkerEntity } from '../models/outworker_entity';
+import { OutworkerEntity } from '../../common/models/outworker_entity';
+import { RecycleUserService } from '../../common/services/recycle_user_service';
 import {
   _OutworkerSelectorDialogState,
   type OutworkerSource,
@@ -106,7 +106,7 @@ describe('out-worker selector sheet', () => {
   function open(replies: Reply[], chosen: OutworkerEntity[] = [], hold: Promise<void> | null = null) {
     source = new FakeSource(replies);
     source.hold = hold;
-    nav.locator.put(RecycleOrderApi, source as unknown as RecycleOrderApi, { permanent: true });
+    nav.locator.put(RecycleUserService, source as unknown as RecycleUserService, { permanent: true });
     const result = { done: false, value: undefined as OutworkerEntity[] | undefined };
     void showOutworkerSelector(nav, chosen).then((value) => {
       result.done = true;
@@ -126,7 +126,7 @@ describe('out-worker selector sheet', () => {
   });
 
   afterEach(() => {
-    nav.locator.delete(RecycleOrderApi, { force: true });
+    nav.locator.delete(RecycleUserService, { force: true });
   });
 
   it('shows name and phone (only when present), ticks by id and returns the ticked ones on 确定', async () => {

@@ -11,10 +11,10 @@ import type { ApiResponse } from '../../../../common/models/api_response';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { BottomSheetFrame } from '../../../../common/widgets/bottom_sheet_frame';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
-import { RecycleOrderApi } from '../api_service/recycle_order_api';
-import { OutworkerEntity } from '../models/outworker_entity';
+import { OutworkerEntity } from '../../common/models/outworker_entity';
+import { RecycleUserService } from '../../common/services/recycle_user_service';
 
-/** The part of `RecycleOrderApi` the selector uses. */
+/** The part of `RecycleUserService` the selector uses. */
 export interface OutworkerSource {
   getOutworkerList(): Promise<ApiResponse<OutworkerEntity[]>>;
 }
@@ -24,12 +24,9 @@ const SHEET_HEIGHT = '70vh';
 /** How far the sheet must be dragged down before it closes. */
 const DRAG_CLOSE = 80;
 
-/** The API the list page registered; registered here on the shared client when the sheet opens alone. */
+/** The out-worker list comes from the user service the recycling module registered. */
 function _initializeApi(locator: Locator): OutworkerSource {
-  if (!locator.isRegistered(RecycleOrderApi)) {
-    locator.lazyPut(RecycleOrderApi, () => RecycleOrderApi.create(), { permanent: true });
-  }
-  return locator.find(RecycleOrderApi);
+  return locator.find(RecycleUserService);
 }
 
 /** The selector's state: the loaded out-workers with their ticks, the loading flag and the error text. */

@@ -8,7 +8,7 @@ import { QoString } from '../../../../common/utils/qo_string';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { OptimizedImage } from '../../../../common/widgets/optimized_image';
-import { type RecycleOrderItem, RecycleOrderStatus } from '../models/recycle_order_models';
+import { type RecycleOrderItem, RecycleOrderStatus } from '../../common/models/recycle_order_models';
 import './recycle_order_card.css';
 
 const IMAGE = 99;

@@ -8,10 +8,10 @@ import { NavigatorView } from '../../../../../platform/navigation/navigator_view
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { todayIso } from '../../../../common/widgets/date_range_picker_model';
-import { RecycleOrderApi } from '../api_service/recycle_order_api';
-import { OutworkerEntity } from '../models/outworker_entity';
-import { RecycleOrderListResponse } from '../models/recycle_order_list_response';
-import type { RecycleOrderListRequest } from '../models/recycle_order_models';
+import { OutworkerEntity } from '../../common/models/outworker_entity';
+import { RecycleOrderListResponse } from '../../common/models/recycle_order_list_response';
+import type { RecycleOrderListRequest } from '../../common/models/recycle_order_models';
+import { RecycleUserService } from '../../common/services/recycle_user_service';
 import { RecycleOrderQueryParams } from '../models/recycle_order_query_params';
 import { RecycleOrderViewModel } from '../recycle_order_view_model';
 import { nextSort, RecycleOrderFilterDrawer, rangeDates, rangeText } from './recycle_order_filter_drawer';
@@ -127,7 +127,7 @@ beforeEach(async () => {
   );
   nav = new Navigator(new Locator());
   nav.locator.put(
-    RecycleOrderApi,
+    RecycleUserService,
     {
       getOutworkerList: async () => ApiResponse.success(WORKERS.map((w) => new OutworkerEntity(w))),
     } as never,
@@ -428,9 +428,9 @@ describe('out-workers from the drawer', () => {
   it('a failed load confirmed keeps the earlier choice', async () => {
     act(() => vm.updateTempFilters({ outworkers: [WORKERS[1]] }));
     await act(async () => vm.applyTempFilters());
-    nav.locator.delete(RecycleOrderApi, { force: true });
+    nav.locator.delete(RecycleUserService, { force: true });
     nav.locator.put(
-      RecycleOrderApi,
+      RecycleUserService,
       { getOutworkerList: async () => ApiResponse.failure('500', '服务繁忙') } as never,
       {
         permanent: true,

@@ -21,7 +21,7 @@ import {
   todayIso,
 } from '../../../../common/widgets/date_range_picker_model';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
-import { OutworkerListExtension } from '../models/outworker_entity';
+import { OutworkerListExtension } from '../../common/models/outworker_entity';
 import { RecycleOrderViewModel } from '../recycle_order_view_model';
 import { showOutworkerSelector } from './outworker_selector_dialog';
 import { FIRST_SELECTABLE_DAY, nextSort, rangeDates, rangeText } from './recycle_order_filter_drawer';

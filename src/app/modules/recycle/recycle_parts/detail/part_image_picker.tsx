@@ -6,7 +6,7 @@ import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { ImageNotSupportedIcon } from '../../../../common/widgets/optimized_image';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
-import type { RecyclePartImage, RecyclePartRecord } from '../models/recycle_parts_models';
+import type { RecyclePartImage, RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import { pickPartPhoto } from './part_image_picking';
 import {
   GRID_COLUMNS,

@@ -14,7 +14,7 @@ import { colors } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { StorageService } from '../../../../services/storage_service';
-import { RecyclePartRecord } from '../models/recycle_parts_models';
+import { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import { RecyclePartDetailPage } from './recycle_part_detail_page';
 import { RecyclePartDetailViewModel } from './recycle_part_detail_view_model';
 

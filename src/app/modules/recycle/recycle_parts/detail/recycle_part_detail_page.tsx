@@ -11,7 +11,7 @@ import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import type { RecyclePartRecord } from '../models/recycle_parts_models';
+import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import { PartImagePicker } from './part_image_picker';
 import {
   detailStatusText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecyclePartRecord } from '../models/recycle_parts_models';
+import { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import {
   detailStatusText,
   gridLayout,

@@ -1,5 +1,9 @@
 import { RecyclePartStatusCode } from '../../../../common/constants/recycle_codes';
-import { PART_STATUS_TEXTS, RecyclePartImage, type RecyclePartRecord } from '../models/recycle_parts_models';
+import {
+  PART_STATUS_TEXTS,
+  RecyclePartImage,
+  type RecyclePartRecord,
+} from '../../common/models/recycle_parts_models';
 
 // What the part detail shows for a part: header status, field rows, bottom bar and the photo grid.
 

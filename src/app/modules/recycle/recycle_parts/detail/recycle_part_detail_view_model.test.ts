@@ -5,13 +5,10 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
 import { StorageService } from '../../../../services/storage_service';
-import { RecyclePartRecord } from '../models/recycle_parts_models';
-import {
-  partIdOf,
-  type RecyclePartDetailSource,
-  RecyclePartDetailViewModel,
-} from './recycle_part_detail_view_model';
+import { RecyclePartRecord } from '../../common/models/recycle_parts_models';
+import { type RecyclePartDetailSource, RecyclePartDetailViewModel } from './recycle_part_detail_view_model';
 
 type DetailReply = ApiResponse<RecyclePartRecord>;
 type RePickReply = ApiResponse<string>;
@@ -69,7 +66,11 @@ const notices = (title?: string) =>
 
 function open(args: unknown) {
   const api = new FakeParts();
-  const vm = new RecyclePartDetailViewModel(api, new StorageService(), partIdOf(args));
+  const vm = new RecyclePartDetailViewModel(
+    api,
+    new StorageService(),
+    readRouteArgs(AppRoutes.recyclePartDetail, args).partId,
+  );
   vm.onInit();
   return { api, vm };
 }
@@ -87,18 +88,11 @@ afterEach(() => {
 
 describe('route argument', () => {
   it.each([
-    { args: 12, id: 12 },
+    // The reader's every form is in the route arguments' table; here, what a read id does.
+    { args: { partId: 12 }, id: 12 },
     { args: '12', id: 12 },
-    { args: '0012', id: 12 },
     { args: 'abc', id: undefined },
-    { args: '12.5', id: undefined },
-    { args: ' 12', id: undefined },
-    { args: '', id: undefined },
-    { args: 12.5, id: undefined },
-    { args: Number.NaN, id: undefined },
     { args: undefined, id: undefined },
-    { args: null, id: undefined },
-    { args: { partId: 12 }, id: undefined },
   ])('$args requests part $id', async ({ args, id }) => {
     const { api, vm } = open(args);
     await flush();

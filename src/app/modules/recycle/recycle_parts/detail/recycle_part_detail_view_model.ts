@@ -4,26 +4,14 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import { AppRoutes } from '../../../../routes/app_routes';
+import { openRoute } from '../../../../routes/route_arguments';
 import type { StorageService } from '../../../../services/storage_service';
-import type { RecyclePartRecord } from '../models/recycle_parts_models';
+import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 
 /** The requests of the parts service this screen makes. */
 export interface RecyclePartDetailSource {
   getRecyclePartDetail(id: number): Promise<ApiResponse<RecyclePartRecord>>;
   rePickParts(id: number): Promise<ApiResponse<string>>;
-}
-
-/**
- * The part id of the route argument: an integer as it is (the parts list), a decimal text parsed
- * (the QR scanner); anything else gives none.
- */
-export function partIdOf(args: unknown): number | undefined {
-  if (typeof args === 'number') return Number.isSafeInteger(args) ? args : undefined;
-  if (typeof args === 'string' && /^[+-]?\d+$/.test(args)) {
-    const id = Number.parseInt(args, 10);
-    return Number.isSafeInteger(id) ? id : undefined;
-  }
-  return undefined;
 }
 
 /** One recycled part with its photos and the operations its status allows. */
@@ -100,12 +88,12 @@ export class RecyclePartDetailViewModel extends BaseViewModel {
 
   /** Opens the in-bound screen; only a successful in-bound (result true) reloads the part. */
   async onWarehousing(id: number): Promise<void> {
-    const result = await navigator.toNamed(AppRoutes.recyclePartWarehousing, id);
+    const result = await openRoute(AppRoutes.recyclePartWarehousing, id);
     if (result === true) await this.initWithPartId(id);
   }
 
   onViewExceptionLog(id: number): void {
-    void navigator.toNamed(AppRoutes.recyclePartDetailLog, { partId: String(id) });
+    void openRoute(AppRoutes.recyclePartDetailLog, { partId: String(id) });
   }
 
   /** No request stores a photograph with a part yet: say so rather than pretend it was uploaded. */

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../../../../platform/navigation/route';
 import { RecyclePartDetailBinding } from './recycle_part_detail_binding';
 import { RecyclePartDetailPage } from './recycle_part_detail_page';
 
-/** Opened by the parts list with the part id as an integer; the list's parts service is found. */
+/** Opened by the parts list; the same screen as the part detail. */
 export const route: RouteModule = {
   page: () => <RecyclePartDetailPage />,
   binding: RecyclePartDetailBinding,

@@ -3,8 +3,8 @@ import { errorText } from '../../../../common/models/api_response';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
 import { QoLogger } from '../../../../data/log/qo_logger';
+import type { RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
 import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
-import type { RecycleWarehouseModel } from '../models/recycle_parts_models';
 import { showMismatchDialog } from './warehousing_dialogs';
 import type { WarehousingViewModel } from './warehousing_view_model';
 

@@ -3,7 +3,11 @@ import type { Binding, EntryInfo } from '../../../../../platform/navigation/rout
 import { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
 import { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoQiniu } from '../../../../common/QoPermissionManager/QoQiniu';
-import { RecyclePartsApi } from '../api_service/recycle_parts_api';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
+import { RecyclePartService } from '../../common/services/recycle_part_service';
+import { methodsOf } from '../../common/services/recycle_services';
 import { canReadLocalPhoto } from './local_photo_probe';
 import { showMismatchRetryDialog } from './warehousing_dialogs';
 import { WarehousingViewModel } from './warehousing_view_model';
@@ -11,20 +15,24 @@ import { WarehousingViewModel } from './warehousing_view_model';
 /** Upload tokens of prefix type 1: the recycling photographs. */
 const RECYCLE_UPLOAD_PREFIX_TYPE = 1;
 
-/**
- * The parts service is the one the part detail registered; opened straight after a reload there is
- * none yet, and the screen makes its own on the shared client.
- */
+/** The part and its booking come from the part service, the warehouses from the feedback service. */
 export class WarehousingBinding implements Binding {
   dependencies(entry: EntryInfo): void {
     locator.lazyPut(
       WarehousingViewModel,
       () =>
         new WarehousingViewModel(
-          locator.isRegistered(RecyclePartsApi) ? locator.find(RecyclePartsApi) : RecyclePartsApi.create(),
+          {
+            ...methodsOf(locator.find(RecyclePartService), [
+              'getRecyclePartDetail',
+              'submitPartsWarehousing',
+              'submitPartsMismatch',
+            ]),
+            getWarehouseList: () => locator.find(AbnormalFeedbackService).getPartWarehouseList(),
+          },
           QoMediaPicker.instance,
           new KeptUploads(QoQiniu.instance, RECYCLE_UPLOAD_PREFIX_TYPE),
-          entry.args,
+          readRouteArgs(AppRoutes.recyclePartWarehousing, entry.args).partId,
           { probe: canReadLocalPhoto, askRetry: (message) => showMismatchRetryDialog(message) },
         ),
     );

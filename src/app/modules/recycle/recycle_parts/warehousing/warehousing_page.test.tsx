@@ -8,7 +8,7 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
 import { QoNotification } from '../../../../common/utils/qo_notification';
-import { RecyclePartRecord, RecycleWarehouseModel } from '../models/recycle_parts_models';
+import { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
 import { RESULT_PAUSE_MS } from './warehousing_actions';
 import { WarehousingPage } from './warehousing_page';
 import { WarehousingViewModel } from './warehousing_view_model';

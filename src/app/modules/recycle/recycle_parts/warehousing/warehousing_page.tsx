@@ -8,7 +8,7 @@ import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
-import type { RecyclePartRecord } from '../models/recycle_parts_models';
+import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import {
   chooseWarehouse,
   openImageSource,

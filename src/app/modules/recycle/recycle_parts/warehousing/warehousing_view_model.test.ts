@@ -8,10 +8,11 @@ import type { QoMediaPickerConfig } from '../../../../common/QoPermissionManager
 import { QoSelectType } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import type { UploadSource } from '../../../../common/QoPermissionManager/QoQiniu';
 import { QoNotification } from '../../../../common/utils/qo_notification';
-import { RecyclePartRecord, RecycleWarehouseModel } from '../models/recycle_parts_models';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { readRouteArgs } from '../../../../routes/route_arguments';
+import { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
 import {
   ARGUMENT_ERROR_CLOSE_MS,
-  partIdOfArgument,
   priceText,
   type RetryAnswer,
   WarehousingViewModel,
@@ -86,7 +87,8 @@ function build(
   const picker = new ScriptedPicker(opts.answers);
   const files = new Set<string>(['a', 'b', 'c', 'd', 'e']);
   const probe = vi.fn(async (path: string) => files.has(path));
-  const vm = new WarehousingViewModel(api, picker, new KeptUploads(storage), args, {
+  const partId = readRouteArgs(AppRoutes.recyclePartWarehousing, args).partId;
+  const vm = new WarehousingViewModel(api, picker, new KeptUploads(storage), partId, {
     probe,
     askRetry: opts.askRetry,
   });
@@ -162,13 +164,6 @@ describe('route argument', () => {
     expect(vm.partId).toBe(0);
     expect(api.getRecyclePartDetail).not.toHaveBeenCalled();
     expect(api.getWarehouseList).not.toHaveBeenCalled();
-  });
-
-  it('reads surrounding spaces and a sign the way an integer parse does', () => {
-    expect(partIdOfArgument(' 12 ')).toBe(12);
-    expect(partIdOfArgument('+12')).toBe(12);
-    expect(partIdOfArgument('12.0')).toBeNull();
-    expect(partIdOfArgument('-3')).toBeNull();
   });
 });
 

@@ -12,8 +12,8 @@ import {
   QoSelectType,
 } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import type { PartsMismatchBody, PartsWarehousingBody } from '../api_service/recycle_parts_api';
-import type { RecyclePartRecord, RecycleWarehouseModel } from '../models/recycle_parts_models';
+import type { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
+import type { PartsMismatchBody, PartsWarehousingBody } from '../../common/services/recycle_part_service';
 import type { LocalPhotoProbe } from './local_photo_probe';
 
 export const MAX_INBOUND_IMAGES = 4;
@@ -44,28 +44,6 @@ export interface WarehousingOptions {
   probe: LocalPhotoProbe;
   /** The retry dialog; absent where no screen shows it (the notice stands in). */
   askRetry?: (message: string) => Promise<RetryAnswer>;
-}
-
-/** The part id in the route argument: an integer, its decimal text, or either under `partId`. */
-export function partIdOfArgument(args: unknown): number | null {
-  const fromText = (text: string): number | null => {
-    const trimmed = text.trim();
-    if (!/^[+-]?\d+$/.test(trimmed)) return null;
-    const id = Number(trimmed);
-    return Number.isSafeInteger(id) ? id : null;
-  };
-  const fromValue = (value: unknown): number | null => {
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-    if (typeof value === 'string') return fromText(value);
-    return null;
-  };
-  let id: number | null = null;
-  if (args instanceof Map) id = fromValue(args.get('partId'));
-  else if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-    id = fromValue((args as Record<string, unknown>).partId);
-  } else id = fromValue(args);
-  // Part ids start at 1: anything else would only load a part that cannot exist.
-  return id !== null && id > 0 ? id : null;
 }
 
 /** A price the way the screen shows it: the shortest decimal form, whole numbers with ".0". */
@@ -104,7 +82,7 @@ export class WarehousingViewModel extends BaseViewModel {
     private readonly api: WarehousingPartsSource,
     private readonly picker: WarehousingPicker,
     private readonly uploads: KeptUploads,
-    private readonly args: unknown,
+    private readonly argPartId: number | undefined,
     private readonly options: WarehousingOptions,
   ) {
     super();
@@ -136,8 +114,8 @@ export class WarehousingViewModel extends BaseViewModel {
 
   /** False, with the screen closing, when the argument names no part. */
   private _parseArguments(): boolean {
-    const id = partIdOfArgument(this.args);
-    if (id !== null) {
+    const id = this.argPartId;
+    if (id !== undefined) {
       runInAction(() => {
         this.partId = id;
       });

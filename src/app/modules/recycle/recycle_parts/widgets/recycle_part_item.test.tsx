@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
-import { RecyclePartRecord } from '../models/recycle_parts_models';
+import { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 import { lossPriceText, RecyclePartItem } from './recycle_part_item';
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { colors, fontSizes, fontWeights, spacing, withAlpha } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { OptimizedImage } from '../../../../common/widgets/optimized_image';
-import type { RecyclePartRecord } from '../models/recycle_parts_models';
+import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';
 
 export const TILE_WIDTH = 70;
 export const TILE_HEIGHT = 95;

@@ -10,8 +10,8 @@ import { ApiResponse } from '../../../../../common/models/api_response';
 import { QoImagePreview } from '../../../../../common/utils/qo_image_preview';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
 import { QoString } from '../../../../../common/utils/qo_string';
-import { RecycleDetailApi } from '../../../recycle_detail/api_service/recycle_detail_api';
-import { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
+import { ExceptionModel } from '../../../common/models/recycle_detail_models';
+import { AbnormalFeedbackService } from '../../../common/services/abnormal_feedback_service';
 import { route as pickupDetailRoute } from '../../part_exception/report/part_pickup_report_detail_route';
 import { route as pickupReportRoute } from '../../part_exception/report/part_pickup_report_route';
 import { route as wholeDetailRoute } from './whole_order_detail_route';
@@ -104,11 +104,11 @@ beforeEach(() => {
   overlayHost.clearTopMessages();
   overlayHost.setMounted(true);
   api = new FakeApi();
-  locator.put(RecycleDetailApi, api as unknown as RecycleDetailApi, { permanent: true });
+  locator.put(AbnormalFeedbackService, api as unknown as AbnormalFeedbackService, { permanent: true });
 });
 
 afterEach(() => {
-  locator.delete(RecycleDetailApi, { force: true });
+  locator.delete(AbnormalFeedbackService, { force: true });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

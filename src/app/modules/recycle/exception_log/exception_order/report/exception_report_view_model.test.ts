@@ -4,19 +4,17 @@ import { releaseResources } from '../../../../../../platform/view_model/view_mod
 import { BaseViewModel } from '../../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
-import type { RecycleDetailApi } from '../../../recycle_detail/api_service/recycle_detail_api';
-import { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
+import { ExceptionModel } from '../../../common/models/recycle_detail_models';
+import type { AbnormalFeedbackService } from '../../../common/services/abnormal_feedback_service';
 import { ExceptionLogViewModel } from '../../exception_log_view_model';
 import {
   PART_PICKUP_DECISION,
   PartPickupReportDetailModel,
-  pickupPartIdOf,
 } from '../../part_exception/report/part_pickup_report_models';
 import {
   ExceptionReportViewModel,
   NO_RESULT_TEXT,
   type ReportDecisionKind,
-  reportIdOf,
   WHOLE_ORDER_DECISION,
 } from './exception_report_view_model';
 
@@ -47,11 +45,12 @@ const KINDS = {
 } as const;
 type KindName = keyof typeof KINDS;
 
-/** The screen's view model over the real log loader, both on one fake data service, started. */
-async function opened(name: KindName, id = '8012') {
+/** The screen's view model over the real log loader, both on one fake data service, started; `opened(name, undefined)` opens it without an id. */
+async function opened(name: KindName, ...given: [id?: string | undefined]) {
+  const id = given.length > 0 ? given[0] : '8012';
   const api = fakeApi();
   const close = vi.fn((_result: boolean) => {});
-  const loader = new ExceptionLogViewModel(api as unknown as RecycleDetailApi);
+  const loader = new ExceptionLogViewModel(api as unknown as AbnormalFeedbackService);
   const vm = new ExceptionReportViewModel(loader, api, close, KINDS[name].kind as ReportDecisionKind, id);
   vm.onInit();
   await flush();
@@ -78,37 +77,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the route arguments', () => {
-  it.each([
-    ['a text id', { id: '8012' }, 'id', '8012'],
-    ['an integer id', { id: 8012 }, 'id', '8012'],
-    ['no id', {}, 'id', ''],
-    ['a null id', { id: null }, 'id', ''],
-    ['no arguments', undefined, 'id', ''],
-    ['a plain text is no map', '8012', 'id', ''],
-  ])('whole order, %s', (_label, args, key, id) => {
-    expect(reportIdOf(args, key)).toBe(id);
-  });
-
-  it.each([
-    ["the list's {partId}", { partId: '9025' }, '9025'],
-    ['an integer partId', { partId: 9025 }, '9025'],
-    ['the part id as a plain text', '9025', '9025'],
-    ['an "id" is not the part id', { id: '9025' }, ''],
-    ['no arguments (opened by name)', undefined, ''],
-  ])('pick-up, %s', (_label, args, id) => {
-    expect(pickupPartIdOf(args)).toBe(id);
-  });
-});
-
 describe('the log', () => {
   it.each([
     ['whole', 'getAbnormalLog', 'getAbnormalPartLog', ORDER_LOG],
     ['part', 'getAbnormalPartLog', 'getAbnormalLog', PART_LOG],
   ] as const)(
-    'the %s screen asks for its own log once, with the id as given',
+    'the %s screen without an id asks for its own log once, with the empty id',
     async (name, asked, other, log) => {
-      const { vm, api } = await opened(name, '');
+      const { vm, api } = await opened(name, undefined);
       expect(api[asked]).toHaveBeenCalledExactlyOnceWith('');
       expect(api[other]).not.toHaveBeenCalled();
       expect(vm.logs).toEqual(log);
@@ -158,7 +134,7 @@ describe('the log', () => {
       const { vm: wholeVm } = await opened('whole');
       const { vm: partVm } = await opened('part');
       const detailModel = new PartPickupReportDetailModel(
-        new ExceptionLogViewModel(fakeApi() as unknown as RecycleDetailApi),
+        new ExceptionLogViewModel(fakeApi() as unknown as AbnormalFeedbackService),
         '1',
       );
       const [w, p, d] = [wholeVm.rowOf(row), partVm.rowOf(row), detailModel.rowOf(row)];
@@ -183,7 +159,7 @@ describe('the log', () => {
       api.getAbnormalPartLog.mockImplementation(() => {
         throw new Error('boom');
       });
-      const loader = new ExceptionLogViewModel(api as unknown as RecycleDetailApi);
+      const loader = new ExceptionLogViewModel(api as unknown as AbnormalFeedbackService);
       const vm = new ExceptionReportViewModel(loader, api, vi.fn(), KINDS[name].kind, '1');
       vm.onInit();
       await flush();
@@ -202,7 +178,7 @@ describe('the log', () => {
     const whole = fakeApi();
     whole.getAbnormalLog.mockReturnValue(refused('回收单不存在'));
     const wholeVm = new ExceptionReportViewModel(
-      new ExceptionLogViewModel(whole as unknown as RecycleDetailApi),
+      new ExceptionLogViewModel(whole as unknown as AbnormalFeedbackService),
       whole,
       vi.fn(),
       WHOLE_ORDER_DECISION,

@@ -3,7 +3,7 @@ import { overlayHost } from '../../../../../../platform/overlays/overlay_host';
 import { OperationState } from '../../../../../common/base/base_view_model';
 import type { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
-import type { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import type {
   CloseScreen,
   ExceptionDisposeSource,
@@ -13,7 +13,6 @@ import {
   decisionReply,
   WHOLE_ORDER_PROCESS_RESULTS,
 } from '../../exception_detail/exception_detail_view_model';
-import { argumentText, isArgumentMap } from '../../exception_log_args';
 import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
 import { type ExceptionLogViewModel, WHOLE_ORDER_LOG_TYPE } from '../../exception_log_view_model';
 
@@ -60,11 +59,6 @@ export function reportLogRowOf(entry: ExceptionModel, fallbackTitle: string): Lo
   return { ...row, content };
 }
 
-/** The id under `key` of a route's argument map, in its text form; the empty text otherwise. */
-export function reportIdOf(args: unknown, key: string): string {
-  return isArgumentMap(args) ? (argumentText(args[key]) ?? '') : '';
-}
-
 /**
  * A manager's decision on one reported exception, over the log of the order or part (the screen's own
  * record, through its loader). A refused or failed submission keeps the choice and the remark for
@@ -74,6 +68,7 @@ export function reportIdOf(args: unknown, key: string): string {
 export class ExceptionReportViewModel extends LogScreenModel {
   selectedResult = NO_RESULT_TEXT;
   remark = '';
+  readonly id: string;
   /** Set from the tap until the reply is handled (and, on success, until the screen closes). */
   submitting = false;
   readonly decision = new OperationState();
@@ -83,9 +78,11 @@ export class ExceptionReportViewModel extends LogScreenModel {
     private readonly api: ExceptionDisposeSource,
     private readonly closeScreen: CloseScreen,
     readonly kind: ReportDecisionKind,
-    readonly id: string,
+    id: string | undefined,
   ) {
     super(loader);
+    // Without an id the log is asked for with the empty one, and the decision has nothing to name.
+    this.id = id ?? '';
     makeObservable<ExceptionReportViewModel, 'setSubmitting'>(this, {
       selectedResult: observable,
       remark: observable,

@@ -19,7 +19,7 @@ import { FeedbackContentWidget } from '../../../../../common/widgets/feedback_co
 import { IonIcon } from '../../../../../common/widgets/ionic_icon';
 import { TimelineWidget } from '../../../../../common/widgets/timeline_widget';
 import { TitleBar } from '../../../../../common/widgets/title_bar';
-import type { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import type { LogRow } from '../../exception_log_screen';
 import type { ExceptionReportViewModel } from './exception_report_view_model';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QoString } from '../../../../../common/utils/qo_string';
-import { PartExceptionRecord } from '../../part_exception/part_exception_viewmodel';
+import { ExceptionOrderRecord } from '../../../common/models/exception_order_models';
+import { PartExceptionRecord } from '../../../common/models/part_exception_viewmodel';
 import { PartExceptionCard } from '../../part_exception/widgets/part_exception_card';
-import { ExceptionOrderRecord } from '../models/exception_order_models';
 import { ExceptionOrderCard } from './exception_order_card';
 
 const PLACEHOLDER = 'assets/images/img_error.jpeg';

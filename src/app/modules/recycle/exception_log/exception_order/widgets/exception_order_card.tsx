@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { colors, fontSizes } from '../../../../../common/theme/tokens';
+import type { ExceptionOrderRecord } from '../../../common/models/exception_order_models';
 import { exceptionOrderReasonText, exceptionOrderStatusText } from '../exception_order_view_model';
-import type { ExceptionOrderRecord } from '../models/exception_order_models';
 import {
   CardBody,
   CardHead,

@@ -1,8 +1,7 @@
 import { errorText } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
-import type { ExceptionModel } from '../../../recycle_detail/models/recycle_detail_models';
+import type { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import { PART_PROCESS_RESULTS } from '../../exception_detail/exception_detail_view_model';
-import { readSingleIdArgument } from '../../exception_log_args';
 import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
 import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../../exception_log_view_model';
 import type { ReportDecisionKind } from '../../exception_order/report/exception_report_view_model';
@@ -20,19 +19,14 @@ export const PART_PICKUP_DECISION: ReportDecisionKind = {
   send: (api, code, id, remark) => api.disposeAbnormalPartManager(code, id, remark),
 };
 
-/** The part id the list opens the screens with ({partId}), or a plain text; the empty text when missing. */
-export function pickupPartIdOf(args: unknown): string {
-  return readSingleIdArgument(args, 'partId') ?? '';
-}
-
 /** The reported tab's read-only log of one part. */
 export class PartPickupReportDetailModel extends LogScreenModel {
-  constructor(
-    loader: ExceptionLogViewModel,
-    readonly partId: string,
-  ) {
+  constructor(loader: ExceptionLogViewModel, partId: string | undefined) {
     super(loader);
+    this.partId = partId ?? '';
   }
+
+  readonly partId: string;
 
   protected start(): void {
     this.load(this.partId, PART_LOG_TYPE);

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { PartExceptionRecord } from '../../../common/models/part_exception_viewmodel';
 import {
   CardBody,
   CardHead,
@@ -8,7 +9,6 @@ import {
   ExceptionPicture,
 } from '../../exception_order/widgets/exception_list_widgets';
 import { partExceptionStatusText } from '../part_exception_list_view_model';
-import type { PartExceptionRecord } from '../part_exception_viewmodel';
 
 /** One pick-up exception: the part and its count, on the reported tab its status, the car and the report. */
 export const PartExceptionCard = memo(function PartExceptionCard({

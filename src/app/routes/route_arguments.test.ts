@@ -1,0 +1,320 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../platform/navigation/navigator';
+import { AppRoutes } from './app_routes';
+import {
+  idOf,
+  memberOf,
+  openRoute,
+  QrScannerEnterType,
+  QrScannerParam,
+  RecycleDetailParam,
+  readRouteArgs,
+} from './route_arguments';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('an id', () => {
+  it.each([
+    ['a whole number', 12, 12],
+    ['its decimal text', '12', 12],
+    ['leading zeros', '0012', 12],
+    ['a leading plus', '+12', 12],
+    ['spaces around it', ' 12 ', 12],
+    ['a minus', '-3', undefined],
+    ['a negative number', -3, undefined],
+    ['zero', 0, undefined],
+    ['zero as text', '0', undefined],
+    ['a decimal text', '12.5', undefined],
+    ['a whole decimal text', '12.0', undefined],
+    ['a fraction', 12.5, undefined],
+    ['not a number', Number.NaN, undefined],
+    ['infinity', Number.POSITIVE_INFINITY, undefined],
+    ['beyond the safe integers', 2 ** 53, undefined],
+    ['digits beyond the safe integers', '9007199254740993', undefined],
+    ['the empty text', '', undefined],
+    ['a text that is no number', 'abc', undefined],
+    ['digits with a letter', '12a', undefined],
+    ['a boolean', true, undefined],
+    ['null', null, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s (%j) reads as %j', (_label, value, expected) => {
+    expect(idOf(value)).toBe(expected);
+  });
+});
+
+describe('a member of a map argument', () => {
+  it.each([
+    ['an integer', { id: 12 }, 12],
+    ['a text', { id: 'A7' }, 'A7'],
+    ['null', { id: null }, null],
+    ['no such key', { other: 1 }, undefined],
+    ['a Map', new Map([['id', 3]]), 3],
+    ['no arguments', undefined, undefined],
+    ['null arguments', null, undefined],
+    // An argument of another kind has no members instead of failing the screen.
+    ['a text', '12', undefined],
+    ['a number', 12, undefined],
+    ['a list', [12], undefined],
+    ['a record class', new RecycleDetailParam(12), undefined],
+    ['a record without a prototype', Object.assign(Object.create(null), { id: 5 }), 5],
+  ])('%s gives %j', (_label, args, expected) => {
+    expect(memberOf(args, 'id')).toBe(expected);
+  });
+});
+
+const NUMERIC_PART_ROUTES = [
+  AppRoutes.recyclePartDetail,
+  AppRoutes.recyclePartItem,
+  AppRoutes.recyclePartWarehousing,
+] as const;
+
+describe.each(NUMERIC_PART_ROUTES)('the part id of %s', (route) => {
+  it.each([
+    ['the bare integer (the parts list, the part detail)', 57, 57],
+    ['its text (the scanner)', '57', 57],
+    ['leading zeros', '0057', 57],
+    ['a leading plus', '+57', 57],
+    ['spaces around it', ' 57 ', 57],
+    ['a map with the integer', { partId: 57 }, 57],
+    ['a map with its text', { partId: '57' }, 57],
+    ['a Map', new Map([['partId', 57]]), 57],
+    ['a minus', '-3', undefined],
+    ['zero', 0, undefined],
+    ['a decimal text', '12.5', undefined],
+    ['a whole decimal text', '12.0', undefined],
+    ['a fraction', 5.5, undefined],
+    ['not a number', Number.NaN, undefined],
+    ['the empty text', '', undefined],
+    ['a text that is no number', 'abc', undefined],
+    ['a map with another key', { id: 57 }, undefined],
+    ['an empty map', {}, undefined],
+    ['a list', [57], undefined],
+    ['null', null, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, partId) => {
+    expect(readRouteArgs(route, args)).toEqual({ partId });
+  });
+});
+
+describe('the part id of the in-bound handling', () => {
+  it.each([
+    ["the list's map", { partId: 9022, type: 'part' }, 9022],
+    ['its text', { partId: '9022' }, 9022],
+    ['a Map', new Map([['partId', 9022]]), 9022],
+    ['a text that is no number', { partId: 'abc' }, undefined],
+    ['a decimal', { partId: 12.5 }, undefined],
+    ['the empty text', { partId: '' }, undefined],
+    ['no partId', { type: 'part' }, undefined],
+    ['nothing', undefined, undefined],
+    // Only a map is this route's argument.
+    ['a plain number instead of a map', 9022, undefined],
+  ])('%s', (_label, args, partId) => {
+    expect(readRouteArgs(AppRoutes.recyclePartInhouseDetail, args)).toEqual({ partId });
+  });
+});
+
+const TEXT_PART_ROUTES = [
+  AppRoutes.recyclePartDetailLog,
+  AppRoutes.recyclePartPickupReport,
+  AppRoutes.recyclePartPickupReportDetail,
+] as const;
+
+describe.each(TEXT_PART_ROUTES)('the part id of %s', (route) => {
+  it.each([
+    ["the openers' map", { partId: '9027' }, '9027'],
+    ['a map with the integer', { partId: 9025 }, '9025'],
+    ['a Map', new Map([['partId', '7']]), '7'],
+    ['the bare text', '12', '12'],
+    ['the bare integer', 12, '12'],
+    // A text id goes on as it is: the server judges it.
+    ['leading zeros kept', { partId: '0012' }, '0012'],
+    ['an "id" is not the part id', { id: '9027' }, undefined],
+    ['the empty text', { partId: '' }, undefined],
+    ['null', { partId: null }, undefined],
+    ['a list', ['12'], undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, partId) => {
+    expect(readRouteArgs(route, args)).toEqual({ partId });
+  });
+});
+
+describe('the part id of the part exception feedback', () => {
+  it.each([
+    ["the order detail's map", { id: '57' }, '57'],
+    ['a number under "id"', { id: 9146 }, '9146'],
+    ['"partId" when there is no "id"', { partId: '12' }, '12'],
+    ['"id" over "partId"', { id: '1', partId: '2' }, '1'],
+    ['a null "id" as missing', { id: null, partId: '2' }, '2'],
+    ['neither key', { orderId: '3' }, undefined],
+    ['a Map', new Map([['partId', 7]]), '7'],
+    ['a plain text', '88', '88'],
+    ['a plain number', 88, '88'],
+    ['nothing', undefined, undefined],
+    ['a list', ['1'], undefined],
+  ])('%s', (_label, args, partId) => {
+    expect(readRouteArgs(AppRoutes.recyclePartFeedback, args)).toEqual({ partId });
+  });
+});
+
+describe('the order id of the whole-order feedback', () => {
+  it.each([
+    ["the message list's map", { id: '8123' }, '8123'],
+    ['an integer "id"', { id: 8123 }, '8123'],
+    ['"orderId"', { orderId: '8123' }, '8123'],
+    ['"rmaId" over "orderId"', { rmaId: '5', orderId: '6' }, '5'],
+    ['"id" over both', { id: '4', rmaId: '5', orderId: '6' }, '4'],
+    ['the bare text', '8006', '8006'],
+    ['the empty text', { id: '' }, undefined],
+    ['a part id', { partId: '1' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, orderId) => {
+    expect(readRouteArgs(AppRoutes.recycleWholeOrderFeedback, args)).toEqual({ orderId });
+  });
+});
+
+describe('the order id of the order log', () => {
+  it.each([
+    ["the order detail's map", { id: '8008', type: 'wholeSingle' }, '8008'],
+    ['the bare text', '8008', '8008'],
+    ['an integer id', { id: 8008 }, '8008'],
+    ['a map without the key', { orderId: '8008' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, orderId) => {
+    expect(readRouteArgs(AppRoutes.recycleExceptionLogOrder, args)).toEqual({ orderId });
+  });
+});
+
+describe.each([AppRoutes.recycleWholeOrderReport, AppRoutes.recycleWholeOrderDetail])(
+  'the order id of %s',
+  (route) => {
+    it.each([
+      ["the list's map", { id: '8012' }, '8012'],
+      ['an integer id', { id: 8012 }, '8012'],
+      ['no id', {}, undefined],
+      ['a null id', { id: null }, undefined],
+      ['no arguments', undefined, undefined],
+      ['a plain text is no map', '8012', undefined],
+    ])('%s', (_label, args, orderId) => {
+      expect(readRouteArgs(route, args)).toEqual({ orderId });
+    });
+  },
+);
+
+describe('the order detail', () => {
+  it.each([
+    ['its argument', new RecycleDetailParam(501), 501],
+    ['its argument without an id', new RecycleDetailParam(0), undefined],
+    // Only the detail's own argument is one: every opener (the list, a message, a notification) sends it.
+    ['a map with the id', { orderId: 501 }, undefined],
+    ['a Map', new Map([['orderId', 501]]), undefined],
+    ['the bare id', 501, undefined],
+    ['its text', '501', undefined],
+    ['nothing', undefined, undefined],
+  ])('%s gives %j', (_label, args, orderId) => {
+    expect(readRouteArgs(AppRoutes.recycleDetail, args)).toEqual({ orderId });
+    expect(readRouteArgs(AppRoutes.recycleOrdersDetail, args)).toEqual({ orderId });
+  });
+});
+
+describe('arguments of the tabbed log screen', () => {
+  it.each([
+    ['tab 5 as an integer', { id: '9', tab: 5 }, { id: '9', type: undefined, tab: 1 }],
+    ['tab 5 as a text', { id: '9', tab: '5' }, { id: '9', type: undefined, tab: 1 }],
+    ['tab -3 as an integer', { id: '9', tab: -3 }, { id: '9', type: undefined, tab: 0 }],
+    ['tab -3 as a text', { id: '9', tab: '-3' }, { id: '9', type: undefined, tab: 0 }],
+    ['a tab text without a number', { id: '9', tab: 'second' }, { id: '9', type: undefined, tab: 0 }],
+    ['a tab text with a fraction', { id: '9', tab: '1.5' }, { id: '9', type: undefined, tab: 0 }],
+    [
+      'a fractional tab number (another kind)',
+      { tab: 0.5, type: 'accessories' },
+      { id: undefined, type: 'accessories', tab: 1 },
+    ],
+    [
+      '"accessories" without a tab',
+      { id: 9025, type: 'accessories' },
+      { id: '9025', type: 'accessories', tab: 1 },
+    ],
+    [
+      '"accessories" on the first tab',
+      { id: '9', type: 'accessories', tab: 0 },
+      { id: '9', type: 'accessories', tab: 0 },
+    ],
+    ['"part" names no part tab', { id: '9', type: 'part' }, { id: '9', type: 'wholeSingle', tab: 0 }],
+    ['"wholeSingle"', { id: '9', type: 'wholeSingle' }, { id: '9', type: 'wholeSingle', tab: 0 }],
+    ['a type that is not a text', { id: '9', type: 1, tab: true }, { id: '9', type: undefined, tab: 0 }],
+    ['tab 1 and no type', { id: '9', tab: 1 }, { id: '9', type: undefined, tab: 1 }],
+    ['a undefined id', { id: undefined }, { id: undefined, type: undefined, tab: 0 }],
+    ['an empty map', {}, { id: undefined, type: undefined, tab: 0 }],
+    ['no arguments', undefined, { id: undefined, type: undefined, tab: 0 }],
+    ['a plain text', '9025', { id: undefined, type: undefined, tab: 0 }],
+    ['a list', ['9025', 'accessories'], { id: undefined, type: undefined, tab: 0 }],
+    [
+      'a Map',
+      new Map<string, unknown>([
+        ['id', 9025],
+        ['type', 'accessories'],
+      ]),
+      { id: '9025', type: 'accessories', tab: 1 },
+    ],
+  ])('%s', (_name, args, expected) => {
+    expect(readRouteArgs(AppRoutes.recycleExceptionLog, args)).toEqual(expected);
+  });
+});
+
+describe('the exception detail', () => {
+  it.each([
+    ['a text id and type', { id: '88', type: 'accessories' }, { id: '88', type: 'accessories' }],
+    ['an id and a type sent as numbers', { id: 7, type: 3 }, { id: '7', type: '3' }],
+    [
+      'a Map',
+      new Map<string, unknown>([
+        ['id', 88],
+        ['type', 'part'],
+      ]),
+      { id: '88', type: 'part' },
+    ],
+    ['a null type', { id: '8012', type: null }, { id: '8012', type: undefined }],
+    ['an empty map', {}, { id: undefined, type: undefined }],
+    ['a plain text', '8012', { id: undefined, type: undefined }],
+    ['nothing', undefined, { id: undefined, type: undefined }],
+  ])('%s', (_label, args, expected) => {
+    expect(readRouteArgs(AppRoutes.recycleExceptionDetail, args)).toEqual(expected);
+  });
+});
+
+describe('the QR scanner', () => {
+  it.each([
+    ["the out-worker's scan", QrScannerParam.outdoor('501'), QrScannerEnterType.outdoor, '501'],
+    ["a manager's", new QrScannerParam(QrScannerEnterType.manager), QrScannerEnterType.manager, undefined],
+    ['a map of the same members', { enterType: 'manager' }, undefined, undefined],
+    ['the enter type alone', QrScannerEnterType.manager, undefined, undefined],
+    ['nothing', undefined, undefined, undefined],
+  ])('%s', (_label, args, enterType, id) => {
+    expect(readRouteArgs(AppRoutes.qrScanner, args)).toEqual({ enterType, id });
+  });
+});
+
+describe('a route without an argument', () => {
+  it.each([AppRoutes.recycleHome, AppRoutes.recycleSettings, AppRoutes.recyclePartInhouse])(
+    '%s reads none, whatever it is given',
+    (route) => {
+      expect(readRouteArgs(route, { id: 1 })).toBeUndefined();
+    },
+  );
+});
+
+describe('opening a route', () => {
+  it('hands the argument to the navigator as it is', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(true);
+    const args = { partId: '12' };
+    await expect(openRoute(AppRoutes.recyclePartDetailLog, args)).resolves.toBe(true);
+    expect(toNamed).toHaveBeenCalledWith('/recycle/exception/part-detail-log', args);
+    expect(toNamed.mock.calls[0]![1]).toBe(args);
+  });
+
+  it('opens a route without an argument with none', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    await openRoute(AppRoutes.recycleSettings);
+    expect(toNamed).toHaveBeenCalledWith('/recycle/settings', undefined);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registerRecycleServices } from '../modules/recycle/common/services/recycle_services';
+import { AppPages } from './app_pages';
+import { AppRoutes } from './app_routes';
+import { featureModule, inModule } from './route_modules';
+
+vi.mock('../modules/recycle/common/services/recycle_services', () => ({ registerRecycleServices: vi.fn() }));
+
+describe('a feature module', () => {
+  it('is fetched and registered once, however many of its screens open', async () => {
+    const register = vi.fn();
+    const importer = vi.fn(async () => ({ register }));
+    const start = featureModule(importer);
+    const screen = vi.fn(async () => ({ page: () => null }));
+    const first = inModule(start, screen);
+    const second = inModule(start, screen);
+    await Promise.all([first(), second()]);
+    await first();
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(screen).toHaveBeenCalledTimes(3);
+  });
+
+  it('registers before the screen is loaded, so the binding finds the services', async () => {
+    const order: string[] = [];
+    const start = featureModule(async () => ({ register: () => void order.push('register') }));
+    await inModule(start, async () => {
+      order.push('screen');
+      return { page: () => null };
+    })();
+    expect(order).toEqual(['register', 'screen']);
+  });
+
+  it('is fetched again after a failed fetch, and the screen fails meanwhile', async () => {
+    const register = vi.fn();
+    const importer = vi
+      .fn<() => Promise<{ register: () => void }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ register });
+    const load = inModule(featureModule(importer), async () => ({ page: () => null }));
+    await expect(load()).rejects.toThrow('offline');
+    expect(register).not.toHaveBeenCalled();
+    await load();
+    await load();
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the route table', () => {
+  const load = (name: string) => {
+    const route = AppPages.routes.find((candidate) => candidate.name === name);
+    if (!route?.load) throw new Error(`no loaded route ${name}`);
+    return route.load();
+  };
+
+  it('registers the recycling services with the first recycling screen only, once', async () => {
+    await load(AppRoutes.setting);
+    expect(registerRecycleServices).not.toHaveBeenCalled();
+    await load(AppRoutes.recycleOrder);
+    await load(AppRoutes.qrScanner);
+    await load(AppRoutes.recyclePartDetail);
+    expect(registerRecycleServices).toHaveBeenCalledTimes(1);
+  });
+});
