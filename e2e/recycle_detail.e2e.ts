@@ -137,6 +137,55 @@ test.describe('an out-worker submits a part with its photograph', () => {
     expect(imgs[1]).toHaveLength(1);
     await expect(part().getByTestId('part-status')).toHaveText('待入库');
   });
+
+  test('of two photographs one fails to upload; the retry uploads only that one and submits both keys', async ({
+    page,
+    sandbox,
+  }) => {
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && (path === '/' || path.startsWith('/buckets/'))) uploads.push(path);
+    });
+    await loginAs(page, 'recycleOutworker');
+    await openScreen(page, '/recycle/order');
+    const search = topPage(page).getByTestId('recycle-order-search');
+    await search.fill(PLATE_8004);
+    await search.press('Enter');
+    await topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE_8004 }).click();
+    await expect(content(page)).toBeVisible();
+    const part = () => detail(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await part().getByTestId('part-image-add').click();
+    await (await chooser).setFiles(['e2e/fixtures/photo_red.png', 'e2e/fixtures/photo_blue.png']);
+    await expect(part().getByText('本地图片')).toHaveCount(2);
+
+    const submit = async () => {
+      await part().getByTestId('part-action-submit').click();
+      const confirm = page.getByRole('dialog').filter({ hasText: '提交报价' });
+      await confirm.getByText('确定', { exact: true }).click();
+    };
+    // Both go up at once; the storage refuses the first to arrive, which the client does not retry.
+    const fault = await page.request.post('/__sandbox/object-storage/faults', {
+      data: { path: '/', status: 400, times: 1 },
+    });
+    expect(fault.ok()).toBe(true);
+    await submit();
+    await expect(notice(page, '图片上传失败，请重试')).toBeVisible();
+    expect(uploads).toHaveLength(2);
+    expect(await sandbox.requests({ path: SUBMIT_PATH })).toHaveLength(0);
+    await expect(part().getByText('本地图片')).toHaveCount(2);
+
+    await submit();
+    await expect(notice(page, '取件提交成功')).toBeVisible();
+    expect(uploads).toHaveLength(3);
+    const [sent] = await sandbox.requests({ path: SUBMIT_PATH });
+    const imgs = (sent!.body as { imgs: string[] }).imgs;
+    expect(imgs).toHaveLength(2);
+    expect(new Set(imgs).size).toBe(2);
+    await expect(part().getByTestId('part-status')).toHaveText('待入库');
+  });
 });
 
 test.describe('each role sees exactly its operations', () => {

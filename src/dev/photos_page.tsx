@@ -1,15 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import {
-  QoGridImageConfig,
-  QoGridImageItem,
-  QoGridImageView,
-} from '../app/common/QoPermissionManager/QoGridImageView';
-import { QoMediaPicker, QoSelectType } from '../app/common/QoPermissionManager/QoPermissionManager';
-import { VXQiniuUpload } from '../app/common/QoPermissionManager/VXQiniuUpload';
+import { PhotoGrid } from '../app/common/photos/photo_grid';
+import { PhotoSet } from '../app/common/photos/photo_set';
+import { PhotoUploads } from '../app/common/QoPermissionManager/photo_uploads';
+import { QoQiniu } from '../app/common/QoPermissionManager/QoQiniu';
+import { VX_PHOTO_UPLOADS, vxPhotoTransport } from '../app/common/QoPermissionManager/VXQiniuUpload';
 import { IonHeader, IonTitle, IonToolbar } from '../app/common/widgets/ionic_extra';
-import { holdLocalImages, releaseDroppedImages, releaseLocalImages } from '../platform/device/local_image';
 import { IonButton, IonContent, IonPage } from '../platform/ionic/ionic_core';
 import { locator } from '../platform/locator/locator';
 import { useViewModel } from '../platform/navigation/entry_context';
@@ -29,87 +26,51 @@ export const PHOTOS_MAX = 9;
 /** Picks gallery images into a grid and uploads them, so flows can drive the photograph pieces together. */
 export class PhotosViewModel extends ViewModel {
   static readonly typeName = 'PhotosViewModel';
-  images: string[] = [];
+  readonly photos: PhotoSet;
   uploadedKeys: string[] = [];
   status = '';
-  uploading = false;
-  /** Lets go of the photographs the running upload reads. */
-  private letGoOfUpload: (() => void) | null = null;
 
-  constructor() {
+  constructor(uploads = new PhotoUploads(vxPhotoTransport(QoQiniu.instance), VX_PHOTO_UPLOADS)) {
     super();
-    makeObservable(this, {
-      images: observableRef,
+    this.photos = new PhotoSet({ max: PHOTOS_MAX, uploads });
+    makeObservable<PhotosViewModel, 'setStatus' | 'finishUpload'>(this, {
       uploadedKeys: observableRef,
       status: observable,
-      uploading: observable,
-      addPicked: action,
-      removeImage: action,
       setStatus: action,
-      upload: action,
       finishUpload: action,
     });
   }
 
-  pickImages = (): void => {
-    QoMediaPicker.instance.pick({
-      type: QoSelectType.image,
-      maxCount: PHOTOS_MAX - this.images.length,
-      allowCamera: false,
-      onSuccess: (result) => this.addPicked(result),
-      onError: (message) => this.setStatus(message),
-      onCancel: () => this.setStatus('已取消选择'),
-    });
+  pickImages = async (): Promise<void> => {
+    const outcome = await this.photos.pick('gallery');
+    if (outcome.kind === 'error') this.setStatus(outcome.message);
+    else if (outcome.kind === 'cancelled') this.setStatus('已取消选择');
+    else if (outcome.kind === 'added') this.setStatus(`已选择 ${this.photos.count} 张`);
   };
 
   override onClose(): unknown {
-    releaseLocalImages(this.images);
+    this.photos.dispose();
     return undefined;
   }
 
-  addPicked(result: unknown): void {
-    const picked = (Array.isArray(result) ? result : [result]).filter(
-      (path): path is string => typeof path === 'string' && path !== '',
-    );
-    if (this.isClosed) {
-      releaseLocalImages(picked);
+  async upload(): Promise<void> {
+    if (this.photos.uploading) return;
+    if (this.photos.count === 0) {
+      this.setStatus('请先选择图片');
       return;
     }
-    const all = [...this.images, ...picked];
-    this.images = all.slice(0, PHOTOS_MAX);
-    releaseDroppedImages(all, this.images);
-    this.status = `已选择 ${this.images.length} 张`;
+    this.setStatus('上传中...');
+    const outcome = await this.photos.upload();
+    if (outcome === 'cancelled' || this.isClosed) return;
+    const keys = this.photos.photos.flatMap((photo) => this.photos.keyOf(photo) ?? []);
+    this.finishUpload(keys, outcome.ok ? 0 : outcome.failed);
   }
 
-  removeImage = (index: number): void => {
-    const before = this.images;
-    this.images = before.filter((_, i) => i !== index);
-    releaseDroppedImages(before, this.images);
-    this.status = `已选择 ${this.images.length} 张`;
-  };
-
-  setStatus(text: string): void {
+  private setStatus(text: string): void {
     this.status = text;
   }
 
-  upload(): void {
-    if (this.uploading) return;
-    if (this.images.length === 0) {
-      this.status = '请先选择图片';
-      return;
-    }
-    this.uploading = true;
-    this.status = '上传中...';
-    // The uploader reads each photograph by URL while it runs; a removal or a close must wait.
-    this.letGoOfUpload = holdLocalImages(this.images);
-    new VXQiniuUpload((keys, failed) => this.finishUpload(keys, failed.length)).uploadImgsPath(this.images);
-  }
-
-  finishUpload(keys: string[], failedCount: number): void {
-    this.letGoOfUpload?.();
-    this.letGoOfUpload = null;
-    if (this.isClosed) return;
-    this.uploading = false;
+  private finishUpload(keys: string[], failedCount: number): void {
     this.uploadedKeys = keys;
     this.status = failedCount > 0 ? `上传完成，成功 ${keys.length} 张，失败 ${failedCount} 张` : '上传完成';
   }
@@ -117,15 +78,6 @@ export class PhotosViewModel extends ViewModel {
 
 const PhotosPage = observer(function PhotosPage() {
   const vm = useViewModel(PhotosViewModel);
-  const config = new QoGridImageConfig({
-    columns: 3,
-    spacing: 10,
-    showAddButton: true,
-    maxCount: PHOTOS_MAX,
-    showDeleteButton: true,
-    onAdd: vm.pickImages,
-    onDelete: vm.removeImage,
-  });
   return (
     <IonPage>
       <IonHeader>
@@ -134,11 +86,11 @@ const PhotosPage = observer(function PhotosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={PADDED}>
-        <QoGridImageView items={vm.images.map(QoGridImageItem.fromUrl)} config={config} />
+        <PhotoGrid photos={vm.photos} columns={3} spacing={10} onAdd={() => void vm.pickImages()} />
         <IonButton
           expand="block"
-          disabled={vm.uploading}
-          onClick={() => vm.upload()}
+          disabled={vm.photos.uploading}
+          onClick={() => void vm.upload()}
           style={{ marginTop: 16 }}
         >
           上传

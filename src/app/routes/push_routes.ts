@@ -1,6 +1,16 @@
 import { QoLogger } from '../data/log/qo_logger';
 import type { PushRoute, PushRouteTable } from '../services/push/push_taps';
 import { AppRoutes, QoDamageRoutes, RecycleDetailParam } from './app_routes';
+import type { RouteArguments, RouteName } from './route_arguments';
+
+/** A notification's screen with the argument its route declares. */
+function pushRoute<R extends RouteName>(
+  name: R,
+  args: RouteArguments[R],
+  waitForNavigator: boolean,
+): PushRoute {
+  return { name, args, waitForNavigator };
+}
 
 function parseInteger(text: string): number | null {
   const t = text.trim();
@@ -19,20 +29,11 @@ export const pushRouteTable: PushRouteTable = {
           QoLogger.w(`PushService: URL_PARAM格式错误，无法转换为订单ID: ${id}`);
           return null;
         }
-        if (type === 'RECYCLE_QUOTE')
-          return { name: AppRoutes.repairDetail, args: orderId, waitForNavigator: true };
+        if (type === 'RECYCLE_QUOTE') return pushRoute(AppRoutes.repairDetail, orderId, true);
         if (type === 'RECYCLE_DETAIL') {
-          return {
-            name: AppRoutes.recycleDetail,
-            args: new RecycleDetailParam(orderId),
-            waitForNavigator: true,
-          };
+          return pushRoute(AppRoutes.recycleDetail, new RecycleDetailParam(orderId), true);
         }
-        return {
-          name: AppRoutes.recycleOrdersDetail,
-          args: new RecycleDetailParam(orderId),
-          waitForNavigator: false,
-        };
+        return pushRoute(AppRoutes.recycleOrdersDetail, new RecycleDetailParam(orderId), false);
       }
       case 'DAMAGE_QUOTE':
         return {
@@ -41,13 +42,9 @@ export const pushRouteTable: PushRouteTable = {
           waitForNavigator: false,
         };
       case 'REPAIR_ORDER':
-        return { name: AppRoutes.qoRepairOrderDetails, args: id, waitForNavigator: false };
+        return pushRoute(AppRoutes.qoRepairOrderDetails, id, false);
       case 'RECYCLE_SMALL_RESIDUAL_QUOTE_DETAIL':
-        return {
-          name: AppRoutes.smallResidualQuotationDetail,
-          args: { URL_PARAM: id },
-          waitForNavigator: false,
-        };
+        return pushRoute(AppRoutes.smallResidualQuotationDetail, { URL_PARAM: id }, false);
       default:
         QoLogger.w(`PushService: 未知的URL_TYPE: ${type}，不执行页面跳转`);
         return null;

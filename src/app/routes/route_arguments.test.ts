@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigation/navigator';
+import { EmpRecord } from '../common/models/emp_record';
+import { WebParam } from '../common/models/web_param';
+import { QrResultHandleData, ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
+import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
 import { AppRoutes } from './app_routes';
 import {
   idOf,
   memberOf,
   openRoute,
+  openTarget,
   QrScannerEnterType,
   QrScannerParam,
   RecycleDetailParam,
   readRouteArgs,
+  restartAt,
 } from './route_arguments';
 
 afterEach(() => vi.restoreAllMocks());
@@ -294,6 +300,121 @@ describe('the QR scanner', () => {
   });
 });
 
+describe('the login kind', () => {
+  it.each<[string, unknown, unknown]>([
+    ["the chooser's map", { loginType: 'recycle' }, { loginType: 'recycle' }],
+    ['a kind sent as a number', { loginType: 1004 }, { loginType: '1004' }],
+    ['a Map', new Map([['loginType', '1002']]), { loginType: '1002' }],
+    // A map without a kind clears the kind chosen before; anything else leaves it.
+    ['a map without the kind', {}, { loginType: null }],
+    ['a null kind', { loginType: null }, { loginType: null }],
+    ['the kind alone', 'recycle', undefined],
+    ['a list', [{ loginType: 'recycle' }], undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, expected) => {
+    expect(readRouteArgs(AppRoutes.login, args)).toEqual(expected);
+  });
+});
+
+describe('the web page', () => {
+  const PAGE = 'https://agreements.example.com/a.html';
+
+  it('takes a WebParam as it is', () => {
+    const given = new WebParam('协议', PAGE);
+    expect(readRouteArgs(AppRoutes.webview, given)).toBe(given);
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['a map of both keys', { title: '隐私', url: PAGE }, '隐私', PAGE],
+    ['a Map', new Map([['url', PAGE]]), '', PAGE],
+    // The default page: its title and the agreement host's root.
+    ['a map with an address that is no text', { url: 3 }, '网页', null],
+    ['a text', PAGE, '网页', null],
+    ['nothing', undefined, '网页', null],
+  ])('reads %s', (_label, args, title, url) => {
+    const read = readRouteArgs(AppRoutes.webview, args);
+    expect(read).toBeInstanceOf(WebParam);
+    expect(read.title).toBe(title);
+    if (url === null) expect(read.url).toMatch(/^https?:\/\/[^/]*\/$/);
+    else expect(read.url).toBe(url);
+  });
+});
+
+describe('the employee to edit', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an employee record', new EmpRecord({ userId: '7', name: '王五' }), true],
+    ['a map of its fields', { userId: '7', name: '王五' }, false],
+    ['nothing', undefined, false],
+  ])('%s', (_label, args, edits) => {
+    const read = readRouteArgs(AppRoutes.addEmployee, args);
+    expect(read === undefined ? false : read === args).toBe(edits);
+  });
+});
+
+describe('the order list', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ["the home counter's label", { filterState: '加急' }, '加急'],
+    ['a Map', new Map([['filterState', '高价值']]), '高价值'],
+    ['a label that is no text', { filterState: 3 }, undefined],
+    ['a map without the label', { tab: 2 }, undefined],
+    ['the label alone', '加急', undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, filterState) => {
+    expect(readRouteArgs(AppRoutes.recycleOrder, args)).toEqual({ filterState });
+  });
+});
+
+describe('the parts list', () => {
+  it.each<[string, unknown, number | undefined, number | undefined]>([
+    ["the home's part status", new RecyclePartsParam(20), 20, undefined],
+    ['a status of 0', new RecyclePartsParam(0), 0, undefined],
+    ['no status', new RecyclePartsParam(), undefined, undefined],
+    ['a fractional status', new RecyclePartsParam(2.5), undefined, undefined],
+    ['a map naming a tab', { tab: 2 }, undefined, 2],
+    // The screen keeps a tab within its tabs; a negative or fractional one names none.
+    ['a tab beyond the tabs', { tab: 9 }, undefined, 9],
+    ['a negative tab', { tab: -1 }, undefined, undefined],
+    ['a fractional tab', { tab: 1.5 }, undefined, undefined],
+    ['a tab as text', { tab: '2' }, undefined, undefined],
+    ['a map of a status', { status: 20 }, undefined, undefined],
+    ['nothing', undefined, undefined, undefined],
+  ])('%s', (_label, args, status, tab) => {
+    expect(readRouteArgs(AppRoutes.recycleParts, args)).toEqual({ status, tab });
+  });
+});
+
+describe('the address feedback', () => {
+  const full = { id: '501', repairAddress: '滨江路1号', repairName: '恒远修理厂' };
+
+  it.each<[string, unknown, unknown]>([
+    ["the order detail's map", full, full],
+    ['a Map', new Map(Object.entries(full)), full],
+    ['an id sent as a number', { id: 501 }, { id: '501', repairAddress: '', repairName: '' }],
+    ['null members', { id: null, repairName: null }, { id: '', repairAddress: '', repairName: '' }],
+    // Not a map: the screen closes with "页面参数错误".
+    ['the id alone', '501', undefined],
+    ['a list', [full], undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, args, expected) => {
+    expect(readRouteArgs(AppRoutes.recycleAddressFeedback, args)).toEqual(expected);
+  });
+});
+
+describe('the scan result', () => {
+  it('takes the scanned part out of the handling data', () => {
+    const scanned = new ScanQrCodeData({ insImages: ['a.jpg'] });
+    expect(readRouteArgs(AppRoutes.qrResult, QrResultHandleData.navigateToQrResult(scanned))).toBe(scanned);
+  });
+
+  it.each<[string, unknown]>([
+    ['the scanned part alone', new ScanQrCodeData()],
+    ['a map of the same members', { type: 0, scanQrCodeDTO: {} }],
+    ['nothing', undefined],
+  ])('reads none from %s', (_label, args) => {
+    expect(readRouteArgs(AppRoutes.qrResult, args)).toBeUndefined();
+  });
+});
+
 describe('a route without an argument', () => {
   it.each([AppRoutes.recycleHome, AppRoutes.recycleSettings, AppRoutes.recyclePartInhouse])(
     '%s reads none, whatever it is given',
@@ -315,6 +436,19 @@ describe('opening a route', () => {
   it('opens a route without an argument with none', async () => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     await openRoute(AppRoutes.recycleSettings);
-    expect(toNamed).toHaveBeenCalledWith('/recycle/settings', undefined);
+    expect(toNamed.mock.calls).toStrictEqual([['/recycle/settings']]);
+  });
+
+  it('opens a target chosen as the opener runs with its own argument', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    const args = new RecycleDetailParam(501);
+    await openTarget({ route: AppRoutes.recycleDetail, args });
+    expect(toNamed.mock.calls).toEqual([['/recycle/detail', args]]);
+  });
+
+  it('restarts at a route, leaving it the only screen', async () => {
+    const offAll = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined);
+    await restartAt(AppRoutes.switchLogin);
+    expect(offAll.mock.calls).toStrictEqual([['/switch-login']]);
   });
 });

@@ -1,6 +1,16 @@
 import { navigator } from '../../platform/navigation/navigator';
+import { errorText } from '../common/models/api_response';
+import { EmpRecord } from '../common/models/emp_record';
+import { isJsonObject } from '../common/models/record_reader';
+import { WebParam } from '../common/models/web_param';
+import { agreementHostRoot } from '../config/app_config';
+import { QoLogger } from '../data/log/qo_logger';
+import { type LoginRead, loginArgsOf } from '../modules/login/login_arguments';
+import { QrResultHandleData, type ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
+import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
 import { AppRoutes, QrScannerEnterType, QrScannerParam, RecycleDetailParam } from './app_routes';
 
+export type { LoginRead };
 export { QrScannerEnterType, QrScannerParam, RecycleDetailParam };
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -22,51 +32,66 @@ export interface PartIdText {
   partId: string;
 }
 
+/** The pick-up address an out-worker reports on, as the order detail hands it over. */
+export interface AddressFeedbackArgs {
+  id: string;
+  repairAddress: string;
+  repairName: string;
+}
+
 /**
  * The argument each route's openers send, beside its name: `undefined` for a route opened without
- * one; `unknown` where the screen (outside the recycling side, or the address feedback) reads its own.
+ * one; `unknown` only for the screens this application does not build (damage, repair and
+ * small-residual), which take what their notifications send.
  */
 export interface RouteArguments {
   [AppRoutes.splash]: undefined;
   [AppRoutes.switchLogin]: undefined;
-  [AppRoutes.login]: unknown;
+  /** The chooser sends the kind it was tapped for. */
+  [AppRoutes.login]: { loginType: string } | undefined;
   [AppRoutes.home]: undefined;
-  [AppRoutes.changePassword]: unknown;
+  /** The personal centre sends the phone; the screen reads it from the storage. */
+  [AppRoutes.changePassword]: { phone: string } | undefined;
   [AppRoutes.forgotPassword]: undefined;
   [AppRoutes.damageTabbar]: unknown;
   [AppRoutes.setting]: undefined;
-  [AppRoutes.webview]: unknown;
+  [AppRoutes.webview]: WebParam;
   [AppRoutes.message]: undefined;
   [AppRoutes.profile]: undefined;
   [AppRoutes.employee]: undefined;
-  [AppRoutes.addEmployee]: unknown;
+  /** The employee to edit; none adds one. */
+  [AppRoutes.addEmployee]: EmpRecord | undefined;
   [AppRoutes.companyInfo]: undefined;
   [AppRoutes.feedback]: undefined;
   [AppRoutes.qa]: undefined;
   [AppRoutes.pushSettings]: undefined;
   [AppRoutes.permissionTest]: undefined;
   [AppRoutes.repairPermissionTest]: undefined;
-  [AppRoutes.repairDetail]: unknown;
+  /** A quotation notification sends the order id. */
+  [AppRoutes.repairDetail]: number;
   [AppRoutes.applyReturn]: unknown;
   [AppRoutes.addressError]: unknown;
   [AppRoutes.repairList]: unknown;
   [AppRoutes.pickup]: unknown;
-  [AppRoutes.qoRepairOrderDetails]: unknown;
+  /** A repair order notification sends the order id as text. */
+  [AppRoutes.qoRepairOrderDetails]: string;
   [AppRoutes.qoQuoteImageEdit]: unknown;
   [AppRoutes.qoQuoteSpecifications]: unknown;
   [AppRoutes.qoAdjustmentPrices]: unknown;
   [AppRoutes.recycleHome]: undefined;
   [AppRoutes.recycleMessagesList]: undefined;
-  [AppRoutes.recycleOrder]: unknown;
+  /** The home's counters send their label. */
+  [AppRoutes.recycleOrder]: { filterState: string } | undefined;
   [AppRoutes.recycleOrdersDetail]: RecycleDetailParam;
   [AppRoutes.recycleDetail]: RecycleDetailParam;
-  [AppRoutes.recycleParts]: unknown;
+  /** The home sends a part status; a map may name a tab. */
+  [AppRoutes.recycleParts]: RecyclePartsParam | { tab: number } | undefined;
   /** The scanner sends the part id as decimal text. */
   [AppRoutes.recyclePartDetail]: string;
   [AppRoutes.recyclePartWarehousing]: number;
   [AppRoutes.recyclePartItem]: number;
   [AppRoutes.recycleReceivedParts]: undefined;
-  [AppRoutes.recycleAddressFeedback]: unknown;
+  [AppRoutes.recycleAddressFeedback]: AddressFeedbackArgs;
   [AppRoutes.recycleExceptionLog]: { id: string; type?: VXMonadType; tab?: 0 | 1 };
   [AppRoutes.recycleExceptionLogOrder]: OrderIdText & { type: 'wholeSingle' };
   [AppRoutes.recyclePartPickException]: undefined;
@@ -90,10 +115,10 @@ export interface RouteArguments {
   [AppRoutes.recyclePersonalCenter]: undefined;
   [AppRoutes.smallResidualMain]: undefined;
   [AppRoutes.smallResidualTabbar]: unknown;
-  [AppRoutes.smallResidualQuotationDetail]: unknown;
+  [AppRoutes.smallResidualQuotationDetail]: { URL_PARAM: string };
   [AppRoutes.smallResidualAuctionTrackingDetail]: unknown;
   [AppRoutes.qrScanner]: QrScannerParam;
-  [AppRoutes.qrResult]: unknown;
+  [AppRoutes.qrResult]: QrResultHandleData;
 }
 
 /** What the screens of one order read: its id as text. Missing is always undefined. */
@@ -122,8 +147,28 @@ export interface ScannerRead {
   id: string | undefined;
 }
 
+/** What the parts list opens at: a part status handed over, or a tab asked for by index. */
+export interface PartsOpeningRead {
+  /** A whole number, from a `RecyclePartsParam`. */
+  status: number | undefined;
+  /** A whole number from 0, from a map's "tab". */
+  tab: number | undefined;
+}
+
 /** What each route's screen reads from its argument; `undefined` for a route that reads none. */
 export interface RouteReads {
+  [AppRoutes.login]: LoginRead;
+  [AppRoutes.webview]: WebParam;
+  [AppRoutes.addEmployee]: EmpRecord | undefined;
+  [AppRoutes.recycleOrder]: { filterState: string | undefined };
+  [AppRoutes.recycleParts]: PartsOpeningRead;
+  /** None when the argument is not a map: the screen closes. */
+  [AppRoutes.recycleAddressFeedback]: AddressFeedbackArgs | undefined;
+  [AppRoutes.qrResult]: ScanQrCodeData | undefined;
+  // No screen of this application opens these; their notifications' arguments pass through.
+  [AppRoutes.repairDetail]: unknown;
+  [AppRoutes.qoRepairOrderDetails]: unknown;
+  [AppRoutes.smallResidualQuotationDetail]: unknown;
   [AppRoutes.recycleOrdersDetail]: { orderId: number | undefined };
   [AppRoutes.recycleDetail]: { orderId: number | undefined };
   [AppRoutes.recyclePartDetail]: PartRead<number>;
@@ -224,6 +269,46 @@ function tabOf(value: unknown, type: VXMonadType | undefined): 0 | 1 {
   return type === VXMonadType.accessories ? 1 : 0;
 }
 
+export const DEFAULT_WEB_TITLE = '网页';
+
+/** The agreement host's root; an empty host setting means the page's own origin. */
+export function defaultWebUrl(): string {
+  return `${agreementHostRoot()}/`;
+}
+
+/** A WebParam as given, a map read by `WebParam.fromJson`, anything else the default page. */
+export function webParamOf(args: unknown, fallbackUrl: string = defaultWebUrl()): WebParam {
+  if (args instanceof WebParam) return args;
+  const map = args instanceof Map ? Object.fromEntries(args) : isJsonObject(args) ? args : null;
+  if (map) {
+    try {
+      return WebParam.fromJson(map);
+    } catch (error) {
+      QoLogger.w(`WebView--bad arguments: ${errorText(error)}`);
+    }
+  }
+  return new WebParam(DEFAULT_WEB_TITLE, fallbackUrl);
+}
+
+/** A member in the text form the address feedback shows: none is the empty text. */
+function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isMapArgument(args: unknown): boolean {
+  return args instanceof Map || isJsonObject(args);
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+const partsOpening = (args: unknown): PartsOpeningRead => {
+  if (args instanceof RecyclePartsParam) return { status: wholeNumber(args.status), tab: undefined };
+  const tab = isJsonObject(args) ? wholeNumber(args.tab) : undefined;
+  return { status: undefined, tab: tab !== undefined && tab >= 0 ? tab : undefined };
+};
+
 const none = (): undefined => undefined;
 const asGiven = (args: unknown): unknown => args;
 const detailArgs = (args: unknown) => ({
@@ -239,17 +324,17 @@ type Readers = { [R in RouteName]: (args: unknown) => ReadOf<R> };
 export const ROUTE_READERS: Readers = {
   [AppRoutes.splash]: none,
   [AppRoutes.switchLogin]: none,
-  [AppRoutes.login]: asGiven,
+  [AppRoutes.login]: loginArgsOf,
   [AppRoutes.home]: none,
-  [AppRoutes.changePassword]: asGiven,
+  [AppRoutes.changePassword]: none,
   [AppRoutes.forgotPassword]: none,
   [AppRoutes.damageTabbar]: asGiven,
   [AppRoutes.setting]: none,
-  [AppRoutes.webview]: asGiven,
+  [AppRoutes.webview]: (args) => webParamOf(args),
   [AppRoutes.message]: none,
   [AppRoutes.profile]: none,
   [AppRoutes.employee]: none,
-  [AppRoutes.addEmployee]: asGiven,
+  [AppRoutes.addEmployee]: (args) => (args instanceof EmpRecord ? args : undefined),
   [AppRoutes.companyInfo]: none,
   [AppRoutes.feedback]: none,
   [AppRoutes.qa]: none,
@@ -267,15 +352,25 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.qoAdjustmentPrices]: asGiven,
   [AppRoutes.recycleHome]: none,
   [AppRoutes.recycleMessagesList]: none,
-  [AppRoutes.recycleOrder]: asGiven,
+  [AppRoutes.recycleOrder]: (args) => {
+    const state = memberOf(args, 'filterState');
+    return { filterState: typeof state === 'string' ? state : undefined };
+  },
   [AppRoutes.recycleOrdersDetail]: detailArgs,
   [AppRoutes.recycleDetail]: detailArgs,
-  [AppRoutes.recycleParts]: asGiven,
+  [AppRoutes.recycleParts]: partsOpening,
   [AppRoutes.recyclePartDetail]: numericPart,
   [AppRoutes.recyclePartWarehousing]: numericPart,
   [AppRoutes.recyclePartItem]: numericPart,
   [AppRoutes.recycleReceivedParts]: none,
-  [AppRoutes.recycleAddressFeedback]: asGiven,
+  [AppRoutes.recycleAddressFeedback]: (args) =>
+    isMapArgument(args)
+      ? {
+          id: shownText(memberOf(args, 'id')),
+          repairAddress: shownText(memberOf(args, 'repairAddress')),
+          repairName: shownText(memberOf(args, 'repairName')),
+        }
+      : undefined,
   [AppRoutes.recycleExceptionLog]: (args) => {
     const type = logTypeOf(memberOf(args, 'type'));
     return { id: textOf(memberOf(args, 'id')), type, tab: tabOf(memberOf(args, 'tab'), type) };
@@ -313,7 +408,7 @@ export const ROUTE_READERS: Readers = {
     args instanceof QrScannerParam
       ? { enterType: args.enterType, id: args.id }
       : { enterType: undefined, id: undefined },
-  [AppRoutes.qrResult]: asGiven,
+  [AppRoutes.qrResult]: (args) => (args instanceof QrResultHandleData ? args.scanQrCodeDTO : undefined),
 };
 
 /** A route's argument as its screen reads it. */
@@ -321,9 +416,36 @@ export function readRouteArgs<R extends RouteName>(route: R, args: unknown): Rea
   return ROUTE_READERS[route](args);
 }
 
-type OpenArgs<R extends RouteName> = [RouteArguments[R]] extends [undefined] ? [] : [args: RouteArguments[R]];
+/** No argument for a route that takes none, an optional one where none is allowed, else the one asked for. */
+export type OpenArgs<R extends RouteName> = [RouteArguments[R]] extends [undefined]
+  ? []
+  : undefined extends RouteArguments[R]
+    ? [args?: RouteArguments[R]]
+    : [args: RouteArguments[R]];
 
 /** Opens a route with the argument its declaration asks for; resolves with what the route returns. */
 export function openRoute<R extends RouteName>(route: R, ...args: OpenArgs<R>): Promise<unknown> {
-  return navigator.toNamed(route, args[0]);
+  return navigator.toNamed(route, ...(args as [unknown?]));
+}
+
+/** The route in place of the top screen. */
+export function replaceRoute<R extends RouteName>(route: R, ...args: OpenArgs<R>): Promise<unknown> {
+  return navigator.offNamed(route, ...(args as [unknown?]));
+}
+
+/** The route as the only screen left. */
+export function restartAt<R extends RouteName>(route: R, ...args: OpenArgs<R>): Promise<unknown> {
+  return navigator.offAllNamed(route, ...(args as [unknown?]));
+}
+
+/** A route and its argument, checked together, for the openers that choose the route as they run. */
+export type RouteTarget = { [R in RouteName]: { route: R; args: RouteArguments[R] } }[RouteName];
+
+export function openTarget(target: RouteTarget): Promise<unknown> {
+  return navigator.toNamed(target.route, target.args);
+}
+
+/** For an opener that passes its caller's route on: the argument is checked against that route. */
+export function openRouteWith<R extends RouteName>(route: R, args: RouteArguments[R]): Promise<unknown> {
+  return navigator.toNamed(route, args);
 }

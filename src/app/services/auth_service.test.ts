@@ -229,6 +229,24 @@ describe('a refusal that arrives after its login ended', () => {
     expect(persisted('repair_user_phone')).toBe('"13800000001"');
   });
 
+  it('what the ending login’s screens said while it ran does not follow the user to the chooser', async () => {
+    const auth = await start({ wub_user_token: 'tok', repair_user_phone: '13800000001' });
+    let answer!: () => void;
+    installRemoval({
+      remove: () => new Promise((resolve) => (answer = () => resolve({ isSuccess: true, msg: 'ok' }))),
+    });
+    QoNotification.e('登录已失效，请重新登录');
+    const logout = auth.logoutAndGoLogin();
+    // Replies refused for the ending login, shown by screens still open under the device removal.
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    QoNotification.e('未授权，请重新登录');
+    QoNotification.e('服务器内部错误');
+    answer();
+    await logout;
+    expect(overlayHost.banners.map((b) => b.message)).toEqual(['登录已失效，请重新登录', '已退出登录']);
+    expect(navigator.topName).toBe('/switch-login');
+  });
+
   it('ends the login it belongs to', async () => {
     const auth = await start({ wub_user_token: 'tok' });
     await auth.logoutIfCurrent(auth.currentLogin());

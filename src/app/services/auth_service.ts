@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../platform/locator/locator';
 import { navigator } from '../../platform/navigation/navigator';
+import { overlayHost } from '../../platform/overlays/overlay_host';
 import { QoNotification } from '../common/utils/qo_notification';
 import { AppRoutes } from '../routes/app_routes';
 import { AuthServiceApi } from './auth_service_api';
@@ -82,7 +83,8 @@ export class AuthService {
   logoutAndGoLogin(): Promise<void> {
     if (!this.logoutRun) {
       this.logouts++;
-      this.logoutRun = this.runLogout().finally(() => {
+      const shownBefore = new Set(overlayHost.banners.map((banner) => banner.id));
+      this.logoutRun = this.runLogout(shownBefore).finally(() => {
         this.logoutRun = null;
       });
     }
@@ -115,12 +117,17 @@ export class AuthService {
     return this.logoutAndGoLogin();
   }
 
-  private async runLogout(): Promise<void> {
+  private async runLogout(shownBefore: ReadonlySet<number>): Promise<void> {
     try {
       const phone = this.storage.read(StorageKeys.userPhone);
       if (typeof phone === 'string' && phone !== '') await this.removeDevice(phone);
       this.setState(null, null, false);
       await this.clearAllLoginStorage();
+      // What the ending login's screens said once it was ending (refusals in flight) goes with them;
+      // the notice of what ended it stays.
+      for (const banner of [...overlayHost.banners]) {
+        if (!shownBefore.has(banner.id)) overlayHost.removeBanner(banner.id);
+      }
       QoNotification.i('已退出登录');
     } catch (error) {
       console.error('❌ [AuthService] 退出登录失败:', error);

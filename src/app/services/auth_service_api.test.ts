@@ -8,9 +8,12 @@ import { base64Utf8 } from '../data/constants/api_constants';
 import { currentLoginType } from '../data/constants/current_login_type';
 import { AuthServiceApi } from './auth_service_api';
 import { passwordDigest } from './password_digest';
+import { ProfileService } from './profile_service';
 
 let live: LiveApi;
 const api = new AuthServiceApi();
+// The user information the login reads after the token, from the service that owns it.
+const profile = new ProfileService();
 
 beforeAll(async () => {
   live = await startLiveApi();
@@ -93,7 +96,7 @@ describe('login', () => {
       });
 
       await live.storage.write('wub_user_token', reply.data?.value);
-      const info = await api.getUserInfo();
+      const info = await profile.getUserInfoMap();
       expect(UserInfo.fromJson(info.data).toJson()).toMatchObject({
         id: '5002',
         phone: '13800000002',
@@ -113,7 +116,7 @@ describe('login', () => {
 
 describe('requests', () => {
   it.each([
-    ['getUserInfo', () => api.getUserInfo(), 'GET', '/api/user/app/user/getInfo', null],
+    ['getUserInfoMap', () => profile.getUserInfoMap(), 'GET', '/api/user/app/user/getInfo', null],
     ['getMyMenu', () => api.getMyMenu(), 'POST', '/api/user/app/menu/getMyMenu', {}],
     [
       'getMainData(true)',
@@ -162,7 +165,7 @@ describe('requests', () => {
   });
 
   it('reads the sandbox replies as objects, a list of objects and booleans', async () => {
-    expect((await api.getUserInfo()).data).toMatchObject({ phone: '13800000002', name: '周建华' });
+    expect((await profile.getUserInfoMap()).data).toMatchObject({ phone: '13800000002', name: '周建华' });
     const menu = await api.getMyMenu();
     expect(menu.data?.map((m) => m.code)).toContain('WX013');
     expect((await api.getMainData(true)).data).toMatchObject({ waitHandlers: expect.any(Array) });
@@ -184,7 +187,7 @@ describe('reply conversions', () => {
   const answer = (path: string, body: unknown) => live.sandbox.fault({ path, status: 200, body, times: 1 });
 
   it.each([
-    ['getUserInfo: a list', '/api/user/app/user/getInfo', () => api.getUserInfo(), [1]],
+    ['getUserInfoMap: a list', '/api/user/app/user/getInfo', () => profile.getUserInfoMap(), [1]],
     ['getMainData: a text', '/api/recycle/app/quote/getRecycleIndexLabel', () => api.getMainData(true), 'x'],
     ['getMyMenu: an object', '/api/user/app/menu/getMyMenu', () => api.getMyMenu(), { code: 'WX001' }],
     [
@@ -233,7 +236,7 @@ describe('reply conversions', () => {
 
   it('gives a successful envelope without data for a reply without data', async () => {
     answer('/api/user/app/user/getInfo', { errCode: 0, msg: 'ok' });
-    const reply = await api.getUserInfo();
+    const reply = await profile.getUserInfoMap();
     expect(reply).toMatchObject({ errCode: 0, msg: 'ok', data: undefined });
     expect(reply.isSuccess).toBe(true);
   });

@@ -11,8 +11,9 @@ function booleanData(data: unknown): boolean {
 const objectData = (data: unknown): JsonObject => requireObject(data, 'data');
 
 /**
- * The account API: login, user information, password change, push device registration, and the
- * outsourced-repair home's menu and counters. Paths are relative to the client's base address.
+ * The account API: login, password change, push device registration, and the outsourced-repair
+ * home's menu and counters (the user information is `ProfileService`'s). Paths are relative to the
+ * client's base address.
  */
 export class AuthServiceApi extends BaseService {
   static readonly typeName = 'AuthServiceApi';
@@ -28,10 +29,6 @@ export class AuthServiceApi extends BaseService {
         },
       },
     });
-  }
-
-  getUserInfo(): Promise<ApiResponse<JsonObject>> {
-    return this.get('api/user/app/user/getInfo', objectData);
   }
 
   /** Both arguments are digests. Any data of a success reads as true. */

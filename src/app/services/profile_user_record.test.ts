@@ -118,6 +118,35 @@ describe('getUserRecord', () => {
   });
 });
 
+describe('the three readings of the user information', () => {
+  const readings = () => Promise.all([api.getUserInfoMap(), api.getUserRecord(), api.getUserInfo()]);
+  const outcome = (reply: { isSuccess: boolean; msg: string }) => (reply.isSuccess ? 'read' : reply.msg);
+
+  it('asks the same address for each', async () => {
+    await readings();
+    expect(new Set(server.sent.map((sent) => `${sent.method} ${sent.url}`))).toEqual(
+      new Set([`GET ${BASE}api/user/app/user/getInfo`]),
+    );
+  });
+
+  it('hands the map over unchanged, keys the records do not know included', async () => {
+    server.answerData({ userType: 11, name: '赵国强', extra: [1] });
+    const [map, record] = await readings();
+    expect(map.data).toEqual({ userType: 11, name: '赵国强', extra: [1] });
+    expect(record.data?.userType).toBe('11');
+  });
+
+  // Map and record refuse what is not an object; the profile's own reading makes an empty record of it.
+  it.each<[string, unknown, string, string, string]>([
+    ['an object', { name: '赵国强' }, 'read', 'read', 'read'],
+    ['a text', 'oops', '数据解析失败', '数据解析失败', 'read'],
+    ['a list', [{ name: 'x' }], '数据解析失败', '数据解析失败', 'read'],
+  ])('with data that is %s', async (_, data, map, record, profile) => {
+    server.answerData(data);
+    expect((await readings()).map(outcome)).toEqual([map, record, profile]);
+  });
+});
+
 describe('changeName', () => {
   it('posts the name as the only key', async () => {
     server.answerData(true);

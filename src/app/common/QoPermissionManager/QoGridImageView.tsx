@@ -37,6 +37,8 @@ export interface QoGridImageConfigInit {
   onDelete?: (index: number) => void;
   /** Tap on an image; without it the grid opens the full-screen preview itself. */
   onTap?: (items: readonly QoGridImageItem[], index: number) => void;
+  /** A test id on every image tile. */
+  tileTestId?: string;
 }
 
 export class QoGridImageConfig implements QoGridImageConfigInit {
@@ -49,6 +51,7 @@ export class QoGridImageConfig implements QoGridImageConfigInit {
   readonly onAdd?: () => void;
   readonly onDelete?: (index: number) => void;
   readonly onTap?: (items: readonly QoGridImageItem[], index: number) => void;
+  readonly tileTestId?: string;
 
   constructor(init: QoGridImageConfigInit) {
     this.columns = init.columns;
@@ -60,6 +63,7 @@ export class QoGridImageConfig implements QoGridImageConfigInit {
     this.onAdd = init.onAdd;
     this.onDelete = init.onDelete;
     this.onTap = init.onTap;
+    this.tileTestId = init.tileTestId;
   }
 }
 
@@ -201,9 +205,13 @@ export const QoGridImageView = observer(function QoGridImageView({ items, config
       }}
     >
       {list.map((item, index) => (
-        // Positions are the identity here: the same photograph may be added twice.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <div key={index} style={{ position: 'relative', aspectRatio: '1 / 1' }}>
+        <div
+          // Positions are the identity here: the same photograph may be added twice.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          data-testid={config.tileTestId}
+          style={{ position: 'relative', aspectRatio: '1 / 1' }}
+        >
           <button
             type="button"
             aria-label={`图片 ${index + 1}`}

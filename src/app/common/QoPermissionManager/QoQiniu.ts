@@ -10,10 +10,10 @@ import { AppSettings } from '../../config/app_config';
 import { QoLogger } from '../../data/log/qo_logger';
 import { type UploadTokenSource, uploadTokenSource } from '../constants/upload_token_source';
 import { ApiResponse, errorText } from '../models/api_response';
-import { PhotoUploads, type UploadSource } from '../photos/photo_uploads';
 import { QoString } from '../utils/qo_string';
+import { PhotoUploads, type UploadSource } from './photo_uploads';
 
-export type { UploadSource } from '../photos/photo_uploads';
+export type { UploadSource } from './photo_uploads';
 
 export type UploadErrorCallback = (message: string) => void;
 

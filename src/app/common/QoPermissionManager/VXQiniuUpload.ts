@@ -5,7 +5,7 @@ import type {
 } from '../../../platform/device/object_storage';
 import { QoLogger } from '../../data/log/qo_logger';
 import { errorText } from '../models/api_response';
-import { type PhotoTransport, PhotoUploads, type PhotoUploadsOptions } from '../photos/photo_uploads';
+import { type PhotoTransport, PhotoUploads, type PhotoUploadsOptions } from './photo_uploads';
 import { QoQiniu, type UploadSource, uploadFileOf } from './QoQiniu';
 
 /** Set when at least one image failed; it carries no message, the two lists say what happened. */

@@ -45,6 +45,8 @@ export interface PhotoGridProps {
   onDelete?: (index: number) => void;
   /** No add tile and no delete badges (e.g. while the photographs go up). */
   readOnly?: boolean;
+  /** A test id on every photograph's tile. */
+  tileTestId?: string;
 }
 
 /** A set's photographs: thumbnails, the add tile up to the maximum, delete badges, preview on tap. */
@@ -59,6 +61,7 @@ export const PhotoGrid = observer(function PhotoGrid({
   onDeleteLeading,
   onDelete,
   readOnly = false,
+  tileTestId,
 }: PhotoGridProps) {
   const nav = useNavigator();
   const add = sheet ? () => void showPhotoSourceSheet(nav, sheet) : onAdd;
@@ -70,6 +73,7 @@ export const PhotoGrid = observer(function PhotoGrid({
     maxCount: leading.length + photos.max,
     showDeleteButton: !readOnly,
     onAdd: add,
+    tileTestId,
     onDelete: (index) => {
       if (index < leading.length) onDeleteLeading?.(index);
       else if (onDelete) onDelete(index - leading.length);

@@ -1,32 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalImageUrl } from '../../../platform/device/local_image';
+import { chosen, ScriptedPicker } from '../QoPermissionManager/photo_fakes';
+import { type PhotoTransport, PhotoUploads } from '../QoPermissionManager/photo_uploads';
 import type { QoMediaPickerConfig } from '../QoPermissionManager/QoPermissionManager';
 import { QoSelectType } from '../QoPermissionManager/QoPermissionManager';
 import type { UploadSource } from '../QoPermissionManager/QoQiniu';
 import { PhotoSet } from './photo_set';
-import { type PhotoTransport, PhotoUploads } from './photo_uploads';
 
 let made = 0;
 /** A photograph as the browser's media picker hands it out: a blob URL it made. */
 const picked = () => createLocalImageUrl(new Blob(['x']), () => `blob:http://localhost/set-${++made}`);
 const watchRevokes = () => vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 const revokedOf = (spy: ReturnType<typeof watchRevokes>) => spy.mock.calls.map(([url]) => url);
-
-/** A picker that answers each pick with the next scripted outcome and records the requests. */
-class ScriptedPicker {
-  readonly requests: QoMediaPickerConfig[] = [];
-  constructor(private readonly outcomes: Array<(config: QoMediaPickerConfig) => void> = []) {}
-  answer(outcome: (config: QoMediaPickerConfig) => void): this {
-    this.outcomes.push(outcome);
-    return this;
-  }
-  pick(config: QoMediaPickerConfig): void {
-    this.requests.push(config);
-    const next = this.outcomes.shift() ?? ((c: QoMediaPickerConfig) => c.onCancel?.());
-    next(config);
-  }
-}
-const chosen = (result: unknown) => (c: QoMediaPickerConfig) => c.onSuccess?.(result);
 
 /** Uploads that finish at once; `failing` photographs fail their next upload. */
 class InstantStorage implements PhotoTransport {
@@ -95,7 +80,9 @@ describe('picking', () => {
 
   it.each([
     ['a cancel', (c: QoMediaPickerConfig) => c.onCancel?.(), { kind: 'cancelled' }],
-    ['an empty list', chosen([]), { kind: 'cancelled' }],
+    ['an empty list', chosen([]), { kind: 'empty' }],
+    ['an empty path', chosen(''), { kind: 'empty' }],
+    ['an answer of another kind', chosen({ path: 'blob:x' }), { kind: 'invalid' }],
     [
       'a refused permission',
       (c: QoMediaPickerConfig) => c.onError?.('权限被拒绝'),
@@ -106,7 +93,7 @@ describe('picking', () => {
       () => {
         throw new Error('no host');
       },
-      { kind: 'error', message: 'Error: no host' },
+      { kind: 'error', message: 'Error: no host', thrown: true },
     ],
   ])('answers %s without adding anything', async (_name, outcome, expected) => {
     const { set } = makeSet({ picker: new ScriptedPicker([outcome]) });

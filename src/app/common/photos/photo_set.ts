@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { releaseDroppedImages, releaseLocalImages } from '../../../platform/device/local_image';
 import { errorText } from '../models/api_response';
-import { pickOnce, type QoMediaPicker, QoSelectType } from '../QoPermissionManager/QoPermissionManager';
+import type { PhotoUploadOutcome, PhotoUploads, UploadRun } from '../QoPermissionManager/photo_uploads';
+import { pickOnce, QoMediaPicker, QoSelectType } from '../QoPermissionManager/QoPermissionManager';
 import {
   EXISTENCE_TESTS,
   EXISTENCE_WAIT_MS,
@@ -10,7 +11,6 @@ import {
   localPathOf,
   pickedPaths,
 } from './local_photo';
-import type { PhotoUploadOutcome, PhotoUploads, UploadRun } from './photo_uploads';
 
 export type PhotoSource = 'gallery' | 'camera';
 
@@ -19,10 +19,14 @@ export type PhotoPickOutcome =
   | { kind: 'added'; added: string[]; unreadable: number; overLimit: number }
   /** The set was full before the pick; the picker was not asked. */
   | { kind: 'full' }
-  /** The user cancelled, the picker answered nothing usable, or the screen had gone. */
+  /** The user cancelled, or the screen had gone. */
   | { kind: 'cancelled' }
-  /** The picker's failure text (a refused permission among them). */
-  | { kind: 'error'; message: string };
+  /** The picker answered an empty list. */
+  | { kind: 'empty' }
+  /** The picker answered neither a list nor a path. */
+  | { kind: 'invalid' }
+  /** The picker's failure text (a refused permission among them); `thrown` when starting it threw. */
+  | { kind: 'error'; message: string; thrown?: true };
 
 export interface PhotoPickOptions {
   /** Most photographs this pick adds; the room left by default. */
@@ -34,7 +38,8 @@ export interface PhotoPickOptions {
 export interface PhotoSetOptions {
   /** Most photographs the set holds at first. */
   max: number;
-  picker: Pick<QoMediaPicker, 'pick'>;
+  /** The shared media picker by default. */
+  picker?: Pick<QoMediaPicker, 'pick'>;
   /** Reads each picked photograph; without one, a pick is taken as it came. */
   probe?: LocalPhotoProbe;
   existenceTests?: number;
@@ -156,17 +161,19 @@ export class PhotoSet {
   async pick(source: PhotoSource, options: PhotoPickOptions = {}): Promise<PhotoPickOutcome> {
     if (!this.canAddMore) return { kind: 'full' };
     const room = Math.min(options.maxCount ?? this.remaining, this.remaining);
-    const outcome = await pickOnce(this.options.picker, {
+    const outcome = await pickOnce(this.options.picker ?? QoMediaPicker.instance, {
       type: source === 'camera' ? QoSelectType.camera : QoSelectType.image,
       maxCount: source === 'camera' ? 1 : room,
       allowCamera: source === 'gallery' && options.allowCamera === true,
     });
     if (outcome === null) return { kind: 'cancelled' };
-    if ('thrown' in outcome) return { kind: 'error', message: errorText(outcome.thrown) };
+    if ('thrown' in outcome) return { kind: 'error', message: errorText(outcome.thrown), thrown: true };
     if ('error' in outcome) return { kind: 'error', message: outcome.error };
-    let paths = pickedPaths(outcome.result);
+    const result = outcome.result;
+    if (!Array.isArray(result) && typeof result !== 'string') return { kind: 'invalid' };
+    let paths = pickedPaths(result);
     if (this.options.devicePaths) paths = paths.map(localPathOf);
-    if (paths.length === 0) return { kind: 'cancelled' };
+    if (paths.length === 0) return { kind: 'empty' };
     const readable = await this.readable(paths);
     if (this.disposed) {
       releaseLocalImages(paths);

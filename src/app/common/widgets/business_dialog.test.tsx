@@ -4,7 +4,6 @@ import { Locator } from '../../../platform/locator/locator';
 import { navigator as appNavigator, Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { RepairConfirmDialogs } from '../../modules/repair/dialogs/repair_confirm_dialogs';
 import { colors } from '../theme/tokens';
 import {
   BusinessDialog,
@@ -18,6 +17,7 @@ import {
   MESSAGE_GREY,
   MESSAGE_RED,
 } from './business_dialog';
+import { RepairConfirmDialogs } from './repair_confirm_dialogs';
 
 function makeNavigator() {
   const nav = new Navigator(new Locator());

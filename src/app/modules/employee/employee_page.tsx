@@ -12,6 +12,7 @@ import { IonToggle } from '../../common/widgets/ionic_extra';
 import { IonIcon } from '../../common/widgets/ionic_icon';
 import { RoundedSheet } from '../../common/widgets/page_frame';
 import { PagedListView } from '../../common/widgets/paged_list_view';
+import { onSearchKey } from '../../common/widgets/search_key';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { EmployeeViewModel } from './employee_view_model';
@@ -105,11 +106,7 @@ const SearchBox = observer(function SearchBox({ vm }: { vm: EmployeeViewModel })
         placeholder="请输入员工名或手机号"
         value={vm.searchController.text}
         onChange={(e) => vm.onSearchChanged(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          void vm.onSearchEditComplete();
-        }}
+        onKeyDown={onSearchKey(() => void vm.onSearchEditComplete())}
         style={{
           flex: 1,
           minWidth: 0,

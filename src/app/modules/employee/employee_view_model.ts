@@ -6,6 +6,7 @@ import { errorText } from '../../common/models/api_response';
 import type { EmpRecord } from '../../common/models/emp_record';
 import { hasMoreWhilePagesFull, PagedListController } from '../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../routes/app_routes';
+import { openRoute } from '../../routes/route_arguments';
 import type { EmployeeService } from '../../services/employee_service';
 
 /** The text of the search box; the page writes it, the view model releases it on close. */
@@ -142,12 +143,12 @@ export class EmployeeViewModel extends BaseViewModel {
   }
 
   async navigateToAddEmployee(): Promise<void> {
-    const result = await navigator.toNamed(AppRoutes.addEmployee);
+    const result = await openRoute(AppRoutes.addEmployee);
     this._handlePageResult(result);
   }
 
   async navigateToEditEmployee(record: EmpRecord): Promise<void> {
-    const result = await navigator.toNamed(AppRoutes.addEmployee, record);
+    const result = await openRoute(AppRoutes.addEmployee, record);
     this._handlePageResult(result);
   }
 

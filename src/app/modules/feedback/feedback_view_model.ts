@@ -8,9 +8,9 @@ import { FeedbackItem } from '../../common/models/feedback_item';
 import { pickedPaths } from '../../common/photos/local_photo';
 import { PhotoSet, type PhotoSource } from '../../common/photos/photo_set';
 import type { QoMediaPicker } from '../../common/QoPermissionManager/QoPermissionManager';
+import { TextFieldController } from '../../common/widgets/text_field_controller';
 import { QoLogger } from '../../data/log/qo_logger';
 import type { FeedbackService } from '../../services/feedback_service';
-import { TextFieldController } from '../employee/add_employee/text_field_controller';
 
 export const FEEDBACK_MIN_LENGTH = 15;
 export const FEEDBACK_MAX_LENGTH = 100;

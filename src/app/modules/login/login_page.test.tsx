@@ -5,6 +5,7 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../../platform/storage/key_value_container';
 import { AuthServiceApi } from '../../services/auth_service_api';
+import { ProfileService } from '../../services/profile_service';
 import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   await KeyValueContainer.open(APP_STORAGE_CONTAINER);
   locator.put(StorageService, new StorageService(), { permanent: true });
   locator.put(AuthServiceApi, new AuthServiceApi(), { permanent: true });
+  locator.put(ProfileService, new ProfileService(), { permanent: true });
   const push = { initializeAfterPrivacyConsent: async () => undefined };
   locator.put(PushService, push as unknown as PushService, { permanent: true });
   navigator.setRoutes([

@@ -13,6 +13,7 @@ import { AppSettings } from '../../config/app_config';
 import { currentLoginType } from '../../data/constants/current_login_type';
 import { pushRouteTable } from '../../routes/push_routes';
 import { AuthServiceApi } from '../../services/auth_service_api';
+import { ProfileService } from '../../services/profile_service';
 import { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import { LoginBinding } from './login_binding';
@@ -31,6 +32,7 @@ let info: MockInstance<typeof QoNotification.i>;
 
 beforeAll(() => {
   locator.put(AuthServiceApi, new AuthServiceApi(), { permanent: true });
+  locator.put(ProfileService, new ProfileService(), { permanent: true });
   navigator.setRoutes([{ name: '/login', page: () => null, binding: LoginBinding }]);
 });
 
@@ -160,7 +162,13 @@ describe('request bodies and the Basic credential', () => {
 
   it('reads the arguments it was made with, not those of the route on top', () => {
     expect(navigator.topName).toBe('/switch-login');
-    const vm = new LoginViewModel(locator.find(AuthServiceApi), api.storage, push, { loginType: '1004' });
+    const vm = new LoginViewModel(
+      locator.find(AuthServiceApi),
+      locator.find(ProfileService),
+      api.storage,
+      push,
+      { loginType: '1004' },
+    );
     locator.put(LoginViewModel, vm);
     try {
       expect(vm.loginType).toBe('1004');

@@ -11,12 +11,15 @@ import { ApiConstants } from '../../data/constants/api_constants';
 import { currentLoginType } from '../../data/constants/current_login_type';
 import { QoLogger } from '../../data/log/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
+import type { RouteArguments } from '../../routes/route_arguments';
 import type { AuthServiceApi } from '../../services/auth_service_api';
 import { digestPassword } from '../../services/lazy_password_digest';
+import type { ProfileService } from '../../services/profile_service';
 import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import type { StorageService } from '../../services/storage_service';
-import { landAfterLogin } from '../splash/landing';
+import { landAfterLogin } from '../common/landing';
+import type { LoginRead } from './login_arguments';
 
 export const USER_AGREEMENT_TITLE = 'Orvane低碳用户协议';
 export const PRIVACY_POLICY_TITLE = 'Orvane低碳隐私政策';
@@ -54,12 +57,13 @@ export class LoginViewModel extends BaseViewModel {
   readonly loginGuard = new SubmitGuard();
   loginType: string | null = null;
 
-  /** `args` are the route's arguments exactly as passed: `{ loginType }` from the chooser. */
+  /** `_args` is the route's argument as the login reads it: the kind chosen, `{ loginType }`. */
   constructor(
     private readonly _authApi: AuthServiceApi,
+    private readonly _userInfoApi: Pick<ProfileService, 'getUserInfoMap'>,
     private readonly _storageService: StorageService,
     private readonly _pushService: PushService,
-    private readonly _args: unknown,
+    private readonly _args: LoginRead,
   ) {
     super();
     makeObservable(this, {
@@ -91,10 +95,8 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   private _parseArguments(): void {
-    const args = asMap(this._args);
-    if (!args) return;
-    const type = args.loginType;
-    this.loginType = present(type) ? textForm(type) : null;
+    if (!this._args) return;
+    this.loginType = this._args.loginType;
     currentLoginType.value = this.loginType;
   }
 
@@ -132,7 +134,10 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   private _navigateToWebPage(title: string, url: string): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam(title, url));
+    void navigator.toNamed(
+      AppRoutes.webview,
+      new WebParam(title, url) satisfies RouteArguments[typeof AppRoutes.webview],
+    );
   }
 
   async navigateToForgotPassword(): Promise<void> {
@@ -229,7 +234,7 @@ export class LoginViewModel extends BaseViewModel {
 
   private async _getUserInfo(): Promise<void> {
     try {
-      const response = await this._authApi.getUserInfo();
+      const response = await this._userInfoApi.getUserInfoMap();
       if (!response.isSuccess || !present(response.data)) {
         this.showInfoMessage(`获取用户信息失败：${response.msg}`);
         void navigator.offAllNamed(AppRoutes.home);

@@ -6,6 +6,7 @@ import { errorText } from '../../common/models/api_response';
 import { UserInfo } from '../../common/models/user_info';
 import { QoLogger } from '../../data/log/qo_logger';
 import { AppRoutes } from '../../routes/app_routes';
+import { openRoute } from '../../routes/route_arguments';
 import type { ProfileService } from '../../services/profile_service';
 
 /** The logged-in user's own record, the rename and the links to the account screens. */
@@ -85,17 +86,17 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   async navigateToChangePassword(): Promise<void> {
-    await navigator.toNamed(AppRoutes.changePassword);
+    await openRoute(AppRoutes.changePassword);
     if (!this.isClosed) await this.getUserInfo();
   }
 
   async navigateToEmployeeManage(): Promise<void> {
-    await navigator.toNamed(AppRoutes.employee);
+    await openRoute(AppRoutes.employee);
     if (!this.isClosed) await this.getUserInfo();
   }
 
   navigateToCompanyInfo(): void {
-    void navigator.toNamed(AppRoutes.companyInfo);
+    void openRoute(AppRoutes.companyInfo);
   }
 
   goBack(): void {

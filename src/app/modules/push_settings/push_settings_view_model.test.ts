@@ -8,11 +8,11 @@ import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { KeyValueContainer, MemoryPreferencesBackend } from '../../../platform/storage/key_value_container';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { QoDamageDialogManager } from '../../common/widgets/qo_damage_dialog_manager';
 import { AuthService } from '../../services/auth_service';
 import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER, StorageKeys } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
-import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
 import { PushSettingsBinding } from './push_settings_binding';
 import {
   type ClipboardWriter,

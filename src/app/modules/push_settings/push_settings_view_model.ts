@@ -9,7 +9,7 @@ import type { AuthService } from '../../services/auth_service';
 import type { PushData, PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import type { StorageService } from '../../services/storage_service';
-import { confirmLogout, runFullLogout } from '../setting/logout_confirmation';
+import { confirmLogout, runFullLogout } from '../common/logout_confirmation';
 
 export type ClipboardWriter = (text: string) => Promise<void>;
 

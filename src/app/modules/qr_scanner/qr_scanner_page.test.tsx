@@ -48,7 +48,11 @@ async function openResult(args: unknown, preview = vi.fn()) {
     {
       name: '/qr/result',
       page: () => <QrResultPage />,
-      binding: () => locator.lazyPut(QrResultViewModel, () => new QrResultViewModel(args, preview)),
+      binding: () =>
+        locator.lazyPut(
+          QrResultViewModel,
+          () => new QrResultViewModel(readRouteArgs(AppRoutes.qrResult, args), preview),
+        ),
     },
   ]);
   render(<NavigatorView navigator={navigator} />);
@@ -181,23 +185,20 @@ describe('the result screen', () => {
 describe('the result view model', () => {
   it('any argument but the handling data goes back with "页面参数错误"', () => {
     const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
-    new QrResultViewModel({ partId: 1 }, vi.fn()).onInit();
+    new QrResultViewModel(readRouteArgs(AppRoutes.qrResult, { partId: 1 }), vi.fn()).onInit();
     expect(back).toHaveBeenCalledTimes(1);
     expect(overlayHost.banners.map((b) => b.message)).toEqual(['页面参数错误']);
   });
 
   it('without photographs a preview is only the notice "暂无图片"; a failing preview says "图片预览失败"', () => {
     const preview = vi.fn();
-    const vm = new QrResultViewModel(QrResultHandleData.navigateToQrResult(new ScanQrCodeData()), preview);
+    const vm = new QrResultViewModel(new ScanQrCodeData(), preview);
     vm.onInit();
     vm.previewImages(0);
     expect(preview).not.toHaveBeenCalled();
-    const failing = new QrResultViewModel(
-      QrResultHandleData.navigateToQrResult(new ScanQrCodeData({ insImages: ['a.jpg'] })),
-      () => {
-        throw new Error('x');
-      },
-    );
+    const failing = new QrResultViewModel(new ScanQrCodeData({ insImages: ['a.jpg'] }), () => {
+      throw new Error('x');
+    });
     failing.onInit();
     failing.previewImages(0);
     expect(overlayHost.banners.map((b) => b.message)).toEqual(['暂无图片', '图片预览失败']);

@@ -230,7 +230,8 @@ describe('detections', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('a second detection while the first is handled is dropped; one after it is taken', async () => {
+  // The scanner closed for its first code: a later one would close the screen below and ask again.
+  it('takes one code: detections while the first is handled and after it are dropped', async () => {
     const { vm, api } = started(new QrScannerParam(QrScannerEnterType.manager));
     vi.useFakeTimers();
     const first = vm.handleScanResult([{ rawValue: 'A' }]);
@@ -242,10 +243,8 @@ describe('detections', () => {
     expect(back).toHaveBeenCalledTimes(1);
 
     await detect(vm, [{ rawValue: 'C' }]);
-    expect(api.calls).toEqual([
-      ['manager', 'A'],
-      ['manager', 'C'],
-    ]);
+    expect(api.calls).toEqual([['manager', 'A']]);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -58,6 +58,8 @@ export class QrScannerViewModel extends BaseViewModel {
   isProcessing = false;
   /** The part an out-worker's scan found, handed back to the screen that opened the scanner. */
   private scanned: ScanQrCodeData | null = null;
+  /** A code was taken: the scanner closed for it, and a later detection would close the screen below. */
+  private answered = false;
 
   constructor(
     private readonly api: QrScanSource,
@@ -150,11 +152,12 @@ export class QrScannerViewModel extends BaseViewModel {
   }
 
   async handleScanResult(codes: readonly ScannedCode[]): Promise<void> {
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.answered) return;
     const text = codes
       .map((code) => code.rawValue)
       .find((value) => typeof value === 'string' && value !== '');
     if (text === undefined || text === null) return;
+    this.answered = true;
     runInAction(() => {
       this.isProcessing = true;
     });
@@ -233,7 +236,7 @@ export class QrScannerViewModel extends BaseViewModel {
     const result = await this._request(this.api.scanForOutdoor(orderId, text));
     if (!result) return;
     this.scanned = result.scanQrCodeDTO;
-    void navigator.toNamed(AppRoutes.qrResult, QrResultHandleData.navigateToQrResult(result.scanQrCodeDTO));
+    void openRoute(AppRoutes.qrResult, QrResultHandleData.navigateToQrResult(result.scanQrCodeDTO));
   }
 
   private async _handleManagerScanResult(text: string): Promise<void> {

@@ -6,10 +6,10 @@ import { overlayHost } from '../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { WebParam } from '../../common/models/web_param';
 import { QoNotification } from '../../common/utils/qo_notification';
+import { QoDamageDialogManager } from '../../common/widgets/qo_damage_dialog_manager';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { VersionManager } from '../../services/version_manager';
-import { QoDamageDialogManager } from '../damage/AlterView/qo_damage_dialog_manager';
 import { SettingBinding } from './setting_binding';
 import {
   privacyPolicyUrl,

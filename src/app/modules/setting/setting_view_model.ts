@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type InstalledVersion, readInstalledVersion } from '../../../platform/device/app_info';
-import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { WebParam } from '../../common/models/web_param';
 import { agreementPageUrl } from '../../config/app_config';
 import { AppRoutes } from '../../routes/app_routes';
+import { openRoute } from '../../routes/route_arguments';
 import type { AuthService } from '../../services/auth_service';
 import type { StorageService } from '../../services/storage_service';
 import type { VersionManager } from '../../services/version_manager';
-import { confirmLogout, runFullLogout } from './logout_confirmation';
+import { confirmLogout, runFullLogout } from '../common/logout_confirmation';
 
 export type { InstalledVersion };
 
@@ -81,27 +81,27 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   navigateToServiceTerms(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('Orvane低碳服务条款', serviceTermsUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('Orvane低碳服务条款', serviceTermsUrl()));
   }
 
   navigateToPrivacyPolicy(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('Orvane低碳隐私政策', privacyPolicyUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('Orvane低碳隐私政策', privacyPolicyUrl()));
   }
 
   navigateToFAQ(): void {
-    void navigator.toNamed(AppRoutes.qa);
+    void openRoute(AppRoutes.qa);
   }
 
   navigateToFeedback(): void {
-    void navigator.toNamed(AppRoutes.feedback);
+    void openRoute(AppRoutes.feedback);
   }
 
   navigateToPushSettings(): void {
-    void navigator.toNamed(AppRoutes.pushSettings);
+    void openRoute(AppRoutes.pushSettings);
   }
 
   navigateToPermissionTest(): void {
-    void navigator.toNamed(AppRoutes.permissionTest);
+    void openRoute(AppRoutes.permissionTest);
   }
 
   /** The dialog first; `logout` runs only on confirmation. */

@@ -6,7 +6,7 @@ import { currentLoginType } from '../../data/constants/current_login_type';
 import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
-import { damageLandingHook } from './landing';
+import { damageLandingHook } from '../common/landing';
 import { SplashBinding } from './splash_binding';
 import { EXPIRED_LOGIN_KEYS, SplashViewModel } from './splash_view_model';
 

@@ -6,7 +6,7 @@ import { AppRoutes } from '../../routes/app_routes';
 import type { PushService } from '../../services/push_service';
 import { StorageKeys } from '../../services/storage_keys';
 import type { StorageService } from '../../services/storage_service';
-import { landFromStoredLogin } from './landing';
+import { landFromStoredLogin } from '../common/landing';
 
 const SPLASH_DELAY_MS = 1000;
 

@@ -1,6 +1,7 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { AppRoutes } from '../../routes/app_routes';
+import type { RouteArguments } from '../../routes/route_arguments';
 
 /**
  * The login kinds; the login type chooses the OAuth client and, for organisation "10", the home. `webp`
@@ -49,7 +50,7 @@ export class SwitchLoginViewModel extends BaseViewModel {
 
   /** The chooser stays below the login screen, so its back button returns here. */
   navigateToLogin(loginType: string): void {
-    void navigator.toNamed(AppRoutes.login, { loginType });
+    void navigator.toNamed(AppRoutes.login, { loginType } satisfies RouteArguments[typeof AppRoutes.login]);
   }
 
   navigateToRecycleLogin(): void {

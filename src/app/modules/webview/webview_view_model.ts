@@ -3,36 +3,11 @@ import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { WebParam } from '../../common/models/web_param';
-import { agreementHostRoot } from '../../config/app_config';
 import { QoLogger } from '../../data/log/qo_logger';
+import { DEFAULT_WEB_TITLE, defaultWebUrl, webParamOf } from '../../routes/route_arguments';
 
-export const DEFAULT_WEB_TITLE = '网页';
+export { DEFAULT_WEB_TITLE, defaultWebUrl, webParamOf };
 export const BLOCKED_ADDRESS = 'about:blank';
-
-/** The agreement host's root; an empty host setting means the page's own origin. */
-export function defaultWebUrl(): string {
-  return `${agreementHostRoot()}/`;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A WebParam as given, a map read by `WebParam.fromJson`, anything else the default page. */
-export function webParamOf(args: unknown, fallbackUrl: string = defaultWebUrl()): WebParam {
-  if (args instanceof WebParam) return args;
-  const map = args instanceof Map ? Object.fromEntries(args) : isPlainMap(args) ? args : null;
-  if (map) {
-    try {
-      return WebParam.fromJson(map);
-    } catch (error) {
-      QoLogger.w(`WebView--bad arguments: ${errorText(error)}`);
-    }
-  }
-  return new WebParam(DEFAULT_WEB_TITLE, fallbackUrl);
-}
 
 /** Only absolute http(s) addresses can be shown in the frame. */
 function isLoadable(url: string): boolean {
@@ -59,8 +34,8 @@ export class WebViewViewModel extends BaseViewModel {
   /** The address handed to the frame; null while nothing is to be loaded. */
   src: string | null = null;
 
-  /** `args`: the route's arguments exactly as the opener passed them. */
-  constructor(private readonly args: unknown) {
+  /** `param`: the page the route's argument names (the default page when it names none). */
+  constructor(private readonly param: WebParam) {
     super();
     makeObservable(this, {
       title: observable,
@@ -83,7 +58,7 @@ export class WebViewViewModel extends BaseViewModel {
   }
 
   override async loadInitialData(): Promise<void> {
-    this._init(webParamOf(this.args));
+    this._init(this.param);
   }
 
   _init(param: WebParam): void {

@@ -61,17 +61,16 @@ export class PushRegistration {
         return;
       }
       const auth = locator.find(AuthService);
-      const logoutsBefore = auth.logoutCount;
+      // The login the registration is sent under: its refusal ends that login, never a later one.
+      const login = auth.currentLogin();
       const response = await locator
         .find(AuthServiceApi)
         .registerUserDevice(this.getClientId(), phone, pushToken);
       if (response.isSuccess) return;
       QoLogger.w(`PushService: 设备注册失败: ${response.msg}`);
       if (response.errCode === SESSION_EXPIRED) {
-        this.timers.after(LOGOUT_DELAY_MS, () => {
-          // The client's own reaction to the code may have logged out already: join, never repeat.
-          if (auth.logoutCount === logoutsBefore || auth.isLoggingOut) void auth.logoutAndGoLogin();
-        });
+        // The client's own reaction to the code may have logged out already: then nothing more.
+        this.timers.after(LOGOUT_DELAY_MS, () => void auth.logoutIfCurrent(login));
       }
     } catch (error) {
       QoLogger.e('PushService: 设备注册异常', { error });

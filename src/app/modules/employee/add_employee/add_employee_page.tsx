@@ -7,9 +7,9 @@ import { CustomButton } from '../../../common/widgets/custom_button';
 import { OrgRightArrow } from '../../../common/widgets/org_rows';
 import { GradientPage, PageColumn, RoundedSheet } from '../../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../../common/widgets/state_builder';
+import type { TextFieldController } from '../../../common/widgets/text_field_controller';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { AddEmployeeViewModel, itemText } from './add_employee_view_model';
-import type { TextFieldController } from './text_field_controller';
 
 const labelStyle: CSSProperties = {
   fontSize: fontSizes.row,

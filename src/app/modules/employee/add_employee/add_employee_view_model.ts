@@ -4,12 +4,12 @@ import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
-import { EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
+import { type EmpRecord, REPAIR_POST_LABELS } from '../../../common/models/emp_record';
 import { isJsonObject, type JsonObject } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
+import { TextFieldController } from '../../../common/widgets/text_field_controller';
 import { QoLogger } from '../../../data/log/qo_logger';
 import type { EmployeeService, SaveRepairUserBody } from '../../../services/employee_service';
-import { TextFieldController } from './text_field_controller';
 
 const VALIDATION_MS = 3000;
 const CLOSE_DELAY_MS = 800;
@@ -54,10 +54,10 @@ export class AddEmployeeViewModel extends BaseViewModel {
   // The three requests share one flag; it stays on until the last of them ends.
   private pendingRequests = 0;
 
-  /** `args` are the route's arguments: an `EmpRecord` to edit, anything else adds. */
+  /** `args` is the route's argument as read: the `EmpRecord` to edit, none to add one. */
   constructor(
     readonly employeeService: EmployeeService,
-    private readonly args: unknown,
+    private readonly args: EmpRecord | undefined,
   ) {
     super();
     makeObservable<AddEmployeeViewModel, '_applyUserTypes' | '_applyRoles' | '_beginRequest' | '_endRequest'>(
@@ -95,7 +95,7 @@ export class AddEmployeeViewModel extends BaseViewModel {
 
   _initData(): void {
     const args = this.args;
-    if (args instanceof EmpRecord) {
+    if (args) {
       this.isEdit = true;
       this.editEmployee = args;
       this._fillEditData();

@@ -2,7 +2,7 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
-import { QrResultHandleData, ScanQrCodeData } from '../../recycle/common/models/qr_scanner_models';
+import { ScanQrCodeData } from '../../recycle/common/models/qr_scanner_models';
 
 /** The price with exactly two decimals, after "¥". */
 export function priceText(price: number): string {
@@ -16,7 +16,8 @@ export class QrResultViewModel extends BaseViewModel {
   qrResultData: ScanQrCodeData = new ScanQrCodeData();
 
   constructor(
-    private readonly args: unknown,
+    /** The route's argument as read: the scan's part, none for any other argument. */
+    private readonly scanned: ScanQrCodeData | undefined,
     private readonly preview: (images: readonly string[], index: number) => void,
   ) {
     super();
@@ -24,8 +25,8 @@ export class QrResultViewModel extends BaseViewModel {
 
   override onInit(): unknown {
     super.onInit();
-    if (this.args instanceof QrResultHandleData) {
-      this.qrResultData = this.args.scanQrCodeDTO;
+    if (this.scanned) {
+      this.qrResultData = this.scanned;
     } else {
       navigator.back();
       QoNotification.e('页面参数错误');

@@ -4,6 +4,8 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { QoPermissionManager } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { GeoLocationUtils } from '../../../common/utils/location_utils';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 import { RecycleOrderService } from '../common/services/recycle_order_service';
 import { methodsOf } from '../common/services/recycle_services';
@@ -26,7 +28,7 @@ export class AddressFeedbackBinding implements Binding {
           QoPermissionManager.instance,
           GeoLocationUtils,
           (result) => closeScreen(navigator, entry, result),
-          entry.args,
+          readRouteArgs(AppRoutes.recycleAddressFeedback, entry.args),
         ),
     );
   }

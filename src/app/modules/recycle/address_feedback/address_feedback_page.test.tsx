@@ -9,6 +9,8 @@ import { ApiResponse } from '../../../common/models/api_response';
 import { colors } from '../../../common/theme/tokens';
 import { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { AddressFeedbackModel, RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import { AddressFeedbackPage } from './address_feedback_page';
 import { addressFeedbackRow, postText } from './address_feedback_rows';
@@ -59,7 +61,7 @@ async function showPage(options: {
               { ensureLocationPermission: async () => true },
               location,
               (result) => closeScreen(navigator, entry, result),
-              entry.args,
+              readRouteArgs(AppRoutes.recycleAddressFeedback, entry.args),
             ),
         ),
     },

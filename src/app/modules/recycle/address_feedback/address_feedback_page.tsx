@@ -5,12 +5,13 @@ import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, safeArea, sizes, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { TitleBar } from '../../../common/widgets/title_bar';
 import {
   GroupContent,
   RecoveryFormDetailsGroupHeaderWidget,
   TopLineContentWidget,
-} from '../recycle_detail/widgets/recovery_form_details_widgets';
+} from '../../../common/widgets/recovery_form_details_widgets';
+import { StateBuilder } from '../../../common/widgets/state_builder';
+import { TitleBar } from '../../../common/widgets/title_bar';
 import { addressFeedbackRow } from './address_feedback_rows';
 import { AddressFeedbackContentWidget, TimelineWidget } from './address_feedback_timeline';
 import { ADDRESS_EMPTY_TEXT, AddressFeedbackViewModel } from './address_feedback_view_model';
@@ -177,7 +178,11 @@ export const AddressFeedbackPage = observer(function AddressFeedbackPage() {
         <div style={{ background: colors.recycleAccent, flex: 'none' }}>
           <TitleBar variant="onColor" title={TITLE} />
         </div>
-        {vm.isLoading ? <LoadingView /> : <Form vm={vm} />}
+        <StateBuilder
+          viewModel={vm}
+          loadingBuilder={() => <LoadingView />}
+          builder={() => <Form vm={vm} />}
+        />
       </div>
     </IonPage>
   );

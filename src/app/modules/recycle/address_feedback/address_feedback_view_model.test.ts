@@ -4,6 +4,8 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { AddressFeedbackModel, RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import { AddressFeedbackViewModel, LOCATING_TEXT } from './address_feedback_view_model';
 
@@ -52,7 +54,13 @@ function build(...given: [unknown?]) {
     getLocationQuick: vi.fn(async () => HERE),
   };
   const close = vi.fn((_result?: unknown) => {});
-  const vm = new AddressFeedbackViewModel(api, permissions, location, close, args);
+  const vm = new AddressFeedbackViewModel(
+    api,
+    permissions,
+    location,
+    close,
+    readRouteArgs(AppRoutes.recycleAddressFeedback, args),
+  );
   return { vm, api, permissions, location, close };
 }
 
@@ -156,6 +164,20 @@ describe('the earlier reports', () => {
     older.resolve(ApiResponse.success([report('old')]));
     await first;
     expect(vm.feedbackList.map((r) => r.id)).toEqual(['3', '2']);
+  });
+
+  it.each<[string, () => Promise<ApiResponse<AddressFeedbackModel[]>>, string]>([
+    ['a server error', () => refused('服务器内部错误'), '服务器内部错误'],
+    ['a "success" without the records', () => ok(null as unknown as AddressFeedbackModel[]), '数据解析失败'],
+  ])('%s on opening is the error view; "重试" loads the records', async (_name, reply, text) => {
+    const built = build();
+    built.api.findAddressFeedback.mockImplementationOnce(reply);
+    const { vm, api } = await started(built);
+    expect([vm.hasError, vm.errorMessage]).toEqual([true, text]);
+    vm.retry();
+    await vi.waitFor(() => expect(vm.feedbackList.map((r) => r.id)).toEqual(['1']));
+    expect(vm.hasError).toBe(false);
+    expect(api.findAddressFeedback).toHaveBeenCalledTimes(2);
   });
 
   it('a request that throws ends the loading state with a notice', async () => {
@@ -360,13 +382,13 @@ describe('submitting', () => {
       () => refused('定位信息无效，请重新定位'),
       ['错误:定位信息无效，请重新定位'],
     ],
-    ['the request fails', () => Promise.reject(new Error('超时')), ['错误:操作失败: Error: 超时']],
+    ['the request fails', () => Promise.reject(new Error('超时')), ['错误:地址反馈提交失败']],
     [
       'the call throws at once',
       () => {
         throw new Error('坏了');
       },
-      ['错误:操作失败: Error: 坏了'],
+      ['错误:地址反馈提交失败'],
     ],
   ])('%s: the screen stays with the remark and the position', async (_label, reply, shown) => {
     const { vm, api, close } = await started();

@@ -5,6 +5,7 @@ import { RecycleOrderStatusCode } from '../../../common/constants/recycle_codes'
 import { ApiResponse, errorText } from '../../../common/models/api_response';
 import type { LocationWithAddressResult } from '../../../common/utils/location_utils';
 import { QoLogger } from '../../../data/log/qo_logger';
+import type { AddressFeedbackArgs } from '../../../routes/route_arguments';
 import type {
   AddressFeedbackModel,
   RecycleOrderDetailResponse,
@@ -46,16 +47,6 @@ const LOCKED_STATUSES: ReadonlySet<number> = new Set([
 ]);
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-function isMap(value: unknown): value is Record<string, unknown> | Map<unknown, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null || value instanceof Map;
-}
-
-function argumentOf(args: Record<string, unknown> | Map<unknown, unknown>, key: string): string {
-  return textOf(args instanceof Map ? args.get(key) : args[key]);
-}
 
 /** A request that throws before it returns its promise still ends as a failed reply. */
 function guarded<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
@@ -107,7 +98,8 @@ export class AddressFeedbackViewModel extends BaseViewModel {
     private readonly permissions: LocationPermissionSource,
     private readonly location: PositionSource,
     private readonly closeScreen: AddressFeedbackCloser,
-    private readonly args: unknown,
+    /** The route's argument as read; none when it was not a map. */
+    private readonly args: AddressFeedbackArgs | undefined,
   ) {
     super();
     makeObservable<AddressFeedbackViewModel, '_setLocating' | '_holdPosition' | '_dropPosition'>(this, {
@@ -140,11 +132,11 @@ export class AddressFeedbackViewModel extends BaseViewModel {
   /** True when the arguments were a map; otherwise the screen is on its way out. */
   private _parseArguments(): boolean {
     const args = this.args;
-    if (isMap(args)) {
+    if (args) {
       runInAction(() => {
-        this.orderId = argumentOf(args, 'id');
-        this.repairAddress = argumentOf(args, 'repairAddress');
-        this.repairName = argumentOf(args, 'repairName');
+        this.orderId = args.id;
+        this.repairAddress = args.repairAddress;
+        this.repairName = args.repairName;
       });
       QoLogger.d(
         `地址反馈参数: id=${this.orderId}, repairAddress=${this.repairAddress}, repairName=${this.repairName}`,
@@ -162,6 +154,11 @@ export class AddressFeedbackViewModel extends BaseViewModel {
 
   setRemark(value: string): void {
     this.remark = value;
+  }
+
+  /** The error view's "重试": the records again (the first load starts once the arguments are read). */
+  override async loadInitialData(): Promise<void> {
+    if (this.orderId !== '') await this.loadAddressFeedback();
   }
 
   async loadAddressFeedback(): Promise<void> {
@@ -279,7 +276,11 @@ export class AddressFeedbackViewModel extends BaseViewModel {
       }
       const reply = guarded(() =>
         this.api.submitAddressFeedback(address, this.orderId, this.remark, this.latitude, this.longitude),
-      ).catch((error: unknown) => ApiResponse.failure<boolean>('EXCEPTION', `操作失败: ${errorText(error)}`));
+      ).catch((error: unknown) => {
+        // The error's own text is for the log.
+        QoLogger.e(`提交地址反馈异常: ${errorText(error)}`, { error });
+        return ApiResponse.failure<boolean>('EXCEPTION', '');
+      });
       // Under the modal indicator; the form, its remark and position stay whatever the answer.
       const accepted = await this.runConfirmedOperation(reply, {
         showLoadingDialog: true,
@@ -292,7 +293,7 @@ export class AddressFeedbackViewModel extends BaseViewModel {
       this._close(true);
     } catch (error) {
       QoLogger.e(`提交地址反馈异常: ${errorText(error)}`, { error });
-      this._showErrorMessage(`提交地址反馈失败: ${errorText(error)}`);
+      this._showErrorMessage('地址反馈提交失败');
     }
   }
 

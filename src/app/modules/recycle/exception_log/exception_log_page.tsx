@@ -5,8 +5,8 @@ import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, spacing, withAlpha } from '../../../common/theme/tokens';
 import { useTabSwipe } from '../../../common/widgets/tab_swipe';
 import { TitleBar } from '../../../common/widgets/title_bar';
+import { LogEmptyText, LogSpinner, LogTimelineCard } from '../common/exception_log/exception_log_rows';
 import { EXCEPTION_LOG_TABS, ExceptionLogPageModel } from './exception_log_page_model';
-import { LogEmptyText, LogSpinner, LogTimelineCard } from './exception_log_rows';
 
 const TAB_BAR_HEIGHT = 46;
 const INDICATOR = 2;

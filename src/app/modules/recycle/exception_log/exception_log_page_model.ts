@@ -1,8 +1,12 @@
 import { action, computed, makeObservable, observable, override } from 'mobx';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { type ExceptionLogRead, VXMonadType } from '../../../routes/route_arguments';
-import { LogScreenModel } from './exception_log_screen';
-import { type ExceptionLogViewModel, PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from './exception_log_view_model';
+import { LogScreenModel } from '../common/exception_log/exception_log_screen';
+import {
+  type ExceptionLogViewModel,
+  PART_LOG_TYPE,
+  WHOLE_ORDER_LOG_TYPE,
+} from '../common/exception_log/exception_log_view_model';
 
 export const EXCEPTION_LOG_TABS = ['整单异常', '配件异常'] as const;
 

@@ -240,7 +240,7 @@ describe('the tabbed log screen', () => {
     await api.answer(logs({ creatorName: '整单' }));
     api.throwNext = new Error('boom');
     await tap(tabs()[1]!);
-    expect(topMessages()).toEqual([`错误|Error: boom|${colors.scrimStrong}`]);
+    expect(topMessages()).toEqual([`错误|加载异常日志失败|${colors.scrimStrong}`]);
     expect(titles()).toEqual(['整单']);
   });
 
@@ -262,7 +262,8 @@ describe('the tabbed log screen', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     await api.answer(logs({ creatorName: '晚到' }));
-    expect(model.loader.exceptionLogs).toHaveLength(1);
+    // The loader closed with its screen.
+    expect(model.loader.exceptionLogs).toHaveLength(0);
     expect(model.logs).toEqual([]);
   });
 });
@@ -293,8 +294,11 @@ describe('the part log screen', () => {
   it('a load that throws shows the "错误" snackbar', async () => {
     api.throwNext = new Error('boom');
     await openPartLog({ partId: '9027' });
-    expect(topMessages()).toEqual([`错误|Error: boom|${colors.scrimStrong}`]);
-    expect(state()).toBe('empty');
+    // The client's words; the error's own text goes to the log.
+    expect(topMessages()).toEqual([`错误|加载异常日志失败|${colors.scrimStrong}`]);
+    // A log that did not come is not an empty log: its failure with "重试".
+    expect(state()).toBe('error');
+    expect(top().textContent).toContain('重试');
   });
 });
 
@@ -309,19 +313,27 @@ describe('the order log screen', () => {
     expect(titles()).toEqual(['刘洋', '']);
   });
 
-  it('a plain text argument is the order id; a refused load shows the message over the empty view', async () => {
+  it('a plain text argument is the order id; a refused load shows the message and "重试", which loads', async () => {
     await openOrderLog('8008');
     expect(api.asked).toEqual(['order:8008']);
     await api.answer(refused('回收单不存在'));
     expect(notices).toEqual(['回收单不存在']);
-    expect(state()).toBe('empty');
+    expect(state()).toBe('error');
+    expect(top().querySelector('[data-testid="log-load-error"]')?.textContent).toContain('回收单不存在');
     expect(topMessages()).toEqual([]);
+
+    await act(async () => {
+      top().querySelector<HTMLElement>('[data-testid="log-load-error"] ion-button')!.click();
+    });
+    expect(api.asked).toEqual(['order:8008', 'order:8008']);
+    await api.answer(logs({ creatorName: '刘洋' }));
+    expect(titles()).toEqual(['刘洋']);
   });
 
   it('a load that throws shows the "错误" snackbar white on green', async () => {
     api.throwNext = new Error('boom');
     await openOrderLog({ id: '8008' });
-    expect(topMessages()).toEqual([`错误|Error: boom|${colors.success}`]);
+    expect(topMessages()).toEqual([`错误|加载异常日志失败|${colors.success}`]);
     expect(overlayHost.topMessages[0]!.color).toBe(colors.textOnColor);
   });
 });

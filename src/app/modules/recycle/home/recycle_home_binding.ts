@@ -2,7 +2,7 @@ import { watchForeground } from '../../../../platform/device/foreground';
 import { locator } from '../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
 import { AuthService } from '../../../services/auth_service';
-import { AuthServiceApi } from '../../../services/auth_service_api';
+import { ProfileService } from '../../../services/profile_service';
 import { PushService } from '../../../services/push_service';
 import { StorageService } from '../../../services/storage_service';
 import { VoiceService } from '../../../services/voice_service';
@@ -20,7 +20,7 @@ export class RecycleHomeBinding implements Binding {
           homeService: locator.find(RecycleHomeService),
           storage: locator.find(StorageService),
           auth: locator.find(AuthService),
-          authApi: locator.find(AuthServiceApi),
+          userInfoApi: locator.find(ProfileService),
           voice: locator.find(VoiceService),
           push: locator.find(PushService),
           orderData: locator.find(RecyclePartService),

@@ -4,6 +4,7 @@ import { type StatusBarStyle, statusBar } from '../../../../platform/device/stat
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import { ApiResponse } from '../../../common/models/api_response';
 import { UserInfo } from '../../../common/models/user_info';
 import {
   ManagerIndexCount,
@@ -27,6 +28,7 @@ const dotted = () =>
   [...q('[data-stat]')].filter((e) => e.querySelector('[data-testid="stat-dot"]')).map((e) => e.dataset.stat);
 
 const USER = new UserInfo({ name: '赵国强', phone: '13800000005' });
+const failed = async () => ApiResponse.failure<never>('500', '服务器内部错误');
 
 /** The page over a view model whose last signal carried these home data and whose stored role is `type`. */
 function showPage(data: RecycleHomeData | null, type: string, loading = false): RecycleHomeViewModel {
@@ -35,7 +37,7 @@ function showPage(data: RecycleHomeData | null, type: string, loading = false): 
     homeService: {} as never,
     storage: storage as never,
     auth: {} as never,
-    authApi: {} as never,
+    userInfoApi: {} as never,
     voice: {} as never,
     push: { notifyHomeLoadSuccessfully: async () => undefined } as never,
     orderData: {} as never,
@@ -89,19 +91,44 @@ describe('what the page shows', () => {
     expect(page).toContain('若角色显示为 "未知角色"，请检查本地存储的 userType');
   });
 
-  it('a manager without counters sees "0" on every bills and parts counter and no exceptions card', () => {
+  it('a manager without counters sees no number on any bills or parts counter and no exceptions card', () => {
     showPage(homeOf(RecycleUserType.manager), '11');
     expect(text('[data-testid] h2')).toEqual(['工具', '我的回收单', '回收配件']);
     expect(stats()).toEqual([
-      ['进行中', '0'],
-      ['加急', '0'],
-      ['高价值', '0'],
-      ['未结案', '0'],
-      ['待入库', '0'],
-      ['已入库', '0'],
-      ['异常', '0'],
+      ['进行中', '--'],
+      ['加急', '--'],
+      ['高价值', '--'],
+      ['未结案', '--'],
+      ['待入库', '--'],
+      ['已入库', '--'],
+      ['异常', '--'],
     ]);
     expect(q('[data-tool="配件扫码"]')).toHaveLength(1);
+  });
+
+  it('an out-worker whose counters are unknown sees no exception dots', () => {
+    showPage(homeOf(RecycleUserType.outworker), '9');
+    expect(stats().map(([, value]) => value)).toEqual(['--', '--', '--', '--', '--', '--']);
+    expect(dotted()).toEqual([]);
+  });
+
+  it.each([
+    ['the user', 'home-load-error', (vm: RecycleHomeViewModel) => vm.handleAsyncOperation(failed())],
+    [
+      'the counters',
+      'home-counters-error',
+      (vm: RecycleHomeViewModel) => vm.runOperation(failed(), { state: vm.countersLoad, silent: true }),
+    ],
+  ])('a failed load of %s: its line with "重试" loads the home again', async (_name, testId, fail) => {
+    const vm = showPage(homeOf(RecycleUserType.manager), '11');
+    const reload = vi.spyOn(vm, 'loadHomeData').mockResolvedValue(undefined);
+    await act(() => fail(vm));
+    const lines = q('[role="alert"]');
+    expect([...lines].map((line) => [line.dataset.testid, line.textContent])).toEqual([
+      [testId, '服务器内部错误重试'],
+    ]);
+    fireEvent.click(lines[0]!.querySelector('ion-button')!);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('a manager with counters: bills, parts by their fields, and exception dots without numbers', () => {

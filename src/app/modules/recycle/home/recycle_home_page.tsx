@@ -8,6 +8,7 @@ import { useNavigator, useRouteEntry, useViewModel } from '../../../../platform/
 import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens';
 import { IonRefresher } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { LoadErrorLine, LoadStateSection } from '../../../common/widgets/state_builder';
 import { RecycleUserType, RecycleUserTypeExtension } from '../common/models/recycle_home_models';
 import type { PullController, PullState } from './pull_controller';
 import { RecycleHomeViewModel } from './recycle_home_view_model';
@@ -218,6 +219,13 @@ const HomeContent = observer(function HomeContent({ vm }: { vm: RecycleHomeViewM
       />,
     ]);
   }
+  const spaced = ([key, section]: [string, ReactNode]) => (
+    <Fragment key={key}>
+      <div style={{ height: CARD_GAP }} />
+      {section}
+    </Fragment>
+  );
+  const [tools, ...counterCards] = sections;
   return (
     <PullList vm={vm} manager={manager}>
       <RecycleHeaderWidget
@@ -227,12 +235,18 @@ const HomeContent = observer(function HomeContent({ vm }: { vm: RecycleHomeViewM
         onSetting={() => vm.onSettingTap()}
         onProfile={() => vm.onProfileTap()}
       />
-      {sections.map(([key, section]) => (
-        <Fragment key={key}>
-          <div style={{ height: CARD_GAP }} />
-          {section}
-        </Fragment>
-      ))}
+      {/* The user could not be loaded: this load asked for no counters, so only this line shows. */}
+      {vm.hasError ? (
+        <LoadErrorLine message={vm.errorMessage} onRetry={() => vm.retry()} testId="home-load-error" />
+      ) : null}
+      {tools ? spaced(tools) : null}
+      {vm.hasError ? (
+        counterCards.map(spaced)
+      ) : (
+        <LoadStateSection state={vm.countersLoad} testId="home-counters-error">
+          {counterCards.map(spaced)}
+        </LoadStateSection>
+      )}
     </PullList>
   );
 });

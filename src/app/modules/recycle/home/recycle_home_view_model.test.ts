@@ -7,7 +7,6 @@ import { ApiResponse, PageResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
-import type { AuthServiceApi } from '../../../services/auth_service_api';
 import type { PushService } from '../../../services/push_service';
 import type { StorageService } from '../../../services/storage_service';
 import type { VoiceService } from '../../../services/voice_service';
@@ -18,8 +17,8 @@ import {
   RecycleUserType,
   StoreIndexCount,
 } from '../common/models/recycle_home_models';
+import { RecyclePartsParam } from '../common/models/recycle_parts_param';
 import type { RecycleHomeService } from '../common/services/recycle_home_service';
-import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import { PULL_OUTCOME_MS } from './pull_controller';
 import { type InBoundExceptionSource, RecycleHomeViewModel } from './recycle_home_view_model';
 
@@ -30,6 +29,8 @@ const USER = { id: 5005, name: '赵国强', phone: '13800000005', avatar: '', or
 interface Fakes {
   stored: Record<string, unknown>;
   loggedIn: boolean;
+  /** The login in force, as `AuthService.currentLogin` gives it (null while a logout runs). */
+  login: number | null;
   calls: string[];
   userInfo: () => Promise<ApiResponse<Record<string, unknown>>>;
   unread: () => Promise<ApiResponse<number>>;
@@ -53,6 +54,7 @@ function resetFakes(): void {
   f = {
     stored: { wub_user_token: 'token', repair_user_type: '11' },
     loggedIn: false,
+    login: 0,
     calls: [],
     userInfo: async () => ApiResponse.success({ ...USER }),
     unread: async () => ApiResponse.success(3),
@@ -94,9 +96,12 @@ function makeViewModel(): RecycleHomeViewModel {
     get isLoggedIn() {
       return f.loggedIn;
     },
-    logoutAndGoLogin: noted('logout', () => f.logout()),
+    currentLogin: () => f.login,
+    // Ends only the login that is still in force, as the real one does.
+    logoutIfCurrent: (login: number | null) =>
+      login !== null && login === f.login ? noted('logout', () => f.logout())() : Promise.resolve(),
   } as unknown as AuthService;
-  const authApi = { getUserInfo: noted('userInfo', () => f.userInfo()) } as unknown as AuthServiceApi;
+  const userInfoApi = { getUserInfoMap: noted('userInfo', () => f.userInfo()) };
   const voice = {
     playRecycleVoice: async (text: string) => void f.played.push(text),
   } as unknown as VoiceService;
@@ -110,7 +115,7 @@ function makeViewModel(): RecycleHomeViewModel {
     homeService,
     storage,
     auth,
-    authApi,
+    userInfoApi,
     voice,
     push,
     orderData,
@@ -427,23 +432,35 @@ describe('logging out', () => {
     expect(vm.view.isLoading).toBe(false);
   });
 
-  it.each<[string, () => Promise<ApiResponse<Record<string, unknown>>>]>([
-    ['a failed request', async () => ApiResponse.failure('401', '未授权，请重新登录')],
-    ['a success without data', async () => new ApiResponse<Record<string, unknown>>('0', 'ok', undefined, 0)],
-    ['unreadable data', async () => ApiResponse.success({ ...USER, name: 42 })],
-    [
-      'a throwing request',
-      async () => {
-        throw new Error('gone');
-      },
-    ],
-  ])('missing user information (%s) logs out without asking for counters', async (_name, reply) => {
-    f.userInfo = reply;
+  it.each<[string, ApiResponse<Record<string, unknown>>]>([
+    ['status 401', ApiResponse.failure('401', '未授权，请重新登录')],
+    ['status 403', ApiResponse.failure('403', '禁止访问')],
+    ['the session ended (100002)', ApiResponse.failure(100002, '登录已失效，请重新登录')],
+    ['a user the server does not know', ApiResponse.failure('10001', '用户不存在')],
+    ['a disabled user', ApiResponse.failure(10003, '账号已被禁用')],
+  ])('the server refusing the user (%s) logs out, without asking for counters', async (_name, reply) => {
+    f.userInfo = async () => reply;
     const vm = makeViewModel();
     await vm.loadHomeData();
     expect(f.calls).toEqual(['userInfo', 'logout']);
     expect(vm.homeData).toBeNull();
+    expect(notices()).toEqual([reply.msg]);
     expect(offAllNamed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['while its logout runs', () => (f.login = null)],
+    ['after a logout and a new login', () => (f.login = 1)],
+  ])('a refusal of a login that ended %s starts no logout and says nothing', async (_name, endLogin) => {
+    f.userInfo = async () => {
+      endLogin();
+      return ApiResponse.failure('401', '未授权，请重新登录');
+    };
+    const vm = makeViewModel();
+    await vm.loadHomeData();
+    expect(f.calls).toEqual(['userInfo']);
+    expect(notices()).toEqual([]);
+    expect([vm.hasError, vm.homeData, vm.view.isLoading]).toEqual([false, null, false]);
   });
 
   it('a logout that throws still ends on the chooser', async () => {
@@ -454,6 +471,110 @@ describe('logging out', () => {
     const vm = makeViewModel();
     await vm.loadHomeData();
     expect(offAllNamed).toHaveBeenCalledExactlyOnceWith('/switch-login');
+  });
+});
+
+describe('the user information failing without a refusal', () => {
+  const faults: Array<[string, () => Promise<ApiResponse<Record<string, unknown>>>, string]> = [
+    ['status 500', async () => ApiResponse.failure('500', '服务器内部错误'), '服务器内部错误'],
+    ['status 503', async () => ApiResponse.failure('503', '网络错误: 503'), '网络错误: 503'],
+    ['a time-out', async () => ApiResponse.failure('TIMEOUT', '接收超时'), '接收超时'],
+    ['no connection', async () => ApiResponse.failure('NETWORK_ERROR', '网络连接失败'), '网络连接失败'],
+    ['a cut-off reply', async () => ApiResponse.failure('500', '数据解析失败'), '数据解析失败'],
+    ['a success without data', async () => ApiResponse.success(null as never, 'success'), '数据解析失败'],
+    ['data of the wrong types', async () => ApiResponse.success({ ...USER, name: 42 }), '数据解析失败'],
+    [
+      'a throwing request',
+      async () => {
+        throw new Error('gone');
+      },
+      '操作失败',
+    ],
+  ];
+
+  it.each(faults)('%s keeps the login, says so, and "重试" loads the home', async (_name, fault, text) => {
+    f.userInfo = fault;
+    const vm = makeViewModel();
+    await vm.loadHomeData();
+    expect(f.calls).toEqual(['userInfo']);
+    expect([vm.hasError, vm.errorMessage]).toEqual([true, text]);
+    expect(notices()).toEqual([text]);
+    // Placeholder data keep the home drawn, so it can be pulled.
+    expect(vm.view.homeData?.userInfo.name).toBe('');
+    expect(vm.view.homeData?.managerCount).toBeNull();
+
+    f.userInfo = async () => ApiResponse.success({ ...USER });
+    vm.retry();
+    await flush();
+    expect(f.calls).toEqual(['userInfo', 'userInfo', 'unread', 'manager', 'inBound']);
+    expect(vm.hasError).toBe(false);
+    expect(vm.view.homeData?.userInfo.name).toBe('赵国强');
+    expect(vm.view.homeData?.managerCount?.processing).toBe('4');
+  });
+
+  it('a failing reload keeps the user and counters shown, and the pull reads "刷新失败"', async () => {
+    const vm = makeViewModel();
+    await vm.loadHomeData();
+    const shown = vm.homeData;
+    f.userInfo = async () => ApiResponse.failure('500', '服务器内部错误');
+    vm.pullController.begin(() => undefined);
+    await vm.onRefresh();
+    expect(vm.homeData).toBe(shown);
+    expect(vm.pullController.state).toBe('failed');
+    expect(notices()).toEqual(['服务器内部错误']);
+    expect(f.calls).not.toContain('logout');
+  });
+});
+
+describe('the counters failing', () => {
+  const faults: Array<[string, () => Promise<ApiResponse<ManagerIndexCount>>, string]> = [
+    ['status 500', async () => ApiResponse.failure('500', '服务器内部错误'), '服务器内部错误'],
+    ['a time-out', async () => ApiResponse.failure('TIMEOUT', '接收超时'), '接收超时'],
+    ['a success without data', async () => ApiResponse.success(null as never), '数据解析失败'],
+    [
+      'a throwing request',
+      async () => {
+        throw new Error('socket');
+      },
+      '数据解析失败',
+    ],
+  ];
+
+  it.each(faults)('%s: the cards say so, never as 0, and "重试" loads them', async (_n, fault, text) => {
+    f.manager = fault;
+    const vm = makeViewModel();
+    await vm.loadHomeData();
+    expect([vm.countersLoad.failed, vm.countersLoad.error]).toEqual([true, text]);
+    expect(vm.view.homeData?.userInfo.name).toBe('赵国强');
+    expect(vm.view.homeData?.managerCount).toBeNull();
+    // The line on the cards is the notice; no banner besides, no reminder from counters it never had.
+    expect(notices()).toEqual([]);
+    expect(f.calls).not.toContain('inBound');
+
+    f.manager = async () => ApiResponse.success(managerCounters({ processing: '7' }));
+    vm.countersLoad.retry();
+    await flush();
+    expect(vm.countersLoad.failed).toBe(false);
+    expect(vm.view.homeData?.managerCount?.processing).toBe('7');
+  });
+
+  it('a failed reload keeps the counters shown before, of the same role only, and plays no reminder', async () => {
+    f.manager = async () => ApiResponse.success(managerCounters({ orderException: '2' }));
+    const vm = makeViewModel();
+    await vm.loadHomeData();
+    const shown = vm.homeData!.managerCount;
+    expect(f.played).toHaveLength(1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    f.manager = async () => ApiResponse.failure('500', '服务器内部错误');
+    await vm.loadHomeData();
+    expect(vm.homeData!.managerCount).toBe(shown);
+    expect(vm.countersLoad.failed).toBe(true);
+    expect(f.played).toHaveLength(1);
+
+    f.stored.repair_user_type = '10';
+    f.store = async () => ApiResponse.failure('500', '服务器内部错误');
+    await vm.loadHomeData();
+    expect([vm.homeData!.managerCount, vm.homeData!.storeCount]).toEqual([null, null]);
   });
 });
 
@@ -586,6 +707,25 @@ describe('navigation', () => {
       await flush();
       expect(f.calls.filter((c) => c === 'userInfo')).toHaveLength(loadsBefore);
       closed.resolve({ anything: true });
+      await flush();
+      expect(f.calls.filter((c) => c === 'userInfo')).toHaveLength(loadsBefore + (reload ? 1 : 0));
+    },
+  );
+
+  it.each(table)(
+    '%s (user type %s): three taps before a redraw open one screen and reload the home once',
+    async (_name, type, tap, _route, _args, reload) => {
+      f.stored.repair_user_type = type;
+      f.manager = async () => ApiResponse.success(ALL_COUNTERS_OPEN);
+      f.inBound = async () => page(3);
+      const closed = deferred<unknown>();
+      toNamed.mockReturnValue(closed.promise);
+      const vm = makeViewModel();
+      await vm.loadHomeData();
+      const loadsBefore = f.calls.filter((c) => c === 'userInfo').length;
+      for (let i = 0; i < 3; i++) tap(vm);
+      expect(toNamed).toHaveBeenCalledTimes(1);
+      closed.resolve(undefined);
       await flush();
       expect(f.calls.filter((c) => c === 'userInfo')).toHaveLength(loadsBefore + (reload ? 1 : 0));
     },

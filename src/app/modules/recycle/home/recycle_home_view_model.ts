@@ -1,18 +1,30 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ForegroundWatch } from '../../../../platform/device/foreground';
 import { onRootBack } from '../../../../platform/navigation/back_button';
-import { navigator } from '../../../../platform/navigation/navigator';
-import { BaseViewModel } from '../../../common/base/base_view_model';
+import { BaseViewModel, LoadState } from '../../../common/base/base_view_model';
 import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
-import { type ApiResponse, errorText, type PageResponse } from '../../../common/models/api_response';
+import {
+  type ApiResponse,
+  errorText,
+  isServerRefusal,
+  type PageResponse,
+  UNREADABLE_TEXT,
+} from '../../../common/models/api_response';
 import { textForm } from '../../../common/models/record_reader';
 import { UserInfo } from '../../../common/models/user_info';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
+import {
+  openRouteWith,
+  QrScannerEnterType,
+  QrScannerParam,
+  type RouteArguments,
+  type RouteName,
+  restartAt,
+} from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
-import type { AuthServiceApi } from '../../../services/auth_service_api';
+import type { ProfileService } from '../../../services/profile_service';
 import type { PushService } from '../../../services/push_service';
 import { StorageKeys } from '../../../services/storage_keys';
 import type { StorageService } from '../../../services/storage_service';
@@ -25,8 +37,8 @@ import {
   RecycleUserTypeExtension,
   type StoreIndexCount,
 } from '../common/models/recycle_home_models';
+import { RecyclePartsParam } from '../common/models/recycle_parts_param';
 import type { RecycleHomeService } from '../common/services/recycle_home_service';
-import { RecyclePartsParam } from '../recycle_parts/recycle_parts_param';
 import { PullController } from './pull_controller';
 
 /** The part of the order data service the home uses: the first page of in-bound exceptions. */
@@ -38,7 +50,7 @@ export interface RecycleHomeDeps {
   homeService: RecycleHomeService;
   storage: StorageService;
   auth: AuthService;
-  authApi: AuthServiceApi;
+  userInfoApi: Pick<ProfileService, 'getUserInfoMap'>;
   voice: VoiceService;
   push: PushService;
   orderData: InBoundExceptionSource;
@@ -88,15 +100,19 @@ export class RecycleHomeViewModel extends BaseViewModel {
   homeData: RecycleHomeData | null = null;
   lastVoiceAlertTime: number | null = null;
   view: HomeView = { isLoading: false, homeData: null };
+  /** The role's counters: a failure shows on the cards with "重试", never as counters of 0. */
+  readonly countersLoad = new LoadState(() => this.loadHomeData());
 
   private readonly homeService: RecycleHomeService;
   private readonly storage: StorageService;
   private readonly auth: AuthService;
-  private readonly authApi: AuthServiceApi;
+  private readonly userInfoApi: Pick<ProfileService, 'getUserInfoMap'>;
   private readonly voice: VoiceService;
   private readonly push: PushService;
   private readonly orderData: InBoundExceptionSource;
   private readonly watchForeground: ForegroundWatch;
+  /** The menu's screens open now. */
+  private readonly openRoutes = new Set<string>();
   private redirectWhenReady = false;
   private lastBackPressAt: number | null = null;
 
@@ -105,7 +121,7 @@ export class RecycleHomeViewModel extends BaseViewModel {
     this.homeService = deps.homeService;
     this.storage = deps.storage;
     this.auth = deps.auth;
-    this.authApi = deps.authApi;
+    this.userInfoApi = deps.userInfoApi;
     this.voice = deps.voice;
     this.push = deps.push;
     this.orderData = deps.orderData;
@@ -155,7 +171,7 @@ export class RecycleHomeViewModel extends BaseViewModel {
   override onReady(): void {
     if (this.redirectWhenReady) {
       this.redirectWhenReady = false;
-      void navigator.offAllNamed(AppRoutes.switchLogin);
+      void restartAt(AppRoutes.switchLogin);
     }
     void this._notifyHomeLoadSuccessfully();
   }
@@ -193,42 +209,49 @@ export class RecycleHomeViewModel extends BaseViewModel {
     if (!this.auth.isLoggedIn && this.storedToken() === '') return;
     this.setLoading(true);
     this.update();
+    // Taken before the request: a refusal ends the login it was sent under, never a later one.
+    const login = this.auth.currentLogin();
     try {
-      const userInfo = await this._loadUserInfo();
-      if (!userInfo) throw new Error('用户信息不存在');
+      const userInfo = await this._loadUserInfo(login);
+      if (userInfo === 'refused') {
+        await this.logoutToChooser(login);
+        return;
+      }
+      if (userInfo === 'ended' || this.isClosed) return;
+      if (!userInfo) {
+        // Shown with "重试" above the cards; the login stays, a pull or "重试" tries again.
+        this.keepOrPlaceholder();
+        return;
+      }
       const role = this.currentUserType;
       const unread = this.attempt('unread count', () => this.homeService.getUnreadMessageCount());
       if (role === RecycleUserType.unknown) {
         QoLogger.e(`❌ 未知用户角色: ${userInfo.userType}`);
-        await this.logoutToChooser();
+        await this.logoutToChooser(login);
         return;
       }
-      const [unreadReply, countersReply] = await Promise.all([unread, this.requestCounters(role)]);
-      let counters = countersReply?.data ?? null;
-      if (role === RecycleUserType.manager) {
-        counters = await this.correctInBoundCount((counters as ManagerIndexCount | null) ?? null);
+      const [unreadReply, received] = await Promise.all([unread, this.loadCounters(role)]);
+      let counters = received ?? null;
+      if (role === RecycleUserType.manager && counters) {
+        counters = await this.correctInBoundCount(counters as ManagerIndexCount);
       }
+      // Failed counters keep what the cards showed; the failure line says they are not current.
+      const shown = counters ?? this.shownCounters(role);
       this.homeData = new RecycleHomeData(
         unreadReply?.data ?? 0,
         userInfo,
         role,
-        role === RecycleUserType.manager ? (counters as ManagerIndexCount | null) : null,
-        role === RecycleUserType.store ? (counters as StoreIndexCount | null) : null,
-        role === RecycleUserType.outworker ? (counters as OutWorkerIndexCount | null) : null,
+        role === RecycleUserType.manager ? (shown as ManagerIndexCount | null) : null,
+        role === RecycleUserType.store ? (shown as StoreIndexCount | null) : null,
+        role === RecycleUserType.outworker ? (shown as OutWorkerIndexCount | null) : null,
       );
       this.update();
-      if (role === RecycleUserType.manager) this._checkAndPlayVoiceAlerts(this.homeData.managerCount);
-    } catch (error) {
-      const text = errorText(error);
-      if (text.includes('用户信息不存在') || text.includes('用户信息获取失败')) {
-        await this.logoutToChooser();
-      } else {
-        this.showInfoMessage(`数据加载失败: ${text}`);
-        if (!this.homeData) {
-          this.homeData = new RecycleHomeData(0, new UserInfo(), this.storedRoleOrUnknown());
-          this.update();
-        }
+      if (role === RecycleUserType.manager && counters) {
+        this._checkAndPlayVoiceAlerts(counters as ManagerIndexCount);
       }
+    } catch (error) {
+      this.showInfoMessage(`数据加载失败: ${errorText(error)}`);
+      this.keepOrPlaceholder();
     } finally {
       this.setLoading(false);
       this.update();
@@ -238,36 +261,74 @@ export class RecycleHomeViewModel extends BaseViewModel {
   async onRefresh(): Promise<void> {
     try {
       await this.loadHomeData();
-      this.pullController.refreshCompleted();
+      // The failure itself is already on the page; the pull only says it did not refresh.
+      if (this.hasError || this.countersLoad.failed) this.pullController.refreshFailed();
+      else this.pullController.refreshCompleted();
     } catch {
       this.pullController.refreshFailed();
       this.showInfoMessage('刷新失败');
     }
   }
 
-  private async _loadUserInfo(): Promise<UserInfo | null> {
+  /** The failure line's "重试": the whole home loads again, as a pull does. */
+  override retry(): void {
+    void this.loadHomeData();
+  }
+
+  /**
+   * The user of the home. "refused" when the server refused them (unknown, disabled, the session
+   * ended), which ends the login; "ended" when that refusal belongs to a login already ending, which
+   * says nothing; null when the exchange failed or the reply was unreadable, shown with "重试".
+   */
+  private async _loadUserInfo(login: number | null): Promise<UserInfo | 'refused' | 'ended' | null> {
+    const sent = (async () => this.userInfoApi.getUserInfoMap())();
+    const reply = await sent.catch(() => undefined);
+    const refused = reply !== undefined && isServerRefusal(reply);
+    if (refused && login !== this.auth.currentLogin()) return 'ended';
+    const data = await this.handleAsyncOperation(sent);
+    if (data === undefined) return refused ? 'refused' : null;
     try {
-      const data = await this.handleAsyncOperation(this.authApi.getUserInfo());
-      return data ? UserInfo.fromJson(data) : null;
+      return UserInfo.fromJson(data);
     } catch (error) {
       QoLogger.e('用户信息解析失败', { error });
+      this._setError(UNREADABLE_TEXT);
       return null;
     }
   }
 
-  private requestCounters(role: RecycleUserType): Promise<ApiResponse<Counters> | undefined> {
+  /** The role's counters, or undefined when they could not be had (shown on the cards). */
+  private loadCounters(role: RecycleUserType): Promise<Counters | undefined> {
     const label =
       role === RecycleUserType.manager ? 'manager' : role === RecycleUserType.store ? 'store' : 'outworker';
-    const request = (): Promise<ApiResponse<Counters>> =>
+    const sent = (async (): Promise<ApiResponse<Counters>> =>
       role === RecycleUserType.manager
         ? this.homeService.getManagerData()
         : role === RecycleUserType.store
           ? this.homeService.getStoreData()
-          : this.homeService.getOutworkerData();
-    return this.attempt(label, request).then((reply) => {
-      if (reply && !reply.isSuccess) QoLogger.w(`${label} API 返回失败: ${reply.msg}`);
+          : this.homeService.getOutworkerData())();
+    const logged = sent.then((reply) => {
+      if (!reply.isSuccess) QoLogger.w(`${label} API 返回失败: ${reply.msg}`);
       return reply;
     });
+    return this.runOperation(logged, {
+      state: this.countersLoad,
+      silent: true,
+      failureMessage: UNREADABLE_TEXT,
+    });
+  }
+
+  /** The counters the cards show now, when they are of this role. */
+  private shownCounters(role: RecycleUserType): Counters | null {
+    const data = this.homeData;
+    if (!data || data.userType !== role) return null;
+    return data.managerCount ?? data.storeCount ?? data.outWorkerCount;
+  }
+
+  /** A failed load keeps the home it showed; without one, the placeholder keeps the page pullable. */
+  private keepOrPlaceholder(): void {
+    if (this.homeData) return;
+    this.homeData = new RecycleHomeData(0, new UserInfo(), this.storedRoleOrUnknown());
+    this.update();
   }
 
   /** Sends at once; a request that throws counts as no reply. */
@@ -313,14 +374,14 @@ export class RecycleHomeViewModel extends BaseViewModel {
     }
   }
 
-  private async logoutToChooser(): Promise<void> {
+  private async logoutToChooser(login: number | null): Promise<void> {
     // A home closed by a logout already under way must not start another one.
     if (this.isClosed) return;
     try {
-      await this.auth.logoutAndGoLogin();
+      await this.auth.logoutIfCurrent(login);
     } catch (error) {
       QoLogger.e(`❌ 自动退出登录失败: ${errorText(error)}`, { error });
-      void navigator.offAllNamed(AppRoutes.switchLogin);
+      void restartAt(AppRoutes.switchLogin);
     }
   }
 
@@ -421,11 +482,11 @@ export class RecycleHomeViewModel extends BaseViewModel {
     return false;
   }
 
-  private openException(
+  private openException<R extends RouteName>(
     key: 'orderException' | 'partPickException' | 'partInBoundException',
     none: string,
-    route: string,
-    args: Record<string, string>,
+    route: R,
+    args: RouteArguments[R],
   ): void {
     if (this.currentUserType !== RecycleUserType.manager) return;
     const counters = this.homeData?.managerCount;
@@ -437,11 +498,14 @@ export class RecycleHomeViewModel extends BaseViewModel {
   }
 
   /** Opens a screen; with `reload`, the home loads again once it has closed, whatever it returned. */
-  private open(route: string, args: unknown, reload: boolean): void {
-    const closed = navigator.toNamed(route, args);
-    if (!reload) return;
+  private open<R extends RouteName>(route: R, args: RouteArguments[R], reload: boolean): void {
+    // Taps before its screen closed (three before a redraw) open it once and reload once.
+    if (this.openRoutes.has(route)) return;
+    this.openRoutes.add(route);
+    const closed = openRouteWith(route, args);
     void closed.then(() => {
-      if (!this.isClosed) return this.loadHomeData();
+      this.openRoutes.delete(route);
+      if (reload && !this.isClosed) return this.loadHomeData();
     });
   }
 }

@@ -17,6 +17,8 @@ const AVATAR = 50;
 const TOOL_ICON = 29;
 const CARD_TITLE = 17;
 const DOT = 8;
+/** A counter whose load failed: no number, so none is mistaken for a result. */
+export const NO_COUNT = '--';
 
 /** Enter and space act as a tap, for the few controls that are not buttons. */
 function tapProps(onTap: (() => void) | undefined) {
@@ -277,7 +279,7 @@ export function RecycleStatsCard({
         }}
       >
         <span data-testid="stat-value">{value}</span>
-        {showDot && value !== '0' ? <RedDot testId="stat-dot" /> : null}
+        {showDot && value !== '0' && value !== NO_COUNT ? <RedDot testId="stat-dot" /> : null}
       </span>
     </div>
   );
@@ -384,7 +386,7 @@ export function RecycleBillsWidget({
 }) {
   if (role === RecycleUserType.store) return null;
   const outWorker = role === RecycleUserType.outworker;
-  const value = (key: 'processing' | 'urgent' | 'highValue' | 'unClosed') => counters?.[key] ?? '0';
+  const value = (key: 'processing' | 'urgent' | 'highValue' | 'unClosed') => counters?.[key] ?? NO_COUNT;
   const stats: Array<[string, string, boolean]> = [
     ['进行中', value('processing'), false],
     ['加急', value('urgent'), false],
@@ -394,8 +396,8 @@ export function RecycleBillsWidget({
   if (outWorker) {
     const worker = counters as OutWorkerIndexCount | null;
     stats.push(
-      ['整单异常', worker?.orderException ?? '0', true],
-      ['配件异常', worker?.partException ?? '0', true],
+      ['整单异常', worker?.orderException ?? NO_COUNT, true],
+      ['配件异常', worker?.partException ?? NO_COUNT, true],
     );
   }
   return (
@@ -430,9 +432,9 @@ export function RecyclePartsWidget({
   const manager = role === RecycleUserType.manager ? (counters as ManagerIndexCount | null) : null;
   const store = role === RecycleUserType.manager ? null : (counters as StoreIndexCount | null);
   const stats: Array<[string, string]> = [
-    ['待入库', (manager ?? store)?.waitInBound ?? '0'],
-    ['已入库', (manager ? manager.inBoundedToday : store?.inBounded) ?? '0'],
-    ['异常', (manager ? manager.exceptInBound : store?.unMatch) ?? '0'],
+    ['待入库', (manager ?? store)?.waitInBound ?? NO_COUNT],
+    ['已入库', (manager ? manager.inBoundedToday : store?.inBounded) ?? NO_COUNT],
+    ['异常', (manager ? manager.exceptInBound : store?.unMatch) ?? NO_COUNT],
   ];
   return (
     <RecycleCardContainer title="回收配件" actionText="查看全部" onAction={onViewAll} testId="home-parts">

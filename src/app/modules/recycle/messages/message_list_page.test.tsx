@@ -111,5 +111,12 @@ describe('the messages page', () => {
     expect(empty.textContent).toContain('加载失败');
     expect(empty.textContent).toContain('服务器繁忙');
     expect(empty.textContent).not.toContain('这里什么都没有~');
+
+    // "重试" asks for the first page again.
+    await act(async () => {
+      empty.querySelector('ion-button')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(asked).toEqual(['page 1', 'page 1']);
   });
 });

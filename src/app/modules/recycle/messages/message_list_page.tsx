@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect } from 'react';
 import { type StatusBarStyle, statusBar } from '../../../../platform/device/status_bar';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonButton, IonPage } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useRouteEntry, useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { CoreIcon } from '../../../common/widgets/core_icon';
 import { alertCircleOutline } from '../../../common/widgets/core_icons';
 import { EmptyView } from '../../../common/widgets/empty_view';
 import { everyState } from '../../../common/widgets/load_more_footer';
+import { LoadingFill } from '../../../common/widgets/loading_fill';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { MessageModel } from '../common/models/message_model';
@@ -134,7 +135,7 @@ function MessageEntry({ message, onTap }: { message: MessageModel; onTap: (messa
   );
 }
 
-function LoadFailedView({ message }: { message: string }) {
+function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div
       data-testid="recycle-messages-error"
@@ -151,20 +152,16 @@ function LoadFailedView({ message }: { message: string }) {
       <CoreIcon icon={alertCircleOutline} style={{ fontSize: 64, color: colors.textMuted }} />
       <div style={{ fontSize: fontSizes.subtitle }}>加载失败</div>
       <div style={{ fontSize: fontSizes.body }}>{message}</div>
+      <IonButton size="small" fill="outline" onClick={onRetry}>
+        重试
+      </IonButton>
     </div>
   );
 }
 
 const MessageList = observer(function MessageList({ vm }: { vm: MessageListViewModel }) {
   if (vm.showSpinner) {
-    return (
-      <div
-        data-state="loading"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
+    return <LoadingFill />;
   }
   // The empty view sits inside the list, so a failed or empty inbox can still be pulled down.
   return (
@@ -175,8 +172,15 @@ const MessageList = observer(function MessageList({ vm }: { vm: MessageListViewM
       itemKey={(message) => message.id}
       renderItem={(message) => <MessageEntry message={message} onTap={(m) => vm.onMessageTap(m)} />}
       empty={{
-        text: vm.pageError !== null ? <LoadFailedView message={vm.pageError} /> : <EmptyView />,
-        failure: (message) => <LoadFailedView message={vm.pageError ?? message} />,
+        text:
+          vm.pageError !== null ? (
+            <LoadFailedView message={vm.pageError} onRetry={() => void vm.onRefresh()} />
+          ) : (
+            <EmptyView />
+          ),
+        failure: (message) => (
+          <LoadFailedView message={vm.pageError ?? message} onRetry={() => void vm.onRefresh()} />
+        ),
         testId: 'recycle-messages-empty',
       }}
       testIds={{ list: 'recycle-messages-list', footer: 'recycle-messages-footer' }}

@@ -199,7 +199,8 @@ describe('a failed page keeps the list and says why', () => {
       refused('数据解析失败: TypeError: bad'),
       '数据解析失败: TypeError: bad',
     ],
-    ['a thrown error', new Error('down'), '操作失败: Error: down'],
+    // The error's own text is for the log.
+    ['a thrown error', new Error('down'), '数据解析失败'],
   ];
 
   it.each(failures)('on a pull-down: %s', async (_name, failure, text) => {
@@ -398,6 +399,20 @@ describe('what a message opens', () => {
     expect(navigator.toNamed).toHaveBeenCalledWith('/recycle/detail', new RecycleDetailParam(1001));
     vm.onMessageTap(vm.messages[1]!);
     expect(service.asked).toEqual(['page 1', 'mark 1']);
+    expect(navigator.toNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it('three taps on one entry before a redraw mark it once and open one screen, until that screen closes', async () => {
+    let closeScreen: (value: unknown) => void = () => {};
+    vi.mocked(navigator.toNamed).mockReturnValueOnce(new Promise((resolve) => (closeScreen = resolve)));
+    await opened([message(1)]);
+    const entry = vm.messages[0]!;
+    for (let i = 0; i < 3; i++) vm.onMessageTap(entry);
+    expect(service.asked).toEqual(['page 1', 'mark 1']);
+    expect(navigator.toNamed).toHaveBeenCalledTimes(1);
+    closeScreen(undefined);
+    await flush();
+    vm.onMessageTap(vm.messages[0]!);
     expect(navigator.toNamed).toHaveBeenCalledTimes(2);
   });
 });

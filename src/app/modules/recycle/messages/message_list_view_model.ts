@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { type ApiResponse, errorText } from '../../../common/models/api_response';
+import { type ApiResponse, errorText, UNREADABLE_TEXT } from '../../../common/models/api_response';
 import {
   PagedListController,
   type PageFailure,
   type PageOutcome,
+  pageOutcomeOf,
 } from '../../../common/paged_list/paged_list_controller';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { openTarget, RecycleDetailParam, type RouteTarget } from '../../../routes/route_arguments';
 import type { MessageModel, MessagePageResponse } from '../common/models/message_model';
 import { MESSAGE_PAGE_SIZE } from '../common/services/recycle_message_service';
 
@@ -26,7 +26,7 @@ export const MARK_ALL_FAILED_TEXT = '全部标记已读失败，请稍后重试'
 export const PART_EXCEPTION_TYPE = 'accessories';
 
 /** The screen a message opens, chosen by the first key phrase its content holds; null for none. */
-export function messageTarget(message: MessageModel): { route: string; args: unknown } | null {
+export function messageTarget(message: MessageModel): RouteTarget | null {
   const id = String(message.orderId);
   const { content } = message;
   if (content.includes('异常回收单')) return { route: AppRoutes.recycleWholeOrderFeedback, args: { id } };
@@ -51,6 +51,8 @@ export class MessageListViewModel extends BaseViewModel {
   readonly list: PagedListController<MessageModel>;
   /** Why the last page failed, until the next page is asked for. */
   pageError: string | null = null;
+  /** Entries whose tap is under way. */
+  private readonly openingIds = new Set<number>();
 
   // Counts the successful "全部已读": a mark refused after one must not show its message unread again.
   private allMarked = 0;
@@ -123,15 +125,15 @@ export class MessageListViewModel extends BaseViewModel {
   private async fetchPage(page: number): Promise<PageOutcome<MessageModel>> {
     this.clearPageError();
     const reply = await this.service.getMessageList(page);
-    if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-      return { ok: true, records: [...reply.data.records] };
-    }
-    return { ok: false, message: reply.msg || '获取消息列表失败' };
+    if (!reply.isSuccess && reply.msg.trim() === '') return { ok: false, message: '获取消息列表失败' };
+    return pageOutcomeOf(reply, (data) => ({ records: [...data.records] }));
   }
 
   /** Called only for the current load: the list stays as it was and the user is told why. */
   private pageFailed(failure: PageFailure): void {
-    const message = failure.kind === 'reply' ? failure.message : `操作失败: ${errorText(failure.error)}`;
+    if (failure.kind === 'thrown') QoLogger.e(`获取消息列表异常: ${errorText(failure.error)}`);
+    // The error's own text is for the log.
+    const message = failure.kind === 'reply' ? failure.message : UNREADABLE_TEXT;
     this.pageError = message;
     this._showErrorMessage(message);
   }
@@ -189,18 +191,24 @@ export class MessageListViewModel extends BaseViewModel {
 
   // --- opening -----------------------------------------------------------------------------------
 
-  /** A tap on an entry: marks it (unless read) and opens what it refers to, waiting for neither. */
+  /**
+   * A tap on an entry: marks it (unless read) and opens what it refers to, waiting for neither. Taps
+   * on it again before its screen has closed (three before a redraw) mark and open nothing more.
+   */
   onMessageTap(message: MessageModel): void {
+    if (this.openingIds.has(message.id)) return;
+    this.openingIds.add(message.id);
     if (!message.status) void this.markMessageAsRead(message);
-    this.handleMessageTap(message);
+    void this.handleMessageTap(message).finally(() => this.openingIds.delete(message.id));
   }
 
-  handleMessageTap(message: MessageModel): void {
+  /** Completes when the screen it opened has closed. */
+  async handleMessageTap(message: MessageModel): Promise<void> {
     const target = messageTarget(message);
     if (target === null) {
       QoLogger.w(`未识别的消息类型: "${message.content}"`);
       return;
     }
-    void navigator.toNamed(target.route, target.args);
+    await openTarget(target);
   }
 }

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import type { KeptUploadsUploader } from '../../../common/QoPermissionManager/kept_uploads';
+import { type PhotoTransport, PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
 import { AbnormalFeedbackService } from '../common/services/abnormal_feedback_service';
 import { RecycleExceptionFeedbackViewModel } from '../recycle_exception/recycle_exception_feedback_view_model';
 import { PartExceptionFeedbackViewModel } from './part_exception_feedback_view_model';
-import { ProgressUploads } from './progress_uploads';
 
 // The forms over the real data service and the sandbox, as the out-worker who holds the orders.
 const live = setUpLiveApi({ loginAs: '13800000007' });
@@ -17,7 +16,7 @@ const live = setUpLiveApi({ loginAs: '13800000007' });
 const ORDER_ID = 8123;
 const PART_ID = 9146;
 
-const storage: KeptUploadsUploader = {
+const storage: PhotoTransport = {
   init() {},
   async getUploadToken(_p, _onError, onSuccess) {
     onSuccess('token');
@@ -46,7 +45,7 @@ describe('the feedback forms against the sandbox', () => {
     const vm = new PartExceptionFeedbackViewModel(
       new AbnormalFeedbackService(DioProvider.instance.client),
       { pick() {} },
-      new ProgressUploads(storage),
+      new PhotoUploads(storage, { tokens: 'photo' }),
       String(PART_ID),
       { probe: async () => true, showUploadProgress: () => () => {}, closeScreen },
     );
@@ -55,7 +54,7 @@ describe('the feedback forms against the sandbox', () => {
     expect(vm.exceptionLogs).toEqual([]);
     vm.selectExceptionType('配件定货中');
     vm.updateRemark('等货');
-    vm.addLocalImagePaths(['red', 'blue']);
+    vm.photos.add(['red', 'blue']);
 
     expect(await vm.submit()).toBe(true);
     expect(closeScreen).toHaveBeenCalledWith(true);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RecycleExceptionFeedbackRequest } from '../recycle_exception/recycle_exception_feedback_request';
 import {
   partReasonCode,
   REASON_PLACEHOLDER,
   WHOLE_ORDER_REASON_NAMES,
   wholeOrderReasonCode,
-} from './exception_reasons';
+} from '../common/models/exception_reasons';
+import { RecycleExceptionFeedbackRequest } from '../recycle_exception/recycle_exception_feedback_request';
 import { PartExceptionFeedbackRequest } from './part_exception_feedback_request';
 
 describe('reason codes', () => {

@@ -1,27 +1,23 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
-import {
-  QoGridImageConfig,
-  QoGridImageItem,
-  QoGridImageView,
-} from '../../../common/QoPermissionManager/QoGridImageView';
+import { PhotoGrid } from '../../../common/photos/photo_grid';
 import { colors, fontSizes } from '../../../common/theme/tokens';
 import { QoImagePreview } from '../../../common/utils/qo_image_preview';
+import { showExceptionReasonSheet } from '../../../common/widgets/exception_reason_sheet';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { showPhotoSourceSheet } from '../../../common/widgets/photo_source_sheet';
-import { showExceptionReasonSheet } from './exception_feedback_dialogs';
+import { LoadErrorLine } from '../../../common/widgets/state_builder';
+import { REASON_PLACEHOLDER } from '../common/models/exception_reasons';
+import { partLogRow } from '../common/models/feedback_log_rows';
 import {
   FeedbackForm,
   FeedbackLogTimeline,
   FeedbackScreenFrame,
   FeedbackSection,
-} from './exception_feedback_widgets';
-import { REASON_PLACEHOLDER } from './exception_reasons';
-import { partLogRow } from './feedback_log_rows';
+} from '../common/widgets/exception_feedback_widgets';
 import { PartExceptionFeedbackRequest } from './part_exception_feedback_request';
-import { MAX_FEEDBACK_IMAGES, PartExceptionFeedbackViewModel } from './part_exception_feedback_view_model';
+import { PartExceptionFeedbackViewModel } from './part_exception_feedback_view_model';
 
 const GRID_COLUMNS = 4;
 const GRID_SPACING = 8;
@@ -43,7 +39,15 @@ const LogSection = observer(function LogSection({ vm }: { vm: PartExceptionFeedb
   });
   return (
     <FeedbackSection title="异常日志" bold testId="feedback-log-section">
-      <FeedbackLogTimeline rows={rows} />
+      {vm.logLoad.failed ? (
+        <LoadErrorLine
+          message={vm.logLoad.error}
+          onRetry={() => vm.logLoad.retry()}
+          testId="feedback-log-error"
+        />
+      ) : null}
+      {/* A log that did not come is not an empty log. */}
+      {vm.logLoad.failed && rows.length === 0 ? null : <FeedbackLogTimeline rows={rows} />}
     </FeedbackSection>
   );
 });
@@ -110,27 +114,22 @@ const RemarkSection = observer(function RemarkSection({ vm }: { vm: PartExceptio
 });
 
 const ImageSection = observer(function ImageSection({ vm }: { vm: PartExceptionFeedbackViewModel }) {
-  const nav = useNavigator();
-  const items = vm.imageItems.map((url) => QoGridImageItem.fromUrl(url));
-  const config = new QoGridImageConfig({
-    columns: GRID_COLUMNS,
-    spacing: GRID_SPACING,
-    fit: 'cover',
-    showAddButton: true,
-    maxCount: MAX_FEEDBACK_IMAGES,
-    showDeleteButton: true,
-    onAdd: () =>
-      void showPhotoSourceSheet(nav, {
-        title: '选择图片来源',
-        testId: 'feedback-source-sheet',
-        onCamera: () => void vm.selectLocalImages(true),
-        onGallery: () => void vm.selectLocalImages(false),
-      }),
-    onDelete: (index) => vm.removeImageAt(index),
-  });
   return (
     <FeedbackSection title="上传图片" bold testId="feedback-images">
-      <QoGridImageView items={items} config={config} />
+      <PhotoGrid
+        photos={vm.photos}
+        columns={GRID_COLUMNS}
+        spacing={GRID_SPACING}
+        fit="cover"
+        sheet={{
+          title: '选择图片来源',
+          testId: 'feedback-source-sheet',
+          onCamera: () => void vm.selectLocalImages(true),
+          onGallery: () => void vm.selectLocalImages(false),
+        }}
+        leading={vm.uploadedImageUrls}
+        onDeleteLeading={(index) => vm.removeImageAt(index)}
+      />
     </FeedbackSection>
   );
 });

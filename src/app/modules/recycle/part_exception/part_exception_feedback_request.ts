@@ -1,4 +1,4 @@
-import { PART_REASON_NAMES, partReasonCode, REASON_PLACEHOLDER } from './exception_reasons';
+import { PART_REASON_NAMES, partReasonCode, REASON_PLACEHOLDER } from '../common/models/exception_reasons';
 
 export interface PartExceptionFeedbackChanges {
   abnormalType?: string;

@@ -2,24 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
-import type { KeptUploadsUploader } from '../../../common/QoPermissionManager/kept_uploads';
+import { EXISTENCE_TESTS } from '../../../common/photos/local_photo';
+import { chosen, FakePhotoStorage, ScriptedPicker } from '../../../common/QoPermissionManager/photo_fakes';
+import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import {
   type QoMediaPickerConfig,
   QoSelectType,
 } from '../../../common/QoPermissionManager/QoPermissionManager';
-import type { UploadSource } from '../../../common/QoPermissionManager/QoQiniu';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../routes/app_routes';
 import { readRouteArgs } from '../../../routes/route_arguments';
+import { REASON_PLACEHOLDER } from '../common/models/exception_reasons';
 import { ExceptionModel } from '../common/models/recycle_detail_models';
-import { REASON_PLACEHOLDER } from './exception_reasons';
 import {
-  EXISTENCE_TESTS,
   MISSING_ID_CLOSE_MS,
   PartExceptionFeedbackViewModel,
   type UploadProgressView,
 } from './part_exception_feedback_view_model';
-import { ProgressUploads } from './progress_uploads';
 
 // --- fakes ---------------------------------------------------------------------------------------
 
@@ -36,77 +35,35 @@ function fakeApi() {
   };
 }
 
-/** Uploads answer at once; the test names the photographs that fail once, or holds them. */
-class FakeStorage implements KeptUploadsUploader {
-  uploaded: string[] = [];
-  failing = new Set<string>();
-  held: Array<() => void> = [];
-  holdAll = false;
-  init(): void {}
-  async getUploadToken(_p: number, _onError: (m: string) => void, onSuccess: (t: string) => void) {
-    onSuccess('token');
-  }
-  uploadFile(
-    file: UploadSource,
-    _key: string | null | undefined,
-    onError: (m: string) => void,
-    onSuccess: (k: string) => void,
-  ): Promise<void> {
-    const name = String(file);
-    this.uploaded.push(name);
-    const answer = () => {
-      if (this.failing.delete(name)) onError('400');
-      else onSuccess(`key-${name}`);
-    };
-    if (!this.holdAll) {
-      answer();
-      return Promise.resolve();
-    }
-    return new Promise((resolve) =>
-      this.held.push(() => {
-        answer();
-        resolve();
-      }),
-    );
-  }
-  generateBatchKey(index: number): string {
-    return `k${index}`;
-  }
-}
-
-class ScriptedPicker {
-  readonly asked: QoMediaPickerConfig[] = [];
-  constructor(private readonly answers: Array<(config: QoMediaPickerConfig) => void> = []) {}
-  pick(config: QoMediaPickerConfig): void {
-    this.asked.push(config);
-    this.answers.shift()?.(config);
-  }
-}
-const chosen = (result: unknown) => (c: QoMediaPickerConfig) => c.onSuccess?.(result);
-
 const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
 function build(args: unknown = { partId: '57' }, answers: Array<(c: QoMediaPickerConfig) => void> = []) {
   const api = fakeApi();
-  const storage = new FakeStorage();
+  const storage = new FakePhotoStorage();
   const picker = new ScriptedPicker(answers);
   const files = new Set(['a', 'b', 'c', 'd', 'e', 'f', '/sdcard/x.jpg']);
   const dialog = { opened: 0, closed: 0, view: null as UploadProgressView | null };
   const closeScreen = vi.fn();
   const partId = readRouteArgs(AppRoutes.recyclePartFeedback, args).partId;
-  const vm = new PartExceptionFeedbackViewModel(api, picker, new ProgressUploads(storage), partId, {
-    probe: async (path) => files.has(path),
-    showUploadProgress: (view) => {
-      dialog.opened += 1;
-      dialog.view = view;
-      return () => {
-        dialog.closed += 1;
-      };
+  const vm = new PartExceptionFeedbackViewModel(
+    api,
+    picker,
+    new PhotoUploads(storage, { tokens: 'photo' }),
+    partId,
+    {
+      probe: async (path) => files.has(path),
+      showUploadProgress: (view) => {
+        dialog.opened += 1;
+        dialog.view = view;
+        return () => {
+          dialog.closed += 1;
+        };
+      },
+      closeScreen,
     },
-    closeScreen,
-  });
+  );
   return { vm, api, storage, picker, files, dialog, closeScreen };
 }
 
@@ -115,7 +72,7 @@ async function filled(photos: string[] = ['a', 'b'], args?: unknown) {
   built.vm.onInit();
   await flush();
   built.vm.selectExceptionType('车未修好');
-  built.vm.addLocalImagePaths(photos);
+  built.vm.photos.add(photos);
   return built;
 }
 
@@ -169,6 +126,9 @@ describe('starting', () => {
     api.getAbnormalPartLog.mockImplementationOnce(() => Promise.resolve(ApiResponse.failure('500', 'x')));
     await vm._loadExceptionLog();
     expect(vm.exceptionLogs.map((e) => e.id)).toEqual(['1']);
+    // Logged, and also in view with "重试", without a notice.
+    expect([vm.logLoad.failed, vm.logLoad.error]).toEqual([true, 'x']);
+    expect(notices()).toEqual([]);
 
     let answerOld!: (r: ApiResponse<ExceptionModel[]>) => void;
     api.getAbnormalPartLog.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
@@ -194,10 +154,10 @@ describe('checks before anything is uploaded', () => {
       vm.selectExceptionType('车未修好');
       vm.selectExceptionType(reason);
     }
-    vm.addLocalImagePaths(photos);
+    vm.photos.add(photos);
     expect(await vm.submit()).toBe(false);
     expect(notices()).toEqual([message]);
-    expect(storage.uploaded).toEqual([]);
+    expect(storage.names).toEqual([]);
     expect(dialog.opened).toBe(0);
     expect(api.disposeAbnormalPartLog).not.toHaveBeenCalled();
   });
@@ -207,7 +167,7 @@ describe('sending a report', () => {
   it('uploads under the progress dialog, sends the code, the keys in order and an empty remark, then closes with true', async () => {
     const { vm, api, storage, dialog, closeScreen } = await filled(['a', 'b']);
     expect(await vm.submit()).toBe(true);
-    expect(storage.uploaded).toEqual(['a', 'b']);
+    expect(storage.names).toEqual(['a', 'b']);
     expect(dialog).toMatchObject({ opened: 1, closed: 1 });
     expect(api.disposeAbnormalPartLog).toHaveBeenCalledWith('2', ['key-a', 'key-b'], '57', '');
     expect(notices()).toEqual(['配件异常反馈提交成功', '提交成功']);
@@ -229,42 +189,42 @@ describe('sending a report', () => {
     expect(await vm.submit()).toBe(false);
     expect(api.disposeAbnormalPartLog).not.toHaveBeenCalled();
     expect(notices()).toEqual(['有1张图片上传失败，请重试']);
-    expect(vm.localImagePaths).toEqual(['a', 'b', 'c']);
+    expect(vm.photos.photos).toEqual(['a', 'b', 'c']);
     expect(vm.feedbackRequest.images).toBeNull();
     expect(dialog).toMatchObject({ opened: 1, closed: 1 });
     expect(closeScreen).not.toHaveBeenCalled();
 
     expect(await vm.submit()).toBe(true);
-    expect(storage.uploaded).toEqual(['a', 'b', 'c', 'b']);
+    expect(storage.names).toEqual(['a', 'b', 'c', 'b']);
     expect(sentImages(api)).toEqual(['key-a', 'key-b', 'key-c']);
   });
 
   it('"取消" during the second of three uploads ends the submit at once: nothing sent, all three kept', async () => {
     const { vm, api, storage, dialog, closeScreen } = await filled(['a', 'b', 'c']);
-    storage.holdAll = true;
+    storage.held = true;
     const submitting = vm.submit();
     await flush();
-    storage.held.shift()?.();
+    await storage.succeed('a');
     await flush();
     expect(vm.uploadProgress).toBeCloseTo(1 / 3);
-    expect(storage.uploaded).toEqual(['a', 'b']);
+    expect(storage.names).toEqual(['a', 'b']);
     dialog.view?.cancelUpload();
     expect(await submitting).toBe(false);
     expect(notices()).toEqual(['已取消上传']);
     expect(dialog).toMatchObject({ opened: 1, closed: 1 });
     expect(vm.uploadProgress).toBeNull();
-    expect(vm.localImagePaths).toEqual(['a', 'b', 'c']);
+    expect(vm.photos.photos).toEqual(['a', 'b', 'c']);
 
     // The photograph under way finishes, and neither it nor anything else is sent.
-    storage.held.shift()?.();
+    await storage.succeed('b');
     await flush();
-    expect(storage.uploaded).toEqual(['a', 'b']);
+    expect(storage.names).toEqual(['a', 'b']);
     expect(api.disposeAbnormalPartLog).not.toHaveBeenCalled();
     expect(closeScreen).not.toHaveBeenCalled();
 
-    storage.holdAll = false;
+    storage.held = false;
     expect(await vm.submit()).toBe(true);
-    expect(storage.uploaded).toEqual(['a', 'b', 'c']);
+    expect(storage.names).toEqual(['a', 'b', 'c']);
     expect(sentImages(api)).toEqual(['key-a', 'key-b', 'key-c']);
   });
 
@@ -278,7 +238,7 @@ describe('sending a report', () => {
     expect(vm.imageItems).toHaveLength(2);
 
     expect(await vm.submit()).toBe(true);
-    expect(storage.uploaded).toEqual(['a', 'b']);
+    expect(storage.names).toEqual(['a', 'b']);
     expect(dialog.opened).toBe(1);
     expect(sentImages(api, 1)).toEqual(['key-a', 'key-b']);
   });
@@ -314,7 +274,7 @@ describe('sending a report', () => {
       expect(overlayHost.loadings).toEqual([]);
 
       expect(await vm.submit()).toBe(true);
-      expect(storage.uploaded).toEqual(['a', 'b']);
+      expect(storage.names).toEqual(['a', 'b']);
       expect(api.disposeAbnormalPartLog.mock.calls[1]).toEqual([
         '2',
         ['key-a', 'key-b'],
@@ -331,7 +291,8 @@ describe('sending a report', () => {
       throw new Error('断网');
     });
     expect(await vm.submit()).toBe(false);
-    expect(notices()).toEqual(['提交失败：Error: 断网']);
+    // The error's own text is for the log.
+    expect(notices()).toEqual(['提交失败']);
     expect(closeScreen).not.toHaveBeenCalled();
   });
 
@@ -349,10 +310,10 @@ describe('sending a report', () => {
     storage.failing.add('a');
     expect(await vm.submitFeedback()).toBe(false);
     expect(api.disposeAbnormalPartLog).not.toHaveBeenCalled();
-    expect(vm.localImagePaths).toEqual(['a', 'b']);
+    expect(vm.photos.photos).toEqual(['a', 'b']);
     expect(await vm.submitFeedback()).toBe(true);
     expect(sentImages(api)).toEqual(['key-a', 'key-b']);
-    expect(storage.uploaded).toEqual(['a', 'b', 'a']);
+    expect(storage.names).toEqual(['a', 'b', 'a']);
   });
 });
 
@@ -360,14 +321,14 @@ describe('photographs', () => {
   it('asks the gallery for what the grid has room for, the camera for one', async () => {
     const { vm, picker } = build(undefined, [chosen(['c']), chosen('d')]);
     vm.onInit();
-    vm.addLocalImagePaths(['a', 'b']);
+    vm.photos.add(['a', 'b']);
     await vm.selectLocalImages(false);
     await vm.selectLocalImages(true);
-    expect(picker.asked.map((c) => [c.type, c.maxCount, c.allowCamera])).toEqual([
+    expect(picker.requests.map((c) => [c.type, c.maxCount, c.allowCamera])).toEqual([
       [QoSelectType.image, 3, true],
       [QoSelectType.camera, 1, false],
     ]);
-    expect(vm.localImagePaths).toEqual(['a', 'b', 'c', 'd']);
+    expect(vm.photos.photos).toEqual(['a', 'b', 'c', 'd']);
     expect(vm.remainingImageCount).toBe(1);
   });
 
@@ -375,7 +336,7 @@ describe('photographs', () => {
     const { vm } = build(undefined, [chosen(['file:///sdcard/x.jpg', 'a', 'b', 'c', 'd', 'e'])]);
     vm.onInit();
     await vm.selectLocalImages(false);
-    expect(vm.localImagePaths).toEqual(['/sdcard/x.jpg', 'a', 'b', 'c', 'd']);
+    expect(vm.photos.photos).toEqual(['/sdcard/x.jpg', 'a', 'b', 'c', 'd']);
     expect(vm.remainingImageCount).toBe(0);
   });
 
@@ -386,7 +347,7 @@ describe('photographs', () => {
     const picking = vm.selectLocalImages(false);
     await vi.advanceTimersByTimeAsync(100 * EXISTENCE_TESTS);
     await picking;
-    expect(vm.localImagePaths).toEqual([]);
+    expect(vm.photos.photos).toEqual([]);
     expect(notices()).toEqual(['选择的图片文件不存在']);
   });
 
@@ -404,7 +365,7 @@ describe('photographs', () => {
     vm.removeImageAt(1);
     expect(vm.feedbackRequest.images).toEqual(['k1']);
     vm.removeImageAt(1);
-    expect(vm.localImagePaths).toEqual(['b']);
+    expect(vm.photos.photos).toEqual(['b']);
     vm.removeImageAt(5);
     expect(vm.imageItems).toHaveLength(2);
   });

@@ -1,28 +1,21 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { releaseLocalImages } from '../../../../platform/device/local_image';
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ScreenCloser } from '../../../../platform/navigation/close_screen';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
+import { BaseViewModel, LoadState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
-import type { KeptUploadsResult } from '../../../common/QoPermissionManager/kept_uploads';
-import {
-  pickOnce,
-  type QoMediaPicker,
-  QoSelectType,
-} from '../../../common/QoPermissionManager/QoPermissionManager';
+import type { LocalPhotoProbe } from '../../../common/photos/local_photo';
+import { type PhotoPickOutcome, PhotoSet } from '../../../common/photos/photo_set';
+import type { UploadProgressView } from '../../../common/photos/upload_progress_dialog';
+import type { PhotoUploadResult, PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
+import type { QoMediaPicker } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoString } from '../../../common/utils/qo_string';
 import { QoLogger } from '../../../data/log/qo_logger';
+import { REASON_PLACEHOLDER } from '../common/models/exception_reasons';
 import type { ExceptionModel } from '../common/models/recycle_detail_models';
-import type { LocalPhotoProbe } from '../recycle_parts/warehousing/local_photo_probe';
-import { localPathOf } from '../recycle_parts/warehousing/warehousing_view_model';
-import { REASON_PLACEHOLDER } from './exception_reasons';
 import { PartExceptionFeedbackRequest } from './part_exception_feedback_request';
-import type { ProgressUploads } from './progress_uploads';
 
 export const MAX_FEEDBACK_IMAGES = 5;
-export const EXISTENCE_TESTS = 10;
-export const EXISTENCE_WAIT_MS = 100;
 export const MISSING_ID_CLOSE_MS = 100;
 
 /** The requests of the recycling data service this screen makes. */
@@ -38,12 +31,7 @@ export interface PartFeedbackSource {
 
 export type PartFeedbackPicker = Pick<QoMediaPicker, 'pick'>;
 
-/** What the progress dialog reads and calls. */
-export interface UploadProgressView {
-  /** 0 to 1 while an upload runs, else null. */
-  readonly uploadProgress: number | null;
-  cancelUpload(): void;
-}
+export type { UploadProgressView } from '../../../common/photos/upload_progress_dialog';
 
 export interface PartFeedbackOptions {
   /** Whether a picked photograph can be read yet. */
@@ -53,8 +41,6 @@ export interface PartFeedbackOptions {
   closeScreen: ScreenCloser;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The part exception report: a reason, a remark, one to five photographs, and the part's log above. */
 export class PartExceptionFeedbackViewModel extends BaseViewModel implements UploadProgressView {
   static readonly typeName = 'PartExceptionFeedbackViewModel';
@@ -62,38 +48,38 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
   readonly partId: string;
   feedbackRequest = new PartExceptionFeedbackRequest({ partId: '' });
   exceptionLogs: ExceptionModel[] = [];
-  /** Picked photographs not uploaded yet, in the order they were picked. */
-  localImagePaths: string[] = [];
-  uploadProgress: number | null = null;
+  /** Picked photographs not sent yet, in the order they were picked; the uploaded keys take places. */
+  readonly photos: PhotoSet;
   readonly submitGuard = new SubmitGuard();
-  /** The log beside the form: its failure only reaches the log. */
-  readonly logLoad = new OperationState();
+  /** The log beside the form: its failure is logged and stays in its section with "重试". */
+  readonly logLoad = new LoadState(() => this._loadExceptionLog());
 
   private logGeneration = 0;
-  private currentUpload: { cancel(): void } | null = null;
 
   constructor(
     private readonly api: PartFeedbackSource,
     private readonly picker: PartFeedbackPicker,
-    private readonly uploads: ProgressUploads,
+    uploads: PhotoUploads,
     partId: string | undefined,
     private readonly options: PartFeedbackOptions,
   ) {
     super();
     this.partId = partId ?? '';
-    makeObservable<PartExceptionFeedbackViewModel, '_setRequest' | '_setProgress'>(this, {
+    this.photos = new PhotoSet({
+      max: MAX_FEEDBACK_IMAGES,
+      picker: { pick: (config) => this.picker.pick(config) },
+      probe: options.probe,
+      devicePaths: true,
+      uploads,
+    });
+    makeObservable<PartExceptionFeedbackViewModel, '_setRequest'>(this, {
       feedbackRequest: observableRef,
       exceptionLogs: observableRef,
-      localImagePaths: observableRef,
-      uploadProgress: observable,
+      uploadProgress: computed,
       selectExceptionType: action,
       updateRemark: action,
-      addLocalImagePaths: action,
-      removeLocalImageAt: action,
       removeImageAt: action,
-      clearLocalImages: action,
       _setRequest: action,
-      _setProgress: action,
     });
   }
 
@@ -115,21 +101,29 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
   }
 
   override onClose(): unknown {
-    this.currentUpload?.cancel();
-    releaseLocalImages(this.localImagePaths);
+    this.photos.dispose();
     return super.onClose();
   }
 
   // --- the form ----------------------------------------------------------------------------------
 
+  /** The addresses of the photographs already uploaded, before the picked ones in the grid. */
+  get uploadedImageUrls(): string[] {
+    return (this.feedbackRequest.images ?? []).map((key) => QoString.getQNString(key));
+  }
+
   /** Uploaded photographs as addresses, then the picked ones: the grid's items. */
   get imageItems(): string[] {
-    const uploaded = (this.feedbackRequest.images ?? []).map((key) => QoString.getQNString(key));
-    return [...uploaded, ...this.localImagePaths];
+    return [...this.uploadedImageUrls, ...this.photos.photos];
   }
 
   get remainingImageCount(): number {
-    return Math.max(0, MAX_FEEDBACK_IMAGES - this.imageItems.length);
+    return this.photos.remaining;
+  }
+
+  /** 0 to 1 while the photographs go up, else null. */
+  get uploadProgress(): number | null {
+    return this.photos.uploading ? this.photos.progress : null;
   }
 
   get hasReason(): boolean {
@@ -145,34 +139,15 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     this.feedbackRequest = this.feedbackRequest.copyWith({ remark: text });
   }
 
-  addLocalImagePaths(paths: readonly string[]): void {
-    if (paths.length === 0) return;
-    this.localImagePaths = [...this.localImagePaths, ...paths];
-  }
-
-  removeLocalImageAt(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.localImagePaths.length) return;
-    const removed = this.localImagePaths[index];
-    this.localImagePaths = this.localImagePaths.filter((_, i) => i !== index);
-    this.uploads.retain(this.localImagePaths);
-    if (!this.localImagePaths.includes(removed)) releaseLocalImages([removed]);
-  }
-
   /** Grid item i: an uploaded key while i is below their count, else a picked photograph. */
   removeImageAt(index: number): void {
     const keys = this.feedbackRequest.images ?? [];
     if (index < keys.length) {
       if (index < 0) return;
-      this.feedbackRequest = this.feedbackRequest.copyWith({ images: keys.filter((_, i) => i !== index) });
+      this._setRequest(this.feedbackRequest.copyWith({ images: keys.filter((_, i) => i !== index) }));
       return;
     }
-    this.removeLocalImageAt(index - keys.length);
-  }
-
-  clearLocalImages(): void {
-    releaseLocalImages(this.localImagePaths);
-    this.localImagePaths = [];
-    this.uploads.clear();
+    this.photos.remove(index - keys.length);
   }
 
   /** The back arrow: leaves without a result. */
@@ -180,12 +155,10 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     this.options.closeScreen();
   }
 
+  /** The uploaded keys take places of the five. */
   private _setRequest(request: PartExceptionFeedbackRequest): void {
     this.feedbackRequest = request;
-  }
-
-  private _setProgress(progress: number | null): void {
-    this.uploadProgress = progress;
+    this.photos.setMax(MAX_FEEDBACK_IMAGES - (request.images ?? []).length);
   }
 
   // --- the log -----------------------------------------------------------------------------------
@@ -195,9 +168,11 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     const generation = ++this.logGeneration;
     let logs: ExceptionModel[] | undefined;
     try {
+      // The request itself, not a step: a newer load is sent even while one runs, and wins.
       logs = await this.runOperation(this.api.getAbnormalPartLog(this.partId), {
         state: this.logLoad,
         silent: true,
+        failureMessage: '加载异常日志失败',
       });
     } catch (error) {
       QoLogger.w(`加载配件异常日志异常: ${errorText(error)}`);
@@ -218,69 +193,20 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
 
   /** The camera takes one photograph; the gallery up to what the grid still has room for. */
   async selectLocalImages(camera: boolean): Promise<void> {
-    const room = this.remainingImageCount;
-    if (room <= 0) return;
-    const outcome = await this._pick(camera, room);
-    if (outcome === null) return;
-    if ('error' in outcome) {
-      this._showErrorMessage(`选择图片失败：${outcome.error}`);
-      return;
-    }
+    if (!this.photos.canAddMore) return;
+    let outcome: PhotoPickOutcome;
     try {
-      await this._takePicked(outcome.result);
+      outcome = await this.photos.pick(camera ? 'camera' : 'gallery', { allowCamera: !camera });
     } catch (error) {
       QoLogger.e('处理所选图片失败', { error });
-    }
-  }
-
-  private async _pick(
-    camera: boolean,
-    room: number,
-  ): Promise<{ result: unknown } | { error: string } | null> {
-    const outcome = await pickOnce(this.picker, {
-      type: camera ? QoSelectType.camera : QoSelectType.image,
-      maxCount: camera ? 1 : room,
-      allowCamera: !camera,
-    });
-    if (outcome === null) QoLogger.d('用户取消选择图片');
-    if (outcome !== null && 'thrown' in outcome) return { error: errorText(outcome.thrown) };
-    return outcome;
-  }
-
-  private async _takePicked(result: unknown): Promise<void> {
-    let picked: string[];
-    if (Array.isArray(result)) picked = result.map((item) => String(item));
-    else if (typeof result === 'string') picked = [result];
-    else {
-      QoLogger.w(`选择图片返回了无法识别的结果: ${typeof result}`);
       return;
     }
-    if (picked.length === 0) return;
-    const paths = picked.map(localPathOf);
-    const present = await Promise.all(paths.map((path) => this._existsSoon(path)));
-    const found = paths.filter((_, index) => present[index]);
-    releaseLocalImages(paths.filter((_, index) => !present[index]));
-    if (this.isClosed) {
-      releaseLocalImages(found);
-      return;
+    if (outcome.kind === 'error') this._showErrorMessage(`选择图片失败：${outcome.message}`);
+    else if (outcome.kind === 'cancelled') QoLogger.d('用户取消选择图片');
+    else if (outcome.kind === 'invalid') QoLogger.w('选择图片返回了无法识别的结果');
+    else if (outcome.kind === 'added' && outcome.added.length === 0 && outcome.overLimit === 0) {
+      if (outcome.unreadable > 0) this._showErrorMessage('选择的图片文件不存在');
     }
-    if (found.length === 0) {
-      this._showErrorMessage('选择的图片文件不存在');
-      return;
-    }
-    // Two picks may end one after the other: the limit holds for the later one too.
-    const added = found.slice(0, this.remainingImageCount);
-    releaseLocalImages(found.slice(added.length));
-    this.addLocalImagePaths(added);
-  }
-
-  /** A photograph just taken may be written a moment after the picker answers. */
-  private async _existsSoon(path: string): Promise<boolean> {
-    for (let test = 0; test < EXISTENCE_TESTS; test++) {
-      if (await this.options.probe(path)) return true;
-      if (test < EXISTENCE_TESTS - 1) await wait(EXISTENCE_WAIT_MS);
-    }
-    return false;
   }
 
   // --- sending -----------------------------------------------------------------------------------
@@ -301,17 +227,14 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
         this.showInfoMessage('请选择异常原因');
         return false;
       }
-      if ((request.images ?? []).length === 0 && this.localImagePaths.length === 0) {
+      if ((request.images ?? []).length === 0 && this.photos.count === 0) {
         this.showInfoMessage('请至少上传一张图片');
         return false;
       }
-      if (this.localImagePaths.length > 0) {
-        const keys = await this._uploadLocalImagesWithProgress([...this.localImagePaths]);
+      if (this.photos.count > 0) {
+        const keys = await this._uploadWithProgress();
         if (keys === null) return false;
-        this._setRequest(
-          this.feedbackRequest.copyWith({ images: [...(this.feedbackRequest.images ?? []), ...keys] }),
-        );
-        this.clearLocalImages();
+        this._takeKeys(keys);
       }
       const accepted = await this.submitFeedback();
       if (accepted && !this.isClosed) {
@@ -321,7 +244,8 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
       return accepted;
     } catch (error) {
       QoLogger.e('提交配件异常反馈异常', { error });
-      this.showInfoMessage(`提交失败：${errorText(error)}`);
+      // The error's own text is for the log.
+      this.showInfoMessage('提交失败');
       return false;
     }
   }
@@ -331,19 +255,14 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
    * notice) when cancelled or when any photograph is still without a key: nothing is sent then and
    * every photograph stays in the form; a retry uploads only those still without a key.
    */
-  private async _uploadLocalImagesWithProgress(paths: string[]): Promise<string[] | null> {
-    if (paths.length === 0) return [];
-    this._setProgress(0);
+  private async _uploadWithProgress(): Promise<string[] | null> {
+    const uploading = this.photos.upload();
     const closeDialog = this.options.showUploadProgress(this);
-    const run = this.uploads.start(paths, (progress) => this._setProgress(progress));
-    this.currentUpload = run;
-    let outcome: KeptUploadsResult | 'cancelled';
+    let outcome: Awaited<typeof uploading>;
     try {
-      outcome = await run.outcome;
+      outcome = await uploading;
     } finally {
-      this.currentUpload = null;
       closeDialog();
-      this._setProgress(null);
     }
     if (outcome === 'cancelled') {
       this.showInfoMessage('已取消上传');
@@ -356,22 +275,30 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
     return outcome.keys;
   }
 
-  private _showUploadFailure(result: Extract<KeptUploadsResult, { ok: false }>): void {
+  /** The uploaded photographs become keys of the report; their places stay taken. */
+  private _takeKeys(keys: string[]): void {
+    this._setRequest(
+      this.feedbackRequest.copyWith({ images: [...(this.feedbackRequest.images ?? []), ...keys] }),
+    );
+    this.photos.clear();
+  }
+
+  private _showUploadFailure(result: Extract<PhotoUploadResult, { ok: false }>): void {
     if (result.tokenError !== null) this._showErrorMessage(`图片上传失败：${result.tokenError}`);
     else this._showErrorMessage(`有${result.failed}张图片上传失败，请重试`);
   }
 
   /** "取消" of the progress dialog: no further photograph starts and nothing is sent. */
   cancelUpload(): void {
-    if (this.currentUpload === null) return;
+    if (!this.photos.uploading) return;
     QoLogger.w('用户取消上传图片');
-    this.currentUpload.cancel();
+    this.photos.cancelUpload();
   }
 
   /** Sends the report; true exactly when the server's data was true. */
   async submitFeedback(): Promise<boolean> {
     try {
-      if (this.localImagePaths.length > 0 && !(await this._uploadRemaining())) return false;
+      if (this.photos.count > 0 && !(await this._uploadRemaining())) return false;
       const keys = [...(this.feedbackRequest.images ?? [])];
       if (keys.length === 0) {
         this.showInfoMessage('请至少上传一张图片');
@@ -394,11 +321,12 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
       );
       if (!accepted) return false;
       await this._loadExceptionLog();
-      this.clearLocalImages();
+      this.photos.clear();
       return true;
     } catch (error) {
       QoLogger.e('提交配件异常反馈异常', { error });
-      this.showInfoMessage(`提交失败：${errorText(error)}`);
+      // The error's own text is for the log.
+      this.showInfoMessage('提交失败');
       return false;
     }
   }
@@ -406,9 +334,9 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
   /** For callers that did not upload first: all picked photographs must get their key, or nothing is sent. */
   private async _uploadRemaining(): Promise<boolean> {
     const loading = overlayHost.showLoading('上传图片中...');
-    let outcome: KeptUploadsResult | 'cancelled';
+    let outcome: Awaited<ReturnType<PhotoSet['upload']>>;
     try {
-      outcome = await this.uploads.start([...this.localImagePaths]).outcome;
+      outcome = await this.photos.upload();
     } finally {
       overlayHost.dismissLoading(loading);
     }
@@ -417,10 +345,7 @@ export class PartExceptionFeedbackViewModel extends BaseViewModel implements Upl
       this._showUploadFailure(outcome);
       return false;
     }
-    this._setRequest(
-      this.feedbackRequest.copyWith({ images: [...(this.feedbackRequest.images ?? []), ...outcome.keys] }),
-    );
-    this.clearLocalImages();
+    this._takeKeys(outcome.keys);
     return true;
   }
 }

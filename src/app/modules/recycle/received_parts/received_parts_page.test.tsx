@@ -56,12 +56,28 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the received parts page', () => {
-  it('an empty page: the empty view with both lines and no pull-down', async () => {
+  it('an empty page: the empty view with both lines, and the pull-down stays', async () => {
     await showPage(pageOf(0));
     const empty = one('received-parts-empty')!;
     expect(empty.textContent).toBe('暂无已收配件您还没有收到的配件');
-    expect(q('ion-refresher')).toHaveLength(0);
+    expect(q('ion-refresher')).toHaveLength(1);
     expect(one('received-parts-list')).toBeUndefined();
+  });
+
+  it('a failed first page shows its failure with "重试", never the empty view; "重试" asks again', async () => {
+    await showPage(ApiResponse.failure('500', '服务器内部错误'));
+    expect(one('received-parts-empty')).toBeUndefined();
+    const line = q('[role="alert"]')[0]!;
+    expect(line.textContent).toContain('服务器内部错误');
+    expect(q('ion-refresher')).toHaveLength(1);
+    await act(async () => {
+      line.querySelector('ion-button')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(asked).toEqual([
+      [1, ''],
+      [1, ''],
+    ]);
   });
 
   it.each([

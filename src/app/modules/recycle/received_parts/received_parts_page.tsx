@@ -1,12 +1,14 @@
 import { archiveOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { everyState } from '../../../common/widgets/load_more_footer';
+import { LoadingFill } from '../../../common/widgets/loading_fill';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
+import { onSearchKey } from '../../../common/widgets/search_key';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { ReceivedPartItem } from '../common/models/received_parts_models';
 import { ReceivedPartsViewModel } from './received_parts_view_model';
@@ -37,11 +39,7 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
         placeholder="请搜索配件名"
         value={text}
         onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          onSubmit(e.currentTarget.value);
-        }}
+        onKeyDown={onSearchKey(onSubmit)}
         style={{
           flex: 1,
           minWidth: 0,
@@ -99,7 +97,7 @@ const PartList = observer(function PartList({ vm }: { vm: ReceivedPartsViewModel
           <ReceivedPartCard item={item} onTap={noTap} onPreview={preview} />
         </div>
       )}
-      empty={{ text: '' }}
+      empty={{ text: <EmptyParts />, testId: 'received-parts-none' }}
       testIds={{ list: 'received-parts-list', footer: 'received-parts-footer' }}
       background={colors.background}
       loadMore="pull-up"
@@ -111,16 +109,9 @@ const PartList = observer(function PartList({ vm }: { vm: ReceivedPartsViewModel
 
 const Body = observer(function Body({ vm }: { vm: ReceivedPartsViewModel }) {
   if (vm.showSpinner) {
-    return (
-      <div
-        data-state="loading"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
+    return <LoadingFill />;
   }
-  if (vm.showEmpty) return <EmptyParts />;
+  // The list draws the empty and the failed first page, both under the pull-down.
   return <PartList vm={vm} />;
 });
 

@@ -13,6 +13,7 @@ interface Pending {
   page: number;
   keyword: string;
   resolve(reply: Reply): void;
+  reject(error: unknown): void;
 }
 
 /** Every request waits until the test answers it, so replies can arrive in any order. */
@@ -22,14 +23,15 @@ class FakeApi {
 
   getReceivedParts(page: number, keyword: string): Promise<Reply> {
     this.asked.push([page, keyword]);
-    return new Promise<Reply>((resolve) => this.pending.push({ page, keyword, resolve }));
+    return new Promise<Reply>((resolve, reject) => this.pending.push({ page, keyword, resolve, reject }));
   }
 
   /** Answers the request at `index` of those still open (the oldest by default). */
-  async answer(reply: Reply, index = 0): Promise<void> {
+  async answer(reply: Reply | Error, index = 0): Promise<void> {
     const [next] = this.pending.splice(index, 1);
     if (!next) throw new Error('no request is waiting');
-    next.resolve(reply);
+    if (reply instanceof Error) next.reject(reply);
+    else next.resolve(reply);
     await flush();
   }
 }
@@ -58,7 +60,7 @@ function open(): ReceivedPartsViewModel {
 }
 
 /** Opened, with page 1 answered by `first`. */
-async function opened(first: Reply = parts(15)): Promise<ReceivedPartsViewModel> {
+async function opened(first: Reply | Error = parts(15)): Promise<ReceivedPartsViewModel> {
   open();
   await api.answer(first);
   return vm;
@@ -225,21 +227,33 @@ describe('failures', () => {
   const noData = new ApiResponse<ReceivedPartsResponse>(0, '操作成功', undefined, 0);
 
   it.each([
-    ['a refused reply', refused, ['仅回收外勤可以查看已收配件']],
-    ['a page without records', noRecords, []],
-    ['a success without data', noData, ['操作成功']],
-  ])('on the first page, %s: the list is empty and ends', async (_name, reply, notices) => {
-    await opened(reply);
-    expect([vm.partList.length, vm.hasMore, vm.currentPage, vm.showEmpty]).toEqual([0, false, 1, true]);
-    expect(errors).toEqual(notices);
-  });
+    ['a refused reply', refused, '仅回收外勤可以查看已收配件'],
+    ['a page without records', noRecords, '数据解析失败'],
+    // The server's "success" is never the failure's text.
+    ['a success without data', noData, '数据解析失败'],
+    ['a reply that throws', new Error('TypeError: records is not iterable'), '数据解析失败'],
+  ])(
+    'on the first page, %s: the failure, not the empty view; a pull loads the parts',
+    async (_name, reply, text) => {
+      await opened(reply);
+      expect([vm.partList.length, vm.hasMore, vm.currentPage, vm.showEmpty]).toEqual([0, false, 1, false]);
+      expect(vm.list.failure).toBe(text);
+      expect(errors).toEqual([text]);
 
-  it('after a refresh that failed, the list is emptied', async () => {
+      const refreshing = vm.onRefresh();
+      await api.answer(parts(3));
+      await refreshing;
+      expect([vm.partList.length, vm.list.failure, vm.showEmpty]).toEqual([3, null, false]);
+    },
+  );
+
+  it('after a refresh that failed, the list is emptied and shows the failure', async () => {
     await opened(parts(15));
     const refreshing = vm.onRefresh();
     await api.answer(refused);
     await refreshing;
-    expect([vm.partList.length, vm.hasMore, vm.showEmpty]).toEqual([0, false, true]);
+    expect([vm.partList.length, vm.hasMore, vm.showEmpty]).toEqual([0, false, false]);
+    expect(vm.list.failure).toBe('仅回收外勤可以查看已收配件');
   });
 
   it('on a later page the entries stay, the page stays, and no further page is offered', async () => {

@@ -1,12 +1,14 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { type ApiResponse, errorText } from '../../../common/models/api_response';
+import { type ApiResponse, errorText, UNREADABLE_TEXT } from '../../../common/models/api_response';
 import {
   PagedListController,
   type PageFailure,
   type PageOutcome,
+  pageOutcomeOf,
 } from '../../../common/paged_list/paged_list_controller';
 import { QoString } from '../../../common/utils/qo_string';
+import { QoLogger } from '../../../data/log/qo_logger';
 import type { ReceivedPartItem, ReceivedPartsResponse } from '../common/models/received_parts_models';
 import { RECEIVED_PARTS_PAGE_SIZE } from '../common/services/recycle_part_service';
 
@@ -84,8 +86,9 @@ export class ReceivedPartsViewModel extends BaseViewModel {
     return this.isLoading && this.list.items.length === 0 && !this.list.refreshing;
   }
 
+  /** Nothing came: a failed first page is not "nothing". */
   get showEmpty(): boolean {
-    return !this.isLoading && this.list.items.length === 0 && !this.list.refreshing;
+    return !this.isLoading && this.list.items.length === 0 && !this.list.refreshing && !this.list.failure;
   }
 
   // --- life cycle --------------------------------------------------------------------------------
@@ -143,11 +146,12 @@ export class ReceivedPartsViewModel extends BaseViewModel {
 
   private async fetchPage(page: number, keyword: string): Promise<PageOutcome<ReceivedPartItem>> {
     const reply = await this.api.getReceivedParts(page, keyword);
-    const data = reply.data;
-    if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
-    // A page without its records is a failure, but the server said nothing worth a notice.
-    if (data.records === null) return { ok: false, message: '' };
-    return { ok: true, records: [...data.records], total: data.total ?? undefined };
+    // A page without its records could not be read.
+    if (reply.isSuccess && reply.data?.records === null) return { ok: false, message: UNREADABLE_TEXT };
+    return pageOutcomeOf(reply, (data) => ({
+      records: [...(data.records ?? [])],
+      total: data.total ?? undefined,
+    }));
   }
 
   private pageLoaded(page: number): void {
@@ -156,7 +160,8 @@ export class ReceivedPartsViewModel extends BaseViewModel {
 
   /** Only the load in force gets here: the list ends (emptied after a failed first page). */
   private pageFailed(failure: PageFailure): void {
-    const message = failure.kind === 'thrown' ? `操作失败: ${errorText(failure.error)}` : failure.message;
-    if (message !== '') this._setError(message);
+    if (failure.kind === 'thrown') QoLogger.e(`获取已收配件列表异常: ${errorText(failure.error)}`);
+    // The error's own text is for the log; the list shows the client's.
+    this._setError(failure.kind === 'thrown' ? UNREADABLE_TEXT : failure.message);
   }
 }

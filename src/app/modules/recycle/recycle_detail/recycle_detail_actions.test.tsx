@@ -2,12 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
+import { SubmitGuard } from '../../../common/base/submit_guard';
+import { PhotoSet } from '../../../common/photos/photo_set';
+import {
+  QoMediaPicker,
+  type QoMediaPickerConfig,
+} from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
+import * as picker from '../../../common/widgets/page_choose_dialog';
+import { RepairConfirmDialogs } from '../../../common/widgets/repair_confirm_dialogs';
 import { QrScannerEnterType, QrScannerParam } from '../../../routes/route_arguments';
-import { RepairConfirmDialogs } from '../../repair/dialogs/repair_confirm_dialogs';
+import { OutworkerEntity } from '../common/models/outworker_entity';
 import { QrResultHandleData, ScanQrCodeData } from '../common/models/qr_scanner_models';
-import { OutWorkerModel, RecycleOrderVO, RecyclePartItem } from '../common/models/recycle_detail_models';
+import { RecycleOrderVO, RecyclePartItem } from '../common/models/recycle_detail_models';
+import { tolerantListOf } from '../common/services/recycle_reply_conversions';
 import {
   handleAddressFeedback,
   handleButtonClick,
@@ -15,30 +24,42 @@ import {
   handlePartAction,
   handlePartSubmit,
   handleWholeBillExceptionFeedback,
+  pickPartImages,
   showAssignWorkerDialog,
   startQrScanForBind,
 } from './recycle_detail_actions';
 import type { RecycleDetailViewModel } from './recycle_detail_view_model';
-import * as picker from './widgets/page_choose_dialog';
 
 /** The view model as the actions see it: its intents recorded. */
 function fakeVm(
   order: RecycleOrderVO | null = new RecycleOrderVO({ id: 501, recycleStatus: 50 }),
   local: Record<number, string[]> = {},
 ) {
+  const photos = new Map<number, PhotoSet>();
   const vm = {
     orderId: '501',
     currentOrder: order ?? undefined,
-    outWorkers: [] as OutWorkerModel[],
+    outWorkers: [] as OutworkerEntity[],
     outWorkerLoad: new OperationState(),
-    localImagesOf: (partId: number) => local[partId] ?? [],
+    photosOf: (partId: number) => {
+      if (!photos.has(partId)) photos.set(partId, new PhotoSet({ max: 3 }));
+      return photos.get(partId) as PhotoSet;
+    },
     onRefresh: vi.fn(async () => {}),
     loadOutWorkerList: vi.fn(async () => {}),
     dispatchOutWorker: vi.fn(async (_id: string, _name: string, _phone: string) => {}),
     closeRecycleCase: vi.fn(async () => true),
     uploadAndSubmitPart: vi.fn(async (_id: number) => {}),
     bindPartWithQRCode: vi.fn(async (_id: string, _data: ScanQrCodeData) => {}),
+    showInfoMessage: (message: string) => QoNotification.i(message),
+    showErrorMessage: (message: string) => QoNotification.e(message),
+    assignTap: new SubmitGuard(),
+    closeTap: new SubmitGuard(),
+    partSubmitTap: new SubmitGuard(),
+    scanTap: new SubmitGuard(),
+    pushTap: new SubmitGuard(),
   };
+  for (const [id, paths] of Object.entries(local)) vm.photosOf(Number(id)).add(paths);
   return vm as typeof vm & RecycleDetailViewModel;
 }
 
@@ -143,9 +164,9 @@ describe('assign an out-worker', () => {
     const vm = fakeVm();
     vm.loadOutWorkerList.mockImplementation(async () => {
       vm.outWorkers = [
-        OutWorkerModel.fromJson({ id: '1', phone: '130' }),
-        OutWorkerModel.fromJson({ id: '2', name: '李四', phone: '131' }),
-        OutWorkerModel.fromJson({ id: '3', name: '李四', phone: '132' }),
+        OutworkerEntity.fromJson({ id: '1', phone: '130' }),
+        OutworkerEntity.fromJson({ id: '2', name: '李四', phone: '131' }),
+        OutworkerEntity.fromJson({ id: '3', name: '李四', phone: '132' }),
       ];
     });
     await handleButtonClick(vm, '安排外勤');
@@ -157,6 +178,28 @@ describe('assign an out-worker', () => {
       ['2', '李四', '131'],
       ['1', '', '130'],
     ]);
+  });
+
+  // The server's id goes out as it came, in its text form, whatever its kind.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a number', { id: 12 }, '12'],
+    ['a text with a leading zero', { id: '012' }, '012'],
+    ['a fraction', { id: 12.5 }, '12.5'],
+    ['a huge number', { id: 1e21 }, '1e+21'],
+    ['a flag', { id: true }, 'true'],
+    ['an object', { id: { n: 1 } }, '{"n":1}'],
+    ['a list', { id: [1, 2] }, '[1,2]'],
+    ['null', { id: null }, ''],
+    ['no id', {}, ''],
+  ])('dispatches an out-worker whose id is %s as %j', async (_, json, sent) => {
+    const shown = capturePicker();
+    const vm = fakeVm();
+    vm.loadOutWorkerList.mockImplementation(async () => {
+      vm.outWorkers = tolerantListOf(OutworkerEntity.fromJson)([{ name: '王五', phone: '139', ...json }]);
+    });
+    await handleButtonClick(vm, '安排外勤');
+    shown[0]!.onConfirm('王五');
+    expect(vm.dispatchOutWorker.mock.calls).toEqual([[sent, '王五', '139']]);
   });
 });
 
@@ -179,7 +222,8 @@ describe('close the case', () => {
       async () => {
         throw new Error('断网');
       },
-      '结案失败: Error: 断网',
+      // The exception's own text goes to the log, not to the user.
+      '结案失败，请稍后重试',
     ],
   ])('reports %s', async (_label, outcome, message) => {
     const vm = fakeVm();
@@ -216,6 +260,33 @@ describe('part submit', () => {
     const vm = fakeVm();
     await handlePartSubmit(vm, part({ id: 9, imgList: [{ type: 0, imgUrl: 'k/a.jpg' }] }));
     expect(vm.uploadAndSubmitPart).toHaveBeenCalledWith(9);
+  });
+});
+
+describe('photographs for a part', () => {
+  const answering = (result: unknown) =>
+    vi.spyOn(QoMediaPicker.instance, 'pick').mockImplementation((config: QoMediaPickerConfig) => {
+      config.onSuccess?.(result);
+    });
+
+  it.each([
+    ['a list from the gallery', ['blob:a', 'blob:b'], ['blob:a', 'blob:b']],
+    ['one path from the camera', 'blob:c', ['blob:c']],
+  ])('adds %s to the part, asking for the places left with the camera allowed', async (_l, result, kept) => {
+    const pick = answering(result);
+    const vm = fakeVm();
+    await pickPartImages(vm, part(), 2);
+    expect(vm.photosOf(7).photos).toEqual(kept);
+    expect(pick.mock.calls[0]![0]).toMatchObject({ maxCount: 2, allowCamera: true });
+    expect(notices()).toEqual([]);
+  });
+
+  it('a part already full shows the limit notice and asks no picker', async () => {
+    const pick = answering(['blob:d']);
+    const vm = fakeVm(undefined, { 7: ['blob:a', 'blob:b', 'blob:c'] });
+    await pickPartImages(vm, part(), 1);
+    expect(pick).not.toHaveBeenCalled();
+    expect(notices()).toEqual(['该配件的回收图片已达上限（3张）']);
   });
 });
 

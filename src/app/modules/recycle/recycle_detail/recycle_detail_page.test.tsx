@@ -5,6 +5,8 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../../platform/navigation/navigator_view';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
+import { FakePhotoStorage } from '../../../common/QoPermissionManager/photo_fakes';
+import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { RecycleDetailParam } from '../../../routes/route_arguments';
 import { RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
@@ -59,8 +61,8 @@ async function showPage(
   const vm = new RecycleDetailViewModel(
     api,
     { closeRecycleCase: () => ok(true) },
-    { getUserInfo: () => ok({ userType }) },
-    () => ({ uploadImgsPath: () => {} }),
+    { getUserInfoMap: () => ok({ userType }) },
+    () => new PhotoUploads(new FakePhotoStorage()),
     { orderId: 501 },
   );
   navigator.setRoutes([

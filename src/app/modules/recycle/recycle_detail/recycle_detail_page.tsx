@@ -10,6 +10,12 @@ import { QoString } from '../../../common/utils/qo_string';
 import { InfoCentred } from '../../../common/widgets/info_list_parts';
 import { IonRefresher, IonRefresherContent } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
+import {
+  GroupContentWidget,
+  RecoveryformDetailsGroupHeaderWidget,
+  TextContentWidgetStyle1,
+  TextContentWidgetStyle2,
+} from '../../../common/widgets/recovery_form_details_widgets';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecycleOrderDetailResponse, RecycleOrderVO } from '../common/models/recycle_detail_models';
 import {
@@ -28,12 +34,6 @@ import {
 } from './recycle_detail_rules';
 import { RecycleDetailViewModel } from './recycle_detail_view_model';
 import { HSButtonWidget } from './widgets/hs_button_widget';
-import {
-  GroupContentWidget,
-  RecoveryformDetailsGroupHeaderWidget,
-  TextContentWidgetStyle1,
-  TextContentWidgetStyle2,
-} from './widgets/recovery_form_details_widgets';
 import { RecyclePartList } from './widgets/recycle_part_list';
 
 const TITLE = '回收单详情';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalImageUrl } from '../../../../platform/device/local_image';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
-import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
-import { VXQiniuUploadError } from '../../../common/QoPermissionManager/VXQiniuUpload';
+import { FakePhotoStorage } from '../../../common/QoPermissionManager/photo_fakes';
+import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
+import { VX_PHOTO_UPLOADS } from '../../../common/QoPermissionManager/VXQiniuUpload';
 import { QoNotification } from '../../../common/utils/qo_notification';
+import { QoLogger } from '../../../data/log/qo_logger';
 import { RecycleDetailParam, readRouteArgs } from '../../../routes/route_arguments';
+import { OutworkerEntity } from '../common/models/outworker_entity';
 import { ScanQrCodeData } from '../common/models/qr_scanner_models';
-import {
-  ExceptionModel,
-  OutWorkerModel,
-  RecycleOrderDetailResponse,
-} from '../common/models/recycle_detail_models';
+import { ExceptionModel, RecycleOrderDetailResponse } from '../common/models/recycle_detail_models';
 import {
   ARGUMENT_ERROR_CLOSE_MS,
   RecycleDetailViewModel,
@@ -42,7 +42,7 @@ function fakeApi(reply = detail()) {
   return {
     getRecycleOrderDetail: vi.fn((_id: string) => ok(reply)),
     getOperationHistory: vi.fn((_id: string) => ok([])),
-    getOutWorkerList: vi.fn(() => ok([OutWorkerModel.fromJson({ id: '8', name: '王五', phone: '139' })])),
+    getOutWorkerList: vi.fn(() => ok([OutworkerEntity.fromJson({ id: '8', name: '王五', phone: '139' })])),
     getAvailableEmployees: vi.fn((_id: string) => ok([])),
     getExceptionReasons: vi.fn(() => ok(['损坏'])),
     getCancelReasons: vi.fn(() => ok(['取消'])),
@@ -62,18 +62,18 @@ function fakeApi(reply = detail()) {
   };
 }
 
-/** Hands out uploaders that report only when the test says so. */
+/** The binding's uploads over a storage whose uploads finish only when the test says so. */
 function fakeUploads() {
-  const started: { paths: readonly string[]; report: VXQiniuUploadCallback }[] = [];
-  const factory = (report: VXQiniuUploadCallback) => ({
-    uploadImgsPath: (paths: readonly string[]) => started.push({ paths, report }),
-  });
-  return { started, factory };
+  const storage = new FakePhotoStorage(true);
+  const factory = () => new PhotoUploads(storage, { ...VX_PHOTO_UPLOADS, timeLimitMs: UPLOAD_TIME_LIMIT_MS });
+  return { storage, factory };
 }
 
 function build(args: unknown, api = fakeApi()) {
   const close = { closeRecycleCase: vi.fn((_id: string) => ok(true)) };
-  const auth = { getUserInfo: vi.fn(() => ok({ userType: 11, name: '张经理' } as Record<string, unknown>)) };
+  const auth = {
+    getUserInfoMap: vi.fn(() => ok({ userType: 11, name: '张经理' } as Record<string, unknown>)),
+  };
   const uploads = fakeUploads();
   const vm = new RecycleDetailViewModel(
     api,
@@ -131,7 +131,7 @@ describe('argument check', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(vm.orderId).toBeUndefined();
     const calls = Object.values(api).reduce((sum, fn) => sum + fn.mock.calls.length, 0);
-    expect(calls + auth.getUserInfo.mock.calls.length).toBe(0);
+    expect(calls + auth.getUserInfoMap.mock.calls.length).toBe(0);
   });
 
   it('with a RecycleDetailParam loads the detail and the seven lists for that order', async () => {
@@ -142,7 +142,7 @@ describe('argument check', () => {
     expect(api.getAvailableEmployees).toHaveBeenCalledWith('501');
     expect(api.findAddressFeedback).toHaveBeenCalledWith('501');
     expect(api.getAbnormalLog).toHaveBeenCalledWith('501');
-    expect(auth.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(auth.getUserInfoMap).toHaveBeenCalledTimes(1);
     expect(vm.currentOrder?.id).toBe(501);
     expect(vm.currentUser.userType).toBe('11');
     expect(vm.outWorkers.map((w) => w.name)).toEqual(['王五']);
@@ -169,7 +169,7 @@ describe('loads', () => {
 
   it('a failed user load keeps the empty user type and the order, and says why in a notice', async () => {
     const built = build(new RecycleDetailParam(501));
-    built.auth.getUserInfo.mockImplementation(() => failed('未登录'));
+    built.auth.getUserInfoMap.mockImplementation(() => failed('未登录'));
     built.vm.onInit();
     await flush();
     expect(built.vm.currentUser.userType).toBe('');
@@ -192,7 +192,7 @@ describe('loads', () => {
     expect(api.getRecycleOrderDetail).toHaveBeenCalledTimes(2);
     expect(api.findAddressFeedback).toHaveBeenCalledTimes(2);
     expect(api.getOutWorkerList).toHaveBeenCalledTimes(1);
-    expect(auth.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(auth.getUserInfoMap).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -294,39 +294,53 @@ describe('local photographs', () => {
     ['photographs of other types only', images(0, 2, 0), ['a', 'b', 'c', 'd'], ['a', 'b', 'c']],
   ])('a part with %s takes up to the limit', async (_label, imgList, picked, kept) => {
     const { vm } = await withPart(imgList);
-    const version = vm.partsVersion;
-    vm.addLocalImages(7, picked);
-    expect(vm.localImagesOf(7)).toEqual(kept);
-    expect(vm.partsVersion).toBeGreaterThan(version);
-  });
-
-  it('refuses more at the limit, counting local and type-1 photographs together', async () => {
-    const { vm } = await withPart(images(1));
-    vm.addLocalImages(7, ['a', 'b']);
-    vm.addLocalImages(7, ['c']);
-    expect(vm.localImagesOf(7)).toEqual(['a', 'b']);
-    expect(notices()).toEqual(['该配件的回收图片已达上限（3张）']);
+    vm.photosOf(7).add(picked);
+    expect(vm.photosOf(7).photos).toEqual(kept);
+    expect(vm.photosOf(7).canAddMore).toBe(false);
   });
 
   it('a part not in the list counts as having no server photographs', async () => {
     const { vm } = await withPart(images(1, 1, 1));
-    vm.addLocalImages(99, ['a']);
-    expect(vm.localImagesOf(99)).toEqual(['a']);
+    vm.photosOf(99).add(['a']);
+    expect(vm.photosOf(99).photos).toEqual(['a']);
   });
 
-  it('removes the first equal path only, and nothing without local photographs', async () => {
-    const { vm } = await withPart([]);
-    vm.removeLocalImage(7, 'x');
-    vm.addLocalImages(7, ['a', 'b', 'a']);
-    vm.removeLocalImage(7, 'a');
-    expect(vm.localImagesOf(7)).toEqual(['b', 'a']);
+  it('a reload that brings recycling photographs of the part leaves fewer places', async () => {
+    const api = fakeApi(detail({}, [{ id: 7, imgList: [] }]));
+    const { vm } = await started(undefined, api);
+    vm.photosOf(7).add(['a']);
+    api.getRecycleOrderDetail.mockImplementation(() => ok(detail({}, [{ id: 7, imgList: images(1, 1) }])));
+    await vm.onRefresh();
+    expect(vm.photosOf(7).remaining).toBe(0);
+    expect(vm.photosOf(7).photos).toEqual(['a']);
+  });
+
+  describe('object URLs of picked photographs are released', () => {
+    const blob = (name: string) =>
+      createLocalImageUrl(new Blob(['x']), () => `blob:http://localhost/${name}`);
+
+    it.each([
+      ['a removal', (vm: RecycleDetailViewModel) => vm.photosOf(7).remove(0), ['blob:http://localhost/p1']],
+      [
+        'the screen closing',
+        (vm: RecycleDetailViewModel) => vm.onClose(),
+        ['blob:http://localhost/p1', 'blob:http://localhost/p2', 'blob:http://localhost/p3'],
+      ],
+    ])('by %s', async (_label, act, released) => {
+      const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      const { vm } = await withPart([]);
+      vm.photosOf(7).add([blob('p1'), blob('p2')]);
+      vm.photosOf(8).add([blob('p3')]);
+      act(vm);
+      expect(revoked.mock.calls.map(([url]) => url).sort()).toEqual(released);
+    });
   });
 });
 
 describe('upload and submit', () => {
   async function withPart(imgList: { type: number; imgUrl: string }[], local: string[] = []) {
     const built = await started(undefined, fakeApi(detail({}, [{ id: 7, imgList }])));
-    if (local.length > 0) built.vm.addLocalImages(7, local);
+    if (local.length > 0) built.vm.photosOf(7).add(local);
     return built;
   }
 
@@ -345,7 +359,7 @@ describe('upload and submit', () => {
       { type: 1, imgUrl: 'k/two.jpg' },
     ]);
     await vm.uploadAndSubmitPart(7);
-    expect(uploads.started).toEqual([]);
+    expect(uploads.storage.started).toEqual([]);
     expect(api.recycleSubmit).toHaveBeenCalledWith('7', ['k/one.jpg', 'k/two.jpg']);
     expect(notices()).toContain('取件提交成功');
     expect(api.getRecycleOrderDetail).toHaveBeenCalledTimes(2);
@@ -362,11 +376,13 @@ describe('upload and submit', () => {
     const { vm, api, uploads } = await withPart([{ type: 1, imgUrl: 'k/one.jpg' }], ['a.jpg', 'b.jpg']);
     const done = vm.uploadAndSubmitPart(7);
     expect(overlayHost.loadingText).toBe('上传图片中...');
-    expect(uploads.started.map((u) => u.paths)).toEqual([['a.jpg', 'b.jpg']]);
-    uploads.started[0]!.report(['key-a', 'key-b'], [], null);
+    await flush();
+    expect(uploads.storage.names).toEqual(['a.jpg', 'b.jpg']);
+    await uploads.storage.succeed('b.jpg');
+    await uploads.storage.succeed('a.jpg');
     await done;
-    expect(api.recycleSubmit).toHaveBeenCalledWith('7', ['k/one.jpg', 'key-a', 'key-b']);
-    expect(vm.localImagesOf(7)).toEqual([]);
+    expect(api.recycleSubmit).toHaveBeenCalledWith('7', ['k/one.jpg', 'key-a.jpg', 'key-b.jpg']);
+    expect(vm.photosOf(7).photos).toEqual([]);
     expect(overlayHost.loadingText).toBeNull();
   });
 
@@ -374,43 +390,52 @@ describe('upload and submit', () => {
     const { vm, api, uploads } = await withPart([], ['a.jpg', 'b.jpg']);
     api.recycleSubmit.mockImplementationOnce(() => failed('提交被拒'));
     const done = vm.uploadAndSubmitPart(7);
-    uploads.started[0]!.report(['key-a', 'key-b'], [], null);
+    await uploads.storage.succeed('a.jpg');
+    await uploads.storage.succeed('b.jpg');
     await done;
     expect(notices()).toContain('提交被拒');
-    expect(vm.localImagesOf(7)).toEqual(['a.jpg', 'b.jpg']);
+    expect(vm.photosOf(7).photos).toEqual(['a.jpg', 'b.jpg']);
 
     await vm.uploadAndSubmitPart(7);
-    expect(uploads.started).toHaveLength(1);
-    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a', 'key-b']);
-    expect(vm.localImagesOf(7)).toEqual([]);
+    expect(uploads.storage.started).toHaveLength(2);
+    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a.jpg', 'key-b.jpg']);
+    expect(vm.photosOf(7).photos).toEqual([]);
   });
 
-  it('photographs changed after a failed submit are uploaded again', async () => {
+  it('a photograph added after a failed submit is the only one uploaded for the retry', async () => {
     const { vm, api, uploads } = await withPart([], ['a.jpg']);
     api.recycleSubmit.mockImplementationOnce(() => failed('提交被拒'));
     const first = vm.uploadAndSubmitPart(7);
-    uploads.started[0]!.report(['key-a'], [], null);
+    await uploads.storage.succeed('a.jpg');
     await first;
-    vm.addLocalImages(7, ['b.jpg']);
+    vm.photosOf(7).add(['b.jpg']);
     const second = vm.uploadAndSubmitPart(7);
-    expect(uploads.started.map((u) => u.paths)).toEqual([['a.jpg'], ['a.jpg', 'b.jpg']]);
-    uploads.started[1]!.report(['key-a2', 'key-b'], [], null);
+    await uploads.storage.succeed('b.jpg');
     await second;
-    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a2', 'key-b']);
+    expect(uploads.storage.names).toEqual(['a.jpg', 'b.jpg']);
+    expect(api.recycleSubmit).toHaveBeenLastCalledWith('7', ['key-a.jpg', 'key-b.jpg']);
   });
 
-  it('a failed file keeps the local photographs and submits nothing', async () => {
+  it('a failed file keeps the photographs and submits nothing; the retry uploads only that one', async () => {
     const { vm, api, uploads } = await withPart([], ['a.jpg', 'b.jpg']);
     const done = vm.uploadAndSubmitPart(7);
-    uploads.started[0]!.report(['key-a'], ['b.jpg'], new VXQiniuUploadError());
+    await uploads.storage.succeed('a.jpg');
+    await uploads.storage.fail('b.jpg');
     await done;
     expect(notices()).toContain('图片上传失败，请重试');
-    expect(vm.localImagesOf(7)).toEqual(['a.jpg', 'b.jpg']);
+    expect(vm.photosOf(7).photos).toEqual(['a.jpg', 'b.jpg']);
     expect(api.recycleSubmit).not.toHaveBeenCalled();
     expect(overlayHost.loadingText).toBeNull();
+
+    const retry = vm.uploadAndSubmitPart(7);
+    await uploads.storage.succeed('b.jpg');
+    await retry;
+    expect(uploads.storage.names).toEqual(['a.jpg', 'b.jpg', 'b.jpg']);
+    expect(api.recycleSubmit).toHaveBeenCalledWith('7', ['key-a.jpg', 'key-b.jpg']);
   });
 
-  it('gives up after 30 seconds and ignores a late report', async () => {
+  it('gives up after 30 seconds; a late key is kept and the retry submits it without uploading', async () => {
+    const logged = vi.spyOn(QoLogger, 'e');
     const { vm, api, uploads } = await withPart([], ['a.jpg']);
     vi.useFakeTimers();
     const done = vm.uploadAndSubmitPart(7);
@@ -419,11 +444,15 @@ describe('upload and submit', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(notices()).toContain('图片上传失败，请重试');
+    expect(logged).toHaveBeenCalledWith('图片上传超时', expect.anything());
     expect(overlayHost.loadingText).toBeNull();
-    uploads.started[0]!.report(['late'], [], null);
-    await flush();
+    await uploads.storage.succeed('a.jpg');
     expect(api.recycleSubmit).not.toHaveBeenCalled();
-    expect(vm.localImagesOf(7)).toEqual(['a.jpg']);
+    expect(vm.photosOf(7).photos).toEqual(['a.jpg']);
+
+    await vm.uploadAndSubmitPart(7);
+    expect(uploads.storage.names).toEqual(['a.jpg']);
+    expect(api.recycleSubmit).toHaveBeenCalledWith('7', ['key-a.jpg']);
   });
 });
 

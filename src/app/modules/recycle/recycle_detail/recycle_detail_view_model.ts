@@ -2,19 +2,21 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { navigator } from '../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
+import { SubmitGuard } from '../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../common/models/api_response';
 import type { JsonObject } from '../../../common/models/record_reader';
 import { UserInfo } from '../../../common/models/user_info';
-import type { VXQiniuUploadCallback } from '../../../common/QoPermissionManager/VXQiniuUpload';
+import { PhotoSet } from '../../../common/photos/photo_set';
+import type { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoLogger } from '../../../data/log/qo_logger';
 import type { RouteReads } from '../../../routes/route_arguments';
+import type { OutworkerEntity } from '../common/models/outworker_entity';
 import type { ScanQrCodeData } from '../common/models/qr_scanner_models';
 import type {
   AddressFeedbackModel,
   ExceptionModel,
   OperationHistory,
-  OutWorkerModel,
   RecycleEmployee,
   RecycleOrderDetailResponse,
   RecycleOrderVO,
@@ -25,7 +27,7 @@ import type {
 export interface RecycleDetailSource {
   getRecycleOrderDetail(orderId: string): Promise<ApiResponse<RecycleOrderDetailResponse>>;
   getOperationHistory(orderId: string): Promise<ApiResponse<OperationHistory[]>>;
-  getOutWorkerList(): Promise<ApiResponse<OutWorkerModel[]>>;
+  getOutWorkerList(): Promise<ApiResponse<OutworkerEntity[]>>;
   getAvailableEmployees(orderId: string): Promise<ApiResponse<RecycleEmployee[]>>;
   getExceptionReasons(): Promise<ApiResponse<string[]>>;
   getCancelReasons(): Promise<ApiResponse<string[]>>;
@@ -48,17 +50,14 @@ export interface RecycleCloseSource {
 }
 
 export interface RecycleUserSource {
-  getUserInfo(): Promise<ApiResponse<JsonObject>>;
+  getUserInfoMap(): Promise<ApiResponse<JsonObject>>;
 }
 
-/** One batch upload of local files; its single report goes to the callback. */
-export interface RecycleImageUploader {
-  uploadImgsPath(images: readonly string[]): void;
-}
-
-export type RecycleUploaderFactory = (callback: VXQiniuUploadCallback) => RecycleImageUploader;
+/** The uploads of one part's photographs: each part keeps its own keys for a retry. */
+export type RecycleUploadsFactory = () => PhotoUploads;
 
 export const MAX_RECYCLE_IMAGES = 3;
+export const PART_PHOTO_LIMIT_TEXT = '该配件的回收图片已达上限（3张）';
 export const UPLOAD_TIME_LIMIT_MS = 30_000;
 export const ARGUMENT_ERROR_CLOSE_MS = 100;
 
@@ -71,14 +70,6 @@ const RECYCLE_IMAGE_TYPE = 1;
 
 type FlagField = 'ifUrgent' | 'ifHighValue';
 
-/** Whether two lists hold the same entries, in any order. */
-function sameItems(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  const left = [...a].sort();
-  const right = [...b].sort();
-  return left.every((item, index) => item === right[index]);
-}
-
 /** The recycle order detail: the order, its parts with local photographs, and every operation on them. */
 export class RecycleDetailViewModel extends BaseViewModel {
   static readonly typeName = 'RecycleDetailViewModel';
@@ -87,14 +78,11 @@ export class RecycleDetailViewModel extends BaseViewModel {
   orderDetail: RecycleOrderDetailResponse | undefined = undefined;
   currentOrder: RecycleOrderVO | undefined = undefined;
   currentUser = new UserInfo();
-  /** Plain map; `partsVersion` announces its changes to the part cards. */
-  readonly localImages = new Map<number, string[]>();
-  /** Per part, the local photographs last uploaded and their keys, until a submission takes them. */
-  private readonly uploadedKeys = new Map<number, { paths: string[]; keys: string[] }>();
-  partsVersion = 0;
+  /** Per part, the photographs taken here; they keep their keys until the part's pick-up is taken. */
+  private readonly partPhotos = new Map<number, PhotoSet>();
   urgentUpdating = false;
   highValueUpdating = false;
-  outWorkers: OutWorkerModel[] = [];
+  outWorkers: OutworkerEntity[] = [];
   availableEmployees: RecycleEmployee[] = [];
   exceptionReasons: string[] = [];
   cancelReasons: string[] = [];
@@ -103,6 +91,16 @@ export class RecycleDetailViewModel extends BaseViewModel {
   operationHistory: OperationHistory[] = [];
   /** The out-worker list the assign dialog waits for: the "安排外勤" button shows it running. */
   readonly outWorkerLoad = new OperationState();
+  /**
+   * One tap, one action: each control holds its guard across its sheet, confirmation or pushed screen
+   * and the request that follows, so taps that land before a redraw do nothing more.
+   */
+  readonly assignTap = new SubmitGuard();
+  readonly closeTap = new SubmitGuard();
+  readonly partSubmitTap = new SubmitGuard();
+  readonly scanTap = new SubmitGuard();
+  readonly pushTap = new SubmitGuard();
+  readonly closeRun = new OperationState();
   /** Only the newest detail load may set the order. */
   private detailGeneration = 0;
 
@@ -110,16 +108,15 @@ export class RecycleDetailViewModel extends BaseViewModel {
     private readonly api: RecycleDetailSource,
     private readonly operations: RecycleCloseSource,
     private readonly auth: RecycleUserSource,
-    private readonly makeUploader: RecycleUploaderFactory,
+    private readonly makeUploads: RecycleUploadsFactory,
     private readonly args: RouteReads['/recycle/detail'],
   ) {
     super();
-    makeObservable<RecycleDetailViewModel, 'rebuildParts' | 'setFlagField' | 'setUpdating'>(this, {
+    makeObservable<RecycleDetailViewModel, 'setFlagField' | 'setUpdating'>(this, {
       orderId: observable,
       orderDetail: observableRef,
       currentOrder: observableRef,
       currentUser: observableRef,
-      partsVersion: observable,
       urgentUpdating: observable,
       highValueUpdating: observable,
       outWorkers: observableRef,
@@ -129,7 +126,6 @@ export class RecycleDetailViewModel extends BaseViewModel {
       addressFeedbacks: observableRef,
       abnormalLogs: observableRef,
       operationHistory: observableRef,
-      rebuildParts: action,
       setFlagField: action,
       setUpdating: action,
     });
@@ -195,6 +191,7 @@ export class RecycleDetailViewModel extends BaseViewModel {
       this.orderDetail = detail;
       this.currentOrder = detail.orderVO ?? undefined;
     });
+    for (const [partId, photos] of this.partPhotos) photos.setMax(this.recycleRoom(partId));
     await this._loadOperationHistory();
   }
 
@@ -268,7 +265,7 @@ export class RecycleDetailViewModel extends BaseViewModel {
    * role-bound operation, and the notice says why.
    */
   async _loadUserInfo(): Promise<void> {
-    const data = await this.runOperation(this.auth.getUserInfo(), { failureMessage: '用户信息加载失败' });
+    const data = await this.runOperation(this.auth.getUserInfoMap(), { failureMessage: '用户信息加载失败' });
     if (data === undefined) {
       QoLogger.w('用户信息加载失败');
       return;
@@ -329,7 +326,7 @@ export class RecycleDetailViewModel extends BaseViewModel {
     } catch (error) {
       this.setFlagField(change.field, previous ?? 0);
       QoLogger.e(`设置${change.field}失败`, { error });
-      QoNotification.e(FLAG_FAILED);
+      this._showErrorMessage(FLAG_FAILED);
     } finally {
       this.setUpdating(change.updating, false);
     }
@@ -348,14 +345,20 @@ export class RecycleDetailViewModel extends BaseViewModel {
 
   async dispatchOutWorker(outWorkerId: string, name: string, phone: string): Promise<void> {
     const accepted = await this.runConfirmedOperation(
-      this.api.dispatchOutWorker(this.id, outWorkerId, name, phone),
-      { showLoadingDialog: true, showSuccessMessage: '外勤安排成功', failureMessage: '外勤安排失败' },
+      () => this.api.dispatchOutWorker(this.id, outWorkerId, name, phone),
+      {
+        key: 'dispatch',
+        showLoadingDialog: true,
+        showSuccessMessage: '外勤安排成功',
+        failureMessage: '外勤安排失败',
+      },
     );
     if (accepted) await this._loadOrderDetail();
   }
 
   async closeRecycleCase(): Promise<boolean> {
-    const accepted = await this.runConfirmedOperation(this.operations.closeRecycleCase(this.id), {
+    const accepted = await this.runConfirmedOperation(() => this.operations.closeRecycleCase(this.id), {
+      state: this.closeRun,
       failureMessage: CLOSE_FAILED,
     });
     if (accepted) {
@@ -367,14 +370,25 @@ export class RecycleDetailViewModel extends BaseViewModel {
     return false;
   }
 
+  /** A failure notice of this screen's taps; like its requests' notices, none once it closed. */
+  showErrorMessage(message: string): void {
+    this._showErrorMessage(message);
+  }
+
   // --- photographs and pick-up -------------------------------------------------------------------
 
   findPart(partId: number): RecyclePartItem | undefined {
     return this.orderDetail?.partList?.find((part) => part.id === partId);
   }
 
-  localImagesOf(partId: number): readonly string[] {
-    return this.localImages.get(partId) ?? [];
+  /** The part's photographs taken here; its type-1 server photographs take places of the three. */
+  photosOf(partId: number): PhotoSet {
+    let photos = this.partPhotos.get(partId);
+    if (!photos) {
+      photos = new PhotoSet({ max: this.recycleRoom(partId), uploads: this.makeUploads() });
+      this.partPhotos.set(partId, photos);
+    }
+    return photos;
   }
 
   /** Recycling photographs already on the server (type 1) count against the limit too. */
@@ -382,33 +396,14 @@ export class RecycleDetailViewModel extends BaseViewModel {
     return (part?.imgList ?? []).filter((image) => image.type === RECYCLE_IMAGE_TYPE).length;
   }
 
-  /** How many more photographs the part takes. */
-  remainingImageSlots(partId: number): number {
-    const part = this.findPart(partId);
-    return MAX_RECYCLE_IMAGES - this.serverRecycleImageCount(part) - this.localImagesOf(partId).length;
+  private recycleRoom(partId: number): number {
+    return MAX_RECYCLE_IMAGES - this.serverRecycleImageCount(this.findPart(partId));
   }
 
-  addLocalImages(partId: number, paths: readonly string[]): void {
-    const remaining = this.remainingImageSlots(partId);
-    if (remaining <= 0) {
-      this.showInfoMessage('该配件的回收图片已达上限（3张）');
-      return;
-    }
-    const next = [...this.localImagesOf(partId), ...paths.slice(0, remaining)].slice(0, MAX_RECYCLE_IMAGES);
-    this.localImages.set(partId, next);
-    this.rebuildParts();
-  }
-
-  removeLocalImage(partId: number, path: string): void {
-    const list = this.localImages.get(partId);
-    if (!list || list.length === 0) return;
-    const index = list.indexOf(path);
-    if (index >= 0) list.splice(index, 1);
-    this.rebuildParts();
-  }
-
-  private rebuildParts(): void {
-    this.partsVersion += 1;
+  override onClose(): unknown {
+    for (const photos of this.partPhotos.values()) photos.dispose();
+    this.partPhotos.clear();
+    return super.onClose();
   }
 
   async uploadAndSubmitPart(partId: number): Promise<void> {
@@ -421,68 +416,41 @@ export class RecycleDetailViewModel extends BaseViewModel {
     const serverImages = (part.imgList ?? [])
       .filter((image) => image.type === RECYCLE_IMAGE_TYPE && image.imgUrl !== '')
       .map((image) => image.imgUrl);
-    const local = [...this.localImagesOf(partId)];
-    if (local.length === 0) {
+    const photos = this.partPhotos.get(partId);
+    if (!photos || photos.count === 0) {
       if (serverImages.length > 0) await this.recycleSubmit(serverImages, String(partId));
       else QoNotification.e('请选择图片!');
       return;
     }
 
-    // A submission that failed after its upload keeps the photographs and their keys: the retry sends
-    // the same keys and uploads nothing again.
-    const kept = this.uploadedKeys.get(partId);
-    let keys: string[];
-    if (kept && sameItems(kept.paths, local)) {
-      keys = kept.keys;
-    } else {
-      const loading = overlayHost.showLoading('上传图片中...');
-      try {
-        keys = await this.upload(local);
-      } catch (error) {
-        QoLogger.e('图片上传失败', { error });
-        QoNotification.e('图片上传失败，请重试');
-        return;
-      } finally {
-        overlayHost.dismissLoading(loading);
-      }
-      this.uploadedKeys.set(partId, { paths: local, keys });
+    // The photographs keep their keys until the pick-up is taken: a retry uploads only those without.
+    const loading = overlayHost.showLoading('上传图片中...');
+    let uploaded: Awaited<ReturnType<PhotoSet['upload']>>;
+    try {
+      uploaded = await photos.upload();
+    } finally {
+      overlayHost.dismissLoading(loading);
+    }
+    if (uploaded === 'cancelled') return;
+    if (!uploaded.ok) {
+      const reason = uploaded.tokenError ?? `${uploaded.failed} 张图片未上传`;
+      QoLogger.e(uploaded.timedOut ? '图片上传超时' : '图片上传失败', { error: reason });
+      this._showErrorMessage('图片上传失败，请重试');
+      return;
     }
 
     try {
-      if (await this.recycleSubmit([...serverImages, ...keys], String(partId))) {
-        this.localImages.delete(partId);
-        this.uploadedKeys.delete(partId);
-        this.rebuildParts();
-      }
+      if (await this.recycleSubmit([...serverImages, ...uploaded.keys], String(partId))) photos.clear();
     } catch (error) {
       QoLogger.e('提交失败', { error });
-      QoNotification.e('提交失败，请重试');
+      this._showErrorMessage('提交失败，请重试');
     }
-  }
-
-  /** The first of the callback and the time limit decides; the other is ignored. */
-  private upload(paths: string[]): Promise<string[]> {
-    return new Promise<string[]>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(new Error('图片上传超时'));
-      }, UPLOAD_TIME_LIMIT_MS);
-      const uploader = this.makeUploader((keys, failed, error) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        if (error === null && failed.length === 0) resolve(keys);
-        else reject(error ?? new Error(`${failed.length} 张图片上传失败`));
-      });
-      uploader.uploadImgsPath(paths);
-    });
   }
 
   /** Whether the server took the pick-up. */
   async recycleSubmit(images: string[], partId: string): Promise<boolean> {
-    const accepted = await this.runConfirmedOperation(this.api.recycleSubmit(partId, images), {
+    const accepted = await this.runConfirmedOperation(() => this.api.recycleSubmit(partId, images), {
+      key: `submit-${partId}`,
       showLoadingDialog: true,
       showSuccessMessage: '取件提交成功',
       failureMessage: '取件提交失败',
@@ -493,11 +461,15 @@ export class RecycleDetailViewModel extends BaseViewModel {
   }
 
   async bindPartWithQRCode(partId: string, scanned: ScanQrCodeData): Promise<void> {
-    const accepted = await this.runConfirmedOperation(this.api.bindPartWithQRCode(partId, scanned.toJson()), {
-      showLoadingDialog: true,
-      showSuccessMessage: '配件绑定成功',
-      failureMessage: '配件绑定失败',
-    });
+    const accepted = await this.runConfirmedOperation(
+      () => this.api.bindPartWithQRCode(partId, scanned.toJson()),
+      {
+        key: `bind-${partId}`,
+        showLoadingDialog: true,
+        showSuccessMessage: '配件绑定成功',
+        failureMessage: '配件绑定失败',
+      },
+    );
     if (accepted) await this._loadOrderDetail();
   }
 }

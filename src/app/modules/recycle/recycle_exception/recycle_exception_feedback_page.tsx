@@ -3,16 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens';
+import { showExceptionReasonSheet } from '../../../common/widgets/exception_reason_sheet';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { showExceptionReasonSheet } from '../part_exception/exception_feedback_dialogs';
+import { LoadErrorLine } from '../../../common/widgets/state_builder';
+import { wholeOrderLogRow } from '../common/models/feedback_log_rows';
 import {
   FeedbackForm,
   FeedbackLogTimeline,
   FeedbackScreenFrame,
   FeedbackSection,
-} from '../part_exception/exception_feedback_widgets';
-import { wholeOrderLogRow } from '../part_exception/feedback_log_rows';
+} from '../common/widgets/exception_feedback_widgets';
 import { RecycleExceptionFeedbackViewModel } from './recycle_exception_feedback_view_model';
 
 const LogSection = observer(function LogSection({ vm }: { vm: RecycleExceptionFeedbackViewModel }) {
@@ -23,7 +24,17 @@ const LogSection = observer(function LogSection({ vm }: { vm: RecycleExceptionFe
   });
   return (
     <FeedbackSection title="异常日志" testId="feedback-log-section">
-      <FeedbackLogTimeline rows={rows} loading={vm.logLoad.running} />
+      {vm.logLoad.failed ? (
+        <LoadErrorLine
+          message={vm.logLoad.error}
+          onRetry={() => vm.logLoad.retry()}
+          testId="feedback-log-error"
+        />
+      ) : null}
+      {/* A log that did not come is not an empty log. */}
+      {vm.logLoad.failed && rows.length === 0 ? null : (
+        <FeedbackLogTimeline rows={rows} loading={vm.logLoad.running} />
+      )}
     </FeedbackSection>
   );
 });

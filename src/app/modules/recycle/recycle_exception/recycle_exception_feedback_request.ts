@@ -1,4 +1,4 @@
-import { REASON_PLACEHOLDER, wholeOrderReasonCode } from '../part_exception/exception_reasons';
+import { REASON_PLACEHOLDER, wholeOrderReasonCode } from '../common/models/exception_reasons';
 
 /** A whole-order report while it is filled in. */
 export class RecycleExceptionFeedbackRequest {

@@ -5,8 +5,8 @@ import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../routes/app_routes';
 import { readRouteArgs } from '../../../routes/route_arguments';
+import { REASON_PLACEHOLDER } from '../common/models/exception_reasons';
 import { ExceptionModel } from '../common/models/recycle_detail_models';
-import { REASON_PLACEHOLDER } from '../part_exception/exception_reasons';
 import {
   MISSING_ID_CLOSE_MS,
   RecycleExceptionFeedbackViewModel,
@@ -69,6 +69,23 @@ describe('starting', () => {
     expect(vm.logEntries.map((e) => e.id)).toEqual(['1']);
   });
 
+  it.each([
+    ['a server error', () => Promise.resolve(ApiResponse.failure('500', '服务器内部错误')), '服务器内部错误'],
+    ['a "success" without the log', () => Promise.resolve(ApiResponse.success(null)), '加载异常日志失败'],
+  ])('%s stays in view; "重试" shows the log', async (_name, reply, text) => {
+    const { vm, api } = build({ id: 8006 });
+    api.getAbnormalLog.mockImplementationOnce(reply as never);
+    vm.onInit();
+    await flush();
+    expect([vm.logLoad.failed, vm.logLoad.error]).toEqual([true, text]);
+    vm.logLoad.retry();
+    expect(vm.logLoad.running).toBe(true);
+    await flush();
+    expect(vm.logLoad.failed).toBe(false);
+    expect(vm.logEntries.map((e) => e.id)).toEqual(['1']);
+    expect(api.getAbnormalLog).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused log is a notice; the form stays and can be sent', async () => {
     const { vm, api, closeScreen } = build();
     api.getAbnormalLog.mockImplementationOnce(() => Promise.resolve(ApiResponse.failure('500', '服务异常')));
@@ -77,6 +94,7 @@ describe('starting', () => {
     expect(notices()).toEqual(['服务异常']);
     expect([vm.hasError, vm.showLoading]).toEqual([false, false]);
     expect(vm.logLoad.error).toBe('服务异常');
+    expect(vm.logLoad.failed).toBe(true);
     expect(vm.logEntries).toEqual([]);
     vm.updateExceptionType('其他');
     expect(await vm.submit()).toBe(true);
@@ -171,7 +189,8 @@ describe('sending a report', () => {
     });
     vm.updateExceptionType('其他');
     expect(await vm.submit()).toBe(false);
-    expect(notices()).toEqual(['提交失败: Error: 断网']);
+    // The error's own text is for the log.
+    expect(notices()).toEqual(['提交失败']);
     expect(closeScreen).not.toHaveBeenCalled();
   });
 

@@ -1,15 +1,16 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ScreenCloser } from '../../../../platform/navigation/close_screen';
-import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
+import { BaseViewModel, LoadState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
-import { type ApiResponse, errorText } from '../../../common/models/api_response';
+import type { ApiResponse } from '../../../common/models/api_response';
 import { QoLogger } from '../../../data/log/qo_logger';
+import { REASON_PLACEHOLDER, WHOLE_ORDER_REASON_NAMES } from '../common/models/exception_reasons';
 import type { ExceptionModel } from '../common/models/recycle_detail_models';
-import { REASON_PLACEHOLDER, WHOLE_ORDER_REASON_NAMES } from '../part_exception/exception_reasons';
 import { RecycleExceptionFeedbackRequest } from './recycle_exception_feedback_request';
 
 export const MISSING_ID_CLOSE_MS = 100;
 
+const LOG_FAILED_TEXT = '加载异常日志失败';
 /** The requests of the recycling data service this screen makes. */
 export interface WholeOrderFeedbackSource {
   getAbnormalLog(orderId: string): Promise<ApiResponse<ExceptionModel[]>>;
@@ -26,7 +27,8 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
   readonly reasonNames: readonly string[] = WHOLE_ORDER_REASON_NAMES;
   readonly submitGuard = new SubmitGuard();
   /** The log above the form: its progress shows in its section, its failure as a notice. */
-  readonly logLoad = new OperationState();
+  /** The log's load: a failed one stays in view with "重试". */
+  readonly logLoad = new LoadState(() => this._loadExceptionLog());
 
   private logGeneration = 0;
 
@@ -88,14 +90,18 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
   async _loadExceptionLog(): Promise<void> {
     const generation = ++this.logGeneration;
     try {
-      const logs = await this.runOperation(this.api.getAbnormalLog(this.orderId), { state: this.logLoad });
+      const logs = await this.runOperation(() => this.api.getAbnormalLog(this.orderId), {
+        state: this.logLoad,
+        failureMessage: LOG_FAILED_TEXT,
+      });
       if (generation !== this.logGeneration || logs === undefined) return;
       runInAction(() => {
         this.logEntries = logs;
       });
     } catch (error) {
       QoLogger.e('加载整单异常日志异常', { error });
-      this.showInfoMessage(`加载异常日志失败: ${errorText(error)}`);
+      // The error's own text is for the log.
+      this.showInfoMessage(LOG_FAILED_TEXT);
     }
   }
 
@@ -132,7 +138,7 @@ export class RecycleExceptionFeedbackViewModel extends BaseViewModel {
       return accepted;
     } catch (error) {
       QoLogger.e('提交整单异常反馈异常', { error });
-      this.showInfoMessage(`提交失败: ${errorText(error)}`);
+      this.showInfoMessage('提交失败');
       return false;
     }
   }

@@ -1,20 +1,20 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { LoadingFill } from '../../../common/widgets/loading_fill';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { useTabSwipe } from '../../../common/widgets/tab_swipe';
-import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecycleOrderItem } from '../common/models/recycle_order_models';
+import { RecycleSearchTitleBar } from '../common/widgets/recycle_order_search_bar';
 import { RecycleOrderViewModel } from './recycle_order_view_model';
 import { RECYCLE_ORDER_CARD_HEIGHT, RecycleOrderCard } from './widgets/recycle_order_card';
 import { RecycleOrderFilterDrawer } from './widgets/recycle_order_filter_drawer';
-import { RecycleOrderSearchBar } from './widgets/recycle_order_search_bar';
 
 const APP_BAR = 56;
 const TAB_BAR = 48;
@@ -139,18 +139,10 @@ export const RecycleOrderPage = observer(function RecycleOrderPage() {
   return (
     <IonPage style={{ background: colors.background }}>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TitleBar
-          variant="white"
-          height={APP_BAR}
-          title={
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <RecycleOrderSearchBar
-                hintText="搜索车牌号、回收单号、车型、维修厂"
-                controller={vm.searchController}
-                onSubmit={() => vm.submitSearch()}
-              />
-            </div>
-          }
+        <RecycleSearchTitleBar
+          hintText="搜索车牌号、回收单号、车型、维修厂"
+          controller={vm.searchController}
+          onSubmit={() => vm.submitSearch()}
           end={<FilterButton vm={vm} />}
         />
         <TabBar vm={vm} />
@@ -161,14 +153,7 @@ export const RecycleOrderPage = observer(function RecycleOrderPage() {
         >
           <StateBuilder
             viewModel={vm}
-            loadingBuilder={() => (
-              <div
-                data-state="loading"
-                style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <IonSpinner name="circular" color="primary" />
-              </div>
-            )}
+            loadingBuilder={() => <LoadingFill />}
             emptyBuilder={() => <EmptyOrders vm={vm} />}
             builder={() => <OrderList vm={vm} />}
           />

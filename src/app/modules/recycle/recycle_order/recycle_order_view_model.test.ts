@@ -4,7 +4,8 @@ import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
-import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { AppRoutes } from '../../../routes/app_routes';
+import { RecycleDetailParam, readRouteArgs } from '../../../routes/route_arguments';
 import { OutworkerEntity } from '../common/models/outworker_entity';
 import { RecycleOrderListResponse } from '../common/models/recycle_order_list_response';
 import type { RecycleOrderListRequest } from '../common/models/recycle_order_models';
@@ -75,7 +76,7 @@ let vm: RecycleOrderViewModel;
 let notices: string[];
 
 function open(args?: unknown): RecycleOrderViewModel {
-  vm = new RecycleOrderViewModel(api, args);
+  vm = new RecycleOrderViewModel(api, readRouteArgs(AppRoutes.recycleOrder, args));
   vm.onInit();
   return vm;
 }
@@ -304,12 +305,12 @@ describe('reloading when the applied query changes', () => {
       sort: 'distance',
       startDate: '2024-03-05 00:00:01',
       endDate: '2024-03-20 23:59:59',
-      outworkers: [new OutworkerEntity({ id: 7, name: '李四', phone: '1' })],
+      outworkers: [new OutworkerEntity({ id: '7', name: '李四', phone: '1' })],
     });
     await flush();
     expect(api.requests).toHaveLength(1);
     expect(vm.activeFilterCount).toBe(0);
-    expect(vm.tempSelectedOutworkers.map((w) => [w.id, w.name])).toEqual([[7, '李四']]);
+    expect(vm.tempSelectedOutworkers.map((w) => [w.id, w.name])).toEqual([['7', '李四']]);
 
     vm.applyTempFilters();
     await flush();

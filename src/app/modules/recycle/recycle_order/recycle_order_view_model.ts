@@ -1,11 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { RecycleOrderListStatus } from '../../../common/constants/recycle_codes';
 import type { ApiResponse } from '../../../common/models/api_response';
-import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
+import {
+  PagedListController,
+  type PageOutcome,
+  pageOutcomeOf,
+} from '../../../common/paged_list/paged_list_controller';
+import { TabController } from '../../../common/widgets/tab_controller';
 import { AppRoutes } from '../../../routes/app_routes';
-import { RecycleDetailParam } from '../../../routes/route_arguments';
+import { openRoute, RecycleDetailParam } from '../../../routes/route_arguments';
 import { OutworkerEntity } from '../common/models/outworker_entity';
 import type { RecycleOrderListResponse } from '../common/models/recycle_order_list_response';
 import {
@@ -13,12 +17,15 @@ import {
   RecycleOrderListRequest,
   RecycleOrderTab,
 } from '../common/models/recycle_order_models';
+import { SearchTextController } from '../common/widgets/search_text_controller';
 import {
   RECYCLE_ORDER_PAGE_SIZE,
   RecycleOrderQueryParams,
   type RecycleOrderSortType,
 } from './models/recycle_order_query_params';
-import { TabController } from './tab_controller';
+
+/** A failed page's text where the reply gives none. */
+const LOAD_FAILED_TEXT = '数据加载失败';
 
 /** The part of `RecycleOrderService` the list uses. */
 export interface RecycleOrderPageSource {
@@ -27,23 +34,6 @@ export interface RecycleOrderPageSource {
 
 /** How long the home's "未结案" waits before the tab bar moves to its tab. */
 export const UNCLOSED_TAB_DELAY_MS = 100;
-
-/** The search bar's text; the page writes it, the view model reads it on submit. */
-export class SearchTextController {
-  text = '';
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action, clear: action });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
 
 /** What a submitted search text asks for: a keyword (empty clears it), or nothing but a notice. */
 export type SearchSubmission = { kind: 'search'; keyword: string } | { kind: 'tooShort' };
@@ -81,9 +71,6 @@ export interface TempFilterChanges {
   outworkers?: readonly OutworkerEntity[];
 }
 
-const isTextMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The recycle order list: seven tabs, the applied query and the drawer's temporary copy, pages loaded
  * through the paged-list controller. A reply for a query or page superseded since is dropped there.
@@ -105,7 +92,8 @@ export class RecycleOrderViewModel extends BaseViewModel {
 
   constructor(
     private readonly api: RecycleOrderPageSource,
-    private readonly args: unknown,
+    /** The route's argument as read: the home counter's label. */
+    private readonly args: { filterState?: string } = {},
   ) {
     super();
     this.tabController = new TabController(this.tabs.length, this.currentTabIndex);
@@ -119,7 +107,7 @@ export class RecycleOrderViewModel extends BaseViewModel {
       onPageLoaded: (page, _records, query) => this.pageLoaded(page, query),
       onFailure: (failure) =>
         this.showInfoMessage(
-          failure.kind === 'thrown' ? '网络错误，请重试' : failure.message || '数据加载失败',
+          failure.kind === 'thrown' ? '网络错误，请重试' : failure.message || LOAD_FAILED_TEXT,
         ),
       // The spinner stands in for the list only while there is nothing to show.
       setFirstPageLoading: (loading) => this.setLoading(loading && this.list.items.length === 0),
@@ -209,7 +197,12 @@ export class RecycleOrderViewModel extends BaseViewModel {
   get tempSelectedOutworkers(): OutworkerEntity[] {
     return this.tempQueryParams.outworkerIds.map((id) => {
       const known = this.knownOutworkers.get(id);
-      return new OutworkerEntity({ id, name: known?.name, phone: known?.phone, isSelected: true });
+      return new OutworkerEntity({
+        id: String(id),
+        name: known?.name,
+        phone: known?.phone,
+        isSelected: true,
+      });
     });
   }
 
@@ -240,7 +233,6 @@ export class RecycleOrderViewModel extends BaseViewModel {
   }
 
   private applyArguments(): void {
-    if (!isTextMap(this.args)) return;
     const state = this.args.filterState;
     runInAction(() => {
       switch (state) {
@@ -306,7 +298,7 @@ export class RecycleOrderViewModel extends BaseViewModel {
   }
 
   navigateToOrderDetail(item: RecycleOrderItem): void {
-    void navigator.toNamed(AppRoutes.recycleDetail, new RecycleDetailParam(item.id));
+    void openRoute(AppRoutes.recycleDetail, new RecycleDetailParam(item.id));
   }
 
   openFilterDrawer(): void {
@@ -323,8 +315,9 @@ export class RecycleOrderViewModel extends BaseViewModel {
   }
 
   updateTempFilters(changes: TempFilterChanges): void {
-    if (changes.outworkers)
-      for (const worker of changes.outworkers) this.knownOutworkers.set(worker.id, worker);
+    for (const worker of changes.outworkers ?? []) {
+      if (worker.numericId !== null) this.knownOutworkers.set(worker.numericId, worker);
+    }
     this.tempQueryParams = this.tempQueryParams.copyWith({
       isUrgentFilter: changes.isUrgent,
       isHighValueFilter: changes.isHighValue,
@@ -332,7 +325,7 @@ export class RecycleOrderViewModel extends BaseViewModel {
       endDate: changes.endDate,
       sortType: changes.sort,
       showNoLocationOrders: changes.showNoLocation,
-      outworkerIds: changes.outworkers?.map((worker) => worker.id),
+      outworkerIds: changes.outworkers?.flatMap((worker) => worker.numericId ?? []),
     });
   }
 
@@ -356,14 +349,15 @@ export class RecycleOrderViewModel extends BaseViewModel {
 
   private async fetchPage(query: RecycleOrderQueryParams): Promise<PageOutcome<RecycleOrderItem>> {
     const reply = await this.api.getRecycleOrderList(requestOf(query));
-    const data = reply.data;
-    if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
-    return {
-      ok: true,
+    // The list's own words where a reply without the page says nothing.
+    if (reply.msg.trim() === '' && (!reply.isSuccess || reply.data === undefined || reply.data === null)) {
+      return { ok: false, message: LOAD_FAILED_TEXT };
+    }
+    return pageOutcomeOf(reply, (data) => ({
       records: [...data.records],
       total: data.total,
       hasMore: data.current < data.pages,
-    };
+    }));
   }
 
   /** Records the query just loaded; not a change that reloads, so appended pages stay. */

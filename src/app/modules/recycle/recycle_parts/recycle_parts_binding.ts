@@ -1,5 +1,7 @@
 import { locator } from '../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { StorageKeys } from '../../../services/storage_keys';
 import { StorageService } from '../../../services/storage_service';
 import { parseUserType, RecyclePartService } from '../common/services/recycle_part_service';
@@ -14,7 +16,7 @@ export class RecyclePartsBinding implements Binding {
         new RecyclePartsViewModel(
           locator.find(RecyclePartService),
           parseUserType(locator.find(StorageService).read(StorageKeys.userType)),
-          entry.args,
+          readRouteArgs(AppRoutes.recycleParts, entry.args),
         ),
     );
   }

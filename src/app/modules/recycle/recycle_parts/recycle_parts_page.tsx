@@ -7,14 +7,11 @@ import { EmptyView } from '../../../common/widgets/empty_view';
 import { everyState } from '../../../common/widgets/load_more_footer';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
-import { StateBuilder } from '../../../common/widgets/state_builder';
-import { TitleBar } from '../../../common/widgets/title_bar';
 import type { RecyclePartRecord } from '../common/models/recycle_parts_models';
-import { RecycleOrderSearchBar } from '../recycle_order/widgets/recycle_order_search_bar';
+import { RecycleSearchTitleBar } from '../common/widgets/recycle_order_search_bar';
 import { RecyclePartsViewModel } from './recycle_parts_view_model';
 import { RecyclePartItem } from './widgets/recycle_part_item';
 
-const APP_BAR = 56;
 const TAB_BAR = 46;
 
 const TabBar = observer(function TabBar({ vm }: { vm: RecyclePartsViewModel }) {
@@ -42,7 +39,7 @@ const PartsList = observer(function PartsList({ vm }: { vm: RecyclePartsViewMode
       onLoadMore={() => vm.onLoadMore()}
       itemKey={(part) => part.id}
       renderItem={(part) => <RecyclePartItem part={part} onTap={open} />}
-      empty={{ text: <EmptyView /> }}
+      empty={{ text: <EmptyView />, testId: 'recycle-parts-empty' }}
       testIds={{ list: 'recycle-parts-list', footer: 'recycle-parts-footer' }}
       background={colors.background}
       bottomPadding={`${spacing.sm}px`}
@@ -58,33 +55,18 @@ export const RecyclePartsPage = observer(function RecyclePartsPage() {
   return (
     <IonPage style={{ background: colors.background }}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TitleBar
-          variant="white"
-          height={APP_BAR}
-          title={
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <RecycleOrderSearchBar
-                hintText="请搜索配件名"
-                controller={vm.searchController}
-                onSubmit={() => vm.submitSearch()}
-              />
-            </div>
-          }
+        <RecycleSearchTitleBar
+          hintText="请搜索配件名"
+          controller={vm.searchController}
+          onSubmit={() => vm.submitSearch()}
         />
         <TabBar vm={vm} />
         <div
           data-testid="recycle-parts-body"
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
-          <StateBuilder
-            viewModel={vm}
-            emptyBuilder={() => (
-              <div data-testid="recycle-parts-empty" style={{ height: '100%', display: 'flex' }}>
-                <EmptyView />
-              </div>
-            )}
-            builder={() => <PartsList vm={vm} />}
-          />
+          {/* The list draws its own empty and failed states, both under the pull-down. */}
+          <PartsList vm={vm} />
         </div>
       </div>
     </IonPage>

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseResources } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
+import { overlayHost } from '../../../../platform/overlays/overlay_host';
+import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
+import { AppRoutes } from '../../../routes/app_routes';
+import { readRouteArgs } from '../../../routes/route_arguments';
 import { RecyclePartRecord, RecyclePartsListPageEntity } from '../common/models/recycle_parts_models';
-import { RecyclePartsParam } from './recycle_parts_param';
+import { RecyclePartsParam } from '../common/models/recycle_parts_param';
 import { RecyclePartsViewModel } from './recycle_parts_view_model';
 
 type Reply = ApiResponse<RecyclePartsListPageEntity>;
@@ -72,7 +76,7 @@ let opened: RecyclePartsViewModel[] = [];
 /** A view model opened as its page opens it: created, initialised, then its first frame. */
 function open(args?: unknown, role: { userType?: number } = { userType: 10 }) {
   const api = new FakeApi();
-  const vm = new RecyclePartsViewModel(api, role.userType, args);
+  const vm = new RecyclePartsViewModel(api, role.userType, readRouteArgs(AppRoutes.recycleParts, args));
   vm.onInit();
   vm.markReady();
   opened.push(vm);
@@ -223,6 +227,50 @@ describe('a failed page', () => {
     void vm.onRefresh();
     await api.answer(page(range(11, 10), 30));
     expect([ids(vm)[0], vm.hasMore]).toEqual([11, true]);
+  });
+
+  it.each([
+    {
+      name: 'a server error',
+      reply: ApiResponse.failure<RecyclePartsListPageEntity>('500', '服务器内部错误'),
+      text: '服务器内部错误',
+    },
+    {
+      name: 'an unreadable reply',
+      reply: ApiResponse.failure<RecyclePartsListPageEntity>('500', '数据解析失败'),
+      text: '数据解析失败',
+    },
+    {
+      name: 'a "success" without a page',
+      reply: ApiResponse.success(null as unknown as RecyclePartsListPageEntity),
+      text: '数据解析失败',
+    },
+    { name: 'a thrown error', reply: new Error('TypeError: records is not iterable'), text: '数据解析失败' },
+  ])(
+    '$name on the first page is the failure, not an empty list; a retry loads the rows',
+    async ({ reply, text }) => {
+      const { vm, api } = open();
+      await api.answer(reply);
+      expect(vm.list.failure).toBe(text);
+      expect(vm.parts).toEqual([]);
+
+      void vm.onRefresh();
+      await api.answer(page([1, 2], 2));
+      expect(vm.list.failure).toBeNull();
+      expect(ids(vm)).toEqual([1, 2]);
+    },
+  );
+
+  it('a failed refresh over cards keeps them and says why in a notice', async () => {
+    BaseViewModel.resetMessageGate();
+    overlayHost.banners = [];
+    overlayHost.setMounted(true);
+    const { vm, api } = open();
+    await api.answer(page([1, 2], 2));
+    void vm.onRefresh();
+    await api.answer(ApiResponse.failure('502', '服务器内部错误'));
+    expect(ids(vm)).toEqual([1, 2]);
+    expect(overlayHost.banners.map((b) => b.message)).toEqual(['服务器内部错误']);
   });
 
   it('a failed later page keeps the rows loaded so far', async () => {

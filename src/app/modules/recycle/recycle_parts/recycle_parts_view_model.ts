@@ -1,20 +1,24 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { RecyclePartsListStatus } from '../../../common/constants/recycle_codes';
-import type { ApiResponse } from '../../../common/models/api_response';
-import { PagedListController, type PageOutcome } from '../../../common/paged_list/paged_list_controller';
+import { type ApiResponse, UNREADABLE_TEXT } from '../../../common/models/api_response';
+import {
+  PagedListController,
+  type PageFailure,
+  type PageOutcome,
+  pageOutcomeOf,
+} from '../../../common/paged_list/paged_list_controller';
+import { TabController } from '../../../common/widgets/tab_controller';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openRoute } from '../../../routes/route_arguments';
+import { openRoute, type PartsOpeningRead } from '../../../routes/route_arguments';
 import {
   PARTS_PAGE_SIZE,
   type RecyclePartRecord,
   type RecyclePartsListPageEntity,
 } from '../common/models/recycle_parts_models';
 import { MANAGER_USER_TYPE } from '../common/services/recycle_part_service';
-import { SearchTextController } from '../recycle_order/recycle_order_view_model';
-import { TabController } from '../recycle_order/tab_controller';
-import { RecyclePartsParam } from './recycle_parts_param';
+import { SearchTextController } from '../common/widgets/search_text_controller';
 
 /** The part of `RecyclePartService` the list uses. */
 export interface RecyclePartsSource {
@@ -45,23 +49,18 @@ export interface OpeningFilter {
 
 /**
  * The argument's filter once the screen has opened: a status of a tab selects that tab, the home's 3 the
- * last one, any other status stays explicit on the first tab; a map's integer "tab" 0–3 selects it.
+ * last one, any other status stays explicit on the first tab; a map's "tab" 0–3 selects it.
  */
-export function openingFilterOf(args: unknown): OpeningFilter {
-  if (args instanceof RecyclePartsParam) {
-    const status = args.status;
-    if (typeof status !== 'number' || !Number.isInteger(status)) return { tab: 0 };
+export function openingFilterOf(args: PartsOpeningRead): OpeningFilter {
+  const status = args.status;
+  if (status !== undefined) {
     const tab = TAB_STATUSES.indexOf(status);
     if (tab > 0) return { tab };
     if (tab === 0) return { tab: 0, explicitStatus: status };
     if (status === RecyclePartsListStatus.homeException) return { tab: TAB_STATUSES.length - 1 };
     return { tab: 0, explicitStatus: status };
   }
-  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
-    const tab = (args as Record<string, unknown>).tab;
-    if (typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < TAB_STATUSES.length)
-      return { tab };
-  }
+  if (args.tab !== undefined && args.tab < TAB_STATUSES.length) return { tab: args.tab };
   return { tab: 0 };
 }
 
@@ -99,7 +98,7 @@ export class RecyclePartsViewModel extends BaseViewModel {
   constructor(
     private readonly api: RecyclePartsSource,
     userType: number | undefined,
-    args: unknown,
+    args: PartsOpeningRead = { status: undefined, tab: undefined },
   ) {
     super();
     this.userType = userType;
@@ -115,10 +114,7 @@ export class RecyclePartsViewModel extends BaseViewModel {
       keepRowsOnReload: true,
       failureEndsPaging: true,
       onPageLoaded: (_page, records) => this.pageLoaded(records.length === 0),
-      onFailure: (failure) =>
-        QoLogger.e(
-          `❌ Load parts list failed: ${failure.kind === 'reply' ? failure.message : String(failure.error)}`,
-        ),
+      onFailure: (failure, page) => this.pageFailed(failure, page),
     });
     makeObservable<RecyclePartsViewModel, 'lastPageEmpty' | 'pageLoaded'>(this, {
       lastPageEmpty: observable,
@@ -251,6 +247,15 @@ export class RecyclePartsViewModel extends BaseViewModel {
     return { keyword: this.searchKeyword, status: this.filterStatus };
   }
 
+  /** Logged; a list without rows shows the failure itself, one that kept its rows says so in a notice. */
+  private pageFailed(failure: PageFailure, page: number): void {
+    QoLogger.e(
+      `❌ Load parts list failed: ${failure.kind === 'reply' ? failure.message : String(failure.error)}`,
+    );
+    if (page !== this.list.firstPage || this.list.items.length === 0) return;
+    this._showErrorMessage(failure.kind === 'reply' ? failure.message : UNREADABLE_TEXT);
+  }
+
   private pageLoaded(empty: boolean): void {
     this.lastPageEmpty = empty;
   }
@@ -262,11 +267,11 @@ export class RecyclePartsViewModel extends BaseViewModel {
       query.status,
       this.userType,
     );
-    const data = reply.data;
-    if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
-    const records = [...data.records];
-    // More exists while the server counts rows beyond the pages loaded so far.
-    const hasMore = records.length > 0 && data.total > page * PARTS_PAGE_SIZE;
-    return { ok: true, records, total: data.total, hasMore };
+    return pageOutcomeOf(reply, (data) => {
+      const records = [...data.records];
+      // More exists while the server counts rows beyond the pages loaded so far.
+      const hasMore = records.length > 0 && data.total > page * PARTS_PAGE_SIZE;
+      return { records, total: data.total, hasMore };
+    });
   }
 }

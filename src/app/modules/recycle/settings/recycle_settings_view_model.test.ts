@@ -23,6 +23,8 @@ import {
 
 let logoutCalls: number;
 let logoutImpl: () => Promise<void>;
+/** The login in force, as `AuthService.currentLogin` gives it. */
+let login: number | null;
 let versionChecks: number;
 let versionImpl: () => Promise<void>;
 let auth: AuthService;
@@ -50,7 +52,11 @@ beforeEach(() => {
   overlayHost.setMounted(true);
   logoutCalls = 0;
   logoutImpl = async () => undefined;
+  login = 0;
   auth = {
+    currentLogin: () => login,
+    logoutIfCurrent: (of: number | null) =>
+      of !== null && of === login ? auth.logoutAndGoLogin() : Promise.resolve(),
     logoutAndGoLogin: () => {
       logoutCalls++;
       return logoutImpl();
@@ -210,6 +216,16 @@ describe('logout', () => {
     expect(shown()).toEqual(['退出登录失败，请稍后重试']);
     await vm.logout();
     expect(logoutCalls).toBe(2);
+  });
+
+  it('a confirmation after a forced logout ended that login while the dialog was up ends nothing', async () => {
+    vi.spyOn(BusinessDialog, 'showConfirm').mockImplementation(async (_t, _c, _x, _o, onConfirm) => {
+      login = 1;
+      await onConfirm();
+    });
+    await makeViewModel().logout();
+    expect(logoutCalls).toBe(0);
+    expect(shown()).toEqual([]);
   });
 
   it('one dialog for a burst of taps while it is open', async () => {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { readInstalledVersion } from '../../../../platform/device/app_info';
-import { navigator } from '../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
@@ -9,6 +8,7 @@ import { QoNotification } from '../../../common/utils/qo_notification';
 import { BusinessDialog } from '../../../common/widgets/business_dialog';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
+import { openRoute } from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
 import type { VersionManager } from '../../../services/version_manager';
 import { AppVersionModel } from './models/recycle_settings_models';
@@ -104,23 +104,23 @@ export class RecycleSettingsViewModel extends BaseViewModel {
   }
 
   navigateToAboutUs(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('关于我们', recycleServiceTermsUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('关于我们', recycleServiceTermsUrl()));
   }
 
   navigateToPrivacyPolicy(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('隐私政策', recyclePrivacyPolicyUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('隐私政策', recyclePrivacyPolicyUrl()));
   }
 
   navigateToPrivacySettings(): void {
-    void navigator.toNamed(AppRoutes.recyclePrivacySettings);
+    void openRoute(AppRoutes.recyclePrivacySettings);
   }
 
   navigateToTermsOfService(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('服务条款', recycleServiceTermsUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('服务条款', recycleServiceTermsUrl()));
   }
 
   navigateToSdkPrivacy(): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('SDK隐私说明', recycleSdkPrivacyUrl()));
+    void openRoute(AppRoutes.webview, new WebParam('SDK隐私说明', recycleSdkPrivacyUrl()));
   }
 
   /** Held until the update dialog is up, which then covers the row. */
@@ -139,6 +139,8 @@ export class RecycleSettingsViewModel extends BaseViewModel {
   /** Asks first; held while the dialog is open, so a burst of taps opens one dialog. */
   async logout(): Promise<void> {
     await this.logoutGuard.run(async () => {
+      // A login that ended while the dialog was up (a forced logout) is not ended again.
+      const login = this.auth.currentLogin();
       try {
         await BusinessDialog.showConfirm(
           '确认退出',
@@ -146,7 +148,7 @@ export class RecycleSettingsViewModel extends BaseViewModel {
           '取消',
           '确定',
           async () => {
-            await this.auth.logoutAndGoLogin();
+            await this.auth.logoutIfCurrent(login);
             QoLogger.i('用户已退出登录');
           },
           { isDangerous: true },

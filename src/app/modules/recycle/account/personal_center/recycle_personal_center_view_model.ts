@@ -4,6 +4,7 @@ import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { RecycleUserTypeCode } from '../../../../common/constants/recycle_codes';
 import type { UserInfo } from '../../../../common/models/user_info';
 import { AppRoutes } from '../../../../routes/app_routes';
+import { openRoute } from '../../../../routes/route_arguments';
 import type { ProfileService } from '../../../../services/profile_service';
 import { StorageKeys } from '../../../../services/storage_keys';
 import type { StorageService } from '../../../../services/storage_service';
@@ -182,7 +183,7 @@ export class RecyclePersonalCenterViewModel extends BaseViewModel {
       this._showErrorMessage('获取用户信息失败，无法修改密码');
       return;
     }
-    void navigator.toNamed(AppRoutes.changePassword, { phone });
+    void openRoute(AppRoutes.changePassword, { phone });
   }
 
   goBack(): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { OutworkerEntity } from './outworker_entity';
 import {
   AddressFeedbackModel,
   ExceptionModel,
-  OutWorkerModel,
   RecycleEmployee,
   RecycleOrderDetailResponse,
   RecycleOrderVO,
@@ -282,22 +282,22 @@ describe('RecyclePartItem and its images', () => {
 
 describe('out-workers and employees', () => {
   it('reads an out-worker, available unless told otherwise', () => {
-    expect(OutWorkerModel.fromJson({ id: 12, name: '王五' })).toMatchObject({
+    expect(OutworkerEntity.fromJson({ id: 12, name: '王五' })).toMatchObject({
       id: '12',
       name: '王五',
       phone: null,
       isAvailable: true,
     });
-    expect(OutWorkerModel.fromJson({ isAvailable: false }).isAvailable).toBe(false);
-    expect(OutWorkerModel.fromJson({ isAvailable: null }).isAvailable).toBe(true);
+    expect(OutworkerEntity.fromJson({ isAvailable: false }).isAvailable).toBe(false);
+    expect(OutworkerEntity.fromJson({ isAvailable: null }).isAvailable).toBe(true);
   });
 
   it('fails on availability sent as text', () => {
-    expect(() => OutWorkerModel.fromJson({ isAvailable: 'false' })).toThrow(TypeError);
+    expect(() => OutworkerEntity.fromJson({ isAvailable: 'false' })).toThrow(TypeError);
   });
 
   it('writes the six keys with the values held', () => {
-    expect(OutWorkerModel.fromJson({ id: '7', phone: '139' }).toJson()).toEqual({
+    expect(OutworkerEntity.fromJson({ id: '7', phone: '139' }).toJson()).toEqual({
       id: '7',
       name: null,
       phone: '139',
@@ -316,11 +316,11 @@ describe('out-workers and employees', () => {
     [' 12', null],
     ['', null],
   ])('an out-worker id %j becomes the employee id %j', (id, expected) => {
-    expect(RecycleEmployee.fromOutWorker(new OutWorkerModel({ id })).id).toBe(expected);
+    expect(RecycleEmployee.fromOutWorker(new OutworkerEntity({ id })).id).toBe(expected);
   });
 
   it('copies the person, places it at distance 0 and writes the seven keys', () => {
-    const worker = OutWorkerModel.fromJson({
+    const worker = OutworkerEntity.fromJson({
       name: '王五',
       phone: '139',
       department: '外勤部',

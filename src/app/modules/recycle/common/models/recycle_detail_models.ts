@@ -4,7 +4,6 @@ import {
   decimal,
   type FieldsOf,
   type JsonObject,
-  jsonBool,
   jsonInt,
   nested,
   nestedList,
@@ -17,6 +16,7 @@ import {
   truncatedInt,
 } from '../../../../common/models/record_reader';
 import { DateUtil } from '../../../../common/utils/date_util';
+import type { OutworkerEntity } from './outworker_entity';
 import { RecyclePartImage } from './recycle_part_image';
 
 // Numbers are strict in these records: a number sent as text throws, and fails the whole reply.
@@ -219,30 +219,6 @@ export class RecycleOrderDetailResponse extends recordOf(RECYCLE_ORDER_DETAIL_RE
   }
 }
 
-const OUT_WORKER_MODEL = 'OutWorkerModel';
-
-const OUT_WORKER_MODEL_FIELDS = {
-  id: anyText,
-  name: anyText,
-  phone: anyText,
-  department: anyText,
-  position: anyText,
-  isAvailable: orElse(jsonBool, true),
-};
-
-export type OutWorkerModelFields = FieldsOf<typeof OUT_WORKER_MODEL_FIELDS>;
-
-/** An out-worker of the recycling company. */
-export class OutWorkerModel extends recordOf(OUT_WORKER_MODEL_FIELDS) {
-  static fromJson(input: unknown): OutWorkerModel {
-    return new OutWorkerModel(readRecord(input, OUT_WORKER_MODEL_FIELDS, OUT_WORKER_MODEL));
-  }
-
-  toJson(): JsonObject {
-    return allKeys(this, Object.keys(OUT_WORKER_MODEL_FIELDS));
-  }
-}
-
 export interface RecycleEmployeeFields {
   id: number | null;
   name: string | null;
@@ -274,9 +250,9 @@ export class RecycleEmployee implements Readonly<RecycleEmployeeFields> {
   }
 
   /** The out-worker's id must be a decimal integer to become the employee's id. */
-  static fromOutWorker(worker: OutWorkerModel): RecycleEmployee {
+  static fromOutWorker(worker: OutworkerEntity): RecycleEmployee {
     return new RecycleEmployee({
-      id: parseDecimalInt(worker.id ?? ''),
+      id: worker.numericId,
       name: worker.name,
       phone: worker.phone,
       department: worker.department,
@@ -291,10 +267,7 @@ export class RecycleEmployee implements Readonly<RecycleEmployeeFields> {
   }
 }
 
-/** A decimal integer ("12", "-3", "+4"); null for anything else. */
-export function parseDecimalInt(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
+export { parseDecimalInt } from './outworker_entity';
 
 /** An entry of an order's operation history; the history is always empty, so it holds nothing. */
 export class OperationHistory {}

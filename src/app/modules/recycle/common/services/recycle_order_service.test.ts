@@ -181,7 +181,7 @@ describe('getOutworkerList', () => {
     server.answerData(data);
     const response = await users.getOutworkerList();
     expect(response.isSuccess).toBe(true);
-    expect(response.data?.map((worker) => worker.id)).toEqual(ids);
+    expect(response.data?.map((worker) => worker.numericId)).toEqual(ids);
     expect(response.data?.every((worker) => worker instanceof OutworkerEntity && !worker.isSelected)).toBe(
       true,
     );

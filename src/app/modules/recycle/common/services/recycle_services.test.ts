@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { LevelledLogger } from '../../../../data/log/qo_logger';
 import { ExceptionOrderResponse } from '../models/exception_order_models';
+import { OutworkerEntity } from '../models/outworker_entity';
 import { PartExceptionResponse } from '../models/part_exception_viewmodel';
 import { PartStorageDetail, WarehouseBean } from '../models/part_storage_models';
 import {
   AddressFeedbackModel,
   ExceptionModel,
-  OutWorkerModel,
   RecycleEmployee,
   RecycleOrderDetailResponse,
 } from '../models/recycle_detail_models';
@@ -435,7 +435,7 @@ describe('conversions', () => {
 
   it('reads list elements into their models', async () => {
     server.answerData([{ id: 9 }]);
-    expect((await users.getOutWorkerList()).data?.[0]).toBeInstanceOf(OutWorkerModel);
+    expect((await users.getOutWorkerList()).data?.[0]).toBeInstanceOf(OutworkerEntity);
     expect((await feedback.findAddressFeedback('1')).data?.[0]).toBeInstanceOf(AddressFeedbackModel);
     expect((await feedback.getAbnormalLog('1')).data?.[0]).toBeInstanceOf(ExceptionModel);
     expect((await feedback.getWarehouseList()).data?.[0]).toBeInstanceOf(WarehouseBean);

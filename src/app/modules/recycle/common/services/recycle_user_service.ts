@@ -4,7 +4,7 @@ import { isJsonObject, objectsOf } from '../../../../common/models/record_reader
 import { QoLogger } from '../../../../data/log/qo_logger';
 import { apiAddress } from '../../../../services/api_address';
 import { OutworkerEntity } from '../models/outworker_entity';
-import { OutWorkerModel, RecycleEmployee } from '../models/recycle_detail_models';
+import { RecycleEmployee } from '../models/recycle_detail_models';
 import { countOf, loggedOperation } from './logged_operation';
 import { tolerantListOf } from './recycle_reply_conversions';
 
@@ -16,7 +16,7 @@ const OUTWORKER_LIST_KEYS = ['list', 'data', 'records', 'items'] as const;
 /** The out-workers as a list, or wrapped under one of the known keys; anything else is none. */
 function outworkersOf(data: unknown): OutworkerEntity[] {
   const read = (list: unknown, where: string) =>
-    objectsOf(list, where).map((json) => OutworkerEntity.fromJson(json));
+    objectsOf(list, where).map((json) => OutworkerEntity.fromFilterJson(json));
   if (Array.isArray(data)) return read(data, 'data');
   if (!isJsonObject(data)) return [];
   const key = OUTWORKER_LIST_KEYS.find((candidate) => Object.hasOwn(data, candidate));
@@ -32,14 +32,15 @@ export class RecycleUserService extends BaseService {
     return apiAddress(this.client, path);
   }
 
-  getOutWorkerList(): Promise<ApiResponse<OutWorkerModel[]>> {
+  /** The order detail's reading: a list or nothing, each entry read leniently. */
+  getOutWorkerList(): Promise<ApiResponse<OutworkerEntity[]>> {
     return loggedOperation({
       failure: '获取外勤人员列表失败: ',
       success: (data) => `获取外勤人员列表成功: 共${countOf(data)}名外勤人员`,
       send: () =>
         this.get(
           this.address(OUT_WORKER_LIST_PATH),
-          tolerantListOf((json) => OutWorkerModel.fromJson(json)),
+          tolerantListOf((json) => OutworkerEntity.fromJson(json)),
         ),
     });
   }

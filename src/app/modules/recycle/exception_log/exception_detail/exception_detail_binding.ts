@@ -4,8 +4,8 @@ import { navigator } from '../../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
+import { ExceptionLogViewModel } from '../../common/exception_log/exception_log_view_model';
 import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
-import { ExceptionLogViewModel } from '../exception_log_view_model';
 import { ExceptionDetailViewModel } from './exception_detail_view_model';
 
 /**

@@ -6,9 +6,9 @@ import { ApiResponse } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
+import { ExceptionLogViewModel } from '../../common/exception_log/exception_log_view_model';
 import { ExceptionModel } from '../../common/models/recycle_detail_models';
 import type { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
-import { ExceptionLogViewModel } from '../exception_log_view_model';
 import { ExceptionDetailViewModel, isPartExceptionType } from './exception_detail_view_model';
 
 // --- fakes ---------------------------------------------------------------------------------------
@@ -149,6 +149,63 @@ describe('the exception log', () => {
     await flush();
     expect(vm.logs).toEqual([]);
     expect(notices()).toEqual(['错误:回收单不存在']);
+  });
+
+  it.each([
+    { name: 'a server error', reply: () => refused('服务器内部错误'), line: '服务器内部错误' },
+    {
+      name: 'an unreadable reply',
+      reply: () => Promise.resolve(ApiResponse.failure<never>('500', '数据解析失败')),
+      line: '数据解析失败',
+    },
+    {
+      name: 'a "success" without the log',
+      reply: () => ok(null as unknown as ExceptionModel[]),
+      line: '数据解析失败',
+    },
+    {
+      name: 'a request that throws',
+      reply: () => {
+        throw new Error('boom');
+      },
+      line: '加载异常日志失败',
+    },
+  ])('$name stays in view with "重试"; the retry shows the log', async ({ reply, line }) => {
+    const { vm, api } = build({ id: '8012' });
+    api.getAbnormalLog.mockImplementationOnce(reply);
+    vm.onInit();
+    await flush();
+    expect(vm.logLoad.failed).toBe(true);
+    expect(vm.logLoad.error).toBe(line);
+    expect(vm.logs).toEqual([]);
+
+    vm.logLoad.retry();
+    expect(vm.logLoad.running).toBe(true);
+    await flush();
+    expect(vm.logLoad.failed).toBe(false);
+    expect(vm.logs).toEqual(ORDER_LOG);
+    expect(api.getAbnormalLog).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed reload keeps the log shown above its failure line', async () => {
+    const { vm, api } = await opened({ id: '8012' });
+    expect(vm.logs).toEqual(ORDER_LOG);
+    api.getAbnormalLog.mockReturnValueOnce(refused('服务器内部错误'));
+    vm.logLoad.retry();
+    await flush();
+    expect(vm.logLoad.failed).toBe(true);
+    expect(vm.logs).toEqual(ORDER_LOG);
+  });
+
+  it('a log that fails after the screen closed shows nothing on the screen below', async () => {
+    const { vm, api } = build({ id: '8012' });
+    let answer!: (reply: ApiResponse<ExceptionModel[]>) => void;
+    api.getAbnormalLog.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vm.onInit();
+    vm[releaseResources]();
+    answer(ApiResponse.failure('500', '服务器内部错误'));
+    await flush();
+    expect(notices()).toEqual([]);
   });
 
   it('a log that arrives after the screen closed changes nothing and shows nothing', async () => {

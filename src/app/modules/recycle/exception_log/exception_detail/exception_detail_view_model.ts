@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
+import { releaseResources } from '../../../../../platform/view_model/view_model';
+import { BaseViewModel, LoadState, OperationState } from '../../../../common/base/base_view_model';
 import { ApiResponse, errorText } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { ExceptionDetailRead } from '../../../../routes/route_arguments';
+import { logOutcome } from '../../common/exception_log/exception_log_screen';
+import { PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from '../../common/exception_log/exception_log_view_model';
 import type { ExceptionModel } from '../../common/models/recycle_detail_models';
-import { PART_LOG_TYPE, WHOLE_ORDER_LOG_TYPE } from '../exception_log_view_model';
 
 /** The two decision requests of the data service. */
 export interface ExceptionDisposeSource {
@@ -28,8 +30,14 @@ export interface ExceptionLogLoader {
     readonly input: { id: string; type: string };
     onSuccess?: (logs: ExceptionModel[]) => void;
     onError?: (message: string) => void;
-    execute(): void;
+    /** Ends with the load. */
+    execute(): Promise<void>;
   };
+  /** Whether the load in force ended without the log, and why. */
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  /** Ends the loader with its screen, so a late failure tells no one. */
+  [releaseResources]?(): void;
 }
 
 /**
@@ -107,6 +115,8 @@ export class ExceptionDetailViewModel extends BaseViewModel {
   submitting = false;
   /** The decision request: its refusal text becomes `lastError`. */
   readonly decision = new OperationState();
+  /** The log's load: a failed one stays in view with "重试", so no decision is made unseen. */
+  readonly logLoad = new LoadState(() => this.loadLogs());
 
   constructor(
     private readonly api: ExceptionDisposeSource,
@@ -120,6 +130,7 @@ export class ExceptionDetailViewModel extends BaseViewModel {
     this.id = args.id ?? '';
     this.type = type;
     this.isPartException = isPartExceptionType(type);
+    this.addDisposer(() => logLoader[releaseResources]?.());
     makeObservable<ExceptionDetailViewModel, 'setLogs' | 'setSubmitting' | 'setLastError'>(this, {
       selectedResult: observable,
       remark: observable,
@@ -240,7 +251,11 @@ export class ExceptionDetailViewModel extends BaseViewModel {
     };
     command.input.id = this.id;
     command.input.type = this.isPartException ? PART_LOG_TYPE : WHOLE_ORDER_LOG_TYPE;
-    command.execute();
+    // The loader tells a failed reply itself; the section keeps it with "重试".
+    void this.runOperation(() => logOutcome(this.logLoader, command.execute()), {
+      state: this.logLoad,
+      silent: true,
+    });
   }
 
   private setLogs(logs: ExceptionModel[]): void {

@@ -325,6 +325,19 @@ describe.each([WHOLE_ORDER, PICK_UP])('the $name', (kind) => {
     expect(opens).toHaveBeenCalledWith(kind.routes[tabIndex], kind.args(tabIndex === 0 ? 41 : 43));
     expect(api.requests.slice(before)).toEqual(kind.reloadsAfter(tabIndex, result));
   });
+
+  it('three taps on a card before a redraw open its screen once and reload once', async () => {
+    const opens = vi.spyOn(navigator, 'toNamed').mockResolvedValue(true);
+    const { api, screen, tabs } = start();
+    screen.selectTab(1);
+    await api.answer({ ids: [41, 42], pages: 1 }, 0);
+    await api.answer({ ids: [43], pages: 1 }, 1);
+    const before = api.requests.length;
+    const record = tabs[0].records[0]!;
+    await Promise.all([0, 1, 2].map(() => screen.openRecord(0, record)));
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(api.requests.slice(before)).toEqual(kind.reloadsAfter(0, true));
+  });
 });
 
 describe('the whole-order list', () => {

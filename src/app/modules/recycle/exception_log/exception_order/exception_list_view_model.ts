@@ -5,6 +5,7 @@ import {
   PagedListController,
   type PageFailure,
   type PageOutcome,
+  pageOutcomeOf,
 } from '../../../../common/paged_list/paged_list_controller';
 
 /** What the managers' exception lists read of a page reply. */
@@ -109,12 +110,12 @@ export abstract class ExceptionListViewModel<T> extends BaseViewModel {
 
   private async fetchPage(page: number, queryType: number): Promise<PageOutcome<T>> {
     const reply = await this.request(page, queryType);
-    const data = reply.data;
-    if (!reply.isSuccess || data === undefined || data === null) return { ok: false, message: reply.msg };
-    const records = [...data.records];
-    // A short page ends paging even when the server counts more pages; so does the last page.
-    const hasMore = records.length >= this.pageSize && page < data.pages;
-    return { ok: true, records, hasMore };
+    return pageOutcomeOf(reply, (data) => {
+      const records = [...data.records];
+      // A short page ends paging even when the server counts more pages; so does the last page.
+      const hasMore = records.length >= this.pageSize && page < data.pages;
+      return { records, hasMore };
+    });
   }
 
   /** Only replies still in force get here: the rows, the page number and paging stay, the user hears why. */

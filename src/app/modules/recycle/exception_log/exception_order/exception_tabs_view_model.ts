@@ -1,14 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { navigator } from '../../../../../platform/navigation/navigator';
 import { ViewModel } from '../../../../../platform/view_model/view_model';
-import { TabController } from '../../recycle_order/tab_controller';
+import { TabController } from '../../../../common/widgets/tab_controller';
+import { openTarget, type RouteTarget } from '../../../../routes/route_arguments';
 import { EXCEPTION_TAB_TITLES, type ExceptionListViewModel } from './exception_list_view_model';
 
 /** Where a tap on a record goes: the route and its argument. */
-export interface ExceptionRecordTarget {
-  route: string;
-  args: unknown;
-}
+export type ExceptionRecordTarget = RouteTarget;
 
 /**
  * The two tabs of a manager's exception list and what moves between them: the selected tab, which tabs
@@ -20,6 +17,8 @@ export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewMod
   readonly tabController = new TabController(EXCEPTION_TAB_TITLES.length);
   /** The tabs drawn so far; a tab stays drawn (and keeps its scroll position) once shown. */
   shownTabs: readonly number[] = [];
+  /** A record's screen is open. */
+  private opening = false;
 
   protected constructor(readonly tabs: readonly [Tab, Tab]) {
     super();
@@ -66,8 +65,16 @@ export abstract class ExceptionTabsViewModel<T, Tab extends ExceptionListViewMod
 
   /** Opens the record's report screen; what it may have changed loads again when it closes. */
   async openRecord(index: number, record: T): Promise<void> {
-    const { route, args } = this.targetOf(index, record);
-    const result = await navigator.toNamed(route, args);
+    // Taps on a card before its screen closed (three before a redraw) open it once and reload once.
+    if (this.opening) return;
+    this.opening = true;
+    const target = this.targetOf(index, record);
+    let result: unknown;
+    try {
+      result = await openTarget(target);
+    } finally {
+      this.opening = false;
+    }
     if (this.isClosed) return;
     this.afterReturn(index, result);
   }

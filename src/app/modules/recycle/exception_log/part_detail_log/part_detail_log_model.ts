@@ -1,6 +1,9 @@
 import { QoLogger } from '../../../../data/log/qo_logger';
-import { LogScreenModel } from '../exception_log_screen';
-import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../exception_log_view_model';
+import { LogScreenModel } from '../../common/exception_log/exception_log_screen';
+import {
+  type ExceptionLogViewModel,
+  PART_LOG_TYPE,
+} from '../../common/exception_log/exception_log_view_model';
 
 /** One part's log. */
 export class PartDetailLogModel extends LogScreenModel {

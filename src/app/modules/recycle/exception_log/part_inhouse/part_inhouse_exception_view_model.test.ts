@@ -142,11 +142,12 @@ describe('failures', () => {
     expect(vm.list.hasMore).toBe(true);
   });
 
-  it('a request that throws says "网络请求失败: " with the error', async () => {
+  it('a request that throws says "网络请求失败: " in the client\'s words; the list shows the failure', async () => {
     const { vm, server } = build();
     server.getPartInBoundExceptionList.mockRejectedValueOnce(new Error('socket hang up'));
     await vm.loadInitialData();
-    expect(notices()).toEqual(['错误:网络请求失败: Error: socket hang up']);
+    expect(notices()).toEqual(['错误:网络请求失败: 数据解析失败']);
+    expect(vm.list.failure).toBe('数据解析失败');
   });
 });
 

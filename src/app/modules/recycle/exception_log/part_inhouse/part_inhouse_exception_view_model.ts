@@ -1,14 +1,21 @@
 import { BaseViewModel } from '../../../../common/base/base_view_model';
-import { type ApiResponse, errorText, type PageResponse } from '../../../../common/models/api_response';
+import {
+  type ApiResponse,
+  errorText,
+  type PageResponse,
+  UNREADABLE_TEXT,
+} from '../../../../common/models/api_response';
 import { type JsonObject, text } from '../../../../common/models/record_reader';
 import {
   PagedListController,
   type PageFailure,
   type PageOutcome,
+  pageOutcomeOf,
 } from '../../../../common/paged_list/paged_list_controller';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import { AppRoutes } from '../../../../routes/app_routes';
+import type { RouteArguments, RouteName } from '../../../../routes/route_arguments';
 
 export const INHOUSE_PAGE_SIZE = 5;
 
@@ -18,7 +25,7 @@ export interface InhouseExceptionSource {
 }
 
 /** Opens a route and resolves when it closes (with whatever it returned). */
-export type OpenRoute = (route: string, args: unknown) => Promise<unknown>;
+export type OpenRoute = <R extends RouteName>(route: R, args: RouteArguments[R]) => Promise<unknown>;
 
 /** The item's "id": a number, or the text of a whole number; 0 for anything else. */
 export function itemIdOf(item: JsonObject): number {
@@ -120,10 +127,7 @@ export class PartInhouseExceptionViewModel extends BaseViewModel {
 
   private async fetchPage(page: number, size: number): Promise<PageOutcome<JsonObject>> {
     const reply = await this.api.getPartInBoundExceptionList(page, size);
-    if (!reply.isSuccess || reply.data === undefined || reply.data === null) {
-      return { ok: false, message: reply.msg };
-    }
-    return { ok: true, records: [...reply.data.items] };
+    return pageOutcomeOf(reply, (data) => ({ records: [...data.items] }));
   }
 
   /** No notice for a refusal: the list ends (empty after a refused first page) until the next pull-down. */
@@ -133,6 +137,7 @@ export class PartInhouseExceptionViewModel extends BaseViewModel {
       return;
     }
     QoLogger.e(`加载配件入库异常数据异常: ${errorText(failure.error)}`);
-    if (!this.isClosed) QoNotification.e(`网络请求失败: ${errorText(failure.error)}`);
+    // The error's own text is for the log.
+    if (!this.isClosed) QoNotification.e(`网络请求失败: ${UNREADABLE_TEXT}`);
   }
 }

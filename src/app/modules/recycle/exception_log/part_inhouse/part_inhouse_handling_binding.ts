@@ -2,12 +2,12 @@ import { locator } from '../../../../../platform/locator/locator';
 import { closeScreen } from '../../../../../platform/navigation/close_screen';
 import { type Navigator, navigator } from '../../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
+import { showPageChooseDialog } from '../../../../common/widgets/page_choose_dialog';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
 import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
 import { RecyclePartService } from '../../common/services/recycle_part_service';
 import { methodsOf } from '../../common/services/recycle_services';
-import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
 import { PartInhouseHandlingViewModel } from './part_inhouse_handling_view_model';
 
 export const WAREHOUSE_PICKER_TITLE = '选择仓库';

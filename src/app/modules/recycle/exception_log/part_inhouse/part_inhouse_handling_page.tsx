@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../../platform/navigation/entry_context';
-import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../../common/theme/tokens';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
-import { StateBuilder } from '../../../../common/widgets/state_builder';
+import { LoadingFill } from '../../../../common/widgets/loading_fill';
+import { LoadStateSection, StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
+import { BarHairline, BottomActionBar } from '../../common/widgets/bottom_action_bar';
 import {
   infoRowsOf,
   PartInhouseHandlingViewModel,
@@ -20,15 +22,6 @@ const ORIGIN_ROW_HEIGHT = 100;
 const REMARK_MIN_HEIGHT = 150;
 const REMARK_MAX_HEIGHT = 200;
 const BOTTOM_BAR_HEIGHT = 50;
-
-const centred: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: spacing.lg,
-  textAlign: 'center',
-};
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -204,25 +197,12 @@ function BottomBar({ vm }: { vm: PartInhouseHandlingViewModel }) {
     cursor: 'pointer',
   };
   const outlined: CSSProperties = { ...button, background: colors.surface, color: colors.recycleAccent };
-  const divider = <div style={{ width: 0.5, flex: 'none', background: colors.divider }} />;
   return (
-    <div
-      data-testid="inhouse-bottom-bar"
-      style={{
-        flex: 'none',
-        boxSizing: 'content-box',
-        height: BOTTOM_BAR_HEIGHT,
-        paddingBottom: safeArea.bottom,
-        display: 'flex',
-        alignItems: 'stretch',
-        background: colors.surface,
-        borderTop: `0.5px solid ${colors.divider}`,
-      }}
-    >
+    <BottomActionBar testId="inhouse-bottom-bar" height={BOTTOM_BAR_HEIGHT}>
       <button type="button" style={outlined} onClick={() => void vm.onReRecycleTap()}>
         重新回收
       </button>
-      {divider}
+      <BarHairline />
       <button type="button" style={outlined} onClick={() => void vm.onInBoundTap('exception')}>
         异常入库
       </button>
@@ -233,7 +213,7 @@ function BottomBar({ vm }: { vm: PartInhouseHandlingViewModel }) {
       >
         正常入库
       </button>
-    </div>
+    </BottomActionBar>
   );
 }
 
@@ -242,14 +222,11 @@ const Body = observer(function Body({ vm }: { vm: PartInhouseHandlingViewModel }
   return (
     <StateBuilder
       viewModel={vm}
-      loadingBuilder={() => (
-        <div style={centred} data-state="loading">
-          <IonSpinner name="circular" color="primary" />
-        </div>
-      )}
+      loadingBuilder={() => <LoadingFill />}
       builder={() => (
         <>
           <Content vm={vm} />
+          <LoadStateSection state={vm.warehouseLoad} testId="inhouse-warehouses-error" />
           <BottomBar vm={vm} />
         </>
       )}

@@ -198,17 +198,41 @@ describe('opening', () => {
   it.each([
     ['refused', () => refused('仓库服务不可用'), '仓库服务不可用'],
     ['throwing', () => Promise.reject(new Error('boom')), '操作失败'],
-  ])('a %s warehouse list is a notice only: the part stays on screen', async (_l, reply, message) => {
+  ])(
+    'a %s warehouse list is a notice and a failed section: the part stays on screen',
+    async (_l, reply, message) => {
+      const api = fakeApi();
+      api.getWarehouseList.mockImplementation(reply);
+      const { vm, screen } = await opened({ api });
+      expect(notices()).toEqual([`错误:${message}`]);
+      expect([vm.hasError, vm.showLoading]).toEqual([false, false]);
+      expect(vm.detail).toBeDefined();
+      expect([vm.warehouseLoad.failed, vm.warehouseLoad.error]).toEqual([true, message]);
+      // An in-bound asks again; a list that still did not come is never "no warehouse".
+      await vm.onInBoundTap('normal');
+      expect(api.getWarehouseList).toHaveBeenCalledTimes(2);
+      expect(notices()).not.toContain(`错误:${NO_WAREHOUSE_TEXT}`);
+      expect(screen.chooseWarehouse).not.toHaveBeenCalled();
+
+      // The section's "重试" brings the list; the picker then offers it.
+      api.getWarehouseList.mockImplementation(() =>
+        Promise.resolve(ApiResponse.success([warehouse(1, 'A')])),
+      );
+      vm.warehouseLoad.retry();
+      await flush();
+      expect(vm.warehouseLoad.failed).toBe(false);
+      await vm.onInBoundTap('normal');
+      expect(screen.chooseWarehouse).toHaveBeenCalledWith(['A']);
+    },
+  );
+
+  it('an in-bound after a failed list loads it again and offers it', async () => {
     const api = fakeApi();
-    api.getWarehouseList.mockImplementation(reply);
+    api.getWarehouseList.mockImplementationOnce(() => refused('仓库服务不可用'));
     const { vm, screen } = await opened({ api });
-    expect(notices()).toEqual([`错误:${message}`]);
-    expect([vm.hasError, vm.showLoading]).toEqual([false, false]);
-    expect(vm.detail).toBeDefined();
-    // An in-bound then has no warehouse to offer.
     await vm.onInBoundTap('normal');
-    expect(notices()).toContain(`错误:${NO_WAREHOUSE_TEXT}`);
-    expect(screen.chooseWarehouse).not.toHaveBeenCalled();
+    expect(api.getWarehouseList).toHaveBeenCalledTimes(2);
+    expect(screen.chooseWarehouse).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -315,7 +339,8 @@ describe('what a decision sends', () => {
     screen.chooseWarehouse.mockRejectedValue(new Error('no overlay'));
     const { vm, api } = await opened({ screen });
     await vm.onInBoundTap('normal');
-    expect(notices()).toEqual(['错误:操作失败: Error: no overlay']);
+    // The error's own text is for the log.
+    expect(notices()).toEqual(['错误:操作失败']);
     expect(api.normalStoragePart).not.toHaveBeenCalled();
   });
 });
@@ -367,7 +392,7 @@ describe('the outcome of a decision', () => {
         ],
         ['refused with a message', () => refused('配件状态已变更'), '错误:配件状态已变更'],
         ['refused without a message', () => refused(''), `错误:${refusedText}`],
-        ['a request that throws', () => Promise.reject(new Error('boom')), '错误:操作失败: Error: boom'],
+        ['a request that throws', () => Promise.reject(new Error('boom')), '错误:操作失败'],
       ])('%s: no success notice, the screen stays with its remark', async (_case, reply, notice) => {
         vi.useFakeTimers();
         const api = fakeApi();

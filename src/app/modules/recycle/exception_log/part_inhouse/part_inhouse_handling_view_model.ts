@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
+import { BaseViewModel, LoadState } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
-import { type ApiResponse, errorText } from '../../../../common/models/api_response';
+import type { ApiResponse } from '../../../../common/models/api_response';
 import { QoString } from '../../../../common/utils/qo_string';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { PartStorageDetail, WarehouseBean } from '../../common/models/part_storage_models';
-import { priceText } from '../../recycle_parts/warehousing/warehousing_view_model';
+import { priceText } from '../../common/models/price_text';
 import { decisionReply } from '../exception_detail/exception_detail_view_model';
 
 export const REMARK_MAX_LENGTH = 200;
@@ -18,6 +18,8 @@ export const RE_RECYCLE_DONE_TEXT = '重新回收成功';
 /** Shown when the server answers a decision with a success code but not with true. */
 export const IN_BOUND_REFUSED_TEXT = '入库失败，请重试';
 export const RE_RECYCLE_REFUSED_TEXT = '重新回收失败，请重试';
+/** A decision that threw; its own text goes to the log. */
+export const THREW_TEXT = '操作失败';
 
 /** The requests this screen makes (of the part and the feedback services). */
 export interface InhouseHandlingSource {
@@ -95,7 +97,10 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
   originImages: string[] = [];
   warehouses: WarehouseBean[] = [];
   remark = '';
-  readonly warehouseLoad = new OperationState();
+  /** The warehouse picker's list: a failed load stays in view with "重试". */
+  readonly warehouseLoad = new LoadState(() => {
+    this.warehousesLoaded = this.loadWarehouses();
+  });
 
   private readonly guard = new SubmitGuard();
   /** The warehouse list under way: a tap on an in-bound waits for it rather than find it empty. */
@@ -156,6 +161,12 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
   onInBoundTap(kind: InBoundKind): Promise<void> {
     return this.runDecision(async () => {
       await this.warehousesLoaded;
+      // A list that did not come is asked for again, never taken for "no warehouse".
+      if (this.warehouseLoad.failed) {
+        this.warehousesLoaded = this.loadWarehouses();
+        await this.warehousesLoaded;
+        if (this.warehouseLoad.failed) return false;
+      }
       if (this.warehouses.length === 0) {
         this._showErrorMessage(NO_WAREHOUSE_TEXT);
         return false;
@@ -196,7 +207,8 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
       });
     } catch (error) {
       QoLogger.e('入库异常处理失败', { error });
-      this._showErrorMessage(`操作失败: ${errorText(error)}`);
+      // The error's own text is for the log.
+      this._showErrorMessage(THREW_TEXT);
     }
   }
 
@@ -210,7 +222,7 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
     refusedText: string,
   ): Promise<boolean> {
     const accepted = await this.runConfirmedOperation(
-      decisionReply(send, (error) => `操作失败: ${errorText(error)}`),
+      decisionReply(send, () => THREW_TEXT),
       { showLoadingDialog: true, showSuccessMessage: doneText, failureMessage: refusedText },
     );
     if (!accepted) QoLogger.w(`入库异常处理未成功: partId=${this.partId}`);
@@ -236,10 +248,9 @@ export class PartInhouseHandlingViewModel extends BaseViewModel {
 
   /** A failure is a notice; the in-bound buttons then say there is no warehouse. */
   private async loadWarehouses(): Promise<void> {
-    const list = await this.runOperation(
-      replyOf(() => this.api.getWarehouseList()),
-      { state: this.warehouseLoad },
-    );
+    const list = await this.runOperation(() => replyOf(() => this.api.getWarehouseList()), {
+      state: this.warehouseLoad,
+    });
     if (list === undefined) {
       QoLogger.w(`获取仓库列表失败: ${this.warehouseLoad.error}`);
       return;

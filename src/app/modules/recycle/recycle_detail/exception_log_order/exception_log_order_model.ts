@@ -1,10 +1,10 @@
 import { colors } from '../../../../common/theme/tokens';
 import { QoLogger } from '../../../../data/log/qo_logger';
-import { LogScreenModel, showLoadError } from '../../exception_log/exception_log_screen';
+import { LogScreenModel, showLoadError } from '../../common/exception_log/exception_log_screen';
 import {
   type ExceptionLogViewModel,
   WHOLE_ORDER_LOG_TYPE,
-} from '../../exception_log/exception_log_view_model';
+} from '../../common/exception_log/exception_log_view_model';
 
 /** One order's log, opened from the order detail. */
 export class ExceptionLogOrderModel extends LogScreenModel {

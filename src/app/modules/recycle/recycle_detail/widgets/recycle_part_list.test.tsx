@@ -1,29 +1,22 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PhotoSet } from '../../../../common/photos/photo_set';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoString } from '../../../../common/utils/qo_string';
 import { RecyclePartItem } from '../../common/models/recycle_detail_models';
 import { AccessoriesInformationItemWidget, RecyclePartList } from './recycle_part_list';
 
-/** Keeps local photographs the way the view model does, with the rebuild counter. */
+/** Each part's photographs taken here, one set per part as the view model keeps them. */
 class Photos {
-  partsVersion = 0;
-  local = new Map<number, string[]>();
+  private readonly sets = new Map<number, PhotoSet>();
 
   constructor(initial: Record<number, string[]> = {}) {
-    for (const [id, list] of Object.entries(initial)) this.local.set(Number(id), [...list]);
-    makeAutoObservable(this, { local: false });
+    for (const [id, list] of Object.entries(initial)) this.photosOf(Number(id)).add(list);
   }
 
-  localImagesOf(partId: number): readonly string[] {
-    return this.local.get(partId) ?? [];
-  }
-
-  removeLocalImage(partId: number, path: string): void {
-    const list = this.local.get(partId) ?? [];
-    list.splice(list.indexOf(path), 1);
-    this.partsVersion += 1;
+  photosOf(partId: number): PhotoSet {
+    if (!this.sets.has(partId)) this.sets.set(partId, new PhotoSet({ max: 3 }));
+    return this.sets.get(partId) as PhotoSet;
   }
 }
 

@@ -1,6 +1,7 @@
 import { addOutline, closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import type { PhotoSet } from '../../../../common/photos/photo_set';
+import { useGridWidth } from '../../../../common/photos/use_grid_width';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoString } from '../../../../common/utils/qo_string';
@@ -18,11 +19,9 @@ import { MAX_RECYCLE_IMAGES } from '../recycle_detail_view_model';
 
 export type PartActionHandler = (part: RecyclePartItem, action: PartAction) => void;
 
-/** What the cards read of the view model and the photograph intents they call. */
+/** Where the cards find each part's photographs taken here. */
 export interface PartPhotoSource {
-  readonly partsVersion: number;
-  localImagesOf(partId: number): readonly string[];
-  removeLocalImage(partId: number, path: string): void;
+  photosOf(partId: number): PhotoSet;
 }
 
 export interface PartCardProps {
@@ -44,7 +43,8 @@ interface Tile {
   key: string;
   source: string;
   label: string;
-  local: boolean;
+  /** Position among the part's local photographs; none for a server photograph. */
+  local?: number;
 }
 
 /** Server photographs with an address, then the part's local ones. */
@@ -55,11 +55,10 @@ function tilesOf(part: RecyclePartItem, local: readonly string[]): Tile[] {
       key: `s${i}`,
       source: QoString.getQNString(image.imgUrl),
       label: imageTypeLabel(image.type),
-      local: false,
     }));
   return [
     ...server,
-    ...local.map((path, i) => ({ key: `l${i}-${path}`, source: path, label: '本地图片', local: true })),
+    ...local.map((path, i) => ({ key: `l${i}-${path}`, source: path, label: '本地图片', local: i })),
   ];
 }
 
@@ -75,31 +74,15 @@ export function previewListOf(part: RecyclePartItem, local: readonly string[]): 
   return [...server, ...local];
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 const PartImageGrid = observer(function PartImageGrid({
   part,
   photos,
   onPickImages,
   onLimitReached,
 }: Omit<PartCardProps, 'onAction' | 'userType'>) {
-  void photos.partsVersion;
-  const local = photos.localImagesOf(part.id);
-  const [ref, width] = useWidth();
+  const taken = photos.photosOf(part.id);
+  const local = taken.photos;
+  const [ref, width] = useGridWidth();
   const hasServerEntry = (part.imgList ?? []).length > 0;
   const showAdd = part.partStatus === PART_PENDING && recycleImageCount(part, local) < MAX_RECYCLE_IMAGES;
   // A part waiting for its pick-up keeps the add tile even when it came without any photograph.
@@ -174,12 +157,12 @@ const PartImageGrid = observer(function PartImageGrid({
               {tile.label}
             </span>
           </button>
-          {tile.local ? (
+          {tile.local !== undefined ? (
             <button
               type="button"
               aria-label="移除图片"
               data-testid="part-image-remove"
-              onClick={() => photos.removeLocalImage(part.id, tile.source)}
+              onClick={() => taken.remove(tile.local as number)}
               style={{
                 position: 'absolute',
                 top: 2,
@@ -208,7 +191,7 @@ const PartImageGrid = observer(function PartImageGrid({
           aria-label="添加图片"
           data-testid="part-image-add"
           onClick={() => {
-            const remaining = MAX_RECYCLE_IMAGES - recycleImageCount(part, photos.localImagesOf(part.id));
+            const remaining = MAX_RECYCLE_IMAGES - recycleImageCount(part, local);
             if (remaining > 0) onPickImages(part, remaining);
             else onLimitReached();
           }}
@@ -329,8 +312,6 @@ export interface RecyclePartListProps extends Omit<PartCardProps, 'part'> {
 }
 
 export const RecyclePartList = observer(function RecyclePartList({ parts, ...rest }: RecyclePartListProps) {
-  // Read here so that added and removed photographs redraw every card.
-  void rest.photos.partsVersion;
   if (parts.length === 0) return null;
   return (
     <div data-testid="recycle-part-list">

@@ -13,7 +13,7 @@ import {
 } from './outworker_selector_dialog';
 
 const worker = (id: number, name: string, phone = `1380000000${id}`) =>
-  new OutworkerEntity({ id, name, phone });
+  new OutworkerEntity({ id: String(id), name, phone });
 const WORKERS = [worker(1, '张三'), worker(2, '李四', ''), worker(3, '王五')];
 
 type Reply = ApiResponse<OutworkerEntity[]> | Error;
@@ -30,29 +30,33 @@ class FakeSource implements OutworkerSource {
     if (this.hold) await this.hold;
     if (reply instanceof Error) throw reply;
     // Fresh entities every time, as the server's conversion gives them.
-    return reply.data ? ApiResponse.success(reply.data.map((w) => worker(w.id, w.name, w.phone))) : reply;
+    return reply.data
+      ? ApiResponse.success(
+          reply.data.map((w) => new OutworkerEntity({ id: w.id, name: w.name, phone: w.phone })),
+        )
+      : reply;
   }
 }
 
 const ok = (list: OutworkerEntity[] = WORKERS) => ApiResponse.success(list);
-const ticked = (list: readonly OutworkerEntity[] | undefined) => list?.map((w) => w.id);
+const ticked = (list: readonly OutworkerEntity[] | undefined) => list?.map((w) => w.numericId);
 
 describe('out-worker selector state', () => {
   it('ticks exactly the out-workers passed in, matched by id, in the order received', async () => {
     const state = new _OutworkerSelectorDialogState(new FakeSource([ok()]), [
-      new OutworkerEntity({ id: 3, isSelected: true }),
-      new OutworkerEntity({ id: 1 }),
-      new OutworkerEntity({ id: 99 }),
+      new OutworkerEntity({ id: '3', isSelected: true }),
+      new OutworkerEntity({ id: '1' }),
+      new OutworkerEntity({ id: '99' }),
     ]);
     expect(state.isLoading).toBe(true);
     await state._loadOutworkers();
-    expect(state.outworkers.map((w) => [w.id, w.isSelected])).toEqual([
+    expect(state.outworkers.map((w) => [w.numericId, w.isSelected])).toEqual([
       [1, true],
       [2, false],
       [3, true],
     ]);
-    state.setSelected(1, false);
-    state.setSelected(2, true);
+    state.setSelected('1', false);
+    state.setSelected('2', true);
     expect(ticked(state.confirmResult())).toEqual([2, 3]);
   });
 
@@ -86,7 +90,7 @@ describe('out-worker selector state', () => {
       [worker(2, '李四')],
     );
     await state._loadOutworkers();
-    state.setSelected(3, true);
+    state.setSelected('3', true);
     await state._loadOutworkers();
     expect(state.errorText).toBe('失败');
     expect(ticked(state.confirmResult())).toEqual([2, 3]);

@@ -36,7 +36,7 @@ export class _OutworkerSelectorDialogState {
   errorText: string | null = null;
   // Whether any load of this sheet succeeded: only then does confirming speak for the user's choice.
   private loaded = false;
-  private readonly chosenIds: ReadonlySet<number>;
+  private readonly chosenIds: ReadonlySet<string | null>;
 
   constructor(
     private readonly _recycleOrderApi: OutworkerSource,
@@ -79,7 +79,7 @@ export class _OutworkerSelectorDialogState {
     }
   }
 
-  setSelected(id: number, selected: boolean): void {
+  setSelected(id: string | null, selected: boolean): void {
     this.outworkers = this.outworkers.map((worker) =>
       worker.id === id
         ? new OutworkerEntity({ id: worker.id, name: worker.name, phone: worker.phone, isSelected: selected })
@@ -176,13 +176,13 @@ const Content = observer(function Content({ state }: { state: _OutworkerSelector
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: fontSizes.subtitle, color: colors.text }}>{worker.name}</div>
-            {worker.phone !== '' ? (
+            {worker.phone ? (
               <div style={{ ...greyText(fontSizes.body), marginTop: spacing.xxs }}>{worker.phone}</div>
             ) : null}
           </div>
           <input
             type="checkbox"
-            aria-label={worker.name}
+            aria-label={worker.name ?? ''}
             checked={worker.isSelected}
             onChange={(e) => state.setSelected(worker.id, e.target.checked)}
             style={{ width: 18, height: 18, margin: 0, accentColor: colors.recycleAccent }}

@@ -54,7 +54,8 @@ function OrderImage({ imgUrl }: { imgUrl: string | null }) {
     if (!hasImage) return;
     const address = QoString.getQNString(imgUrl);
     void import('../../../../common/QoPermissionManager/QoImagePreview').then(({ QoImagePreview }) =>
-      nav.to(() => <QoImagePreview images={[address]} initialIndex={0} />),
+      // Named: taps before it is drawn open one preview.
+      nav.to(() => <QoImagePreview images={[address]} initialIndex={0} />, { name: 'order-image-preview' }),
     );
   };
   return (

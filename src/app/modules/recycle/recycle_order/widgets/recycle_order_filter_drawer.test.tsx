@@ -63,9 +63,9 @@ describe('range text and dates', () => {
 // --- the drawer over a real view model --------------------------------------------------------------
 
 const WORKERS = [
-  new OutworkerEntity({ id: 1, name: '张三', phone: '13800000001' }),
-  new OutworkerEntity({ id: 2, name: '李四', phone: '13800000002' }),
-  new OutworkerEntity({ id: 3, name: '王五', phone: '' }),
+  new OutworkerEntity({ id: '1', name: '张三', phone: '13800000001' }),
+  new OutworkerEntity({ id: '2', name: '李四', phone: '13800000002' }),
+  new OutworkerEntity({ id: '3', name: '王五', phone: '' }),
 ];
 
 const Host = observer(function Host() {

@@ -1,13 +1,13 @@
 import { addOutline, close } from 'ionicons/icons';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { navigator as appNavigator } from '../../../../../platform/navigation/navigator';
+import { useGridWidth } from '../../../../common/photos/use_grid_width';
 import { colors, fontSizes, radii, spacing, withAlpha } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
 import { ImageNotSupportedIcon } from '../../../../common/widgets/optimized_image';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
 import type { RecyclePartImage, RecyclePartRecord } from '../../common/models/recycle_parts_models';
-import { pickPartPhoto } from './part_image_picking';
 import {
   GRID_COLUMNS,
   GRID_GAP,
@@ -22,22 +22,6 @@ const BADGE = 16;
 const LABEL_STRIP = withAlpha(colors.black, 153);
 
 // --- grid ----------------------------------------------------------------------------------------
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 const cellFrame = (side: number): CSSProperties => ({
   position: 'relative',
@@ -156,7 +140,7 @@ function PhotoCell({
 
 /** The part's photos in a fixed order, four to a row, with an add cell for a part still to be picked up. */
 export function PartImagePicker({ part, vm }: { part: RecyclePartRecord; vm: RecyclePartDetailViewModel }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useGridWidth();
   const photos = partPhotos(part);
   const add = showAddCell(part, photos);
   if (photos.length === 0 && !add) return null;
@@ -198,8 +182,8 @@ export function PartImagePicker({ part, vm }: { part: RecyclePartRecord; vm: Rec
               void showPhotoSourceSheet(appNavigator, {
                 title: '选择图片来源',
                 testId: 'part-image-source-barrier',
-                onCamera: () => pickPartPhoto(true, (path) => vm.uploadPartImage(part.id, path)),
-                onGallery: () => pickPartPhoto(false, (path) => vm.uploadPartImage(part.id, path)),
+                onCamera: () => void vm.pickPartImage(part.id, true),
+                onGallery: () => void vm.pickPartImage(part.id, false),
               })
             }
             style={{

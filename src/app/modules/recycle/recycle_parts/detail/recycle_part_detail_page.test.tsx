@@ -75,11 +75,46 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('screen states', () => {
-  it('shows "暂无配件数据" while the first load runs, under the title "配件详情"', async () => {
+  it('shows the loading view while the first load runs, under the title "配件详情"', async () => {
     await showPage('pending');
     expect(top().textContent).toContain('配件详情');
+    expect(q('[data-state]').map((el) => el.dataset.state)).toEqual(['loading']);
+  });
+
+  it('a part that could not be read is the error view; "重试" shows the part', async () => {
+    const { api } = await showPage([
+      ApiResponse.failure('500', '数据解析失败'),
+      ApiResponse.success(record({ partStatus: 30 })),
+    ]);
+    expect(texts('[data-state="error"] div')).toEqual(['加载失败：数据解析失败']);
+    await act(async () => button('重试', top())!.click());
+    await settle();
+    expect(q('[data-state="error"]')).toHaveLength(0);
+    expect(texts('[data-testid="part-status"]')).toEqual(['已入库']);
+    expect(api.getRecyclePartDetail).toHaveBeenCalledTimes(2);
+  });
+
+  it('without an id the empty view stays and nothing is asked', async () => {
+    const api = {
+      getRecyclePartDetail: vi.fn(() => new Promise<never>(() => {})),
+      rePickParts: vi.fn(() => new Promise<never>(() => {})),
+    };
+    const vm = new RecyclePartDetailViewModel(api, new StorageService(), undefined);
+    navigator.setRoutes([
+      {
+        name: '/recycle/part/item',
+        page: () => <RecyclePartDetailPage />,
+        binding: () => locator.lazyPut(RecyclePartDetailViewModel, () => vm),
+      },
+    ]);
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.offAllNamed('/recycle/part/item');
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(texts('[data-state]')).toEqual(['暂无配件数据']);
     expect(q('[data-state="empty"] img')[0]?.getAttribute('src')).toBe('assets/images/empty_state.png');
+    expect(api.getRecyclePartDetail).not.toHaveBeenCalled();
   });
 
   it('a failed re-pick is a notice: the part and its bar stay on screen', async () => {

@@ -1,13 +1,14 @@
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
 import { errorText } from '../../../../common/models/api_response';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
+import { LoadingFill } from '../../../../common/widgets/loading_fill';
 import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { QoLogger } from '../../../../data/log/qo_logger';
@@ -38,14 +39,6 @@ const centred: CSSProperties = {
   textAlign: 'center',
   background: colors.surface,
 };
-
-function LoadingView() {
-  return (
-    <div style={centred} data-state="loading">
-      <IonSpinner name="circular" color="primary" />
-    </div>
-  );
-}
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -217,7 +210,7 @@ export const RecyclePartDetailPage = observer(function RecyclePartDetailPage() {
         <TitleBar variant="primary" title="配件详情" onBack={() => vm.onBack()} />
         <StateBuilder
           viewModel={vm}
-          loadingBuilder={() => <LoadingView />}
+          loadingBuilder={() => <LoadingFill background={colors.surface} />}
           errorBuilder={(message) => <ErrorView message={message} onRetry={() => void vm.refreshData()} />}
           emptyBuilder={() => <EmptyPartView />}
           builder={() => <Content vm={vm} />}

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalImageUrl } from '../../../../../platform/device/local_image';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
+import { releaseResources } from '../../../../../platform/view_model/view_model';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
+import { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
@@ -97,9 +100,9 @@ describe('route argument', () => {
     const { api, vm } = open(args);
     await flush();
     expect(api.detailIds).toEqual(id === undefined ? [] : [id]);
-    // Nothing loaded yet either way: the empty view stays.
+    // Nothing loaded yet either way; only a request shows the loading view.
     expect(vm.isEmpty).toBe(true);
-    expect(vm.showLoading).toBe(false);
+    expect(vm.showLoading).toBe(id !== undefined);
   });
 });
 
@@ -129,7 +132,13 @@ describe('loading the part', () => {
       reply: ApiResponse.success(null as unknown as RecyclePartRecord, '无数据'),
       notice: '加载配件详情失败：无数据',
     },
-    { name: 'an exception', reply: new Error('网络断开'), notice: '加载配件详情异常：Error: 网络断开' },
+    {
+      name: 'a success without data or a message',
+      reply: ApiResponse.success(null as unknown as RecyclePartRecord),
+      notice: '加载配件详情失败：数据解析失败',
+    },
+    // The error's own text goes to the log, not to the user.
+    { name: 'an exception', reply: new Error('网络断开'), notice: '加载配件详情失败：数据解析失败' },
   ])('$name keeps the part shown and says so', async ({ reply, notice }) => {
     const { api, vm } = open('12');
     await api.answerDetail(part({ partName: '前保险杠' }));
@@ -141,12 +150,40 @@ describe('loading the part', () => {
     expect(notices('提示')).toEqual([notice]);
   });
 
-  it('a failed first load leaves the empty view', async () => {
+  it.each([
+    { name: 'a refusal', reply: ApiResponse.failure(404, '配件不存在'), message: '配件不存在' },
+    {
+      name: 'an unreadable reply',
+      reply: ApiResponse.failure('500', '数据解析失败'),
+      message: '数据解析失败',
+    },
+    {
+      name: 'a success without data',
+      reply: ApiResponse.success(null as unknown as RecyclePartRecord),
+      message: '数据解析失败',
+    },
+    { name: 'an exception', reply: new Error('TypeError: x is undefined'), message: '操作失败' },
+  ])('$name on opening is the error view; "重试" loads the part', async ({ reply, message }) => {
     const { api, vm } = open(12);
-    await api.answerDetail(ApiResponse.failure(404, '配件不存在'));
-    expect(vm.isEmpty).toBe(true);
+    expect(vm.showLoading).toBe(true);
+    await api.answerDetail(reply);
+    expect(vm.hasError).toBe(true);
+    expect(vm.errorMessage).toBe(message);
+    expect(vm.showLoading).toBe(false);
+
+    void vm.refreshData();
+    expect(vm.showLoading).toBe(true);
+    await api.answerDetail(part({ partName: '后保险杠' }));
     expect(vm.hasError).toBe(false);
-    expect(notices()).toEqual(['加载配件详情失败：配件不存在']);
+    expect(vm.part?.partName).toBe('后保险杠');
+    expect(api.detailIds).toEqual([12, 12]);
+  });
+
+  it('a reply after the screen closed shows nothing', async () => {
+    const { api, vm } = open(12);
+    vm[releaseResources]();
+    await api.answerDetail(ApiResponse.failure(500, '服务器内部错误'));
+    expect(notices()).toEqual([]);
   });
 
   it('drops the reply of a load that a newer one superseded', async () => {
@@ -232,11 +269,57 @@ describe('navigation and photo intents', () => {
     expect(toNamed).toHaveBeenCalledWith(AppRoutes.recyclePartWarehousing, 12);
   });
 
+  it('three "入库" taps before a redraw open the in-bound screen once and reload once', async () => {
+    const { api, vm } = open(12);
+    await api.answerDetail(part({}));
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(true);
+    for (let i = 0; i < 3; i++) void vm.onWarehousing(12);
+    await flush();
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    expect(api.detailIds).toEqual([12, 12]);
+  });
+
   it('opens the exception log with the id as text', () => {
     const { vm } = open(12);
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     vm.onViewExceptionLog(12);
     expect(toNamed).toHaveBeenCalledWith('/recycle/exception/part-detail-log', { partId: '12' });
+  });
+
+  describe('the object URL of a picked photograph is released', () => {
+    const picked = (name: string) =>
+      createLocalImageUrl(new Blob(['x']), () => `blob:http://localhost/${name}`);
+
+    it('once the photograph is handed on', async () => {
+      const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      const url = picked('part-photo');
+      vi.spyOn(QoMediaPicker.prototype, 'pick').mockImplementation((config) => config.onSuccess?.([url]));
+      const { api, vm } = open(12);
+      await api.answerDetail(part({ partStatus: 10 }));
+      const upload = vi.spyOn(vm, 'uploadPartImage');
+      await vm.pickPartImage(12, false);
+      expect(upload).toHaveBeenCalledWith(12, url);
+      expect(vm.photo.photos).toEqual([]);
+      expect(revoked.mock.calls.map(([released]) => released)).toEqual([url]);
+    });
+
+    it('when the screen closes before a pick ends', async () => {
+      const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      const url = picked('late-photo');
+      let answer: (() => void) | undefined;
+      vi.spyOn(QoMediaPicker.prototype, 'pick').mockImplementation((config) => {
+        answer = () => config.onSuccess?.([url]);
+      });
+      const { vm } = open(12);
+      const upload = vi.spyOn(vm, 'uploadPartImage');
+      const picking = vm.pickPartImage(12, true);
+      await flush();
+      vm.onClose();
+      answer?.();
+      await picking;
+      expect(upload).not.toHaveBeenCalled();
+      expect(revoked.mock.calls.map(([released]) => released)).toEqual([url]);
+    });
   });
 
   it('a picked photo and a delete say they are not available, and request nothing', async () => {

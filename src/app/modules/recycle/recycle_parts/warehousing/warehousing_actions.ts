@@ -1,10 +1,9 @@
 import type { Navigator, RouteEntry } from '../../../../../platform/navigation/navigator';
-import { errorText } from '../../../../common/models/api_response';
 import { BusinessDialog } from '../../../../common/widgets/business_dialog';
+import { showPageChooseDialog } from '../../../../common/widgets/page_choose_dialog';
 import { showPhotoSourceSheet } from '../../../../common/widgets/photo_source_sheet';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
-import { showPageChooseDialog } from '../../recycle_detail/widgets/page_choose_dialog';
 import { showMismatchDialog } from './warehousing_dialogs';
 import type { WarehousingViewModel } from './warehousing_view_model';
 
@@ -88,45 +87,61 @@ export function warehouseNamed(
 }
 
 export async function chooseWarehouse(vm: WarehousingViewModel, screen: WarehousingScreen): Promise<void> {
-  if (vm.inboundImages.length === 0) {
+  if (vm.photos.count === 0) {
     BusinessDialog.showToast('请先选择入库图片');
     return;
   }
+  // A list that did not come is asked for again, never taken for "no warehouse".
+  if (vm.warehouseLoad.failed) await vm.loadWarehouseList();
+  if (vm.warehouseLoad.failed) return;
   const names = warehouseNames(vm.warehouseList);
   if (names.length === 0) {
     BusinessDialog.showError('暂无可用的仓库');
     return;
   }
-  await showPageChooseDialog({
-    title: '请选择入库仓库',
-    items: names,
-    navigator: screen.nav,
-    onConfirm: (name) => {
-      const warehouse = warehouseNamed(vm.warehouseList, name);
-      if (warehouse === undefined) return;
-      void settle(
-        screen,
-        vm.executeWarehousing(warehouse),
-        '入库失败，请重试',
-        (error) => `入库失败: ${errorText(error)}`,
-      );
-    },
+  // The sheet and the in-bound it sends are one tap: taps before a redraw open one sheet and send once.
+  await vm.inboundTap.open(async () => {
+    let sending: Promise<unknown> | undefined;
+    await showPageChooseDialog({
+      title: '请选择入库仓库',
+      items: names,
+      navigator: screen.nav,
+      onConfirm: (name) => {
+        const warehouse = warehouseNamed(vm.warehouseList, name);
+        // A report on its way is not a failure of this one.
+        if (warehouse === undefined || vm.submitting) return;
+        const sent = vm.executeWarehousing(warehouse);
+        sending = sent.catch(() => undefined);
+        // A report that threw says so in the client's words; its own text goes to the log.
+        void settle(screen, sent, '入库失败，请重试', () => '入库失败，请重试');
+      },
+    });
+    // Held until the reply, not through the pause after it: a sheet opened then is a new tap.
+    await sending;
   });
 }
 
 export function reportMismatch(vm: WarehousingViewModel, screen: WarehousingScreen): void {
+  let reporting: Promise<void> | undefined;
   const onConfirm = (text: string) => {
     const reason = text.trim();
     if (reason === '') {
       vm.showInfoMessage('请输入原因！');
       return false;
     }
-    void (async () => {
+    reporting = (async () => {
       await wait(MISMATCH_PAUSE_MS);
-      await settle(screen, vm.submitPartMismatch(reason), '提交失败，请重试');
+      // A report on its way is not a failure of this one.
+      if (vm.submitting) return;
+      const sent = vm.submitPartMismatch(reason);
+      void settle(screen, sent, '提交失败，请重试');
+      await sent.catch(() => undefined);
     })();
     return true;
   };
   // A reason the server refused comes back, so the user need not type it again.
-  void showMismatchDialog(screen.nav, onConfirm, vm.mismatchDraft);
+  void vm.mismatchTap.open(async () => {
+    await showMismatchDialog(screen.nav, onConfirm, vm.mismatchDraft);
+    await reporting;
+  });
 }

@@ -1,6 +1,7 @@
 import { locator } from '../../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
+import { canReadLocalPhoto } from '../../../../common/photos/local_photo';
+import { PhotoUploads } from '../../../../common/QoPermissionManager/photo_uploads';
 import { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoQiniu } from '../../../../common/QoPermissionManager/QoQiniu';
 import { AppRoutes } from '../../../../routes/app_routes';
@@ -8,7 +9,6 @@ import { readRouteArgs } from '../../../../routes/route_arguments';
 import { AbnormalFeedbackService } from '../../common/services/abnormal_feedback_service';
 import { RecyclePartService } from '../../common/services/recycle_part_service';
 import { methodsOf } from '../../common/services/recycle_services';
-import { canReadLocalPhoto } from './local_photo_probe';
 import { showMismatchRetryDialog } from './warehousing_dialogs';
 import { WarehousingViewModel } from './warehousing_view_model';
 
@@ -31,7 +31,7 @@ export class WarehousingBinding implements Binding {
             getWarehouseList: () => locator.find(AbnormalFeedbackService).getPartWarehouseList(),
           },
           QoMediaPicker.instance,
-          new KeptUploads(QoQiniu.instance, RECYCLE_UPLOAD_PREFIX_TYPE),
+          new PhotoUploads(QoQiniu.instance, { prefixType: RECYCLE_UPLOAD_PREFIX_TYPE }),
           readRouteArgs(AppRoutes.recyclePartWarehousing, entry.args).partId,
           { probe: canReadLocalPhoto, askRetry: (message) => showMismatchRetryDialog(message) },
         ),

@@ -6,7 +6,8 @@ import { NavigatorView } from '../../../../../platform/navigation/navigator_view
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
-import { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
+import { FakePhotoStorage } from '../../../../common/QoPermissionManager/photo_fakes';
+import { PhotoUploads } from '../../../../common/QoPermissionManager/photo_uploads';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
 import { RESULT_PAUSE_MS } from './warehousing_actions';
@@ -30,15 +31,6 @@ const settle = async (ms = 0) => {
   });
 };
 
-const storage = {
-  init: () => {},
-  getUploadToken: async (_p: number, _e: (m: string) => void, onSuccess: (t: string) => void) =>
-    onSuccess('t'),
-  uploadFile: async (file: unknown, _k: unknown, _e: (m: string) => void, onSuccess: (k: string) => void) =>
-    onSuccess(`key-${String(file)}`),
-  generateBatchKey: (i: number) => `k${i}`,
-};
-
 async function showPage(
   options: {
     part?: Record<string, unknown>;
@@ -56,7 +48,7 @@ async function showPage(
     submitPartsWarehousing: vi.fn((_body: object) => ok('入库成功')),
     submitPartsMismatch: vi.fn((_body: object) => ok(true)),
   };
-  const vm = new WarehousingViewModel(api, { pick: vi.fn() }, new KeptUploads(storage), 57, {
+  const vm = new WarehousingViewModel(api, { pick: vi.fn() }, new PhotoUploads(new FakePhotoStorage()), 57, {
     probe: async () => true,
   });
   navigator.setRoutes([
@@ -77,8 +69,7 @@ async function showPage(
     await new Promise((r) => setTimeout(r, 0));
   });
   await settle();
-  if (options.images)
-    act(() => (vm as unknown as { _setImages(i: string[]): void })._setImages(options.images!));
+  if (options.images) act(() => vm.photos.add(options.images!));
   return { vm, api, result: () => result };
 }
 
@@ -118,28 +109,31 @@ describe('content', () => {
   });
 
   it('with four photographs has four cells and no add cell; removing one brings the add cell back', async () => {
-    await showPage({ images: ['a', 'b', 'c', 'd'] });
+    await showPage({ images: ['/p/a.jpg', '/p/b.jpg', '/p/c.jpg', '/p/d.jpg'] });
     expect(inTop('[data-testid="warehousing-photo"]')).toHaveLength(4);
     expect(inTop('[aria-label="添加图片"]')).toHaveLength(0);
-    await tap(inTop('[aria-label="删除图片"]')[1]);
+    await tap(inTop('[aria-label="删除图片 2"]')[0]);
     expect(inTop('[data-testid="warehousing-photo"] img').map((i) => i.getAttribute('src'))).toEqual([
-      'a',
-      'c',
-      'd',
+      'file:///p/a.jpg',
+      'file:///p/c.jpg',
+      'file:///p/d.jpg',
     ]);
     expect(inTop('[aria-label="添加图片"]')).toHaveLength(1);
   });
 
-  it('a failed load shows "加载失败" with the message and no retry control', async () => {
+  it('a failed load shows "加载失败" with the message and "重试", which shows the part', async () => {
     const { api } = await showPage();
-    api.getRecyclePartDetail.mockReturnValue(Promise.resolve(ApiResponse.failure('500', '配件不存在')));
+    api.getRecyclePartDetail.mockReturnValueOnce(Promise.resolve(ApiResponse.failure('500', '配件不存在')));
     await act(async () => {
       void navigator.toNamed('/recycle/part/warehousing', 57);
     });
     await settle();
     const error = inTop('[data-state="error"]')[0];
-    expect(error.textContent).toBe('加载失败配件不存在');
-    expect(error.querySelector('button')).toBeNull();
+    expect(error.textContent).toBe('加载失败配件不存在重试');
+    await act(async () => error.querySelector('ion-button')!.click());
+    await settle();
+    expect(inTop('[data-state="error"]')).toHaveLength(0);
+    expect(inTop('[data-state="content"]')).toHaveLength(1);
   });
 });
 
@@ -198,6 +192,23 @@ describe('warehouse choice', () => {
     expect(result()).toEqual({ value: true });
     expect(document.querySelector('[data-testid="warehousing-mismatch-barrier"]')).toBeNull();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/below']);
+  });
+
+  it('three taps in one task open one sheet; three on its "确定" send one in-bound and say no failure', async () => {
+    const { api, result } = await showPage({ images: ['a'] });
+    const thrice = async (button: HTMLElement) => {
+      await act(async () => {
+        for (let i = 0; i < 3; i++) fireEvent.click(button);
+      });
+      await settle();
+    };
+    await thrice(buttonNamed('配件入库', top()));
+    expect(document.querySelectorAll('[role="dialog"][aria-label="请选择入库仓库"]')).toHaveLength(1);
+    await thrice(buttonNamed('确定', dialog('请选择入库仓库') as HTMLElement));
+    await settle(RESULT_PAUSE_MS + 20);
+    expect(api.submitPartsWarehousing).toHaveBeenCalledTimes(1);
+    expect(result()).toEqual({ value: true });
+    expect(topMessages()).toEqual([]);
   });
 
   it('a failed in-bound leaves a sheet opened in the pause after it', async () => {

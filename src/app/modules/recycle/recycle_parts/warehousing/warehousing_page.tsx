@@ -1,26 +1,28 @@
-import { addOutline, cameraOutline, close } from 'ionicons/icons';
+import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { displayUrlOfLocal } from '../../../../../platform/device/local_image';
-import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
+import { IonButton, IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator, useRouteEntry, useViewModel } from '../../../../../platform/navigation/entry_context';
-import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../../common/theme/tokens';
+import { PhotoGrid } from '../../../../common/photos/photo_grid';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
-import { StateBuilder } from '../../../../common/widgets/state_builder';
+import { LoadingFill } from '../../../../common/widgets/loading_fill';
+import { LoadStateSection, StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
+import { priceText } from '../../common/models/price_text';
 import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';
+import { BarHairline, BottomActionBar } from '../../common/widgets/bottom_action_bar';
 import {
   chooseWarehouse,
   openImageSource,
   reportMismatch,
   type WarehousingScreen,
 } from './warehousing_actions';
-import { MAX_INBOUND_IMAGES, priceText, WarehousingViewModel } from './warehousing_view_model';
+import { WarehousingViewModel } from './warehousing_view_model';
 
 const BOTTOM_BAR_HEIGHT = 55;
 const LABEL_WIDTH = 80;
 const GRID_GAP = 8;
-const CLOSE_MARK = 20;
 
 const centred: CSSProperties = {
   flex: 1,
@@ -44,59 +46,9 @@ function useScreen(): WarehousingScreen {
   return { nav: useNavigator(), entry: useRouteEntry() };
 }
 
-const PhotoCell = observer(function PhotoCell({
-  vm,
-  path,
-  index,
-}: {
-  vm: WarehousingViewModel;
-  path: string;
-  index: number;
-}) {
-  return (
-    <div data-testid="warehousing-photo" style={{ position: 'relative', aspectRatio: '1 / 1' }}>
-      <img
-        src={displayUrlOfLocal(path)}
-        alt={`入库图片${index + 1}`}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          borderRadius: radii.sm,
-          display: 'block',
-        }}
-      />
-      <button
-        type="button"
-        aria-label="删除图片"
-        onClick={() => vm.removeInboundImage(index)}
-        style={{
-          position: 'absolute',
-          top: spacing.xxs,
-          right: spacing.xxs,
-          width: CLOSE_MARK,
-          height: CLOSE_MARK,
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: colors.scrim,
-          color: colors.textOnColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <IonIcon icon={close} style={{ fontSize: 14 }} />
-      </button>
-    </div>
-  );
-});
-
 const PhotoArea = observer(function PhotoArea({ vm }: { vm: WarehousingViewModel }) {
   const screen = useScreen();
   const add = () => openImageSource(vm, screen);
-  const images = vm.inboundImages;
   const bordered: CSSProperties = {
     border: `1px dashed ${colors.inactive}`,
     borderRadius: radii.sm,
@@ -109,7 +61,7 @@ const PhotoArea = observer(function PhotoArea({ vm }: { vm: WarehousingViewModel
     cursor: 'pointer',
     padding: 0,
   };
-  if (images.length === 0) {
+  if (vm.photos.count === 0) {
     return (
       <button type="button" onClick={add} style={{ ...bordered, width: '100%', height: 80, gap: spacing.xs }}>
         <IonIcon icon={cameraOutline} style={{ fontSize: 28 }} />
@@ -118,23 +70,15 @@ const PhotoArea = observer(function PhotoArea({ vm }: { vm: WarehousingViewModel
     );
   }
   return (
-    <div
-      data-testid="warehousing-photos"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: GRID_GAP }}
-    >
-      {images.map((path, index) => (
-        <PhotoCell key={path} vm={vm} path={path} index={index} />
-      ))}
-      {images.length < MAX_INBOUND_IMAGES ? (
-        <button
-          type="button"
-          aria-label="添加图片"
-          onClick={add}
-          style={{ ...bordered, aspectRatio: '1 / 1' }}
-        >
-          <IonIcon icon={addOutline} style={{ fontSize: 28 }} />
-        </button>
-      ) : null}
+    <div data-testid="warehousing-photos">
+      <PhotoGrid
+        photos={vm.photos}
+        columns={4}
+        spacing={GRID_GAP}
+        fit="cover"
+        onAdd={add}
+        tileTestId="warehousing-photo"
+      />
     </div>
   );
 });
@@ -231,19 +175,7 @@ function BottomBar({ vm }: { vm: WarehousingViewModel }) {
     cursor: 'pointer',
   };
   return (
-    <div
-      data-testid="warehousing-bottom-bar"
-      style={{
-        flex: 'none',
-        boxSizing: 'content-box',
-        height: BOTTOM_BAR_HEIGHT,
-        paddingBottom: safeArea.bottom,
-        display: 'flex',
-        alignItems: 'stretch',
-        background: colors.surface,
-        borderTop: `0.5px solid ${colors.divider}`,
-      }}
-    >
+    <BottomActionBar testId="warehousing-bottom-bar" height={BOTTOM_BAR_HEIGHT}>
       <button
         type="button"
         onClick={() => reportMismatch(vm, screen)}
@@ -251,7 +183,7 @@ function BottomBar({ vm }: { vm: WarehousingViewModel }) {
       >
         配件不符
       </button>
-      <div style={{ width: 0.5, flex: 'none', background: colors.divider }} />
+      <BarHairline />
       <button
         type="button"
         onClick={() => void chooseWarehouse(vm, screen)}
@@ -259,7 +191,7 @@ function BottomBar({ vm }: { vm: WarehousingViewModel }) {
       >
         配件入库
       </button>
-    </div>
+    </BottomActionBar>
   );
 }
 
@@ -273,17 +205,16 @@ export const WarehousingPage = observer(function WarehousingPage() {
         <TitleBar variant="primary" title="配件入库" />
         <StateBuilder
           viewModel={vm}
-          loadingBuilder={() => (
-            <div style={centred} data-state="loading">
-              <IonSpinner name="circular" color="primary" />
-            </div>
-          )}
+          loadingBuilder={() => <LoadingFill />}
           errorBuilder={(message) => (
             <div style={centred} data-state="error">
               <div style={{ fontSize: fontSizes.subtitle, color: colors.text }}>加载失败</div>
               <div style={{ marginTop: spacing.sm, fontSize: fontSizes.body, color: colors.textHint }}>
                 {message}
               </div>
+              <IonButton style={{ marginTop: spacing.md }} onClick={() => vm.retry()}>
+                重试
+              </IonButton>
             </div>
           )}
           emptyBuilder={() => (
@@ -297,6 +228,7 @@ export const WarehousingPage = observer(function WarehousingPage() {
               style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
             >
               <MainArea vm={vm} />
+              <LoadStateSection state={vm.warehouseLoad} testId="warehousing-warehouses-error" />
               <BottomBar vm={vm} />
             </div>
           )}

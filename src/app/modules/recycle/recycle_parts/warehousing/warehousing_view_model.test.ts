@@ -2,21 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
-import { ApiResponse, errorText } from '../../../../common/models/api_response';
-import { KeptUploads, type KeptUploadsUploader } from '../../../../common/QoPermissionManager/kept_uploads';
+import { ApiResponse } from '../../../../common/models/api_response';
+import { chosen, FakePhotoStorage, ScriptedPicker } from '../../../../common/QoPermissionManager/photo_fakes';
+import { PhotoUploads } from '../../../../common/QoPermissionManager/photo_uploads';
 import type { QoMediaPickerConfig } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoSelectType } from '../../../../common/QoPermissionManager/QoPermissionManager';
-import type { UploadSource } from '../../../../common/QoPermissionManager/QoQiniu';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
 import { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
-import {
-  ARGUMENT_ERROR_CLOSE_MS,
-  priceText,
-  type RetryAnswer,
-  WarehousingViewModel,
-} from './warehousing_view_model';
+import { ARGUMENT_ERROR_CLOSE_MS, type RetryAnswer, WarehousingViewModel } from './warehousing_view_model';
 
 // --- fakes ---------------------------------------------------------------------------------------
 
@@ -37,44 +32,6 @@ function fakeApi() {
   };
 }
 
-/** The storage side: a token per batch, and per-file failures the test decides. */
-class FakeStorage implements KeptUploadsUploader {
-  uploaded: string[] = [];
-  failing = new Set<string>();
-  tokenError: string | null = null;
-  init(): void {}
-  async getUploadToken(_p: number, onError: (m: string) => void, onSuccess: (t: string) => void) {
-    if (this.tokenError !== null) onError(this.tokenError);
-    else onSuccess('token');
-  }
-  async uploadFile(
-    file: UploadSource,
-    _key: string | null | undefined,
-    onError: (m: string) => void,
-    onSuccess: (k: string) => void,
-  ) {
-    const name = String(file);
-    this.uploaded.push(name);
-    if (this.failing.delete(name)) onError('network');
-    else onSuccess(`key-${name}`);
-  }
-  generateBatchKey(index: number): string {
-    return `k${index}`;
-  }
-}
-
-/** Answers each pick with the next scripted outcome and records the configurations. */
-class ScriptedPicker {
-  readonly asked: QoMediaPickerConfig[] = [];
-  constructor(private readonly answers: Array<(config: QoMediaPickerConfig) => void> = []) {}
-  pick(config: QoMediaPickerConfig): void {
-    this.asked.push(config);
-    const answer = this.answers.shift();
-    answer?.(config);
-  }
-}
-const chosen = (result: unknown) => (c: QoMediaPickerConfig) => c.onSuccess?.(result);
-
 function build(
   args: unknown,
   opts: {
@@ -83,12 +40,12 @@ function build(
   } = {},
 ) {
   const api = fakeApi();
-  const storage = new FakeStorage();
+  const storage = new FakePhotoStorage();
   const picker = new ScriptedPicker(opts.answers);
   const files = new Set<string>(['a', 'b', 'c', 'd', 'e']);
   const probe = vi.fn(async (path: string) => files.has(path));
   const partId = readRouteArgs(AppRoutes.recyclePartWarehousing, args).partId;
-  const vm = new WarehousingViewModel(api, picker, new KeptUploads(storage), partId, {
+  const vm = new WarehousingViewModel(api, picker, new PhotoUploads(storage), partId, {
     probe,
     askRetry: opts.askRetry,
   });
@@ -104,7 +61,7 @@ async function loaded(opts: Parameters<typeof build>[1] = {}, images: string[] =
   built.vm.onInit();
   await flush();
   // Photographs as a finished pick leaves them (the pick itself is tested below).
-  (built.vm as unknown as { _setImages(i: string[]): void })._setImages(images);
+  built.vm.photos.add(images);
   return built;
 }
 
@@ -190,18 +147,26 @@ describe('loads', () => {
     expect(vm.partDetail?.id).toBe(57);
     expect(vm.warehouseList).toEqual([]);
     expect(notices()).toEqual(['仓库列表加载失败']);
+    // The section keeps the failure with "重试", which brings the list.
+    expect([vm.warehouseLoad.failed, vm.warehouseLoad.error]).toEqual([true, '仓库列表加载失败']);
+    api.getWarehouseList.mockReturnValue(ok([warehouse(3, '三号库')]));
+    vm.warehouseLoad.retry();
+    await flush();
+    expect(vm.warehouseLoad.failed).toBe(false);
+    expect(vm.warehouseList.map((w) => w.warehouseName)).toEqual(['三号库']);
   });
-});
 
-describe('price text', () => {
-  it.each([
-    [88.5, '88.5'],
-    [12, '12.0'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1200, '1200.0'],
-  ])('%s reads as %s', (value, text) => {
-    expect(priceText(value)).toBe(text);
+  it('"重试" after a failed part load shows the part', async () => {
+    const { vm, api } = build(57);
+    api.getRecyclePartDetail.mockReturnValueOnce(refused('服务器内部错误'));
+    vm.onInit();
+    await flush();
+    expect(vm.hasError).toBe(true);
+    vm.retry();
+    await flush();
+    expect(vm.hasError).toBe(false);
+    expect(vm.partDetail?.id).toBe(57);
+    expect(api.getRecyclePartDetail).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -209,14 +174,14 @@ describe('choosing photographs', () => {
   it('asks the gallery for the room left, the camera for one, and nothing once four are chosen', async () => {
     const { vm, picker } = await loaded({ answers: [chosen(['d']), chosen('e')] }, ['a', 'b']);
     await vm.selectInboundImages(false);
-    expect(picker.asked[0]).toMatchObject({ type: QoSelectType.image, maxCount: 2, allowCamera: true });
-    expect(vm.inboundImages).toEqual(['a', 'b', 'd']);
+    expect(picker.requests[0]).toMatchObject({ type: QoSelectType.image, maxCount: 2, allowCamera: true });
+    expect(vm.photos.photos).toEqual(['a', 'b', 'd']);
     await vm.selectInboundImages(true);
-    expect(picker.asked[1]).toMatchObject({ type: QoSelectType.camera, maxCount: 1, allowCamera: false });
-    expect(vm.inboundImages).toEqual(['a', 'b', 'd', 'e']);
+    expect(picker.requests[1]).toMatchObject({ type: QoSelectType.camera, maxCount: 1, allowCamera: false });
+    expect(vm.photos.photos).toEqual(['a', 'b', 'd', 'e']);
     await vm.selectInboundImages(false);
     await vm.selectInboundImages(true);
-    expect(picker.asked).toHaveLength(2);
+    expect(picker.requests).toHaveLength(2);
     expect(notices()).toContain('最多只能选择4张图片');
   });
 
@@ -224,7 +189,7 @@ describe('choosing photographs', () => {
     const { vm, files } = await loaded({ answers: [chosen(['file:///data/user/0/x/p%201.jpg'])] });
     files.add('/data/user/0/x/p 1.jpg');
     await vm.selectInboundImages(false);
-    expect(vm.inboundImages).toEqual(['/data/user/0/x/p 1.jpg']);
+    expect(vm.photos.photos).toEqual(['/data/user/0/x/p 1.jpg']);
   });
 
   it('takes a file written 300 ms after the pick and drops one that never appears, after ten tests', async () => {
@@ -235,7 +200,7 @@ describe('choosing photographs', () => {
     files.add('late');
     await vi.advanceTimersByTimeAsync(1000);
     await picking;
-    expect(vm.inboundImages).toEqual(['late']);
+    expect(vm.photos.photos).toEqual(['late']);
     expect(probe.mock.calls.filter(([p]) => p === 'never')).toHaveLength(10);
     expect(notices()).toContain('有1张图片文件无效，已自动过滤');
   });
@@ -246,7 +211,7 @@ describe('choosing photographs', () => {
     const picking = vm.selectInboundImages(false);
     await vi.advanceTimersByTimeAsync(2000);
     await picking;
-    expect(vm.inboundImages).toEqual([]);
+    expect(vm.photos.photos).toEqual([]);
     expect(notices()).toEqual(['选择的图片文件不存在或未准备好，请重新选择']);
   });
 
@@ -265,7 +230,7 @@ describe('choosing photographs', () => {
     const { vm } = await loaded({ answers: [answer] }, ['a']);
     await vm.selectInboundImages(false);
     expect(notices()).toEqual([text]);
-    expect(vm.inboundImages).toEqual(['a']);
+    expect(vm.photos.photos).toEqual(['a']);
   });
 
   it('a cancelled pick shows nothing', async () => {
@@ -281,8 +246,8 @@ describe('choosing photographs', () => {
     [-1, ['a', 'b', 'c']],
   ])('removing index %s leaves %j', async (index, left) => {
     const { vm } = await loaded({}, ['a', 'b', 'c']);
-    vm.removeInboundImage(index);
-    expect(vm.inboundImages).toEqual(left);
+    vm.photos.remove(index);
+    expect(vm.photos.photos).toEqual(left);
   });
 });
 
@@ -292,7 +257,7 @@ describe('in-bound', () => {
   it('uploads the photographs and sends the part, the warehouse and the keys in order', async () => {
     const { vm, api, storage } = await loaded({}, ['a', 'b']);
     expect(await vm.executeWarehousing(store)).toBe(true);
-    expect(storage.uploaded).toEqual(['a', 'b']);
+    expect(storage.names).toEqual(['a', 'b']);
     expect(api.submitPartsWarehousing).toHaveBeenCalledWith({
       id: '57',
       wareHouseId: 3,
@@ -317,7 +282,7 @@ describe('in-bound', () => {
     if (which === 'noPart') vm.partDetail = undefined;
     expect(await vm.executeWarehousing(store)).toBe(false);
     expect(notices()).toContain(text);
-    expect(storage.uploaded).toEqual([]);
+    expect(storage.names).toEqual([]);
     expect(api.submitPartsWarehousing).not.toHaveBeenCalled();
   });
 
@@ -327,13 +292,13 @@ describe('in-bound', () => {
     files.delete('c');
     expect(await vm.executeWarehousing(store)).toBe(true);
     expect(notices()).toContain('发现2张无效图片，已自动移除');
-    expect(storage.uploaded).toEqual(['b']);
+    expect(storage.names).toEqual(['b']);
     expect(api.submitPartsWarehousing.mock.calls[0][0]).toMatchObject({ inBoundImgs: ['key-b'] });
 
     files.delete('b');
     expect(await vm.executeWarehousing(store)).toBe(false);
     expect(notices()).toContain('所有图片文件都无效，请重新选择图片');
-    expect(vm.inboundImages).toEqual([]);
+    expect(vm.photos.photos).toEqual([]);
   });
 
   it('a partly failed upload sends nothing, keeps the photographs, and the retry uploads only the failed one', async () => {
@@ -342,12 +307,12 @@ describe('in-bound', () => {
     expect(await vm.executeWarehousing(store)).toBe(false);
     expect(api.submitPartsWarehousing).not.toHaveBeenCalled();
     expect(notices()).toContain('有1张图片上传失败，请重试');
-    expect(vm.inboundImages).toEqual(['a', 'b', 'c']);
+    expect(vm.photos.photos).toEqual(['a', 'b', 'c']);
     expect(overlayHost.loadings).toEqual([]);
 
-    storage.uploaded = [];
+    storage.started.length = 0;
     expect(await vm.executeWarehousing(store)).toBe(true);
-    expect(storage.uploaded).toEqual(['b']);
+    expect(storage.names).toEqual(['b']);
     expect(api.submitPartsWarehousing.mock.calls[0][0]).toMatchObject({
       inBoundImgs: ['key-a', 'key-b', 'key-c'],
     });
@@ -357,11 +322,11 @@ describe('in-bound', () => {
     const { vm, api, storage } = await loaded({ answers: [chosen(['d'])] }, ['a', 'b', 'c']);
     storage.failing.add('c');
     await vm.executeWarehousing(store);
-    vm.removeInboundImage(2);
+    vm.photos.remove(2);
     await vm.selectInboundImages(false);
-    storage.uploaded = [];
+    storage.started.length = 0;
     expect(await vm.executeWarehousing(store)).toBe(true);
-    expect(storage.uploaded).toEqual(['d']);
+    expect(storage.names).toEqual(['d']);
     expect(api.submitPartsWarehousing.mock.calls[0][0]).toMatchObject({
       inBoundImgs: ['key-a', 'key-b', 'key-d'],
     });
@@ -386,11 +351,11 @@ describe('in-bound', () => {
     expect(notices()).not.toContain('入库成功');
     expect(vm.hasError).toBe(false);
     expect(vm.partDetail).toBeDefined();
-    expect(vm.inboundImages).toEqual(['a', 'b']);
+    expect(vm.photos.photos).toEqual(['a', 'b']);
     // The retry sends the same keys without uploading again.
-    storage.uploaded = [];
+    storage.started.length = 0;
     expect(await vm.executeWarehousing(store)).toBe(true);
-    expect(storage.uploaded).toEqual([]);
+    expect(storage.names).toEqual([]);
     expect(api.submitPartsWarehousing.mock.calls[1][0]).toMatchObject({ inBoundImgs: ['key-a', 'key-b'] });
   });
 });
@@ -443,7 +408,8 @@ describe('mismatch report', () => {
       const { vm, api } = await loaded({ askRetry });
       api.submitPartsMismatch.mockImplementationOnce(() => Promise.reject(new Error('断网')));
       expect(await vm.submitPartMismatch('型号不符')).toBe(result);
-      expect(askRetry).toHaveBeenCalledWith(`配件不符提交失败：${errorText(new Error('断网'))}`);
+      // The error's own text is for the log.
+      expect(askRetry).toHaveBeenCalledWith('配件不符提交失败');
       expect(api.submitPartsMismatch).toHaveBeenCalledTimes(answer === 'retry' ? 2 : 1);
       expect(back).toHaveBeenCalledTimes(closes);
       // The dialog says it; no notice on top of it.
@@ -455,6 +421,6 @@ describe('mismatch report', () => {
     const { vm, api } = await loaded();
     api.submitPartsMismatch.mockImplementationOnce(() => Promise.reject(new Error('断网')));
     expect(await vm.submitPartMismatch('型号不符')).toBe(false);
-    expect(notices()).toContain(`配件不符提交失败：${errorText(new Error('断网'))}，请稍后重试`);
+    expect(notices()).toContain('配件不符提交失败，请稍后重试');
   });
 });

@@ -1,24 +1,18 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { releaseLocalImage, releaseLocalImages } from '../../../../../platform/device/local_image';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
-import { ApiResponse, errorText } from '../../../../common/models/api_response';
-import type { KeptUploads } from '../../../../common/QoPermissionManager/kept_uploads';
-import {
-  type PickOutcome,
-  pickOnce,
-  type QoMediaPicker,
-  QoSelectType,
-} from '../../../../common/QoPermissionManager/QoPermissionManager';
+import { BaseViewModel, LoadState, OperationState } from '../../../../common/base/base_view_model';
+import { SubmitGuard } from '../../../../common/base/submit_guard';
+import { ApiResponse } from '../../../../common/models/api_response';
+import type { LocalPhotoProbe } from '../../../../common/photos/local_photo';
+import { type PhotoPickOutcome, PhotoSet } from '../../../../common/photos/photo_set';
+import type { PhotoUploads } from '../../../../common/QoPermissionManager/photo_uploads';
+import type { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { RecyclePartRecord, RecycleWarehouseModel } from '../../common/models/recycle_parts_models';
 import type { PartsMismatchBody, PartsWarehousingBody } from '../../common/services/recycle_part_service';
-import type { LocalPhotoProbe } from './local_photo_probe';
 
 export const MAX_INBOUND_IMAGES = 4;
-export const EXISTENCE_TESTS = 10;
-export const EXISTENCE_WAIT_MS = 100;
 export const ARGUMENT_ERROR_CLOSE_MS = 100;
 
 /** What the in-bound reply converts a refusal (data false) to. */
@@ -46,25 +40,6 @@ export interface WarehousingOptions {
   askRetry?: (message: string) => Promise<RetryAnswer>;
 }
 
-/** A price the way the screen shows it: the shortest decimal form, whole numbers with ".0". */
-export function priceText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(value === 0 ? 0 : value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
-
-/** A path from the picker as the screen keeps it: a "file://" address becomes its path. */
-export function localPathOf(picked: string): string {
-  if (!picked.startsWith('file://')) return picked;
-  try {
-    return decodeURIComponent(new URL(picked).pathname);
-  } catch {
-    return picked.slice('file://'.length);
-  }
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The in-bound screen: the part, the warehouses, up to four photographs, in-bound and mismatch. */
 export class WarehousingViewModel extends BaseViewModel {
   static readonly typeName = 'WarehousingViewModel';
@@ -72,29 +47,39 @@ export class WarehousingViewModel extends BaseViewModel {
   partId = 0;
   partDetail: RecyclePartRecord | undefined = undefined;
   warehouseList: RecycleWarehouseModel[] = [];
-  inboundImages: string[] = [];
+  /** The in-bound photographs, as device paths; each keeps its key once uploaded. */
+  readonly photos: PhotoSet;
   /** Set while an in-bound or mismatch report runs: one at a time. */
   submitting = false;
   /** The reason of a report the server did not take: the dialog opens with it again. */
   mismatchDraft = '';
+  /** The in-bound and mismatch buttons: a sheet or dialog and the report it sends are one tap. */
+  readonly inboundTap = new SubmitGuard();
+  readonly mismatchTap = new SubmitGuard();
+  /** The picker's list: a failed load stays in view with "重试". */
+  readonly warehouseLoad = new LoadState(() => this.loadWarehouseList());
 
   constructor(
     private readonly api: WarehousingPartsSource,
     private readonly picker: WarehousingPicker,
-    private readonly uploads: KeptUploads,
+    private readonly uploads: PhotoUploads,
     private readonly argPartId: number | undefined,
     private readonly options: WarehousingOptions,
   ) {
     super();
-    makeObservable<WarehousingViewModel, '_setImages' | '_setSubmitting'>(this, {
+    this.photos = new PhotoSet({
+      max: MAX_INBOUND_IMAGES,
+      picker: { pick: (config) => this.picker.pick(config) },
+      probe: options.probe,
+      devicePaths: true,
+      uploads,
+    });
+    makeObservable<WarehousingViewModel, '_setSubmitting'>(this, {
       partId: observable,
       partDetail: observableRef,
       warehouseList: observableRef,
-      inboundImages: observableRef,
       submitting: observable,
       mismatchDraft: observable,
-      removeInboundImage: action,
-      _setImages: action,
       _setSubmitting: action,
     });
   }
@@ -108,7 +93,7 @@ export class WarehousingViewModel extends BaseViewModel {
   }
 
   override onClose(): unknown {
-    releaseLocalImages(this.inboundImages);
+    this.photos.dispose();
     return super.onClose();
   }
 
@@ -126,11 +111,12 @@ export class WarehousingViewModel extends BaseViewModel {
     return false;
   }
 
-  get canAddImage(): boolean {
-    return this.inboundImages.length < MAX_INBOUND_IMAGES;
-  }
-
   // --- loads -------------------------------------------------------------------------------------
+
+  /** The error view's "重试" (the first load starts once the argument is read). */
+  override async loadInitialData(): Promise<void> {
+    if (this.partId !== 0) await this.loadPartDetail();
+  }
 
   async loadPartDetail(): Promise<void> {
     const part = await this.handleAsyncOperation(this.api.getRecyclePartDetail(this.partId), {
@@ -139,102 +125,53 @@ export class WarehousingViewModel extends BaseViewModel {
     if (part !== undefined) runInAction(() => (this.partDetail = part));
   }
 
-  /** The picker's list: a failure is a notice and the part stays on screen. */
+  /** The picker's list: a failure is a notice and a failed section; the part stays on screen. */
   async loadWarehouseList(): Promise<void> {
-    const list = await this.runOperation(this.api.getWarehouseList());
+    const list = await this.runOperation(() => this.api.getWarehouseList(), { state: this.warehouseLoad });
     if (list !== undefined) runInAction(() => (this.warehouseList = list));
   }
 
   // --- photographs -------------------------------------------------------------------------------
 
   async selectInboundImages(camera: boolean): Promise<void> {
-    const room = MAX_INBOUND_IMAGES - this.inboundImages.length;
-    if (room <= 0) {
+    if (!this.photos.canAddMore) {
       this.showInfoMessage('最多只能选择4张图片');
       return;
     }
-    const outcome = await this._pick(camera, room);
-    if (outcome === null) return;
-    if ('thrown' in outcome) {
-      this._showErrorMessage('选择图片失败');
-      return;
-    }
-    if ('error' in outcome) {
-      this._showErrorMessage(`选择图片失败：${outcome.error}`);
-      return;
-    }
+    let outcome: PhotoPickOutcome;
     try {
-      await this._takePicked(outcome.result);
+      outcome = await this.photos.pick(camera ? 'camera' : 'gallery', { allowCamera: !camera });
     } catch (error) {
       QoLogger.e('图片选择失败', { error });
       this._showErrorMessage('图片选择失败');
-    }
-  }
-
-  private async _pick(camera: boolean, room: number): Promise<PickOutcome> {
-    const outcome = await pickOnce(this.picker, {
-      type: camera ? QoSelectType.camera : QoSelectType.image,
-      maxCount: camera ? 1 : room,
-      allowCamera: !camera,
-    });
-    if (outcome !== null && 'thrown' in outcome) QoLogger.e('选择图片失败', { error: outcome.thrown });
-    return outcome;
-  }
-
-  private async _takePicked(result: unknown): Promise<void> {
-    let picked: string[];
-    if (Array.isArray(result)) picked = result.map((item) => String(item));
-    else if (typeof result === 'string') picked = [result];
-    else {
-      this._showErrorMessage('图片选择失败');
       return;
     }
-    if (picked.length === 0) {
-      this.showInfoMessage('请选择图片');
-      return;
+    switch (outcome.kind) {
+      case 'full':
+        this.showInfoMessage('最多只能选择4张图片');
+        return;
+      case 'error':
+        if (outcome.thrown) QoLogger.e('选择图片失败', { error: outcome.message });
+        this._showErrorMessage(outcome.thrown ? '选择图片失败' : `选择图片失败：${outcome.message}`);
+        return;
+      case 'invalid':
+        this._showErrorMessage('图片选择失败');
+        return;
+      case 'empty':
+        this.showInfoMessage('请选择图片');
+        return;
+      case 'cancelled':
+        return;
+      case 'added': {
+        const { added, unreadable, overLimit } = outcome;
+        if (unreadable > 0) QoLogger.w(`${unreadable} 张图片文件不存在，已过滤`);
+        if (added.length === 0 && overLimit === 0 && unreadable > 0) {
+          this._showErrorMessage('选择的图片文件不存在或未准备好，请重新选择');
+        } else if (unreadable > 0) {
+          this.showInfoMessage(`有${unreadable}张图片文件无效，已自动过滤`);
+        }
+      }
     }
-    const paths = picked.map(localPathOf);
-    const present = await Promise.all(paths.map((path) => this._existsSoon(path)));
-    const found = paths.filter((_, index) => present[index]);
-    const dropped = paths.length - found.length;
-    for (const path of paths.filter((_, index) => !present[index]))
-      QoLogger.w(`图片文件不存在，已过滤: ${path}`);
-    if (this.isClosed) {
-      releaseLocalImages(paths);
-      return;
-    }
-    if (found.length === 0) {
-      this._showErrorMessage('选择的图片文件不存在或未准备好，请重新选择');
-      return;
-    }
-    // Two picks may finish after each other: the limit holds for the later one too.
-    const room = MAX_INBOUND_IMAGES - this.inboundImages.length;
-    const added = found.slice(0, Math.max(0, room));
-    releaseLocalImages(found.slice(added.length));
-    this._setImages([...this.inboundImages, ...added]);
-    if (dropped > 0) this.showInfoMessage(`有${dropped}张图片文件无效，已自动过滤`);
-  }
-
-  /** A freshly taken photograph may be written a moment after the picker answers. */
-  private async _existsSoon(path: string): Promise<boolean> {
-    for (let test = 0; test < EXISTENCE_TESTS; test++) {
-      if (await this.options.probe(path)) return true;
-      await wait(EXISTENCE_WAIT_MS);
-    }
-    return false;
-  }
-
-  removeInboundImage(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.inboundImages.length) return;
-    const removed = this.inboundImages[index];
-    this.inboundImages = this.inboundImages.filter((_, i) => i !== index);
-    this.uploads.retain(this.inboundImages);
-    if (!this.inboundImages.includes(removed)) releaseLocalImage(removed);
-  }
-
-  private _setImages(images: string[]): void {
-    this.inboundImages = images;
-    this.uploads.retain(images);
   }
 
   private _setSubmitting(value: boolean): void {
@@ -250,15 +187,14 @@ export class WarehousingViewModel extends BaseViewModel {
       this._showErrorMessage('配件信息加载中，请稍后');
       return false;
     }
-    if (this.inboundImages.length === 0) {
+    if (this.photos.count === 0) {
       this.showInfoMessage('请选择入库图片');
       return false;
     }
     this._setSubmitting(true);
     try {
-      const images = await this._existingImages();
-      if (images === null) return false;
-      const keys = await this._uploadImages(images);
+      if (!(await this._pruneUnreadable())) return false;
+      const keys = await this._uploadImages();
       if (keys === null) return false;
       return await this._submitWarehousing(warehouse, keys);
     } finally {
@@ -266,31 +202,23 @@ export class WarehousingViewModel extends BaseViewModel {
     }
   }
 
-  /** The chosen photographs that can still be read, the list pruned to them; null when none can. */
-  private async _existingImages(): Promise<string[] | null> {
-    const chosen = [...this.inboundImages];
-    const present = await Promise.all(chosen.map((path) => this.options.probe(path)));
-    const existing = chosen.filter((_, index) => present[index]);
-    const removed = chosen.length - existing.length;
-    if (existing.length === 0) {
+  /** Drops the chosen photographs that can no longer be read; false when none is left. */
+  private async _pruneUnreadable(): Promise<boolean> {
+    const removed = await this.photos.pruneUnreadable();
+    if (this.photos.count === 0) {
       this._showErrorMessage('所有图片文件都无效，请重新选择图片');
-      releaseLocalImages(chosen);
-      this._setImages([]);
-      return null;
+      return false;
     }
-    if (removed > 0) {
-      this.showInfoMessage(`发现${removed}张无效图片，已自动移除`);
-      releaseLocalImages(chosen.filter((_, index) => !present[index]));
-      this._setImages(existing);
-    }
-    return existing;
+    if (removed > 0) this.showInfoMessage(`发现${removed}张无效图片，已自动移除`);
+    return true;
   }
 
   /** The keys in photograph order; null (with its notice) when any photograph is still without one. */
-  private async _uploadImages(images: string[]): Promise<string[] | null> {
+  private async _uploadImages(): Promise<string[] | null> {
     const loading = overlayHost.showLoading('上传图片中...');
     try {
-      const result = await this.uploads.upload(images);
+      const result = await this.photos.upload();
+      if (result === 'cancelled') return null;
       if (result.ok) return result.keys;
       if (result.tokenError !== null) this._showErrorMessage(`图片上传失败：${result.tokenError}`);
       else this._showErrorMessage(`有${result.failed}张图片上传失败，请重试`);
@@ -366,13 +294,13 @@ export class WarehousingViewModel extends BaseViewModel {
   /** An unexpected failure: the retry dialog where a screen shows it, else a notice. */
   private async _mismatchFailed(reason: string, error: unknown): Promise<boolean> {
     QoLogger.e('配件不符提交异常', { error });
-    const text = errorText(error);
+    // The error's own text is for the log.
     const ask = this.options.askRetry;
     if (ask === undefined || this.isClosed) {
-      this._showErrorMessage(`配件不符提交失败：${text}，请稍后重试`);
+      this._showErrorMessage('配件不符提交失败，请稍后重试');
       return false;
     }
-    const answer = await ask(`配件不符提交失败：${text}`);
+    const answer = await ask('配件不符提交失败');
     // A retry that goes through closes the screen like a first report that went through.
     if (answer === 'retry') return this.submitPartMismatch(reason);
     if (answer === 'cancel' && !this.isClosed) navigator.back();

@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { MethodChannel } from '../../../../../platform/channels/method_channel';
-import { navigator } from '../../../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { WebParam } from '../../../../common/models/web_param';
@@ -9,6 +8,7 @@ import {
   QoSelectTypeMethods,
 } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { AppRoutes } from '../../../../routes/app_routes';
+import { openRoute } from '../../../../routes/route_arguments';
 import { recyclePrivacySectionUrl } from '../recycle_settings_links';
 import type { AppSettingsOpener } from './app_settings_opener';
 import type { PrivacyPermissionModel } from './models/recycle_privacy_models';
@@ -139,7 +139,7 @@ export class RecyclePrivacySettingsViewModel extends BaseViewModel {
   }
 
   justWebView(url: string): void {
-    void navigator.toNamed(AppRoutes.webview, new WebParam('隐私政策', url));
+    void openRoute(AppRoutes.webview, new WebParam('隐私政策', url));
   }
 
   private _isGranted(kind: QoSelectType): boolean {

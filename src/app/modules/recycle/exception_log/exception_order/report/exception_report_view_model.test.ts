@@ -4,9 +4,9 @@ import { releaseResources } from '../../../../../../platform/view_model/view_mod
 import { BaseViewModel } from '../../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
+import { ExceptionLogViewModel } from '../../../common/exception_log/exception_log_view_model';
 import { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import type { AbnormalFeedbackService } from '../../../common/services/abnormal_feedback_service';
-import { ExceptionLogViewModel } from '../../exception_log_view_model';
 import {
   PART_PICKUP_DECISION,
   PartPickupReportDetailModel,
@@ -78,6 +78,31 @@ afterEach(() => {
 });
 
 describe('the log', () => {
+  it.each([
+    ['whole', 'getAbnormalLog', ORDER_LOG],
+    ['part', 'getAbnormalPartLog', PART_LOG],
+  ] as const)('a failed %s log stays in view with "重试"; the retry shows it', async (name, asked, log) => {
+    const api = fakeApi();
+    api[asked].mockImplementationOnce(() => refused('服务器内部错误'));
+    const loader = new ExceptionLogViewModel(api as unknown as AbnormalFeedbackService);
+    const vm = new ExceptionReportViewModel(
+      loader,
+      api,
+      vi.fn(),
+      KINDS[name].kind as ReportDecisionKind,
+      '8012',
+    );
+    vm.onInit();
+    await flush();
+    expect([vm.logLoad.failed, vm.logLoad.error, vm.logs]).toEqual([true, '服务器内部错误', []]);
+
+    vm.logLoad.retry();
+    await flush();
+    expect(vm.logLoad.failed).toBe(false);
+    expect(vm.logs).toEqual(log);
+    expect(api[asked]).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['whole', 'getAbnormalLog', 'getAbnormalPartLog', ORDER_LOG],
     ['part', 'getAbnormalPartLog', 'getAbnormalLog', PART_LOG],
@@ -163,7 +188,7 @@ describe('the log', () => {
       const vm = new ExceptionReportViewModel(loader, api, vi.fn(), KINDS[name].kind, '1');
       vm.onInit();
       await flush();
-      expect(notices()).toEqual(['错误:Error: boom']);
+      expect(notices()).toEqual(['错误:加载异常日志失败']);
       expect(vm.logs).toEqual([]);
 
       overlayHost.banners = [];

@@ -3,6 +3,11 @@ import { overlayHost } from '../../../../../../platform/overlays/overlay_host';
 import { OperationState } from '../../../../../common/base/base_view_model';
 import type { ApiResponse } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
+import { type LogRow, LogScreenModel, logRowOf } from '../../../common/exception_log/exception_log_screen';
+import {
+  type ExceptionLogViewModel,
+  WHOLE_ORDER_LOG_TYPE,
+} from '../../../common/exception_log/exception_log_view_model';
 import type { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import type {
   CloseScreen,
@@ -13,8 +18,6 @@ import {
   decisionReply,
   WHOLE_ORDER_PROCESS_RESULTS,
 } from '../../exception_detail/exception_detail_view_model';
-import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
-import { type ExceptionLogViewModel, WHOLE_ORDER_LOG_TYPE } from '../../exception_log_view_model';
 
 /** Stands for "nothing chosen yet" in the result row. */
 export const NO_RESULT_TEXT = '请选择处理结果';

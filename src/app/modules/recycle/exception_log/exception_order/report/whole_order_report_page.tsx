@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { colors } from '../../../../../common/theme/tokens';
-import { showPageChooseDialog } from '../../../recycle_detail/widgets/page_choose_dialog';
+import { showPageChooseDialog } from '../../../../../common/widgets/page_choose_dialog';
 import {
   GroupContentWidget,
   RecoveryformDetailsGroupHeaderWidget,
-} from '../../../recycle_detail/widgets/recovery_form_details_widgets';
-import { ExceptionReportViewModel, NO_RESULT_TEXT } from './exception_report_view_model';
+} from '../../../../../common/widgets/recovery_form_details_widgets';
+import { LoadStateSection } from '../../../../../common/widgets/state_builder';
 import {
+  DecisionBlock,
   openPicker,
   ReportLogTimeline,
-  ReportRemarkField,
   ReportScreen,
-  ResultRowButton,
-  resultText,
-} from './exception_report_widgets';
+} from '../../decision/exception_report_widgets';
+import { ExceptionReportViewModel, NO_RESULT_TEXT } from './exception_report_view_model';
 
 /** A manager's decision on a whole-order exception, under the order's exception log. */
 export const WholeOrderExceptionReportPage = observer(function WholeOrderExceptionReportPage() {
@@ -31,28 +30,25 @@ export const WholeOrderExceptionReportPage = observer(function WholeOrderExcepti
       }),
     );
   return (
-    <ReportScreen vm={vm}>
-      {vm.logs.length > 0 ? (
+    <ReportScreen onSubmit={() => void vm.submit()}>
+      {vm.logs.length > 0 || vm.logLoad.failed ? (
         <GroupContentWidget
           header={<RecoveryformDetailsGroupHeaderWidget title="异常日志" />}
           content={
             <div style={{ background: colors.surface }}>
-              <ReportLogTimeline logs={vm.logs} rowOf={(entry) => vm.rowOf(entry)} />
+              <LoadStateSection state={vm.logLoad} testId="report-log-error">
+                <ReportLogTimeline logs={vm.logs} rowOf={(entry) => vm.rowOf(entry)} />
+              </LoadStateSection>
             </div>
           }
         />
       ) : null}
-      <GroupContentWidget
-        header={<RecoveryformDetailsGroupHeaderWidget title="处理结果" />}
-        content={
-          <ResultRowButton onClick={() => void choose()}>
-            <span style={resultText}>{vm.selectedResult}</span>
-          </ResultRowButton>
-        }
-      />
-      <GroupContentWidget
-        header={<RecoveryformDetailsGroupHeaderWidget title="备注" />}
-        content={<ReportRemarkField vm={vm} />}
+      <DecisionBlock
+        variant="wholeOrder"
+        source={vm}
+        resultText={vm.selectedResult}
+        resultTone="quiet"
+        onChooseResult={() => void choose()}
       />
     </ReportScreen>
   );

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../../../../common/theme/tokens';
+import { LoadErrorLine } from '../../../../../common/widgets/state_builder';
 import {
   REPORT_ACCENT,
   ReportCard,
   ReportLogTimeline,
   ReportTitleBar,
-} from '../../exception_order/report/exception_report_widgets';
+} from '../../decision/exception_report_widgets';
 import { PartPickupReportDetailModel } from './part_pickup_report_models';
 
 /** The reported pick-up exception's log, read only. */
@@ -19,7 +20,14 @@ export const PartPickupReportDetailPage = observer(function PartPickupReportDeta
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
       >
         <ReportTitleBar title="异常日志" />
-        {model.logs.length === 0 ? (
+        {model.logs.length === 0 && model.logLoad.failed ? (
+          // A log that did not come is not an empty log.
+          <LoadErrorLine
+            message={model.logLoad.error}
+            onRetry={() => model.logLoad.retry()}
+            testId="log-load-error"
+          />
+        ) : model.logs.length === 0 ? (
           <div
             data-state="empty"
             style={{

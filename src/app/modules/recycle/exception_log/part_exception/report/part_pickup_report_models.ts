@@ -1,9 +1,12 @@
 import { errorText } from '../../../../../common/models/api_response';
 import { QoNotification } from '../../../../../common/utils/qo_notification';
+import { type LogRow, LogScreenModel, logRowOf } from '../../../common/exception_log/exception_log_screen';
+import {
+  type ExceptionLogViewModel,
+  PART_LOG_TYPE,
+} from '../../../common/exception_log/exception_log_view_model';
 import type { ExceptionModel } from '../../../common/models/recycle_detail_models';
 import { PART_PROCESS_RESULTS } from '../../exception_detail/exception_detail_view_model';
-import { type LogRow, LogScreenModel, logRowOf } from '../../exception_log_screen';
-import { type ExceptionLogViewModel, PART_LOG_TYPE } from '../../exception_log_view_model';
 import type { ReportDecisionKind } from '../../exception_order/report/exception_report_view_model';
 
 export const PART_PICKUP_DECISION: ReportDecisionKind = {

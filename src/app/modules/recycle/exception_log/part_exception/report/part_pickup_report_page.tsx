@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useViewModel } from '../../../../../../platform/navigation/entry_context';
-import { colors, fontSizes, spacing } from '../../../../../common/theme/tokens';
+import { spacing } from '../../../../../common/theme/tokens';
 import { BusinessDialog, BusinessDialogItem } from '../../../../../common/widgets/business_dialog';
+import { LoadStateSection } from '../../../../../common/widgets/state_builder';
+import {
+  DecisionBlock,
+  openPicker,
+  ReportCard,
+  ReportLogTimeline,
+  ReportScreen,
+} from '../../decision/exception_report_widgets';
 import {
   ExceptionReportViewModel,
   NO_RESULT_TEXT,
 } from '../../exception_order/report/exception_report_view_model';
-import {
-  openPicker,
-  ReportCard,
-  ReportLogTimeline,
-  ReportRemarkField,
-  ReportScreen,
-  ResultRowButton,
-  resultText,
-} from '../../exception_order/report/exception_report_widgets';
 
 /** A manager's decision on a part's pick-up exception, under the part's exception log. */
 export const PartPickupReportPage = observer(function PartPickupReportPage() {
@@ -28,24 +27,24 @@ export const PartPickupReportPage = observer(function PartPickupReportPage() {
       ),
     );
   return (
-    <ReportScreen vm={vm}>
+    <ReportScreen onSubmit={() => void vm.submit()}>
       <div
         style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm, padding: `0 ${spacing.md}px` }}
       >
-        {vm.logs.length > 0 ? (
+        {vm.logs.length > 0 || vm.logLoad.failed ? (
           <ReportCard>
-            <ReportLogTimeline logs={vm.logs} rowOf={(entry) => vm.rowOf(entry)} />
+            <LoadStateSection state={vm.logLoad} testId="report-log-error">
+              <ReportLogTimeline logs={vm.logs} rowOf={(entry) => vm.rowOf(entry)} />
+            </LoadStateSection>
           </ReportCard>
         ) : null}
-        <ReportCard>
-          <ResultRowButton onClick={() => void choose()}>
-            <div style={{ fontSize: fontSizes.row, color: colors.text }}>处理结果</div>
-            <div style={{ ...resultText, marginTop: spacing.xs }}>{vm.selectedResult}</div>
-          </ResultRowButton>
-        </ReportCard>
-        <ReportCard>
-          <ReportRemarkField vm={vm} />
-        </ReportCard>
+        <DecisionBlock
+          variant="pickup"
+          source={vm}
+          resultText={vm.selectedResult}
+          resultTone="quiet"
+          onChooseResult={() => void choose()}
+        />
       </div>
     </ReportScreen>
   );
