@@ -38,7 +38,7 @@ export function installDevHooks(): void {
     },
     loadDialogs: async () => ({
       ...(await import('../app/common/widgets/business_dialog')),
-      ...(await import('../app/modules/damage/AlterView/qo_damage_dialog_manager')),
+      ...(await import('../app/common/widgets/qo_damage_dialog_manager')),
     }),
   };
 }

@@ -72,6 +72,16 @@ describe('PageChooseDialog confirming', () => {
     },
   );
 
+  it('three taps on "确定" before the panel has gone confirm once', async () => {
+    const { onConfirm } = open();
+    const button = screen.getByRole('button', { name: '确定' });
+    act(() => {
+      for (let i = 0; i < 3; i += 1) button.click();
+    });
+    await flush();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it('with no items, "确定" keeps the dialog open and calls nothing; "取消" closes it', async () => {
     const { onConfirm, onChange, state } = open([]);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));

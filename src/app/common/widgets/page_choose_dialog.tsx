@@ -81,8 +81,11 @@ export function PageChooseDialog({ title, items, onChange, onConfirm }: PageChoo
     onChange?.(index);
   });
 
+  // A second tap before the panel has gone must not confirm again.
+  const confirmed = useRef(false);
   const confirm = () => {
-    if (items.length === 0) return;
+    if (items.length === 0 || confirmed.current) return;
+    confirmed.current = true;
     const text = items[Math.min(chosenRef.current, items.length - 1)];
     close();
     onConfirm(text);

@@ -130,6 +130,19 @@ describe('paging', () => {
     expect(vm.autoLoadPaused).toBe(false);
   });
 
+  it('a page 1 answered "success" without a page is a failure, never the server\'s success text', async () => {
+    live.sandbox.fault({
+      path: LIST,
+      status: 200,
+      body: { errCode: 0, msg: '操作成功', data: null },
+      times: 1,
+    });
+    const vm = await open();
+    expect(vm.employees).toEqual([]);
+    expect(vm.list.failure).toBeTruthy();
+    expect(lastShown()).toBe('数据解析失败');
+  });
+
   it('a thrown error shows "获取员工列表失败: " and the error', async () => {
     const vm = await open();
     vi.spyOn(vm.service, 'getEmpInfo').mockRejectedValue(new Error('boom'));

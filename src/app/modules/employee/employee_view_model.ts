@@ -4,7 +4,11 @@ import { BaseViewModel } from '../../common/base/base_view_model';
 import { SubmitGuard } from '../../common/base/submit_guard';
 import { errorText } from '../../common/models/api_response';
 import type { EmpRecord } from '../../common/models/emp_record';
-import { hasMoreWhilePagesFull, PagedListController } from '../../common/paged_list/paged_list_controller';
+import {
+  hasMoreWhilePagesFull,
+  PagedListController,
+  pageOutcomeOf,
+} from '../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../routes/app_routes';
 import { openRoute } from '../../routes/route_arguments';
 import type { EmployeeService } from '../../services/employee_service';
@@ -48,10 +52,7 @@ export class EmployeeViewModel extends BaseViewModel {
       // The text is read at each request, so a later page carries what the box holds now.
       fetchPage: async (page, size) => {
         const reply = await this.service.getEmpInfo(String(page), this.searchTextValue, String(size));
-        if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-          return { ok: true, records: reply.data.records };
-        }
-        return { ok: false, message: reply.msg };
+        return pageOutcomeOf(reply, (data) => ({ records: data.records }));
       },
       // Only the count held and the page size: the page's "total" and "pages" are not consulted.
       hasMore: hasMoreWhilePagesFull,

@@ -7,12 +7,11 @@ import { QoImagePreview } from '../../../common/utils/qo_image_preview';
 import { showExceptionReasonSheet } from '../../../common/widgets/exception_reason_sheet';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { LoadErrorLine } from '../../../common/widgets/state_builder';
 import { REASON_PLACEHOLDER } from '../common/models/exception_reasons';
 import { partLogRow } from '../common/models/feedback_log_rows';
 import {
   FeedbackForm,
-  FeedbackLogTimeline,
+  FeedbackLogSection,
   FeedbackScreenFrame,
   FeedbackSection,
 } from '../common/widgets/exception_feedback_widgets';
@@ -37,19 +36,7 @@ const LogSection = observer(function LogSection({ vm }: { vm: PartExceptionFeedb
       />
     );
   });
-  return (
-    <FeedbackSection title="异常日志" bold testId="feedback-log-section">
-      {vm.logLoad.failed ? (
-        <LoadErrorLine
-          message={vm.logLoad.error}
-          onRetry={() => vm.logLoad.retry()}
-          testId="feedback-log-error"
-        />
-      ) : null}
-      {/* A log that did not come is not an empty log. */}
-      {vm.logLoad.failed && rows.length === 0 ? null : <FeedbackLogTimeline rows={rows} />}
-    </FeedbackSection>
-  );
+  return <FeedbackLogSection load={vm.logLoad} rows={rows} bold />;
 });
 
 const ReasonSection = observer(function ReasonSection({ vm }: { vm: PartExceptionFeedbackViewModel }) {

@@ -6,11 +6,10 @@ import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens'
 import { showExceptionReasonSheet } from '../../../common/widgets/exception_reason_sheet';
 import { FeedbackContentWidget } from '../../../common/widgets/feedback_content_widget';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { LoadErrorLine } from '../../../common/widgets/state_builder';
 import { wholeOrderLogRow } from '../common/models/feedback_log_rows';
 import {
   FeedbackForm,
-  FeedbackLogTimeline,
+  FeedbackLogSection,
   FeedbackScreenFrame,
   FeedbackSection,
 } from '../common/widgets/exception_feedback_widgets';
@@ -22,21 +21,7 @@ const LogSection = observer(function LogSection({ vm }: { vm: RecycleExceptionFe
     // biome-ignore lint/suspicious/noArrayIndexKey: log entries come as one list; their place is their identity
     return <FeedbackContentWidget key={index} title={row.title} content={row.content} time={row.time} />;
   });
-  return (
-    <FeedbackSection title="异常日志" testId="feedback-log-section">
-      {vm.logLoad.failed ? (
-        <LoadErrorLine
-          message={vm.logLoad.error}
-          onRetry={() => vm.logLoad.retry()}
-          testId="feedback-log-error"
-        />
-      ) : null}
-      {/* A log that did not come is not an empty log. */}
-      {vm.logLoad.failed && rows.length === 0 ? null : (
-        <FeedbackLogTimeline rows={rows} loading={vm.logLoad.running} />
-      )}
-    </FeedbackSection>
-  );
+  return <FeedbackLogSection load={vm.logLoad} rows={rows} showLoading />;
 });
 
 const ReasonSection = observer(function ReasonSection({ vm }: { vm: RecycleExceptionFeedbackViewModel }) {

@@ -1,7 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { type StatusBarStyle, statusBar } from '../../../../../platform/device/status_bar';
 import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
+import type { LoadState } from '../../../../common/base/base_view_model';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../../common/theme/tokens';
+import { LoadErrorLine } from '../../../../common/widgets/state_builder';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 
@@ -162,3 +165,27 @@ export function FeedbackForm({
     </div>
   );
 }
+
+/** The log section of both feedback forms: a log that did not come shows its failure, never "no entries". */
+export const FeedbackLogSection = observer(function FeedbackLogSection({
+  load,
+  rows,
+  bold = false,
+  showLoading = false,
+}: {
+  load: LoadState;
+  rows: ReactNode[];
+  bold?: boolean;
+  showLoading?: boolean;
+}) {
+  return (
+    <FeedbackSection title="异常日志" bold={bold} testId="feedback-log-section">
+      {load.failed ? (
+        <LoadErrorLine message={load.error} onRetry={() => load.retry()} testId="feedback-log-error" />
+      ) : null}
+      {load.failed && rows.length === 0 ? null : (
+        <FeedbackLogTimeline rows={rows} loading={showLoading && load.running} />
+      )}
+    </FeedbackSection>
+  );
+});
