@@ -1,5 +1,5 @@
 import { createLocalImageUrl } from '../device/local_image';
-import { positionError } from '../device/location';
+import { positionError } from '../device/position_error';
 import type { FakeHost } from './fake_host';
 
 /**

@@ -6,6 +6,9 @@ import {
   type Position,
   type PositionOptions,
 } from '@capacitor/geolocation';
+import { positionError } from './position_error';
+
+export { positionError };
 
 export type LocationAccuracy = 'low' | 'medium' | 'high';
 
@@ -223,19 +226,6 @@ function browserLocationEnv(): WebLocationEnv {
 }
 
 const PERMISSION_DENIED = 1;
-
-/** A browser's GeolocationPositionError is no Error; make it one with a readable text. */
-export function positionError(error: { code?: number; message?: string }): Error {
-  const text =
-    error.code === 1
-      ? '定位权限被拒绝'
-      : error.code === 2
-        ? '无法获取位置'
-        : error.code === 3
-          ? '定位超时'
-          : '定位失败';
-  return Object.assign(new Error(error.message ? `${text} (${error.message})` : text), { code: error.code });
-}
 
 export class WebLocation implements LocationModule {
   constructor(private readonly env: () => WebLocationEnv = browserLocationEnv) {}

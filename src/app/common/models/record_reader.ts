@@ -90,51 +90,51 @@ function nullable<T>(check: (value: unknown, where: string) => T): Field<T | nul
 }
 
 /** Any JSON value, held as its text form (12 gives "12"). */
-export const anyText = nullable((value) => textForm(value));
+export const anyText = /* @__PURE__ */ nullable((value) => textForm(value));
 
 /** A JSON string only. */
-export const jsonString = nullable((value, where) => {
+export const jsonString = /* @__PURE__ */ nullable((value, where) => {
   if (typeof value !== 'string') throw wrongKind(where, 'a string', value);
   return value;
 });
 
 /** Any JSON number, truncated toward zero; a text such as "12" throws. */
-export const truncatedInt = nullable((value, where) => {
+export const truncatedInt = /* @__PURE__ */ nullable((value, where) => {
   if (typeof value !== 'number') throw wrongKind(where, 'a number', value);
   return Math.trunc(value);
 });
 
 /** A JSON integer only; 1.5 and "1" throw. */
-export const jsonInt = nullable((value, where) => {
+export const jsonInt = /* @__PURE__ */ nullable((value, where) => {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(where, 'an integer', value);
   return value;
 });
 
 /** Any JSON number, as a decimal. */
-export const decimal = nullable((value, where) => {
+export const decimal = /* @__PURE__ */ nullable((value, where) => {
   if (typeof value !== 'number') throw wrongKind(where, 'a number', value);
   return value;
 });
 
-export const jsonBool = nullable((value, where) => {
+export const jsonBool = /* @__PURE__ */ nullable((value, where) => {
   if (typeof value !== 'boolean') throw wrongKind(where, 'a boolean', value);
   return value;
 });
 
 /** A JSON array kept as received. */
-export const rawList = nullable((value, where) => {
+export const rawList = /* @__PURE__ */ nullable((value, where) => {
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
   return value as unknown[];
 });
 
 /** A JSON array whose elements are held in their text form. */
-export const textList = nullable((value, where) => {
+export const textList = /* @__PURE__ */ nullable((value, where) => {
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
   return value.map(elementText);
 });
 
 /** A JSON array of strings only. */
-export const stringList = nullable((value, where) => {
+export const stringList = /* @__PURE__ */ nullable((value, where) => {
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
   return value.map((item, i) => {
     if (typeof item !== 'string') throw wrongKind(`${where}[${i}]`, 'a string', item);
@@ -192,7 +192,7 @@ export function required<T>(field: Field<T | null>, empty: T): Field<T> {
 }
 
 /** Any value's text; the empty text when missing or null. */
-export const text = orElse(anyText, '');
+export const text = /* @__PURE__ */ orElse(anyText, '');
 
 export function readFields<S extends Schema>(json: JsonObject, schema: S, owner: string): FieldsOf<S> {
   const out: Record<string, unknown> = {};

@@ -20,8 +20,8 @@ import { footerStateOf, type PagedList, rowKeys } from '../paged_list/paged_list
 import { colors, fontSizes, spacing } from '../theme/tokens';
 import { FixedRowWindow } from './fixed_row_window';
 import { IonRefresher, IonRefresherContent } from './ionic_extra';
+import { LoadErrorLine } from './load_error_line';
 import { type FooterTexts, LoadMoreFooter, PULL_UP_TEXTS, TAP_TEXTS } from './load_more_footer';
-import { LoadErrorLine } from './state_builder';
 
 /** From this many rows on only those near the visible part are in the document. */
 export const WINDOWED_FROM = 30;

@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { BaseViewModel, LoadState } from '../base/base_view_model';
 import { ApiResponse } from '../models/api_response';
-import { LoadStateSection, SimpleStateBuilder, StateBuilder } from './state_builder';
+import { LoadStateSection } from './load_error_line';
+import { SimpleStateBuilder, StateBuilder } from './state_builder';
 
 class Vm extends BaseViewModel {
   loads = 0;

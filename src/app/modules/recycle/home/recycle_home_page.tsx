@@ -8,7 +8,7 @@ import { useNavigator, useRouteEntry, useViewModel } from '../../../../platform/
 import { colors, fontSizes, radii, spacing } from '../../../common/theme/tokens';
 import { IonRefresher } from '../../../common/widgets/ionic_extra';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { LoadErrorLine, LoadStateSection } from '../../../common/widgets/state_builder';
+import { LoadErrorLine, LoadStateSection } from '../../../common/widgets/load_error_line';
 import { RecycleUserType, RecycleUserTypeExtension } from '../common/models/recycle_home_models';
 import type { PullController, PullState } from './pull_controller';
 import { RecycleHomeViewModel } from './recycle_home_view_model';

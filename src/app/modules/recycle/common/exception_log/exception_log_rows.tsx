@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, radii, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { FeedbackContentWidget } from '../../../../common/widgets/feedback_content_widget';
-import { LoadErrorLine } from '../../../../common/widgets/state_builder';
+import { LoadErrorLine } from '../../../../common/widgets/load_error_line';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import type { ExceptionModel } from '../models/recycle_detail_models';

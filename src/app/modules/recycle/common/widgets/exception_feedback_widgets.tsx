@@ -4,7 +4,7 @@ import { type StatusBarStyle, statusBar } from '../../../../../platform/device/s
 import { IonPage, IonSpinner } from '../../../../../platform/ionic/ionic_core';
 import type { LoadState } from '../../../../common/base/base_view_model';
 import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../../common/theme/tokens';
-import { LoadErrorLine } from '../../../../common/widgets/state_builder';
+import { LoadErrorLine } from '../../../../common/widgets/load_error_line';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 

@@ -5,12 +5,12 @@ import { colors, fontSizes, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
 import { QoString } from '../../../../common/utils/qo_string';
 import { FeedbackContentWidget } from '../../../../common/widgets/feedback_content_widget';
+import { LoadStateSection } from '../../../../common/widgets/load_error_line';
 import { showPageChooseDialog } from '../../../../common/widgets/page_choose_dialog';
 import {
   GroupContentWidget,
   RecoveryFormDetailsGroupHeaderWidget,
 } from '../../../../common/widgets/recovery_form_details_widgets';
-import { LoadStateSection } from '../../../../common/widgets/state_builder';
 import { TimelineWidget } from '../../../../common/widgets/timeline_widget';
 import type { ExceptionModel } from '../../common/models/recycle_detail_models';
 import { DecisionBlock, openPicker, ReportScreen } from '../decision/exception_report_widgets';

@@ -4,8 +4,9 @@ import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { QoImagePreview } from '../../../../common/utils/qo_image_preview';
+import { LoadStateSection } from '../../../../common/widgets/load_error_line';
 import { LoadingFill } from '../../../../common/widgets/loading_fill';
-import { LoadStateSection, StateBuilder } from '../../../../common/widgets/state_builder';
+import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { BarHairline, BottomActionBar } from '../../common/widgets/bottom_action_bar';
 import {

@@ -6,8 +6,9 @@ import { useNavigator, useRouteEntry, useViewModel } from '../../../../../platfo
 import { PhotoGrid } from '../../../../common/photos/photo_grid';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../../common/theme/tokens';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
+import { LoadStateSection } from '../../../../common/widgets/load_error_line';
 import { LoadingFill } from '../../../../common/widgets/loading_fill';
-import { LoadStateSection, StateBuilder } from '../../../../common/widgets/state_builder';
+import { StateBuilder } from '../../../../common/widgets/state_builder';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import { priceText } from '../../common/models/price_text';
 import type { RecyclePartRecord } from '../../common/models/recycle_parts_models';

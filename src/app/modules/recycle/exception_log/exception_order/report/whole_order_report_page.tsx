@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { colors } from '../../../../../common/theme/tokens';
+import { LoadStateSection } from '../../../../../common/widgets/load_error_line';
 import { showPageChooseDialog } from '../../../../../common/widgets/page_choose_dialog';
 import {
   GroupContentWidget,
   RecoveryformDetailsGroupHeaderWidget,
 } from '../../../../../common/widgets/recovery_form_details_widgets';
-import { LoadStateSection } from '../../../../../common/widgets/state_builder';
 import {
   DecisionBlock,
   openPicker,

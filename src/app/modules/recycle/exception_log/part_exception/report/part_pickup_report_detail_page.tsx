@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { colors, fontSizes, spacing } from '../../../../../common/theme/tokens';
-import { LoadErrorLine } from '../../../../../common/widgets/state_builder';
+import { LoadErrorLine } from '../../../../../common/widgets/load_error_line';
 import {
   REPORT_ACCENT,
   ReportCard,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useViewModel } from '../../../../../../platform/navigation/entry_context';
 import { spacing } from '../../../../../common/theme/tokens';
 import { BusinessDialog, BusinessDialogItem } from '../../../../../common/widgets/business_dialog';
-import { LoadStateSection } from '../../../../../common/widgets/state_builder';
+import { LoadStateSection } from '../../../../../common/widgets/load_error_line';
 import {
   DecisionBlock,
   openPicker,
