@@ -53,7 +53,8 @@ export interface RouteArguments {
   /** The personal centre sends the phone; the screen reads it from the storage. */
   [AppRoutes.changePassword]: { phone: string } | undefined;
   [AppRoutes.forgotPassword]: undefined;
-  [AppRoutes.damageTabbar]: unknown;
+  /** Opened by the landing with no argument. */
+  [AppRoutes.damageTabbar]: undefined;
   [AppRoutes.setting]: undefined;
   [AppRoutes.webview]: WebParam;
   [AppRoutes.message]: undefined;
@@ -77,7 +78,8 @@ export interface RouteArguments {
   [AppRoutes.qoRepairOrderDetails]: string;
   [AppRoutes.qoQuoteImageEdit]: unknown;
   [AppRoutes.qoQuoteSpecifications]: unknown;
-  [AppRoutes.qoAdjustmentPrices]: unknown;
+  /** No screen opens it. */
+  [AppRoutes.qoAdjustmentPrices]: undefined;
   [AppRoutes.recycleHome]: undefined;
   [AppRoutes.recycleMessagesList]: undefined;
   /** The home's counters send their label. */
@@ -328,7 +330,7 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.home]: none,
   [AppRoutes.changePassword]: none,
   [AppRoutes.forgotPassword]: none,
-  [AppRoutes.damageTabbar]: asGiven,
+  [AppRoutes.damageTabbar]: none,
   [AppRoutes.setting]: none,
   [AppRoutes.webview]: (args) => webParamOf(args),
   [AppRoutes.message]: none,
@@ -349,7 +351,7 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.qoRepairOrderDetails]: asGiven,
   [AppRoutes.qoQuoteImageEdit]: asGiven,
   [AppRoutes.qoQuoteSpecifications]: asGiven,
-  [AppRoutes.qoAdjustmentPrices]: asGiven,
+  [AppRoutes.qoAdjustmentPrices]: none,
   [AppRoutes.recycleHome]: none,
   [AppRoutes.recycleMessagesList]: none,
   [AppRoutes.recycleOrder]: (args) => {
