@@ -1,5 +1,7 @@
 import type { SandboxModule } from '../context';
 import * as account from './account';
+import * as damageOrders from './damage_orders';
+import * as damageQuotes from './damage_quotes';
 import * as feedback from './feedback';
 import * as health from './health';
 import * as objectStorage from './object_storage';
@@ -34,4 +36,6 @@ export const modules: readonly SandboxModule[] = [
   recycleWarehousing,
   recycleReceivedParts,
   recycleMessages,
+  damageOrders,
+  damageQuotes,
 ];

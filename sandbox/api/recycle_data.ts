@@ -509,7 +509,7 @@ export function pageParam(value: unknown, fallback: number, max = 100): number {
   return n >= 1 ? Math.min(n, max) : fallback;
 }
 
-/** A page of records as the recycling lists answer it: every counter a JSON integer. */
+/** A page of records as the list endpoints answer it: every counter a JSON integer. */
 export function page<T>(all: readonly T[], current: number, size: number): Record<string, unknown> {
   return {
     records: all.slice((current - 1) * size, current * size),

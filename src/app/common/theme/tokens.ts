@@ -54,6 +54,8 @@ export const colors = {
    * order screens' status texts, counts, buttons and selected chips.
    */
   recycleAccent: '#4CAF50',
+  /** The damage side's orange for what waits on the partner: quotes to price, orders to confirm or review. */
+  damageWaiting: '#F08822',
   /** The urgent flag of a recycle order. */
   urgentFlag: '#FF6600',
   /** The high-value flag of a recycle order. */

@@ -4,6 +4,8 @@ import type { UploadTokenSource } from '../../../common/constants/upload_token_s
 import type { ApiResponse } from '../../../common/models/api_response';
 import { jsonString, orElse, readRecord } from '../../../common/models/record_reader';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
+import { QoDamageOrderServiceApi } from './qo_damage_order_service_api';
+import { QoDamageQuoteService } from './qo_damage_quote_service';
 
 export const UPLOAD_TOKEN_PATH = '/api/user/qiniu/getUploadToken';
 
@@ -30,6 +32,12 @@ export class QoDamageQuoteServiceApi extends BaseService implements UploadTokenS
  */
 export function registerDamageServices(): void {
   locator.lazyPut(QoDamageQuoteServiceApi, () => new QoDamageQuoteServiceApi(DioProvider.instance.client), {
+    permanent: true,
+  });
+  locator.lazyPut(QoDamageOrderServiceApi, () => new QoDamageOrderServiceApi(DioProvider.instance.client), {
+    permanent: true,
+  });
+  locator.lazyPut(QoDamageQuoteService, () => new QoDamageQuoteService(DioProvider.instance.client), {
     permanent: true,
   });
 }
