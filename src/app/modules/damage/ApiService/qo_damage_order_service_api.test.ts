@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { locator } from '../../../../platform/locator/locator';
 import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
+import { registerDamageDataServices } from './damage_data_services';
 import { REPAIR_ORDER_PATHS as PATHS, QoDamageOrderServiceApi } from './qo_damage_order_service_api';
-import { registerDamageServices } from './qo_damage_quote_service_api';
 
 const live = setUpLiveApi({ loginAs: '13800000001' });
 
@@ -146,7 +146,7 @@ describe('the order operations', () => {
 
 describe('registration', () => {
   it('gives every finder one service on the shared client', () => {
-    registerDamageServices();
+    registerDamageDataServices();
     const found = locator.find(QoDamageOrderServiceApi);
     expect(found).toBe(locator.find(QoDamageOrderServiceApi));
     expect(found.client).toBe(DioProvider.instance.client);

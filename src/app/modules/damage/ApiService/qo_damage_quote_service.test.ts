@@ -12,6 +12,7 @@ import {
   QoDamageSubmitQuoteRequest,
   SubmitQuoteType,
 } from '../models/qo_damage_quote_models';
+import { registerDamageDataServices } from './damage_data_services';
 import {
   HOME_STATISTICS_PATH,
   QoDamageQuoteService,
@@ -19,7 +20,6 @@ import {
   QUOTE_PAGE_PATH,
   SUBMIT_QUOTE_PATH,
 } from './qo_damage_quote_service';
-import { registerDamageServices } from './qo_damage_quote_service_api';
 
 const live = setUpLiveApi({ loginAs: '13800000001' });
 
@@ -244,7 +244,7 @@ describe('quoting', () => {
 
 describe('registration', () => {
   it('registers one quote service for the process', () => {
-    registerDamageServices();
+    registerDamageDataServices();
     const first = locator.find(QoDamageQuoteService);
     expect(first).toBeInstanceOf(QoDamageQuoteService);
     expect(locator.find(QoDamageQuoteService)).toBe(first);

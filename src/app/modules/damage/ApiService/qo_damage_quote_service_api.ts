@@ -4,8 +4,6 @@ import type { UploadTokenSource } from '../../../common/constants/upload_token_s
 import type { ApiResponse } from '../../../common/models/api_response';
 import { jsonString, orElse, readRecord } from '../../../common/models/record_reader';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
-import { QoDamageOrderServiceApi } from './qo_damage_order_service_api';
-import { QoDamageQuoteService } from './qo_damage_quote_service';
 
 export const UPLOAD_TOKEN_PATH = '/api/user/qiniu/getUploadToken';
 
@@ -27,17 +25,11 @@ export class QoDamageQuoteServiceApi extends BaseService implements UploadTokenS
 }
 
 /**
- * The damage module's services, for the rest of the process. Every upload of the app asks this
- * service for its token, so start-up runs this with the core; the service is made on the first upload.
+ * The upload-token service, for the rest of the process. Every upload of the app asks it for its token,
+ * so start-up runs this with the core; the service is made on the first upload.
  */
 export function registerDamageServices(): void {
   locator.lazyPut(QoDamageQuoteServiceApi, () => new QoDamageQuoteServiceApi(DioProvider.instance.client), {
-    permanent: true,
-  });
-  locator.lazyPut(QoDamageOrderServiceApi, () => new QoDamageOrderServiceApi(DioProvider.instance.client), {
-    permanent: true,
-  });
-  locator.lazyPut(QoDamageQuoteService, () => new QoDamageQuoteService(DioProvider.instance.client), {
     permanent: true,
   });
 }
