@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loginAs, openScreen, type SandboxControl, test, topPage } from './support/fixtures';
 
 const ORDER_PAGE_PATH = '/api/recycle/app/recycleOrder/queryRecycleOrderPage';
@@ -82,36 +82,22 @@ test.describe('the recycle order detail', () => {
 test.describe('an out-worker submits a part with its photograph', () => {
   const SUBMIT_PATH = '/api/recycle/app/recycleOrder/recycleSubmit';
   const PLATE_8004 = '鄂A8M5N1';
+  const bumper = (page: Page) => detail(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
 
   test('the photograph is uploaded once; a refused submission is retried with the same key', async ({
     page,
     sandbox,
   }) => {
-    const uploads: string[] = [];
-    page.on('request', (request) => {
-      // Object-storage uploads: a form post to the upload host's root, or the parts of a large file.
-      const path = new URL(request.url()).pathname;
-      if (request.method() === 'POST' && (path === '/' || path.startsWith('/buckets/'))) uploads.push(path);
-    });
-    await loginAs(page, 'recycleOutworker');
-    await openScreen(page, '/recycle/order');
-    const search = topPage(page).getByTestId('recycle-order-search');
-    await search.fill(PLATE_8004);
-    await search.press('Enter');
-    await topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE_8004 }).click();
-    await expect(content(page)).toBeVisible();
-    const part = () => detail(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
+    const uploads = recordUploads(page);
+    await openOrder(page, 'recycleOutworker', PLATE_8004);
+    const part = () => bumper(page);
 
     const chooser = page.waitForEvent('filechooser');
     await part().getByTestId('part-image-add').click();
     await (await chooser).setFiles('e2e/fixtures/photo_red.png');
     await expect(part().getByText('本地图片')).toHaveCount(1);
 
-    const submit = async () => {
-      await part().getByTestId('part-action-submit').click();
-      const confirm = page.getByRole('dialog').filter({ hasText: '提交报价' });
-      await confirm.getByText('确定', { exact: true }).click();
-    };
+    const submit = () => submitPart(page, part());
     await sandbox.fault({
       path: SUBMIT_PATH,
       status: 200,
@@ -142,30 +128,16 @@ test.describe('an out-worker submits a part with its photograph', () => {
     page,
     sandbox,
   }) => {
-    const uploads: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (request.method() === 'POST' && (path === '/' || path.startsWith('/buckets/'))) uploads.push(path);
-    });
-    await loginAs(page, 'recycleOutworker');
-    await openScreen(page, '/recycle/order');
-    const search = topPage(page).getByTestId('recycle-order-search');
-    await search.fill(PLATE_8004);
-    await search.press('Enter');
-    await topPage(page).getByTestId('recycle-order-card').filter({ hasText: PLATE_8004 }).click();
-    await expect(content(page)).toBeVisible();
-    const part = () => detail(page).getByTestId('part-card').filter({ hasText: '前保险杠' });
+    const uploads = recordUploads(page);
+    await openOrder(page, 'recycleOutworker', PLATE_8004);
+    const part = () => bumper(page);
 
     const chooser = page.waitForEvent('filechooser');
     await part().getByTestId('part-image-add').click();
     await (await chooser).setFiles(['e2e/fixtures/photo_red.png', 'e2e/fixtures/photo_blue.png']);
     await expect(part().getByText('本地图片')).toHaveCount(2);
 
-    const submit = async () => {
-      await part().getByTestId('part-action-submit').click();
-      const confirm = page.getByRole('dialog').filter({ hasText: '提交报价' });
-      await confirm.getByText('确定', { exact: true }).click();
-    };
+    const submit = () => submitPart(page, part());
     // Both go up at once; the storage refuses the first to arrive, which the client does not retry.
     const fault = await page.request.post('/__sandbox/object-storage/faults', {
       data: { path: '/', status: 400, times: 1 },
@@ -238,6 +210,23 @@ test.describe('each role sees exactly its operations', () => {
     });
   }
 });
+
+/** Object-storage uploads from now on: a form post to the upload host's root, or the parts of a large file. */
+function recordUploads(page: Page): string[] {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && (path === '/' || path.startsWith('/buckets/'))) uploads.push(path);
+  });
+  return uploads;
+}
+
+/** Taps the part card's submit and confirms it. */
+async function submitPart(page: Page, card: Locator) {
+  await card.getByTestId('part-action-submit').click();
+  const confirm = page.getByRole('dialog').filter({ hasText: '提交报价' });
+  await confirm.getByText('确定', { exact: true }).click();
+}
 
 /** Logs in, searches the order list for the plate and opens the order's detail. */
 async function openOrder(page: Page, who: 'recycleManager' | 'recycleOutworker', plate: string) {
