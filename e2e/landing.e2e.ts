@@ -84,6 +84,15 @@ async function acceptRecycleHome(sandbox: SandboxControl) {
   await answer('/api/recycle/app/recyclePart/queryInBoundExceptPartPage4Manager', { records: [], total: 0 });
 }
 
+/** The damage home asks for its statistics with the seeded token: answered with no cards. */
+async function acceptDamageHome(sandbox: SandboxControl) {
+  await sandbox.fault({
+    path: '/api/ins/app/damageQuote/getQuoteRepairOrderQuantity',
+    status: 200,
+    body: { errCode: 0, msg: 'ok', data: [], timestamp: 0 },
+  });
+}
+
 const pushPhones = (page: Page) =>
   page.evaluate(() =>
     (
@@ -159,6 +168,7 @@ test.describe('a returning user', () => {
     test(`with ${what} lands on ${target}`, async ({ page, sandbox }) => {
       await acceptDeviceRegistration(sandbox);
       if (target === '/recycle/home') await acceptRecycleHome(sandbox);
+      if (target === '/damage-tabbar') await acceptDamageHome(sandbox);
       await seedStorage(page, storedLogin(overrides));
       await openApp(page);
       await expect(topPage(page)).toHaveAttribute('data-route', target, { timeout: 4000 });

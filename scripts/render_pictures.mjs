@@ -49,6 +49,7 @@ export const PICTURES = [
   { name: 'ic_back.png', width: 72, height: 72 }, // 24, tinted white by CSS
   { name: 'ic_back_arrow_new.png', width: 96, height: 96 }, // up to 32
   { name: 'ic_setting_enter.png', width: 48, height: 48 }, // 16
+  { name: 'ic_message.png', width: 96, height: 96 }, // damage home's bell, 32
   { name: 'img_error.jpeg', width: 300, height: 300 }, // grid tiles
   { name: 'empty_state.png', width: 360, height: 360 }, // part detail's empty view, 120
   { name: 'manage_message.png', width: 72, height: 72 }, // recycling home header, 24 (no unread)
@@ -65,7 +66,22 @@ export const PICTURES = [
   { name: 'qo_img_select.svg' },
   { name: 'qo_img_normal.svg' },
   { name: 'damage/qo_header_icon.svg' },
+  { name: 'damage/qo_close_icon.png', width: 60, height: 60 }, // damage dialogs' close button, 20
   { name: 'damage/qo_search_order.svg' }, // recycle order list's search field, 16
+  { name: 'damage/qo_privacy_settings_icon.svg' }, // damage personal page's menu rows, 20
+  { name: 'damage/qo_privacy_statement_icon.svg' },
+  { name: 'damage/qo_terms_of_service_icon.svg' },
+  { name: 'damage/qo_q_a_icon.svg' },
+  { name: 'damage/qo_feedback_icon.svg' },
+  { name: 'damage/qo_contact_customer_service_icon.svg' },
+  { name: 'damage/qo_version_icon.svg' },
+  { name: 'damage/qo_persion_phone_icon.svg' }, // damage personal page's profile card, 16
+  { name: 'damage/qo_persion_corporation_icon.svg' },
+  { name: 'damage/qo_persion_right_row_icon.svg' }, // damage personal page's row arrow, 16
+  { name: 'damage/qo_win_img.png', width: 306, height: 306 }, // damage quote card's badge, 102
+  { name: 'damage/qo_lose_bid.svg' }, // damage quote card's badges, 64
+  { name: 'damage/qo_lose_bid_two.svg' },
+  { name: 'empty_state_illustration.png', width: 756, height: 687 }, // damage lists' empty view, 252x229
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */

@@ -62,7 +62,12 @@ describe('getDamagePage', () => {
 
   it('pages by current and size with integer counters', async () => {
     const { body } = await page(partner, { current: 2, size: 4, status: -1, keyWord: '' });
-    expect(body.data).toMatchObject({ current: 2, size: 4, total: ownSeeded.length, pages: 3 });
+    expect(body.data).toMatchObject({
+      current: 2,
+      size: 4,
+      total: ownSeeded.length,
+      pages: Math.ceil(ownSeeded.length / 4),
+    });
     expect(body.data.records).toHaveLength(4);
     const row = body.data.records[0];
     expect(typeof row.id).toBe('number');

@@ -147,6 +147,25 @@ describe('the home counters', () => {
       { num: count(4, 5, 6, 7, 8), status: 9, statusDesc: '已完结', type: 2 },
     ]);
   });
+
+  it("gives every card the total of the page its tap loads, and enough of one card's records to page", async () => {
+    const cards: { num: number; status: number; type: number }[] = (await partner.call({ url: COUNTS })).body
+      .data;
+    const totals = await Promise.all(
+      cards.map(async (card) => {
+        const url = card.type === 1 ? PAGE : '/api/ins/app/repairOrder/getDamagePage';
+        const payload =
+          card.type === 1
+            ? { current: 1, size: 10, quoteStatus: card.status }
+            : { current: 1, size: 10, keyWord: '', status: card.status };
+        const { body } = await postAs(partner, url, payload);
+        expect(body.errCode).toBe(0);
+        return body.data.total;
+      }),
+    );
+    expect(totals).toEqual(cards.map((card) => card.num));
+    expect(cards.some((card) => card.num > 10)).toBe(true);
+  });
 });
 
 describe('the quotation detail', () => {

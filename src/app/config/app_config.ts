@@ -54,7 +54,7 @@ export const AppSettings = {
   agreementHost: setting(env.VITE_AGREEMENT_HOST),
   /** Object-storage upload host (VITE_QINIU_UPHOST); empty means the page's own origin. */
   uploadHost: setting(env.VITE_QINIU_UPHOST),
-  /** The customer-service hotline the recycling settings show (VITE_SERVICE_HOTLINE). */
+  /** The customer-service hotline the recycling settings and the damage personal page dial (VITE_SERVICE_HOTLINE). */
   serviceHotline: setting(env.VITE_SERVICE_HOTLINE),
 } as const;
 

@@ -1,7 +1,7 @@
 import { retryableImport } from '../../platform/navigation/retryable_import';
 import type { GetPage, RouteModule } from '../../platform/navigation/route';
 import { route as splashRoute } from '../modules/splash/splash_route';
-import { AppRoutes } from './app_routes';
+import { AppRoutes, QoDamageRoutes } from './app_routes';
 import { featureModule, inModule } from './route_modules';
 
 /** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
@@ -21,6 +21,31 @@ function recycleScreen(importer: () => Promise<{ route: RouteModule }>): () => P
   return inModule(recycleModule, screen(importer));
 }
 
+/** The damage side: its services are registered with its first screen (the shell, or a notification's detail). */
+const damageModule = featureModule(() =>
+  import('../modules/damage/damage_module').then((m) => ({ register: m.registerDamageModule })),
+);
+
+function damageScreen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  return inModule(damageModule, screen(importer));
+}
+
+/** The damage shell's child routes; those not listed open the not-built page until they land. */
+const damageChildRoutes: GetPage[] = [
+  {
+    name: QoDamageRoutes.home,
+    load: damageScreen(() => import('../modules/damage/QoHome/qo_damage_home_route')),
+  },
+  {
+    name: QoDamageRoutes.person,
+    load: damageScreen(() => import('../modules/damage/QoPersion/qo_damage_persion_route')),
+  },
+  {
+    name: QoDamageRoutes.dialogPreview,
+    load: damageScreen(() => import('../modules/damage/AlterView/qo_damage_dialog_preview_route')),
+  },
+];
+
 /** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
 const appRoutes: GetPage[] = [
   // The first route comes with the entry: every start shows it, and a fetch of its own would delay it.
@@ -37,6 +62,11 @@ const appRoutes: GetPage[] = [
   {
     name: AppRoutes.forgotPassword,
     load: screen(() => import('../modules/forgot_password/forgot_password_route')),
+  },
+  {
+    name: AppRoutes.damageTabbar,
+    load: damageScreen(() => import('../modules/damage/QoMain/qo_damage_main_route')),
+    children: damageChildRoutes,
   },
   {
     name: AppRoutes.setting,

@@ -1,6 +1,6 @@
 import { QoLogger } from '../data/log/qo_logger';
 import type { PushRoute, PushRouteTable } from '../services/push/push_taps';
-import { AppRoutes, QoDamageRoutes, RecycleDetailParam } from './app_routes';
+import { AppRoutes, RecycleDetailParam } from './app_routes';
 import type { RouteArguments, RouteName } from './route_arguments';
 
 /** A notification's screen with the argument its route declares. */
@@ -36,11 +36,7 @@ export const pushRouteTable: PushRouteTable = {
         return pushRoute(AppRoutes.recycleOrdersDetail, new RecycleDetailParam(orderId), false);
       }
       case 'DAMAGE_QUOTE':
-        return {
-          name: `${AppRoutes.damageTabbar}${QoDamageRoutes.quotationDetail}`,
-          args: { id },
-          waitForNavigator: false,
-        };
+        return pushRoute(AppRoutes.damageQuotationDetail, { id }, false);
       case 'REPAIR_ORDER':
         return pushRoute(AppRoutes.qoRepairOrderDetails, id, false);
       case 'RECYCLE_SMALL_RESIDUAL_QUOTE_DETAIL':

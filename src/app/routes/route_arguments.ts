@@ -55,6 +55,15 @@ export interface RouteArguments {
   [AppRoutes.forgotPassword]: undefined;
   /** Opened by the landing with no argument. */
   [AppRoutes.damageTabbar]: undefined;
+  [AppRoutes.damageHome]: undefined;
+  [AppRoutes.damageQuotation]: undefined;
+  /** The home, the quote list and a quote notification send the quote id. */
+  [AppRoutes.damageQuotationDetail]: { id: number | string };
+  [AppRoutes.damageOrder]: undefined;
+  /** The repair order id as text; none when the record has no id. */
+  [AppRoutes.damageOrderDetail]: string | undefined;
+  [AppRoutes.damagePerson]: undefined;
+  [AppRoutes.damageDialogPreview]: undefined;
   [AppRoutes.setting]: undefined;
   [AppRoutes.webview]: WebParam;
   [AppRoutes.message]: undefined;
@@ -170,6 +179,8 @@ export interface RouteReads {
   // No screen of this application opens these; their notifications' arguments pass through.
   [AppRoutes.repairDetail]: unknown;
   [AppRoutes.qoRepairOrderDetails]: unknown;
+  [AppRoutes.damageQuotationDetail]: unknown;
+  [AppRoutes.damageOrderDetail]: unknown;
   [AppRoutes.smallResidualQuotationDetail]: unknown;
   [AppRoutes.recycleOrdersDetail]: { orderId: number | undefined };
   [AppRoutes.recycleDetail]: { orderId: number | undefined };
@@ -331,6 +342,13 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.changePassword]: none,
   [AppRoutes.forgotPassword]: none,
   [AppRoutes.damageTabbar]: none,
+  [AppRoutes.damageHome]: none,
+  [AppRoutes.damageQuotation]: none,
+  [AppRoutes.damageQuotationDetail]: asGiven,
+  [AppRoutes.damageOrder]: none,
+  [AppRoutes.damageOrderDetail]: asGiven,
+  [AppRoutes.damagePerson]: none,
+  [AppRoutes.damageDialogPreview]: none,
   [AppRoutes.setting]: none,
   [AppRoutes.webview]: (args) => webParamOf(args),
   [AppRoutes.message]: none,

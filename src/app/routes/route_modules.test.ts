@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registerDamageModule } from '../modules/damage/damage_module';
 import { registerRecycleServices } from '../modules/recycle/common/services/recycle_services';
 import { AppPages } from './app_pages';
 import { AppRoutes } from './app_routes';
 import { featureModule, inModule } from './route_modules';
 
 vi.mock('../modules/recycle/common/services/recycle_services', () => ({ registerRecycleServices: vi.fn() }));
+vi.mock('../modules/damage/damage_module', () => ({ registerDamageModule: vi.fn() }));
 
 describe('a feature module', () => {
   it('is fetched and registered once, however many of its screens open', async () => {
@@ -61,5 +63,22 @@ describe('the route table', () => {
     await load(AppRoutes.qrScanner);
     await load(AppRoutes.recyclePartDetail);
     expect(registerRecycleServices).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the damage services with the shell or any of its child screens, once', async () => {
+    const shell = AppPages.routes.find((candidate) => candidate.name === AppRoutes.damageTabbar);
+    expect(registerDamageModule).not.toHaveBeenCalled();
+    const child = shell?.children?.find(
+      (candidate) => `${shell.name}${candidate.name}` === AppRoutes.damageHome,
+    );
+    await child?.load?.();
+    expect(registerDamageModule).toHaveBeenCalledTimes(1);
+    await load(AppRoutes.damageTabbar);
+    expect(registerDamageModule).toHaveBeenCalledTimes(1);
+    expect(shell?.children?.map((c) => `${shell.name}${c.name}`)).toEqual([
+      AppRoutes.damageHome,
+      AppRoutes.damagePerson,
+      AppRoutes.damageDialogPreview,
+    ]);
   });
 });

@@ -194,6 +194,43 @@ describe('Locator scopes', () => {
     expect(locator.root.get(Service, undefined)).toBeUndefined();
   });
 
+  it('keeps a permanent registration when a route registers the same type again', () => {
+    const locator = new Locator();
+    const kept = new Service();
+    locator.lazyPut(Service, () => kept, { permanent: true });
+    const scope = routeScope(locator);
+    const factory = vi.fn(() => new Service());
+    const dropped = new Service();
+    locator.runInScope(scope, () => {
+      locator.lazyPut(Service, factory);
+      expect(locator.put(Service, dropped)).toBe(kept);
+    });
+    expect(locator.find(Service, { from: scope })).toBe(kept);
+    expect(factory).not.toHaveBeenCalled();
+    expect(dropped.closes).toBe(1);
+    locator.disposeScope(scope);
+    expect(kept.closes).toBe(0);
+    expect(locator.find(Service)).toBe(kept);
+  });
+
+  it('still lets a route shadow a registration of the root that is not permanent', () => {
+    const locator = new Locator();
+    const processWide = locator.put(Service, new Service());
+    const scope = routeScope(locator);
+    const own = locator.runInScope(scope, () => locator.put(Service, new Service()));
+    expect(own).not.toBe(processWide);
+    expect(locator.find(Service, { from: scope })).toBe(own);
+  });
+
+  it('finds an instance only once it is made', () => {
+    const locator = new Locator();
+    locator.lazyPut(Service, () => new Service());
+    expect(locator.findMade(Service)).toBeUndefined();
+    const made = locator.find(Service);
+    expect(locator.findMade(Service)).toBe(made);
+    expect(locator.findMade(Other)).toBeUndefined();
+  });
+
   it('keeps a re-creatable factory after its route is gone and makes a new instance', () => {
     const locator = new Locator();
     const scope = routeScope(locator);

@@ -130,7 +130,7 @@ export class Locator {
    */
   put<T>(key: ServiceKey<T>, instance: T, options?: RegisterOptions): T {
     const scope = this.targetScope(options);
-    const existing = scope.get(key, options?.tag);
+    const existing = this.registered(scope, key, options?.tag);
     if (existing) {
       const kept = this.instantiate(existing) as T;
       if (kept !== instance) {
@@ -158,7 +158,7 @@ export class Locator {
   /** Registers a factory run on the first find. A registered type keeps its first registration. */
   lazyPut<T>(key: ServiceKey<T>, factory: () => T, options?: LazyOptions): void {
     const scope = this.targetScope(options);
-    if (scope.get(key, options?.tag)) return;
+    if (this.registered(scope, key, options?.tag)) return;
     scope.set({
       key,
       tag: options?.tag,
@@ -229,6 +229,27 @@ export class Locator {
     let n = 0;
     for (const s of scopes) n += s.all().length;
     return n;
+  }
+
+  /**
+   * The registration a new one of the key would stand beside: the scope's own, else a permanent one,
+   * which every scope sees and a route's registration must not hide.
+   */
+  private registered(
+    scope: Scope,
+    key: ServiceKey<unknown>,
+    tag: string | undefined,
+  ): Registration | undefined {
+    const own = scope.get(key, tag);
+    if (own) return own;
+    const process = this.root.get(key, tag);
+    return process?.permanent ? process : undefined;
+  }
+
+  /** The instance of a registration visible from the scope that is already made, else undefined. */
+  findMade<T>(key: ServiceKey<T>, options?: { tag?: string; from?: Scope }): T | undefined {
+    const reg = this.lookup(key, options?.tag, options?.from);
+    return reg?.made ? (reg.instance as T) : undefined;
   }
 
   private lookup(key: ServiceKey<unknown>, tag: string | undefined, from?: Scope): Registration | undefined {

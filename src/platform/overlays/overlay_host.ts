@@ -19,6 +19,8 @@ export interface TopMessageSpec {
   background: string;
   color: string;
   durationMs: number;
+  /** At the top with the banners unless given; a bottom message has a column of its own. */
+  position?: 'top' | 'bottom';
 }
 
 export interface TopMessage extends TopMessageSpec {

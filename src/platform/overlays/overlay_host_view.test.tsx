@@ -119,4 +119,19 @@ describe('OverlayHostView', () => {
       'linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5))',
     );
   });
+
+  it('shows a bottom message in its own column at the foot, for its time', () => {
+    vi.useFakeTimers();
+    const host = new OverlayHost();
+    render(<OverlayHostView host={host} />);
+    const note = { background: '#9E9E9E', color: '#fff', durationMs: 2000 };
+    act(() => void host.showTopMessage({ title: '提示', message: 'top', ...note }));
+    act(() => void host.showTopMessage({ title: '提示', message: 'foot', position: 'bottom', ...note }));
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(`${selector} .lumo-top-message-text`)].map((n) => n.textContent);
+    expect(texts('.lumo-notices-bottom')).toEqual(['foot']);
+    expect(texts('.lumo-notices:not(.lumo-notices-bottom)')).toEqual(['top']);
+    act(() => vi.advanceTimersByTime(2300));
+    expect(texts('.lumo-notices-bottom')).toEqual([]);
+  });
 });

@@ -59,9 +59,10 @@ function BannerView({ banner, onGone }: { banner: Banner; onGone: () => void }) 
 
 function TopMessageView({ message, onGone }: { message: TopMessage; onGone: () => void }) {
   const leaving = useNoticeTimers(message.durationMs, onGone);
+  const slide = message.position === 'bottom' ? 'lumo-rise' : 'lumo-banner';
   return (
     <div
-      className={`lumo-top-message ${leaving ? 'lumo-banner-out' : 'lumo-banner-in'}`}
+      className={`lumo-top-message ${leaving ? `${slide}-out` : `${slide}-in`}`}
       role="status"
       style={{ ...opaqueBackground(withAlpha230(message.background)), color: message.color }}
     >
@@ -83,6 +84,10 @@ export const OverlayHostView = observer(function OverlayHostView({ host }: { hos
     ...host.banners.map((item) => ({ kind: 'banner' as const, item })),
     ...host.topMessages.map((item) => ({ kind: 'message' as const, item })),
   ].sort((a, b) => a.item.id - b.item.id);
+  const atBottom = (n: Notice) => n.kind === 'message' && n.item.position === 'bottom';
+  const message = (item: TopMessage) => (
+    <TopMessageView key={item.id} message={item} onGone={() => host.removeTopMessage(item.id)} />
+  );
   return (
     <>
       {host.loadingText !== null ? (
@@ -95,17 +100,18 @@ export const OverlayHostView = observer(function OverlayHostView({ host }: { hos
       ) : null}
       {/* Banners and top messages share one column in order of arrival, so two never overlap. */}
       <div className="lumo-notices">
-        {notices.map((n) =>
-          n.kind === 'banner' ? (
-            <BannerView key={n.item.id} banner={n.item} onGone={() => host.removeBanner(n.item.id)} />
-          ) : (
-            <TopMessageView
-              key={n.item.id}
-              message={n.item}
-              onGone={() => host.removeTopMessage(n.item.id)}
-            />
-          ),
-        )}
+        {notices
+          .filter((n) => !atBottom(n))
+          .map((n) =>
+            n.kind === 'banner' ? (
+              <BannerView key={n.item.id} banner={n.item} onGone={() => host.removeBanner(n.item.id)} />
+            ) : (
+              message(n.item)
+            ),
+          )}
+      </div>
+      <div className="lumo-notices lumo-notices-bottom">
+        {host.topMessages.filter((m) => m.position === 'bottom').map(message)}
       </div>
     </>
   );

@@ -56,6 +56,14 @@ export const colors = {
   recycleAccent: '#4CAF50',
   /** The damage side's orange for what waits on the partner: quotes to price, orders to confirm or review. */
   damageWaiting: '#F08822',
+  /** The damage home's selected statistics card: its count and label. */
+  damageSelected: '#F18A25',
+  /** A damage quote card's deadline row. */
+  damageDeadline: '#4BBDA9',
+  /** The unread dot on the damage home's bell. */
+  damageBellDot: '#F9AB62',
+  /** Thin outline of a boxed row (the price row of the vehicle parameters). */
+  boxOutline: '#E5E5E5',
   /** The urgent flag of a recycle order. */
   urgentFlag: '#FF6600',
   /** The high-value flag of a recycle order. */
@@ -100,6 +108,19 @@ export const colors = {
 } as const;
 
 export type ColorRole = keyof typeof colors;
+
+/** Accents of the dialog gallery's cards, one per kind of dialog shown. */
+export const galleryAccents = {
+  reject: '#FF5722',
+  cannotQuote: '#FF3D00',
+  input: '#2196F3',
+  confirm: '#FFC107',
+  delete: '#F44336',
+  loading: '#9C27B0',
+  notice: '#4CAF50',
+  custom: '#9E9E9E',
+  chain: '#E91E63',
+} as const;
 
 /** The brand gradient, top to bottom (pages) and left to right (bars). */
 export const gradients = {

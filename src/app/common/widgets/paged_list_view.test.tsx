@@ -436,4 +436,25 @@ describe('PagedListView', () => {
     act(() => vi.advanceTimersByTime(REFRESH_DONE_MS));
     expect(screen.queryByText('刷新完成')).toBeNull();
   });
+
+  it.each([
+    ['gives false', async () => false, '刷新失败'],
+    ['rejects', async () => Promise.reject(new Error('offline')), '刷新失败'],
+    ['succeeds', async () => true, null],
+  ])(
+    'a screen pull-down that %s shows its line and always ends the pull',
+    async (_name, onRefresh, shown) => {
+      const { list } = setup();
+      cleanup();
+      showList(list, { onRefresh, refreshFailedText: '刷新失败' });
+      const complete = vi.fn();
+      act(() => pull(complete));
+      await act(async () => {
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('list-refresh-done')?.textContent ?? null).toBe(shown);
+    },
+  );
 });

@@ -76,8 +76,10 @@ export interface PagedListViewProps<T> {
   footerTexts?: Partial<FooterTexts>;
   /** Shown for a moment when a pull-down has ended. */
   refreshDoneText?: string;
-  /** What a pull-down runs; the list's own refresh by default. */
-  onRefresh?: () => Promise<void>;
+  /** Shown instead when the pull-down failed (its `onRefresh` gave false or rejected). */
+  refreshFailedText?: string;
+  /** What a pull-down runs (false: it failed); the list's own refresh by default. */
+  onRefresh?: () => Promise<unknown>;
   /** What a pull-up or a tap on the footer runs; the list's own load-more by default. */
   onLoadMore?: () => Promise<void>;
   /**
@@ -247,8 +249,9 @@ function usePullUp(
 }
 
 /** "刷新完成" for a moment after each pull-down, when the list says so. */
-function useRefreshDone(text: string | undefined) {
-  const [shown, setShown] = useState(false);
+/** The line shown for a moment after a pull-down: its done text, or its failed text when it failed. */
+function useRefreshDone(doneText: string | undefined, failedText: string | undefined) {
+  const [shown, setShown] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -256,16 +259,20 @@ function useRefreshDone(text: string | undefined) {
     },
     [],
   );
-  const ended = useCallback(() => {
-    if (text === undefined) return;
-    if (timer.current !== null) clearTimeout(timer.current);
-    setShown(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setShown(false);
-    }, REFRESH_DONE_MS);
-  }, [text]);
-  return { shown: shown && text !== undefined, ended };
+  const ended = useCallback(
+    (failed: boolean) => {
+      const text = failed ? (failedText ?? doneText) : doneText;
+      if (text === undefined) return;
+      if (timer.current !== null) clearTimeout(timer.current);
+      setShown(text);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setShown(null);
+      }, REFRESH_DONE_MS);
+    },
+    [doneText, failedText],
+  );
+  return { text: shown, ended };
 }
 
 function PagedListViewImpl<T>({
@@ -279,6 +286,7 @@ function PagedListViewImpl<T>({
   loadMore = 'when-shown',
   footerTexts,
   refreshDoneText,
+  refreshFailedText,
   onRefresh,
   onLoadMore,
   rowHeight,
@@ -300,7 +308,7 @@ function PagedListViewImpl<T>({
   }, []);
   const loadNext = onLoadMore ?? (() => list.loadMore());
   const pull = usePullUp(list, loadMore === 'pull-up', footerRef, loadNext);
-  const refreshDone = useRefreshDone(refreshDoneText);
+  const refreshDone = useRefreshDone(refreshDoneText, refreshFailedText);
   const { items, refreshing, hasMore } = list;
   const keys = rowKeys(items, itemKey);
 
@@ -354,15 +362,21 @@ function PagedListViewImpl<T>({
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e: RefresherCustomEvent) => {
-          void (onRefresh ?? (() => list.refresh()))().finally(() => {
-            e.detail.complete();
-            refreshDone.ended();
-          });
+          void (onRefresh ?? (() => list.refresh()))().then(
+            (outcome) => {
+              e.detail.complete();
+              refreshDone.ended(outcome === false);
+            },
+            () => {
+              e.detail.complete();
+              refreshDone.ended(true);
+            },
+          );
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      {refreshDone.shown ? (
+      {refreshDone.text !== null ? (
         <div
           slot="fixed"
           role="status"
@@ -379,7 +393,7 @@ function PagedListViewImpl<T>({
             pointerEvents: 'none',
           }}
         >
-          {refreshDoneText}
+          {refreshDone.text}
         </div>
       ) : null}
       {items.length === 0 && !refreshing && list.failure && !empty.failure ? (

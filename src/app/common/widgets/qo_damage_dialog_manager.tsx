@@ -1,131 +1,62 @@
-import { type ReactNode, useId } from 'react';
-import { IonRippleEffect } from '../../../platform/ionic/ionic_core';
-import { useNavigator, useRouteEntry } from '../../../platform/navigation/entry_context';
+import type { ReactNode } from 'react';
 import {
   navigator as appNavigator,
   type Navigator,
   type RouteEntry,
 } from '../../../platform/navigation/navigator';
-import { DialogBarrier } from '../../../platform/overlays/dialog_frame';
-import { colors, fontSizes, fontWeights, gradients, radii, spacing } from '../theme/tokens';
+import { QoNotification } from '../utils/qo_notification';
+import {
+  ConfirmDialog,
+  DeleteConfirmDialog,
+  LoadingDialog,
+  MemoDialog,
+  type QoDamageConfirmDialogOptions,
+  type QoDamageDeleteConfirmOptions,
+} from './qo_damage_dialog_bodies';
+import { standardButton } from './qo_damage_dialog_kit';
+import {
+  QoDamageCannotQuoteDialog,
+  QoDamageRejectOrderDialog,
+  QoDamageRejectReasonDialog,
+} from './qo_damage_reason_dialogs';
 
-const CANCEL_FOLLOW_UP_MS = [200, 100];
-/** The card never grows past this; a longer message scrolls inside it. */
-const CARD_MAX_HEIGHT = 268;
-const BUTTON_HEIGHT = 40;
+export type { QoDamageConfirmDialogOptions, QoDamageDeleteConfirmOptions } from './qo_damage_dialog_bodies';
 
-export interface QoDamageConfirmDialogOptions {
+const NETWORK_ERROR = '操作失败，请检查网络连接后重试！';
+
+export interface QoDamageInputDialogOptions {
   title: string;
-  /** The message; scrolls when longer than the card allows. */
-  content: string;
-  confirmText: string;
-  onConfirm?: () => unknown;
+  hintText: string;
+  maxLength: number;
+  submitText: string;
+  cancelText: string;
+  onSubmit?: (text: string) => unknown;
   onCancel?: () => unknown;
 }
 
-/** Runs a caller's callback; what it throws, now or later, stays with the dialog. */
-function runQuietly(callback: (() => unknown) | undefined): void {
-  if (!callback) return;
-  try {
-    const result = callback();
-    if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, (error: unknown) =>
-        console.warn('⚠️ [QoDamageDialog] callback failed:', error),
-      );
-    }
-  } catch (error) {
-    console.warn('⚠️ [QoDamageDialog] callback failed:', error);
-  }
+export interface QoDamageRejectOrderOptions {
+  onCancel: () => unknown;
+  onSubmit: (text: string) => unknown;
+  title?: string;
+  hintText?: string;
+  maxLength?: number;
 }
 
-/**
- * After a cancel the dialog's route should be gone; should it still be on top, close it again.
- * Only its own entry is tried, so a dialog opened meanwhile is left alone.
- */
-function followUpCancel(nav: Navigator, entry: RouteEntry): void {
-  let delay = 0;
-  for (const step of CANCEL_FOLLOW_UP_MS) {
-    delay += step;
-    setTimeout(() => {
-      if (nav.top === entry) nav.closeEntry(entry, false);
-    }, delay);
-  }
-}
+/** One open loading dialog; closing it touches its own entry only, and only while it is open. */
+export class QoDamageLoadingHandle {
+  constructor(
+    private readonly nav: Navigator,
+    private readonly entry: RouteEntry,
+  ) {}
 
-function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoDamageConfirmDialogOptions) {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  const titleId = useId();
-  const close = (result?: boolean) => {
-    if (entry) nav.closeEntry(entry, result);
-  };
-  const confirm = () => {
-    close(true);
-    // After the close and before any timer, so what it opens lies over the screen beneath.
-    queueMicrotask(() => runQuietly(onConfirm));
-  };
-  const cancel = () => {
-    runQuietly(onCancel);
-    close(false);
-    if (entry) followUpCancel(nav, entry);
-  };
-  return (
-    <DialogBarrier className="lumo-qo-confirm-barrier" testId="qo-confirm-barrier" onDismiss={() => close()}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="lumo-qo-confirm"
-        style={{
-          width: 'min(85vw, 400px)',
-          // A ceiling, not a height: a fixed height with a growing message left a blank band above the
-          // buttons whenever the message was short.
-          maxHeight: CARD_MAX_HEIGHT,
-          boxSizing: 'border-box',
-          padding: `${spacing.xxl}px ${spacing.xl}px ${spacing.xl}px`,
-          background: colors.surface,
-          borderRadius: radii.xl,
-          boxShadow: `0 8px 24px ${colors.shadow}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: spacing.lg,
-        }}
-      >
-        <div
-          id={titleId}
-          style={{
-            flex: 'none',
-            textAlign: 'center',
-            fontSize: fontSizes.title,
-            fontWeight: fontWeights.bold,
-            color: colors.text,
-          }}
-        >
-          {title}
-        </div>
-        <div
-          className="lumo-qo-confirm-message"
-          style={{
-            flex: '0 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            textAlign: 'center',
-            fontSize: fontSizes.row,
-            lineHeight: 1.5,
-            color: colors.textSecondary,
-            wordBreak: 'break-word',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {content}
-        </div>
-        <div className="lumo-qo-confirm-actions" style={{ display: 'flex', gap: spacing.md, flex: 'none' }}>
-          {QoDamageDialogManager._buildStandardButton('取消', cancel)}
-          {QoDamageDialogManager._buildStandardButton(confirmText, confirm, true)}
-        </div>
-      </div>
-    </DialogBarrier>
-  );
+  get isOpen(): boolean {
+    return this.nav.stack.includes(this.entry);
+  }
+
+  /** False when it had already gone. */
+  close(): boolean {
+    return this.isOpen && this.nav.closeEntry(this.entry);
+  }
 }
 
 /**
@@ -135,6 +66,9 @@ function ConfirmDialog({ title, content, confirmText, onConfirm, onCancel }: QoD
 export class QoDamageDialogManager {
   /** The navigator the dialogs open on; tests may point it at their own. */
   static navigator: Navigator = appNavigator;
+
+  /** Loading dialogs this manager opened and that are still open, oldest first. */
+  private static loadings: QoDamageLoadingHandle[] = [];
 
   /**
    * true after confirm (onConfirm runs once the dialog has closed), false after cancel (onCancel runs
@@ -148,31 +82,145 @@ export class QoDamageDialogManager {
     });
   }
 
+  /** true after confirm (onConfirm has run by then); false after cancel or the back gesture. */
+  static async showDeleteConfirmDialog({
+    onConfirm,
+    title = '确认删除',
+    content = '确认删除?',
+    confirmText = '确定',
+    onCancel,
+  }: QoDamageDeleteConfirmOptions): Promise<boolean> {
+    const result = await QoDamageDialogManager.navigator.openOverlay<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => (
+        <DeleteConfirmDialog
+          title={title}
+          content={content}
+          confirmText={confirmText}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+        />
+      ),
+    });
+    return result === true;
+  }
+
+  /** The trimmed reason on submit; no value on cancel or the back gesture. */
+  static showCannotQuoteDialog({
+    onCancel,
+    onSubmit,
+    title = '无法报价理由',
+  }: {
+    onCancel: () => unknown;
+    onSubmit: (reason: string) => unknown;
+    title?: string;
+  }): Promise<string | undefined> {
+    return QoDamageDialogManager.navigator.openOverlay<string>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => (
+        <QoDamageCannotQuoteDialog
+          title={title}
+          submitText="提交"
+          cancelText="取消"
+          maxLength={200}
+          onSubmit={onSubmit}
+          onCancel={onCancel}
+        />
+      ),
+    });
+  }
+
+  /** The trimmed reason on submit, empty included; no value on cancel or the back gesture. */
+  static showInputDialogWithCustomContent({
+    onCancel,
+    onSubmit,
+  }: {
+    onCancel: () => unknown;
+    onSubmit: (reason: string) => unknown;
+  }): Promise<string | undefined> {
+    return QoDamageDialogManager.navigator.openOverlay<string>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => <QoDamageRejectReasonDialog onSubmit={onSubmit} onCancel={onCancel} />,
+    });
+  }
+
+  /** Completes when it closes (its ✕, a tap outside or the back gesture). */
+  static async showMemoDetailDialog(memo: string | null | undefined, title: string): Promise<void> {
+    await QoDamageDialogManager.navigator.openOverlay({
+      kind: 'dialog',
+      barrierDismissible: true,
+      render: () => <MemoDialog memo={memo ?? ''} title={title} />,
+    });
+  }
+
+  /** The trimmed text on submit (an empty one is refused in the dialog); no value on cancel or back. */
+  static showInputDialog(options: QoDamageInputDialogOptions): Promise<string | undefined> {
+    return QoDamageDialogManager.navigator.openOverlay<string>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => <QoDamageRejectOrderDialog {...options} />,
+    });
+  }
+
+  static showRejectOrderDialog({
+    onCancel,
+    onSubmit,
+    title = '拒绝接单理由',
+    hintText = '请输入拒绝接单理由',
+    maxLength = 200,
+  }: QoDamageRejectOrderOptions): Promise<string | undefined> {
+    return QoDamageDialogManager.showInputDialog({
+      title,
+      hintText,
+      maxLength,
+      submitText: '提交',
+      cancelText: '取消',
+      onSubmit,
+      onCancel,
+    });
+  }
+
+  /**
+   * Returns at once with the dialog's handle; neither a tap outside nor the back gesture closes it,
+   * only `hideLoadingDialog`.
+   */
+  static showLoadingDialog(message: string): QoDamageLoadingHandle {
+    const nav = QoDamageDialogManager.navigator;
+    const closed = nav.openOverlay({
+      kind: 'loading',
+      barrierDismissible: false,
+      blocksBack: true,
+      render: () => <LoadingDialog message={message} />,
+    });
+    // Its entry by its result: a second one opened in the same frame is the first one again.
+    const entry = nav.stack.find((e) => e.result === closed) as RouteEntry;
+    const handle = new QoDamageLoadingHandle(nav, entry);
+    QoDamageDialogManager.loadings.push(handle);
+    void closed.then(() => {
+      QoDamageDialogManager.loadings = QoDamageDialogManager.loadings.filter((h) => h !== handle);
+    });
+    return handle;
+  }
+
+  /**
+   * Closes the given loading dialog, or without one the latest this manager opened that is still
+   * open; nothing else, and nothing at all when that one has gone.
+   */
+  static hideLoadingDialog(handle?: QoDamageLoadingHandle): void {
+    const target = handle ?? QoDamageDialogManager.loadings.filter((h) => h.isOpen).at(-1);
+    target?.close();
+  }
+
+  /** No dialog: the error banner. */
+  static showErrorDialog(): void {
+    QoNotification.e(NETWORK_ERROR);
+  }
+
   /** A 40-high button with round ends: teal outline, or the green gradient when primary. */
   static _buildStandardButton(text: string, onPressed: () => void, isPrimary = false): ReactNode {
-    return (
-      <button
-        type="button"
-        className={`ion-activatable ${isPrimary ? 'lumo-qo-button-primary' : 'lumo-qo-button-secondary'}`}
-        onClick={onPressed}
-        style={{
-          position: 'relative',
-          overflow: 'hidden',
-          flex: 1,
-          height: BUTTON_HEIGHT,
-          borderRadius: radii.pill,
-          boxSizing: 'border-box',
-          border: isPrimary ? 'none' : `1px solid ${colors.primary}`,
-          background: isPrimary ? gradients.horizontal : colors.surface,
-          color: isPrimary ? colors.textOnColor : colors.primary,
-          fontFamily: 'inherit',
-          fontSize: fontSizes.row,
-          cursor: 'pointer',
-        }}
-      >
-        {text}
-        <IonRippleEffect />
-      </button>
-    );
+    return standardButton(text, onPressed, isPrimary);
   }
 }

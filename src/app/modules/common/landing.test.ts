@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../platform/navigation/navigator';
 import { currentLoginType } from '../../data/constants/current_login_type';
-import { damageLandingHook, landAfterLogin, landFromStoredLogin } from './landing';
-
-let damageRegistrations = 0;
+import { landAfterLogin, landFromStoredLogin } from './landing';
 
 beforeEach(() => {
-  damageRegistrations = 0;
-  damageLandingHook.register = () => void damageRegistrations++;
   currentLoginType.value = null;
 });
 
@@ -29,7 +25,6 @@ describe('landing', () => {
     void navigator.toNamed('/somewhere');
     landFromStoredLogin(org, user);
     expect(navigator.stack.map((e) => e.name)).toEqual([target]);
-    expect(damageRegistrations).toBe(target === '/damage-tabbar' ? 1 : 0);
   });
 
   it.each([

@@ -3,19 +3,13 @@ import { currentLoginType } from '../../data/constants/current_login_type';
 import { AppRoutes } from '../../routes/app_routes';
 import type { RouteName } from '../../routes/route_arguments';
 
-/**
- * The damage subsystem's permanent registrations (its quote service and quote-list view model)
- * made before its tab shell opens; filled by that subsystem, a no-op until it exists.
- */
-export const damageLandingHook: { register: () => void } = { register: () => undefined };
-
 // Every landing route takes no argument. The navigator directly: the route readers are no first screen's.
 function open(route: RouteName): void {
   void navigator.offAllNamed(route);
 }
 
+// The shell's module registers the damage services for the rest of the process before its binding runs.
 function landDamage(): void {
-  damageLandingHook.register();
   open(AppRoutes.damageTabbar);
 }
 

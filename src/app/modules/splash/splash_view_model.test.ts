@@ -6,7 +6,6 @@ import { currentLoginType } from '../../data/constants/current_login_type';
 import { PushService } from '../../services/push_service';
 import { APP_STORAGE_CONTAINER } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
-import { damageLandingHook } from '../common/landing';
 import { SplashBinding } from './splash_binding';
 import { EXPIRED_LOGIN_KEYS, SplashViewModel } from './splash_view_model';
 
@@ -34,7 +33,6 @@ const FULL_LOGIN: Record<string, unknown> = {
 
 let backend: MemoryPreferencesBackend;
 let storage: StorageService;
-let damageRegistrations: number;
 let phones: { phone: string; routeAtCall: string | undefined }[];
 
 async function openStorage(stored: Record<string, unknown>) {
@@ -74,8 +72,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(NOW);
   currentLoginType.value = null;
-  damageRegistrations = 0;
-  damageLandingHook.register = () => void damageRegistrations++;
   phones = [];
   locator.delete(SplashViewModel, { force: true });
   locator.delete(PushService, { force: true });
@@ -202,7 +198,6 @@ describe('SplashViewModel with a stored login', () => {
     }
     await runSplash(stored);
     expect(stackNames()).toEqual([target]);
-    expect(damageRegistrations).toBe(target === '/damage-tabbar' ? 1 : 0);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { colors, fontSizes, radii } from '../../../../common/theme/tokens';
 import { AssetImage } from '../../../../common/widgets/asset_image';
 import { IonIcon } from '../../../../common/widgets/ionic_icon';
-import { onSearchKey } from '../../../../common/widgets/search_key';
+import { SearchTextInput } from '../../../../common/widgets/search_text_input';
 import { TitleBar } from '../../../../common/widgets/title_bar';
 import type { SearchTextController } from './search_text_controller';
 
@@ -47,14 +47,11 @@ export const RecycleOrderSearchBar = observer(function RecycleOrderSearchBar({
         fallback={<IonIcon icon={searchOutline} style={{ fontSize: ICON, color: colors.textHint }} />}
       />
       <span style={{ width: 6, flexShrink: 0 }} />
-      <input
+      <SearchTextInput
         data-testid="recycle-order-search"
-        type="search"
-        enterKeyHint="search"
         placeholder={hintText}
-        value={controller.text}
-        onChange={(e) => controller.setText(e.target.value)}
-        onKeyDown={onSearchKey(() => onSubmit())}
+        controller={controller}
+        onSearchKey={() => onSubmit()}
         style={{
           flex: 1,
           minWidth: 0,
