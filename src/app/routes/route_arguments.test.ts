@@ -222,6 +222,39 @@ describe('the order detail', () => {
   });
 });
 
+describe('the quotation details', () => {
+  it.each([
+    ['a map with the id as a number', { id: 60001 }, '60001'],
+    ['a map with the id as text', { id: '60001' }, '60001'],
+    ['a map with "quoteId"', { quoteId: 57 }, '57'],
+    ['a map with "damageQuoteId"', { damageQuoteId: 58 }, '58'],
+    ['a map with "quote_id"', { quote_id: '59' }, '59'],
+    ['the first key holding a value wins', { id: null, quoteId: 61, damageQuoteId: 62 }, '61'],
+    ['an empty id counts as given', { id: '', quoteId: 61 }, ''],
+    ['a Map', new Map([['id', 63]]), '63'],
+    ['a map without an id', { other: 1 }, ''],
+    ['the bare id', 57, '57'],
+    ['its text', '57', '57'],
+    ['a fraction', 57.5, ''],
+    ['nothing', undefined, ''],
+  ])('%s gives %j', (_label, args, quoteId) => {
+    expect(readRouteArgs(AppRoutes.damageQuotationDetail, args)).toEqual({ quoteId });
+  });
+});
+
+describe('the repair order details', () => {
+  it.each([
+    ['its text', '7001', '7001'],
+    ['a number', 7001, '7001'],
+    ['an empty text', '', ''],
+    ['a map', { id: '7001' }, ''],
+    ['nothing', undefined, ''],
+  ])('%s gives %j', (_label, args, orderId) => {
+    expect(readRouteArgs(AppRoutes.damageOrderDetail, args)).toEqual({ orderId });
+    expect(readRouteArgs(AppRoutes.qoRepairOrderDetails, args)).toEqual({ orderId });
+  });
+});
+
 describe('arguments of the tabbed log screen', () => {
   it.each([
     ['tab 5 as an integer', { id: '9', tab: 5 }, { id: '9', type: undefined, tab: 1 }],

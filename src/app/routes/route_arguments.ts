@@ -153,6 +153,16 @@ export interface ExceptionDetailRead {
   type: string | undefined;
 }
 
+/** The quotation the details show: its id as text, empty when the opener gave none. */
+export interface QuoteDetailRead {
+  quoteId: string;
+}
+
+/** The repair order the details show: its id as text, empty when the opener gave none. */
+export interface RepairOrderDetailRead {
+  orderId: string;
+}
+
 export interface ScannerRead {
   enterType: QrScannerEnterType | undefined;
   id: string | undefined;
@@ -178,9 +188,9 @@ export interface RouteReads {
   [AppRoutes.qrResult]: ScanQrCodeData | undefined;
   // No screen of this application opens these; their notifications' arguments pass through.
   [AppRoutes.repairDetail]: unknown;
-  [AppRoutes.qoRepairOrderDetails]: unknown;
-  [AppRoutes.damageQuotationDetail]: unknown;
-  [AppRoutes.damageOrderDetail]: unknown;
+  [AppRoutes.qoRepairOrderDetails]: RepairOrderDetailRead;
+  [AppRoutes.damageQuotationDetail]: QuoteDetailRead;
+  [AppRoutes.damageOrderDetail]: RepairOrderDetailRead;
   [AppRoutes.smallResidualQuotationDetail]: unknown;
   [AppRoutes.recycleOrdersDetail]: { orderId: number | undefined };
   [AppRoutes.recycleDetail]: { orderId: number | undefined };
@@ -322,6 +332,28 @@ const partsOpening = (args: unknown): PartsOpeningRead => {
   return { status: undefined, tab: tab !== undefined && tab >= 0 ? tab : undefined };
 };
 
+const QUOTE_ID_KEYS = ['id', 'quoteId', 'damageQuoteId', 'quote_id'] as const;
+
+/**
+ * The quotation id: from a map the first of its keys that holds a value (an empty text counts as
+ * held), else a text or a whole number standing for itself.
+ */
+const quoteDetailArgs = (args: unknown): QuoteDetailRead => {
+  if (isMapArgument(args)) {
+    for (const key of QUOTE_ID_KEYS) {
+      const value = memberOf(args, key);
+      if (value !== undefined && value !== null) return { quoteId: textOf(value) ?? '' };
+    }
+    return { quoteId: '' };
+  }
+  if (typeof args === 'string') return { quoteId: args };
+  if (typeof args === 'number' && Number.isSafeInteger(args)) return { quoteId: String(args) };
+  return { quoteId: '' };
+};
+
+/** The repair order id, sent as text (a number is taken in its text form). */
+const repairOrderDetailArgs = (args: unknown): RepairOrderDetailRead => ({ orderId: textIdOf(args) ?? '' });
+
 const none = (): undefined => undefined;
 const asGiven = (args: unknown): unknown => args;
 const detailArgs = (args: unknown) => ({
@@ -344,9 +376,9 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.damageTabbar]: none,
   [AppRoutes.damageHome]: none,
   [AppRoutes.damageQuotation]: none,
-  [AppRoutes.damageQuotationDetail]: asGiven,
+  [AppRoutes.damageQuotationDetail]: quoteDetailArgs,
   [AppRoutes.damageOrder]: none,
-  [AppRoutes.damageOrderDetail]: asGiven,
+  [AppRoutes.damageOrderDetail]: repairOrderDetailArgs,
   [AppRoutes.damagePerson]: none,
   [AppRoutes.damageDialogPreview]: none,
   [AppRoutes.setting]: none,
@@ -366,7 +398,7 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.addressError]: asGiven,
   [AppRoutes.repairList]: asGiven,
   [AppRoutes.pickup]: asGiven,
-  [AppRoutes.qoRepairOrderDetails]: asGiven,
+  [AppRoutes.qoRepairOrderDetails]: repairOrderDetailArgs,
   [AppRoutes.qoQuoteImageEdit]: asGiven,
   [AppRoutes.qoQuoteSpecifications]: asGiven,
   [AppRoutes.qoAdjustmentPrices]: none,
