@@ -20,10 +20,10 @@ test.describe('the damage shell', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => count(sandbox, STATISTICS_PATH)).toBe(1);
 
-    // A tab not built yet says so inside the shell; the bar stays.
+    // The quote list shows inside the shell; the bar stays.
     await tab(page, '报价单').click();
     await expect(tab(page, '报价单')).toHaveAttribute('aria-selected', 'true');
-    await expect(tabPage(page, 1).getByTestId('unknown-route')).toHaveText('/damage-tabbar/quotation');
+    await expect(tabPage(page, 1).getByPlaceholder('请输入报案号、询价单号、保险公司')).toBeVisible();
     await expect(tabPage(page, 0)).toHaveAttribute('aria-hidden', 'true');
 
     // Back to the home: its statistics are loaded again once the slide is over.

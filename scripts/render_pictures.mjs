@@ -50,6 +50,7 @@ export const PICTURES = [
   { name: 'ic_back_arrow_new.png', width: 96, height: 96 }, // up to 32
   { name: 'ic_setting_enter.png', width: 48, height: 48 }, // 16
   { name: 'ic_message.png', width: 96, height: 96 }, // damage home's bell, 32
+  { name: 'ic_popup.png', width: 48, height: 48 }, // quotation details' remark icon, 16
   { name: 'img_error.jpeg', width: 300, height: 300 }, // grid tiles
   { name: 'empty_state.png', width: 360, height: 360 }, // part detail's empty view, 120
   { name: 'manage_message.png', width: 72, height: 72 }, // recycling home header, 24 (no unread)
@@ -82,6 +83,8 @@ export const PICTURES = [
   { name: 'damage/qo_lose_bid.svg' }, // damage quote card's badges, 64
   { name: 'damage/qo_lose_bid_two.svg' },
   { name: 'empty_state_illustration.png', width: 756, height: 687 }, // damage lists' empty view, 252x229
+  { name: 'ic_arrow_down.png', width: 48, height: 48 }, // line-item editor's expanded item, 16
+  { name: 'ic_arrow_right.png', width: 48, height: 48 }, // line-item editor's collapsed item, 16
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */

@@ -38,6 +38,17 @@ describe('seed', () => {
     expect(ownSeeded.some((o) => o.adjustPriceVOList.some((a) => a.status !== 0))).toBe(true);
     expect(ownSeeded.some((o) => o.auditReturnVOList.length > 0)).toBe(true);
   });
+
+  it('gives the partner enough orders to page through, new ones unconfirmed and reviews of every kind', () => {
+    expect(ownSeeded.length).toBeGreaterThanOrEqual(25);
+    expect(new Set(ownSeeded.filter((o) => o.status === 3).map((o) => o.waitAuditType))).toEqual(
+      new Set([1, 2, 3]),
+    );
+    for (const order of ownSeeded.filter((o) => o.status === 1)) {
+      expect([order.confirmTime, order.confirmEmpName, order.canAdjustPrice]).toEqual([null, null, false]);
+    }
+    expect(new Set(ownSeeded.map((o) => o.id)).size).toBe(ownSeeded.length);
+  });
 });
 
 describe('getDamagePage', () => {
@@ -191,6 +202,15 @@ describe('writes', () => {
       () => ({ id: seeded.find((o) => o.orgId !== 101)?.id }),
       30001,
     ],
+    [
+      'refusing another organisation’s order',
+      'refuse',
+      () => ({ id: String(seeded.find((o) => o.orgId !== 101)?.id), remark: '不接' }),
+      30001,
+    ],
+    ['accepting a refused order', 'receive', () => ({ id: firstOf(7).id }), 30003],
+    ['refusing an expired order', 'refuse', () => ({ id: firstOf(8).id, remark: '不接' }), 30003],
+    ['accepting an order under review', 'receive', () => ({ id: firstOf(3).id }), 30003],
   ])('refuses %s and changes nothing', async (_, op, bodyOf, code) => {
     const body = bodyOf() as { id: number };
     const reply =

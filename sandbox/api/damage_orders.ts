@@ -163,7 +163,7 @@ function imagesOf(value: unknown, label: string): string[] {
     throw new Refused(DAMAGE_ERR.badInput, `${label}格式错误`);
   }
   if (value.length === 0) throw new Refused(DAMAGE_ERR.badInput, `请上传${label}`);
-  if (value.length > 9) throw new Refused(DAMAGE_ERR.badInput, `${label}最多9张`);
+  if (value.length > 10) throw new Refused(DAMAGE_ERR.badInput, `${label}最多10张`);
   return value as string[];
 }
 

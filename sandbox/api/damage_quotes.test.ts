@@ -189,6 +189,48 @@ describe('the quotation detail', () => {
     expect(data.quoteImageList).toEqual([expect.objectContaining({ editImg: false })]);
   });
 
+  it('holds, among the partner’s own, every kind of quotation the details screen draws', async () => {
+    const ids = (await pageOf({ current: 1, size: 50, quoteStatus: -1 })).records.map(
+      (row: { id: number }) => row.id,
+    );
+    const details = await Promise.all(ids.map(async (id: number) => (await detailOf(id)).data));
+    const some = (test: (d: Record<string, any>) => boolean) => details.some(test);
+    const filled = (text: unknown) => typeof text === 'string' && text !== '';
+    const kinds: [string, (d: Record<string, any>) => boolean][] = [
+      ...[1, 2, 3, 4].map((s): [string, (d: Record<string, any>) => boolean] => [
+        `status ${s}`,
+        (d) => d.quoteStatus === s,
+      ]),
+      ['won and completed', (d) => d.quoteStatus === 2 && d.winStatus === 1 && d.winShowStatus === 1],
+      ['lost', (d) => d.winShowStatus === 0],
+      ['bids not yet opened', (d) => d.winShowStatus === 2],
+      ['a company', (d) => d.damagedPartyType === 1],
+      ['a private person', (d) => d.damagedPartyType === 2],
+      ['no vehicle', (d) => d.bicycleCarPublishDTO === null],
+      [
+        'a vehicle with pictures and parameters',
+        (d) => filled(d.bicycleCarPublishDTO?.imgUrls?.[0]) && filled(d.bicycleCarPublishDTO?.carType),
+      ],
+      [
+        'a vehicle without pictures',
+        (d) => d.bicycleCarPublishDTO !== null && !d.bicycleCarPublishDTO.imgUrls.some(filled),
+      ],
+      [
+        'a vehicle without parameters',
+        (d) =>
+          d.bicycleCarPublishDTO !== null &&
+          !filled(d.bicycleCarPublishDTO.carType) &&
+          !filled(d.bicycleCarPublishDTO.batteryType),
+      ],
+      ['damage photos', (d) => d.damageImageList.length > 0],
+      ['no damage photos', (d) => d.damageImageList.length === 0],
+      ['both remarks', (d) => filled(d.memo) && filled(d.damagedMemo)],
+      ['no remark', (d) => !filled(d.memo) && !filled(d.damagedMemo)],
+      ['a reason for not quoting', (d) => filled(d.reasons)],
+    ];
+    expect(kinds.filter(([, test]) => !some(test)).map(([kind]) => kind)).toEqual([]);
+  });
+
   it('gives an electric-bicycle inquiry its vehicle', async () => {
     const { data } = await detailOf(AWAITING);
     expect(data.bicycleCarPublishDTO).toMatchObject({ carType: '电动自行车', guidePrice: 3299 });

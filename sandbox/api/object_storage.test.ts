@@ -136,14 +136,26 @@ describe('form upload', () => {
     expect(other.headers['content-type']).toMatch(prefix === '/' ? /^text\/plain/ : /^application\/json/);
   });
 
-  it("serves a stand-in JPEG for the seed's recycling photographs at the page's origin, and only for those", async () => {
-    for (const name of ['parts/9008_ins_1', 'orders/8002_1', 'exceptions/9020_1']) {
-      const served = await app.inject({ url: `/recycle/105/${name}.jpg` });
+  it("serves a stand-in JPEG for the seed's photographs at the page's origin, and only for those", async () => {
+    for (const name of [
+      'recycle/105/parts/9008_ins_1',
+      'recycle/105/orders/8002_1',
+      'recycle/105/exceptions/9020_1',
+      'damage/quote/60001/damage_1',
+      'damage/9001/scene_1',
+      'bicycle/model/de3_1',
+    ]) {
+      const served = await app.inject({ url: `/${name}.jpg` });
       expect(served.statusCode, name).toBe(200);
       expect(served.headers['content-type']).toMatch(/^image\/jpeg/);
       expect([...served.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
-    for (const url of ['/recycle/105/parts/../../etc.jpg', '/recycle/105/notes/x.jpg', '/dir/other.jpg']) {
+    for (const url of [
+      '/recycle/105/parts/../../etc.jpg',
+      '/recycle/105/notes/x.jpg',
+      '/dir/other.jpg',
+      '/damage/quote/x/1.jpg',
+    ]) {
       expect((await app.inject({ url })).statusCode, url).toBe(404);
     }
   });

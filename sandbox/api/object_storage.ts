@@ -316,8 +316,13 @@ export const UPLOAD_ROUTES = {
   complete: '/buckets/:bucket/objects/:key/uploads/:uploadId',
 } as const;
 
-/** Keys of the seed's recycling photographs ("recycle/<org>/orders/8002_1.jpg", ".../parts/9008_ins_1.jpg", ".../exceptions/…"). */
-const SEEDED_PHOTO = /^recycle\/\d+\/(orders|parts|exceptions)\/[\w-]+\.(jpe?g|png)$/;
+/**
+ * Keys of the seed's photographs: recycling ("recycle/<org>/orders/8002_1.jpg", ".../parts/…",
+ * ".../exceptions/…"), damage ("damage/quote/60001/damage_1.jpg", "damage/9001/scene_1.jpg") and vehicle
+ * models ("bicycle/model/de3_1.jpg").
+ */
+const SEEDED_PHOTO =
+  /^(recycle\/\d+\/(orders|parts|exceptions)|damage\/(quote\/)?\d+|bicycle\/model)\/[\w-]+\.(jpe?g|png)$/;
 
 /**
  * The grey picture served for the seed's photographs, a JPEG as the photo host serves: a drawing

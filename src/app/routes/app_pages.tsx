@@ -30,11 +30,27 @@ function damageScreen(importer: () => Promise<{ route: RouteModule }>): () => Pr
   return inModule(damageModule, screen(importer));
 }
 
-/** The damage shell's child routes; those not listed open the not-built page until they land. */
+/** The damage shell's child routes; the shell shows its four tab pages itself, so only the details are opened by name. */
 const damageChildRoutes: GetPage[] = [
   {
     name: QoDamageRoutes.home,
     load: damageScreen(() => import('../modules/damage/QoHome/qo_damage_home_route')),
+  },
+  {
+    name: QoDamageRoutes.quotation,
+    load: damageScreen(() => import('../modules/damage/QoQuotation/qo_damage_quotation_route')),
+  },
+  {
+    name: QoDamageRoutes.quotationDetail,
+    load: damageScreen(() => import('../modules/damage/QoQuote/qo_damage_quotation_details_route')),
+  },
+  {
+    name: QoDamageRoutes.order,
+    load: damageScreen(() => import('../modules/damage/QoOrder/list/qo_damage_order_route')),
+  },
+  {
+    name: QoDamageRoutes.orderDetail,
+    load: damageScreen(() => import('../modules/damage/QoOrder/detail/qo_damage_repair_order_details_route')),
   },
   {
     name: QoDamageRoutes.person,
@@ -67,6 +83,28 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.damageTabbar,
     load: damageScreen(() => import('../modules/damage/QoMain/qo_damage_main_route')),
     children: damageChildRoutes,
+  },
+  {
+    name: AppRoutes.qoQuoteSpecifications,
+    load: damageScreen(
+      () => import('../modules/damage/QoQuoteItems/specifications/qo_damage_quote_specifications_route'),
+    ),
+  },
+  {
+    name: AppRoutes.qoQuoteImageEdit,
+    load: damageScreen(
+      () => import('../modules/damage/QoQuoteItems/image_edit/qo_damage_quote_image_edit_route'),
+    ),
+  },
+  {
+    name: AppRoutes.qoRepairOrderDetails,
+    load: damageScreen(() => import('../modules/damage/QoOrder/detail/qo_damage_repair_order_details_route')),
+  },
+  {
+    name: AppRoutes.qoAdjustmentPrices,
+    load: damageScreen(
+      () => import('../modules/damage/QoOrder/AdjustmentPrices/qo_damage_adjustment_prices_route'),
+    ),
   },
   {
     name: AppRoutes.setting,

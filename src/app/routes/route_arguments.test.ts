@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigation/navigator';
 import { EmpRecord } from '../common/models/emp_record';
 import { WebParam } from '../common/models/web_param';
+import { UploadDTO } from '../modules/damage/models/qo_damage_quote_detail';
 import { QrResultHandleData, ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
 import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
 import { AppRoutes } from './app_routes';
@@ -252,6 +253,56 @@ describe('the repair order details', () => {
   ])('%s gives %j', (_label, args, orderId) => {
     expect(readRouteArgs(AppRoutes.damageOrderDetail, args)).toEqual({ orderId });
     expect(readRouteArgs(AppRoutes.qoRepairOrderDetails, args)).toEqual({ orderId });
+  });
+});
+
+describe('the line-item pages', () => {
+  const stored = new UploadDTO({ spec: '护栏', idx: 1, count: 2 });
+
+  it.each([
+    [
+      "the details' map, items as records",
+      { quoteId: '60001', caseCode: 'BA1', inquiryCode: 'XJ1', uploadDTOS: [stored] },
+      { quoteId: '60001', caseCode: 'BA1', inquiryCode: 'XJ1', specs: ['护栏'] },
+    ],
+    [
+      'items as plain maps, one that is no line item left out',
+      { quoteId: 7, uploadDTOS: [{ spec: '路灯', idx: 2 }, { spec: '坏', idx: 'x' }, 'text'] },
+      { quoteId: '7', caseCode: '', inquiryCode: '', specs: ['路灯'] },
+    ],
+    [
+      'items that are no list',
+      { uploadDTOS: { spec: 'A' } },
+      { quoteId: '', caseCode: '', inquiryCode: '', specs: [] },
+    ],
+    ['nothing', undefined, { quoteId: '', caseCode: '', inquiryCode: '', specs: [] }],
+  ])('the specifications page reads %s', (_label, args, expected) => {
+    const read = readRouteArgs(AppRoutes.qoQuoteSpecifications, args);
+    expect({ ...read, uploadDTOS: undefined, specs: read.uploadDTOS.map((d) => d.spec) }).toEqual({
+      ...expected,
+      uploadDTOS: undefined,
+    });
+    for (const item of read.uploadDTOS) expect(item).toBeInstanceOf(UploadDTO);
+  });
+
+  it.each([
+    [
+      "the specifications page's map",
+      { uploadDTOS: [{ spec: 'A', idx: 1 }], originalPageRoute: '/damage/quotation/detail' },
+      ['A'],
+      '/damage/quotation/detail',
+    ],
+    [
+      "the image card's map without items",
+      { quoteId: '1', caseCode: 'BA', inquiryCode: 'XJ' },
+      [],
+      undefined,
+    ],
+    ['a route that is no text', { originalPageRoute: 5 }, [], undefined],
+  ])('the editor reads %s', (_label, args, specs, route) => {
+    const read = readRouteArgs(AppRoutes.qoQuoteImageEdit, args);
+    expect(read.uploadDTOS.map((d) => d.spec)).toEqual(specs);
+    expect(read.originalPageRoute).toBe(route);
   });
 });
 

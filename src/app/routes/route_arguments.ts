@@ -5,6 +5,14 @@ import { isJsonObject } from '../common/models/record_reader';
 import { WebParam } from '../common/models/web_param';
 import { agreementHostRoot } from '../config/app_config';
 import { QoLogger } from '../data/log/qo_logger';
+import {
+  type QuoteImageEditArgs,
+  type QuoteImageEditRead,
+  type QuoteSpecificationsArgs,
+  type QuoteSpecificationsRead,
+  quoteImageEditArgsOf,
+  quoteSpecificationsArgsOf,
+} from '../modules/damage/QoQuoteItems/qo_quote_items_arguments';
 import { type LoginRead, loginArgsOf } from '../modules/login/login_arguments';
 import { QrResultHandleData, type ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
 import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
@@ -85,8 +93,10 @@ export interface RouteArguments {
   [AppRoutes.pickup]: unknown;
   /** A repair order notification sends the order id as text. */
   [AppRoutes.qoRepairOrderDetails]: string;
-  [AppRoutes.qoQuoteImageEdit]: unknown;
-  [AppRoutes.qoQuoteSpecifications]: unknown;
+  /** The specifications page sends the new items; the details' image card sends none. */
+  [AppRoutes.qoQuoteImageEdit]: QuoteImageEditArgs;
+  /** The quotation details send the quote and its line items so far. */
+  [AppRoutes.qoQuoteSpecifications]: QuoteSpecificationsArgs;
   /** No screen opens it. */
   [AppRoutes.qoAdjustmentPrices]: undefined;
   [AppRoutes.recycleHome]: undefined;
@@ -209,6 +219,8 @@ export interface RouteReads {
   [AppRoutes.recycleWholeOrderDetail]: OrderRead;
   [AppRoutes.recyclePartInhouseDetail]: PartRead<number>;
   [AppRoutes.qrScanner]: ScannerRead;
+  [AppRoutes.qoQuoteImageEdit]: QuoteImageEditRead;
+  [AppRoutes.qoQuoteSpecifications]: QuoteSpecificationsRead;
 }
 
 type ReadOf<R extends RouteName> = R extends keyof RouteReads
@@ -399,8 +411,8 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.repairList]: asGiven,
   [AppRoutes.pickup]: asGiven,
   [AppRoutes.qoRepairOrderDetails]: repairOrderDetailArgs,
-  [AppRoutes.qoQuoteImageEdit]: asGiven,
-  [AppRoutes.qoQuoteSpecifications]: asGiven,
+  [AppRoutes.qoQuoteImageEdit]: quoteImageEditArgsOf,
+  [AppRoutes.qoQuoteSpecifications]: quoteSpecificationsArgsOf,
   [AppRoutes.qoAdjustmentPrices]: none,
   [AppRoutes.recycleHome]: none,
   [AppRoutes.recycleMessagesList]: none,

@@ -77,6 +77,10 @@ describe('the route table', () => {
     expect(registerDamageModule).toHaveBeenCalledTimes(1);
     expect(shell?.children?.map((c) => `${shell.name}${c.name}`)).toEqual([
       AppRoutes.damageHome,
+      AppRoutes.damageQuotation,
+      AppRoutes.damageQuotationDetail,
+      AppRoutes.damageOrder,
+      AppRoutes.damageOrderDetail,
       AppRoutes.damagePerson,
       AppRoutes.damageDialogPreview,
     ]);

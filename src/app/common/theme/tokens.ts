@@ -62,8 +62,20 @@ export const colors = {
   damageDeadline: '#4BBDA9',
   /** The unread dot on the damage home's bell. */
   damageBellDot: '#F9AB62',
+  /** The small vehicle buttons of the damage details ("查看图片", "参数"). */
+  damageVehicleAction: '#42B215',
   /** Thin outline of a boxed row (the price row of the vehicle parameters). */
   boxOutline: '#E5E5E5',
+  /** Required-field stars and the outline of a line-item name that failed its check. */
+  fieldMark: '#FF4640',
+  /** Fill of a read-only computed field (a line item's amount). */
+  readOnlyField: '#F0F0F0',
+  /** A repair order's refusals: a rejected confirmation, a refused price adjustment. */
+  damageRefused: '#F18A25',
+  /** The new-vehicle reference price of a repair order's electric bicycle. */
+  damageGuidePrice: '#FA8000',
+  /** Outline of the photograph thumbnails of a repair order. */
+  thumbnailOutline: '#E6E6E6',
   /** The urgent flag of a recycle order. */
   urgentFlag: '#FF6600',
   /** The high-value flag of a recycle order. */

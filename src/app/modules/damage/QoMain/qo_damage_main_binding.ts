@@ -4,15 +4,19 @@ import { DioProvider } from '../../../data/providers/network/dio_provider';
 import { ProfileService } from '../../../services/profile_service';
 import { registerDamageDataServices } from '../ApiService/damage_data_services';
 import { QoDamageHomeViewModel } from '../QoHome/qo_damage_home_view_model';
+import { registerQoDamageOrderViewModel } from '../QoOrder/list/qo_damage_order_binding';
+import { QoDamageOrderViewModel } from '../QoOrder/list/qo_damage_order_view_model';
 import { registerQoDamagePersionViewModel } from '../QoPersion/qo_damage_persion_binding';
 import { QoDamagePersionViewModel } from '../QoPersion/qo_damage_persion_view_model';
+import { registerQoDamageQuotationViewModel } from '../QoQuotation/qo_damage_quotation_binding';
+import { QoDamageQuotationViewModel } from '../QoQuotation/qo_damage_quotation_view_model';
 import { QoDamageMainViewModel, type QoDamageRefreshable } from './qo_damage_main_view_model';
 
-/** Each tab's view model by index; a tab whose screen is not built yet has none to refresh. */
-const TAB_VIEW_MODELS: readonly (ServiceKey<QoDamageRefreshable> | undefined)[] = [
+/** Each tab's view model, by the tab's index. */
+const TAB_VIEW_MODELS: readonly ServiceKey<QoDamageRefreshable>[] = [
   QoDamageHomeViewModel,
-  undefined,
-  undefined,
+  QoDamageQuotationViewModel,
+  QoDamageOrderViewModel,
   QoDamagePersionViewModel,
 ];
 
@@ -31,5 +35,7 @@ export class QoDamageMainBinding implements Binding {
       }),
     );
     registerQoDamagePersionViewModel();
+    registerQoDamageQuotationViewModel();
+    registerQoDamageOrderViewModel();
   }
 }

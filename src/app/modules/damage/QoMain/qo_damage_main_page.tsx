@@ -5,10 +5,10 @@ import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import { colors, fontSizes, safeArea } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
-import { AppRoutes } from '../../../routes/app_routes';
-import { NotBuiltPage } from '../../not_built/not_built_page';
 import { QoDamageHomePage } from '../QoHome/qo_damage_home_page';
+import { QoDamageOrderPage } from '../QoOrder/list/qo_damage_order_page';
 import { QoDamagePersionPage } from '../QoPersion/qo_damage_persion_page';
+import { QoDamageQuotationPage } from '../QoQuotation/qo_damage_quotation_page';
 import { QO_DAMAGE_PAGE_ANIMATION_MS, QoDamageMainViewModel } from './qo_damage_main_view_model';
 
 interface QoDamageTab {
@@ -19,8 +19,8 @@ interface QoDamageTab {
 
 const TABS: readonly QoDamageTab[] = [
   { label: '首页', icon: home, page: () => <QoDamageHomePage /> },
-  { label: '报价单', icon: documentText, page: () => <NotBuiltPage name={AppRoutes.damageQuotation} /> },
-  { label: '订单', icon: clipboard, page: () => <NotBuiltPage name={AppRoutes.damageOrder} /> },
+  { label: '报价单', icon: documentText, page: () => <QoDamageQuotationPage /> },
+  { label: '订单', icon: clipboard, page: () => <QoDamageOrderPage /> },
   { label: '我的', icon: person, page: () => <QoDamagePersionPage /> },
 ];
 

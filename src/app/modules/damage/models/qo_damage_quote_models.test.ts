@@ -70,7 +70,7 @@ describe('QoDamageQuoteRecord reading', () => {
       reasons: '',
       sumQuote: null,
       winQuote: 0,
-      winShowStatus: 0,
+      winShowStatus: null,
       winStatus: 0,
     });
   });
@@ -143,6 +143,32 @@ describe('QoDamageQuoteRecord texts', () => {
   ])('names status %i "%s" in %s', (quoteStatus, text, color) => {
     const read = record({ quoteStatus });
     expect([read.statusText, read.statusColor]).toEqual([text, color]);
+  });
+
+  it.each<[string, string]>([
+    ['2024-03-05 09:07:08', '2024-03-05 09:07'],
+    ['2024-03-05T09:07:08', '2024-03-05 09:07'],
+    ['2024-03-05T09:07:08.123', '2024-03-05 09:07'],
+    ['2024-11-25 23:59', '2024-11-25 23:59'],
+    ['2024-03-05', '2024-03-05 00:00'],
+    ['20240305T0907', '2024-03-05 09:07'],
+    // Read as leniently as the server's other dates: a day past the month's end rolls over.
+    ['2024-02-30 10:00:00', '2024-03-01 10:00'],
+    ['', ''],
+    ['2024/03/05 09:07', '2024/03/05 09:07'],
+    ['2024-3-5 09:07', '2024-3-5 09:07'],
+    ['明天下午', '明天下午'],
+  ])('writes the time "%s" as "%s"', (time, shown) => {
+    const read = record({ inquiryTime: time, expirationTime: time });
+    expect([read.formattedInquiryTime, read.formattedExpirationTime]).toEqual([shown, shown]);
+  });
+
+  it('keeps the two times apart', () => {
+    const read = record({ inquiryTime: '2025-06-01 09:10:00', expirationTime: '2025-07-01 18:00:00' });
+    expect([read.formattedInquiryTime, read.formattedExpirationTime]).toEqual([
+      '2025-06-01 09:10',
+      '2025-07-01 18:00',
+    ]);
   });
 });
 

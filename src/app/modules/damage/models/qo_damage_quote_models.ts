@@ -12,7 +12,8 @@ import {
   textList,
 } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
-import { realOrNull, zeroInt, zeroReal } from './qo_damage_lenient_fields';
+import { DateUtil } from '../../../common/utils/date_util';
+import { intOrNull, realOrNull, zeroInt, zeroReal } from './qo_damage_lenient_fields';
 import type { UploadDTO } from './qo_damage_quote_detail';
 
 /** Quote status codes; -1 is a query value only. */
@@ -75,6 +76,13 @@ export class QoDamageQuoteRequestParam {
   }
 }
 
+/** "2024-03-05 09:07" from a date-time text; a text with a zone is shown on the phone's clock. */
+function toTheMinute(text: string): string {
+  if (text === '') return '';
+  const parsed = DateUtil.parseLenient(text);
+  return parsed === null ? text : DateUtil.formatDayTime(parsed.date);
+}
+
 const QUOTE_RECORD = 'QoDamageQuoteRecord';
 
 const text = orElse(jsonString, '');
@@ -101,7 +109,8 @@ const QUOTE_RECORD_FIELDS = {
   reasons: text,
   sumQuote: realOrNull,
   winQuote: zeroReal,
-  winShowStatus: zeroInt,
+  // Absent until the quotation went to tender: no win badge then, not "未中标".
+  winShowStatus: intOrNull,
   winStatus: zeroInt,
 };
 
@@ -133,6 +142,15 @@ export class QoDamageQuoteRecord extends recordOf(QUOTE_RECORD_FIELDS) {
 
   get statusColor(): string {
     return QUOTE_STATUS_LOOKS[this.quoteStatus]?.color ?? colors.textHint;
+  }
+
+  /** The inquiry time to the minute; a text that is no date-time stays as received. */
+  get formattedInquiryTime(): string {
+    return toTheMinute(this.inquiryTime);
+  }
+
+  get formattedExpirationTime(): string {
+    return toTheMinute(this.expirationTime);
   }
 
   toJson(): JsonObject {
