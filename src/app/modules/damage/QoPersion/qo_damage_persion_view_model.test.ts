@@ -10,13 +10,13 @@ import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoDamageDialogManager } from '../../../common/widgets/qo_damage_dialog_manager';
 import { AuthService } from '../../../services/auth_service';
 import { ProfileService } from '../../../services/profile_service';
+import type { TransientMessage } from '../common/damage_notices';
 import { registerQoDamagePersionViewModel } from './qo_damage_persion_binding';
 import { QoDamagePersionMenuType, qoDamagePersionMenuTypeText } from './qo_damage_persion_menu';
 import {
   QoDamagePersionViewModel,
   qoDamageAgreementUrl,
   qoDamagePrivacyStatementUrl,
-  type TransientMessage,
 } from './qo_damage_persion_view_model';
 
 const ZHAO = new UserInfo({ name: '赵定损', phone: '13800000001', orgName: '安顺物损评估有限公司' });

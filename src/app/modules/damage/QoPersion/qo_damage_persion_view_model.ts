@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { UrlLauncherBackend } from '../../../../platform/device/url_launcher';
 import { BaseViewModel, failureText } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { errorText } from '../../../common/models/api_response';
@@ -13,6 +12,7 @@ import { openRoute } from '../../../routes/route_arguments';
 import type { AuthService } from '../../../services/auth_service';
 import type { ProfileService } from '../../../services/profile_service';
 import { confirmLogout, runFullLogout } from '../../common/logout_confirmation';
+import { type Dialer, dialNumber, type TransientMessage } from '../common/damage_notices';
 import { type QoDamagePersionMenuType, QoDamagePersonMenuItem } from './qo_damage_persion_menu';
 
 const LOAD_FAILED = '获取用户信息失败';
@@ -23,13 +23,10 @@ export const QO_DAMAGE_PERSION_VERSION = 'V1.0.0';
 export const qoDamagePrivacyStatementUrl = () => agreementPageUrl('lumo-PrivacyAgreement.html');
 export const qoDamageAgreementUrl = () => agreementPageUrl('lumo-agreement.html');
 
-/** A short message at the bottom of the screen. */
-export type TransientMessage = (title: string, message: string) => void;
-
 export interface QoDamagePersionDependencies {
   profileService: Pick<ProfileService, 'getUserInfo'>;
   auth: AuthService;
-  launcher: Pick<UrlLauncherBackend, 'canOpen' | 'open'>;
+  launcher: Dialer;
   transientMessage: TransientMessage;
   /** The customer-service number; read on each tap. */
   serviceHotline: () => string;
@@ -153,20 +150,9 @@ export class QoDamagePersionViewModel extends BaseViewModel {
   /** Dials the hotline when the phone can; otherwise says so at the bottom of the screen. */
   async callService(): Promise<void> {
     const number = this.serviceHotline().trim();
-    const address = `tel:${number}`;
-    let canOpen = false;
-    try {
-      canOpen = number !== '' && (await this.launcher.canOpen(address));
-    } catch (error) {
-      QoLogger.e('dialler check failed', { error });
-    }
-    if (this.isClosed) return;
-    if (!canOpen) {
+    if (!(await dialNumber(this.launcher, number, () => this.isClosed))) {
       this.transientMessage('提示', CANNOT_DIAL);
-      return;
     }
-    // What the dialler does with it is not this page's concern.
-    this.launcher.open(address).catch((error: unknown) => QoLogger.e('dialler did not open', { error }));
   }
 
   /** Asks first; cancelling leaves the user here. */

@@ -15,6 +15,7 @@ import { QoDamageParameterConfigDialog } from '../../../common/widgets/qo_damage
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { QoLogger } from '../../../data/log/qo_logger';
+import { dialNumber } from '../common/damage_notices';
 import {
   QO_DAMAGE_DETAILS_LOADING,
   QoDamageLoadingOverlay,
@@ -55,12 +56,7 @@ type Detail = QoDamageQuoteDetailResponse;
 
 /** Dials the number when the phone can; a refusal or failure says nothing. */
 export async function _makePhoneCall(number: string): Promise<void> {
-  const url = `tel:${number}`;
-  try {
-    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
-  } catch (error) {
-    QoLogger.e('拨打电话失败', { error });
-  }
+  await dialNumber(urlLauncher, number);
 }
 
 const showDamagedMemo = (text: string) => void QoDamageDialogManager.showMemoDetailDialog(text, '受损方备注');

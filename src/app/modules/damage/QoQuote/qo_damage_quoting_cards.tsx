@@ -4,7 +4,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { displayUrlOfLocal, isLocalImage } from '../../../../platform/device/local_image';
 import { useNavigator } from '../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import { openPhotoPreview } from '../../../common/photos/photo_grid';
 import {
@@ -23,6 +22,7 @@ import { showPhotoSourceSheet } from '../../../common/widgets/photo_source_sheet
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import { openRoute } from '../../../routes/route_arguments';
+import { snackbar } from '../common/damage_notices';
 import type { QoDamageQuoteDetailResponse } from '../models/qo_damage_quote_detail';
 import { realText } from './qo_damage_quotation_details_rules';
 import type { QoDamageQuotationDetailsViewModel } from './qo_damage_quotation_details_view_model';
@@ -63,17 +63,6 @@ function Required({ title }: { title: string }) {
 // Roughly the laid-out width of one line at 14 px: a CJK character is square, digits about half.
 const lineWidth = (text: string) => [...text].reduce((sum, c) => sum + (c.charCodeAt(0) > 0xff ? 14 : 8), 0);
 
-function bottomMessage(message: string, durationMs: number, background: string = colors.scrimStrong) {
-  overlayHost.showTopMessage({
-    title: '',
-    message,
-    background,
-    color: colors.textOnColor,
-    durationMs,
-    position: 'bottom',
-  });
-}
-
 /** The amount between the brackets: typed, "无法报价", or the total the line items built up. */
 const AmountField = observer(function AmountField({ vm, detail }: Props) {
   const [fieldText, setFieldText] = useState('');
@@ -95,7 +84,7 @@ const AmountField = observer(function AmountField({ vm, detail }: Props) {
     const { text, capped } = acceptedAmount(typed);
     if (capped && typing) {
       input.current?.blur();
-      bottomMessage(QUOTE_CAP_MESSAGE, SNACKBAR_MS);
+      snackbar(QUOTE_CAP_MESSAGE, SNACKBAR_MS);
     }
     setFieldText(text);
     setAmountText(text);
@@ -305,7 +294,7 @@ function preview(nav: Navigator, addresses: string[], index: number) {
 
 function pickFrom(vm: QoDamageQuotationDetailsViewModel, source: 'camera' | 'gallery') {
   void vm.pickImage(source).then((failure) => {
-    if (failure !== null) bottomMessage(failure, PICKER_ERROR_MS, colors.danger);
+    if (failure !== null) snackbar(failure, PICKER_ERROR_MS, colors.danger);
   });
 }
 

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ScreenCloser } from '../../../../../platform/navigation/close_screen';
-import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { ViewModel } from '../../../../../platform/view_model/view_model';
-import { colors } from '../../../../common/theme/tokens';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import { snackbar } from '../../common/damage_notices';
 import { PRICE_CAP_MESSAGE, PRICE_CAP_TEXT, parseAmount } from './qo_damage_order_application_view_model';
 
 export const MAX_SAMPLE_IMAGES = 10;
@@ -39,15 +38,7 @@ export class QoDamageAdjustmentPricesViewModel extends ViewModel {
     const value = text === '' ? null : parseAmount(text);
     if (value !== null && value >= AMOUNT_LIMIT) {
       this.amount = PRICE_CAP_TEXT;
-      overlayHost.showTopMessage({
-        // A snackbar: the message alone.
-        title: '',
-        message: PRICE_CAP_MESSAGE,
-        background: colors.scrimStrong,
-        color: colors.textOnColor,
-        durationMs: SNACKBAR_MS,
-        position: 'bottom',
-      });
+      snackbar(PRICE_CAP_MESSAGE, SNACKBAR_MS);
       return 'capped';
     }
     this.amount = text;

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ScreenCloser } from '../../../../../platform/navigation/close_screen';
-import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { ViewModel } from '../../../../../platform/view_model/view_model';
 import { failureText } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
@@ -9,12 +8,12 @@ import type { LocalPhotoProbe } from '../../../../common/photos/local_photo';
 import { PhotoSet } from '../../../../common/photos/photo_set';
 import type { PhotoUploads, UploadRun } from '../../../../common/QoPermissionManager/photo_uploads';
 import type { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
-import { colors } from '../../../../common/theme/tokens';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoString } from '../../../../common/utils/qo_string';
 import { TextFieldController } from '../../../../common/widgets/text_field_controller';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { QoDamageOrderServiceApi } from '../../ApiService/qo_damage_order_service_api';
+import { snackbar } from '../../common/damage_notices';
 import { ApplicationType, applicationTypeText } from '../detail/qo_damage_application_type';
 import {
   type ApplicationTypeTexts,
@@ -179,15 +178,7 @@ export class QoDamageOrderApplicationViewModel extends ViewModel {
     const value = kept === '' ? null : parseAmount(kept);
     if (value !== null && value >= PRICE_LIMIT) {
       this.priceController.setText(PRICE_CAP_TEXT);
-      overlayHost.showTopMessage({
-        // A snackbar: the message alone.
-        title: '',
-        message: PRICE_CAP_MESSAGE,
-        background: colors.scrimStrong,
-        color: colors.textOnColor,
-        durationMs: SNACKBAR_MS,
-        position: 'bottom',
-      });
+      snackbar(PRICE_CAP_MESSAGE, SNACKBAR_MS);
       return 'capped';
     }
     this.priceController.setText(kept);

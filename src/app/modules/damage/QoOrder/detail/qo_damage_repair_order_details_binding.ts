@@ -1,31 +1,17 @@
 import { urlLauncher } from '../../../../../platform/device/url_launcher';
 import { locator } from '../../../../../platform/locator/locator';
 import type { Binding, EntryInfo } from '../../../../../platform/navigation/route';
-import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { colors } from '../../../../common/theme/tokens';
 import { QoDamageDialogManager } from '../../../../common/widgets/qo_damage_dialog_manager';
 import { DioProvider } from '../../../../data/providers/network/dio_provider';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { readRouteArgs } from '../../../../routes/route_arguments';
 import { QoDamageOrderServiceApi } from '../../ApiService/qo_damage_order_service_api';
+import { bottomMessage } from '../../common/damage_notices';
 import { openOrderApplication } from './qo_damage_order_application_opener';
 import {
   QoDamageRepairOrderDetailsViewModel,
   type QoDamageRepairOrderDialogs,
-  type TransientMessage,
 } from './qo_damage_repair_order_details_view_model';
-
-const TRANSIENT_MESSAGE_MS = 2000;
-
-const transientMessage: TransientMessage = (title, message) =>
-  overlayHost.showTopMessage({
-    title,
-    message,
-    background: colors.textMuted,
-    color: colors.textOnColor,
-    durationMs: TRANSIENT_MESSAGE_MS,
-    position: 'bottom',
-  });
 
 const dialogs: QoDamageRepairOrderDialogs = {
   confirm: (options) => QoDamageDialogManager.showConfirmDialog(options),
@@ -50,7 +36,7 @@ export class QoDamageRepairOrderDetailsBinding implements Binding {
           dialogs,
           openApplication: (args) => openOrderApplication(args),
           launcher: urlLauncher,
-          transientMessage,
+          transientMessage: bottomMessage,
         }),
     );
   }

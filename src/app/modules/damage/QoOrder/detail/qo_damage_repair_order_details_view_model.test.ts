@@ -4,12 +4,12 @@ import { overlayHost } from '../../../../../platform/overlays/overlay_host';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { QoNotification } from '../../../../common/utils/qo_notification';
+import type { TransientMessage } from '../../common/damage_notices';
 import { QoDamageRepairOrderDetailResponse } from '../../models/qo_damage_repair_order_detail_response';
 import {
   type QoDamageOrderApplicationArgs,
   QoDamageRepairOrderDetailsViewModel,
   type QoDamageRepairOrderDialogs,
-  type TransientMessage,
 } from './qo_damage_repair_order_details_view_model';
 
 const ORDER_ID = '9001';

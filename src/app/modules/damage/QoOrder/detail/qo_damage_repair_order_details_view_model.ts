@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef, override } from 'mobx';
-import type { UrlLauncherBackend } from '../../../../../platform/device/url_launcher';
 import { BaseViewModel, OperationState } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import type { QoDamageConfirmDialogOptions } from '../../../../common/widgets/qo_damage_dialog_manager';
 import { QoLogger } from '../../../../data/log/qo_logger';
 import type { QoDamageOrderServiceApi } from '../../ApiService/qo_damage_order_service_api';
+import { type Dialer, dialNumber, type TransientMessage } from '../../common/damage_notices';
 import type { QoDamageRepairOrderDetailResponse } from '../../models/qo_damage_repair_order_detail_response';
 import { ApplicationType } from './qo_damage_application_type';
 import {
@@ -20,7 +20,6 @@ const REJECT_FAILED = '拒绝订单失败';
 const CANNOT_DIAL = '无法启动拨号功能';
 
 /** A short message at the bottom of the screen. */
-export type TransientMessage = (title: string, message: string) => void;
 
 export type QoDamageRepairOrderService = Pick<
   QoDamageOrderServiceApi,
@@ -49,7 +48,7 @@ export interface QoDamageRepairOrderDetailsDependencies {
   dialogs: QoDamageRepairOrderDialogs;
   /** Opens the application form; resolves with what it returns when it closes. */
   openApplication: (args: QoDamageOrderApplicationArgs) => Promise<unknown>;
-  launcher: Pick<UrlLauncherBackend, 'canOpen' | 'open'>;
+  launcher: Dialer;
   transientMessage: TransientMessage;
 }
 
@@ -67,7 +66,7 @@ export class QoDamageRepairOrderDetailsViewModel extends BaseViewModel {
   private readonly orderService: QoDamageRepairOrderService;
   private readonly dialogs: QoDamageRepairOrderDialogs;
   private readonly openApplication: (args: QoDamageOrderApplicationArgs) => Promise<unknown>;
-  private readonly launcher: Pick<UrlLauncherBackend, 'canOpen' | 'open'>;
+  private readonly launcher: Dialer;
   private readonly transientMessage: TransientMessage;
 
   constructor(deps: QoDamageRepairOrderDetailsDependencies) {
@@ -174,19 +173,9 @@ export class QoDamageRepairOrderDetailsViewModel extends BaseViewModel {
   async dial(phone: string): Promise<void> {
     const number = phone.trim();
     if (number === '') return;
-    const address = `tel:${number}`;
-    let canOpen = false;
-    try {
-      canOpen = await this.launcher.canOpen(address);
-    } catch (error) {
-      QoLogger.e('dialler check failed', { error });
-    }
-    if (this.isClosed) return;
-    if (!canOpen) {
+    if (!(await dialNumber(this.launcher, number, () => this.isClosed))) {
       this.transientMessage('提示', CANNOT_DIAL);
-      return;
     }
-    this.launcher.open(address).catch((error: unknown) => QoLogger.e('dialler did not open', { error }));
   }
 
   private _apply(record: QoDamageRepairOrderDetailResponse): void {

@@ -2,15 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { IonPage } from '../../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../../platform/navigation/entry_context';
-import {
-  colors,
-  fontSizes,
-  fontWeights,
-  radii,
-  safeArea,
-  spacing,
-  withAlpha,
-} from '../../../../common/theme/tokens';
+import { colors, safeArea, spacing, withAlpha } from '../../../../common/theme/tokens';
 import { PagedListView } from '../../../../common/widgets/paged_list_view';
 import { QoDamageSearchBar } from '../../../../common/widgets/qo_damage_search_bar';
 import { QoDamageEmptyState } from '../../common/widgets/qo_damage_empty_state';
@@ -20,6 +12,7 @@ import {
 } from '../../common/widgets/qo_damage_loading_overlay';
 import { QoDamageOrderCard } from '../../common/widgets/qo_damage_order_card';
 import { repairOrderCardConfigOf } from '../../common/widgets/qo_damage_repair_order_card_config';
+import { QoDamageStatusTabRow } from '../../common/widgets/qo_damage_status_tab_row';
 import { QO_DAMAGE_REPAIR_ORDER_TABS } from '../../common/widgets/qo_damage_status_tabs';
 import type { QoDamageOrderRecord } from '../../models/qo_damage_order_models';
 import { QoDamageOrderViewModel } from './qo_damage_order_view_model';
@@ -27,40 +20,19 @@ import { QoDamageOrderViewModel } from './qo_damage_order_view_model';
 export const QO_DAMAGE_ORDER_SEARCH_HINT = '请输入报案号、询价单号、保险公司';
 
 const SIDE = spacing.lg;
-const TABS_HEIGHT = 40;
-const INDICATOR_WIDTH = 40;
-const INDICATOR_HEIGHT = 2;
 
 const ignore = () => {};
 
-/** The status tabs, white on the header, scrolling sideways; any tap reloads, the selected one too. */
+/** The status tabs, white on the header; any tap reloads, the selected one too. */
 const StatusTabs = observer(function StatusTabs({ vm }: { vm: QoDamageOrderViewModel }) {
   return (
-    <div role="tablist" data-testid="damage-order-tabs" style={styles.tabs}>
-      {QO_DAMAGE_REPAIR_ORDER_TABS.map((tab) => {
-        const selected = tab.status === vm.status;
-        return (
-          <button
-            key={tab.status}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            style={styles.tab}
-            onClick={() => vm.onStatusChanged(tab.status)}
-          >
-            <span
-              style={{
-                fontSize: selected ? fontSizes.subtitle : fontSizes.body,
-                fontWeight: selected ? fontWeights.bold : fontWeights.regular,
-              }}
-            >
-              {tab.label}
-            </span>
-            <span style={{ ...styles.indicator, visibility: selected ? 'visible' : 'hidden' }} />
-          </button>
-        );
-      })}
-    </div>
+    <QoDamageStatusTabRow
+      tabs={QO_DAMAGE_REPAIR_ORDER_TABS}
+      selected={vm.status}
+      onSelect={(status) => vm.onStatusChanged(status)}
+      label="订单状态"
+      testId="damage-order-tabs"
+    />
   );
 });
 
@@ -136,33 +108,6 @@ const styles = {
     background: `linear-gradient(180deg, ${colors.primary}, ${withAlpha(colors.primaryLight, 128)})`,
   },
   header: { flex: 'none', paddingTop: safeArea.top },
-  tabs: {
-    height: TABS_HEIGHT,
-    display: 'flex',
-    overflowX: 'auto',
-    overflowY: 'hidden',
-    scrollbarWidth: 'none',
-  },
-  tab: {
-    flex: 'none',
-    padding: `0 ${SIDE}px`,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    border: 'none',
-    background: 'transparent',
-    color: colors.textOnColor,
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-  },
-  indicator: {
-    width: INDICATOR_WIDTH,
-    height: INDICATOR_HEIGHT,
-    borderRadius: radii.pill,
-    background: colors.textOnColor,
-  },
   listArea: {
     flex: 1,
     minHeight: 0,
