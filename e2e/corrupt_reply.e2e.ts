@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type FaultRule, loginAs, openScreen, test } from './support/fixtures';
+import { afterFrames, expect, type FaultRule, loginAs, openScreen, test, topPage } from './support/fixtures';
 
 const banner = (page: Page, text: string) => page.locator('.lumo-banner-message', { hasText: text });
 
@@ -26,6 +26,10 @@ test.describe('a reply that cannot be read', () => {
   for (const { screen, route, fault } of CASES) {
     test(`${screen}: the failure is shown`, async ({ page, sandbox }) => {
       await loginAs(page, 'repair');
+      // The home's own requests are done before the fault is laid for the screen's.
+      await expect(topPage(page).getByTestId('repair-home-user-name')).toHaveText('周建华');
+      await afterFrames(page);
+      await sandbox.clearRequests();
       await sandbox.fault(fault);
       await openScreen(page, route);
       // The client's own words, never the parser's ("Unexpected token '<'...").

@@ -84,6 +84,20 @@ async function acceptRecycleHome(sandbox: SandboxControl) {
   await answer('/api/recycle/app/recyclePart/queryInBoundExceptPartPage4Manager', { records: [], total: 0 });
 }
 
+/** The repair home asks for the user, its counters and the menu with the seeded token: answered here. */
+async function acceptRepairHome(sandbox: SandboxControl) {
+  const answer = (path: string, data: unknown) =>
+    sandbox.fault({ path, status: 200, body: { errCode: 0, msg: 'ok', data, timestamp: 0 } });
+  await answer('/api/user/app/user/getInfo', {
+    id: '7',
+    name: '测试员',
+    phone: '13800000000',
+    userType: '13',
+  });
+  await answer('/api/recycle/app/quote/getRecycleIndexLabel', { waitHandlers: [], others: [] });
+  await answer('/api/user/app/menu/getMyMenu', []);
+}
+
 /** The damage home asks for its statistics with the seeded token: answered with no cards. */
 async function acceptDamageHome(sandbox: SandboxControl) {
   await sandbox.fault({
@@ -169,6 +183,7 @@ test.describe('a returning user', () => {
       await acceptDeviceRegistration(sandbox);
       if (target === '/recycle/home') await acceptRecycleHome(sandbox);
       if (target === '/damage-tabbar') await acceptDamageHome(sandbox);
+      if (target === '/home') await acceptRepairHome(sandbox);
       await seedStorage(page, storedLogin(overrides));
       await openApp(page);
       await expect(topPage(page)).toHaveAttribute('data-route', target, { timeout: 4000 });

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, openScreen, test, topPage } from './support/fixtures';
+import {
+  afterFrames,
+  expect,
+  loginAs,
+  openScreen,
+  type SandboxControl,
+  test,
+  topPage,
+} from './support/fixtures';
 
 interface AppWindow {
   __app: { navigator: { back(): boolean } };
@@ -20,8 +28,12 @@ const INFO_PATH = '/api/user/app/user/getInfo';
 const banner = (page: Page, text: string) => page.locator('.lumo-banner-message', { hasText: text });
 const row = (page: Page, label: string) => topPage(page).locator(`[data-row="${label}"]`);
 
-async function openLoggedIn(page: Page, route: string): Promise<void> {
+/** Logged in on the repair home, its own requests done and forgotten, then the screen on top. */
+async function openLoggedIn(page: Page, sandbox: SandboxControl, route: string): Promise<void> {
   await loginAs(page, 'repair');
+  await expect(topPage(page).getByTestId('repair-home-user-name')).toHaveText('周建华');
+  await afterFrames(page);
+  await sandbox.clearRequests();
   await openScreen(page, route);
 }
 
@@ -30,7 +42,7 @@ test.describe('profile', () => {
     page,
     sandbox,
   }) => {
-    await openLoggedIn(page, '/profile');
+    await openLoggedIn(page, sandbox, '/profile');
     const screen = topPage(page);
     const nameInput = screen.getByTestId('name-input');
 
@@ -61,8 +73,8 @@ test.describe('profile', () => {
     await expect(topPage(page).getByTestId('name-input')).toHaveValue('李四');
   });
 
-  test('the phone row only shows the number', async ({ page }) => {
-    await openLoggedIn(page, '/profile');
+  test('the phone row only shows the number', async ({ page, sandbox }) => {
+    await openLoggedIn(page, sandbox, '/profile');
     await expect(row(page, '注册手机')).toContainText(PHONE);
     await row(page, '注册手机').click();
     await expect(banner(page, `拨打电话: ${PHONE}`)).toBeVisible();
@@ -72,7 +84,7 @@ test.describe('profile', () => {
   });
 
   test('returning from the change-password screen reloads the record', async ({ page, sandbox }) => {
-    await openLoggedIn(page, '/profile');
+    await openLoggedIn(page, sandbox, '/profile');
     await expect(topPage(page).getByTestId('name-input')).toHaveValue('周建华');
     await row(page, '修改密码').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/change-password');
@@ -88,7 +100,7 @@ test.describe('profile', () => {
 
 test.describe('company information', () => {
   test('opened from the profile, shows every field and dials through "tel:"', async ({ page, sandbox }) => {
-    await openLoggedIn(page, '/profile');
+    await openLoggedIn(page, sandbox, '/profile');
     await row(page, '企业信息').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/company-info');
     const screen = topPage(page);
@@ -135,7 +147,7 @@ test.describe('company information', () => {
       status: 200,
       body: { errCode: 10005, msg: '未找到企业信息' },
     });
-    await openLoggedIn(page, '/company-info');
+    await openLoggedIn(page, sandbox, '/company-info');
     await expect(banner(page, '未找到企业信息')).toBeVisible();
     // Only the labels: no value beside any of them.
     for (const label of ['公司名称', '联系电话', '所在地区', '详细地址']) {

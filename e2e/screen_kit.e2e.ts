@@ -20,12 +20,12 @@ test.describe('a route that is not built yet', () => {
     page,
     sandbox,
   }) => {
-    // The outsourced-repair home is not built yet (the recycling home is).
-    await logInThroughTheChooser(page, '外修', '13800000002');
+    // The small-residual shell is not built yet (the recycling and outsourced-repair homes are).
+    await logInThroughTheChooser(page, '小额残值', '13800000004');
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/home');
+    await expect(screen).toHaveAttribute('data-route', '/small-residual/main');
     await expect(screen.getByText('此页面尚未开放')).toBeVisible();
-    await expect(screen.getByTestId('unknown-route')).toHaveText('/home');
+    await expect(screen.getByTestId('unknown-route')).toHaveText('/small-residual/main');
     await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0);
 
     await screen.getByText('退出登录').click();

@@ -56,6 +56,8 @@ export const PICTURES = [
   { name: 'manage_message.png', width: 72, height: 72 }, // recycling home header, 24 (no unread)
   { name: 'messages.png', width: 72, height: 72 }, // recycling home header, 24 (unread)
   { name: 'setting.png', width: 72, height: 72 }, // recycling home header, 24
+  { name: 'ic_alarm.png', width: 90, height: 90 }, // repair home top bar, 30
+  { name: 'ic_setting.png', width: 90, height: 90 }, // repair home top bar, 30
   { name: 'sao.png', width: 87, height: 87 }, // recycling home tools, 29
   { name: 'other.png', width: 87, height: 87 }, // recycling home tools, 29
   { name: 'eeee.png', width: 87, height: 87 }, // recycling home exceptions, 29
@@ -85,6 +87,8 @@ export const PICTURES = [
   { name: 'empty_state_illustration.png', width: 756, height: 687 }, // damage lists' empty view, 252x229
   { name: 'ic_arrow_down.png', width: 48, height: 48 }, // line-item editor's expanded item, 16
   { name: 'ic_arrow_right.png', width: 48, height: 48 }, // line-item editor's collapsed item, 16
+  { name: 'ic_urgent.png', width: 72, height: 42 }, // repair list row's urgent flag, 24x14
+  { name: 'ic_winbid_big.png', width: 300, height: 300 }, // repair list row's won stamp, 100
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */

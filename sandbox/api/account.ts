@@ -122,19 +122,6 @@ export function userInfoOf(ctx: SandboxContext, account: DemoAccount): Record<st
   };
 }
 
-function labelsOf(
-  ctx: SandboxContext,
-  account: DemoAccount,
-  set: 'recycleIndex' | 'fixRepairPart',
-): LabelSet {
-  const own = ctx.state.repairLabels[String(account.orgId)]?.[set];
-  if (own) return structuredClone(own);
-  // Organisations without repair work see the same counters at zero.
-  const template = Object.values(ctx.state.repairLabels)[0]?.[set];
-  const zero = (labels: RepairLabel[] = []) => labels.map((l) => ({ ...l, labelNum: 0 }));
-  return { waitHandlers: zero(template?.waitHandlers), others: zero(template?.others) };
-}
-
 /**
  * The installation package the app's update dialog announces, at the path it opens on the API host. The
  * sandbox serves it from its own origin, so "立即升级" in a sandbox build ends at a download, not at a
@@ -272,16 +259,6 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
           .map(({ code, name, remark }) => ({ code, name, remark })),
       );
     }),
-  );
-
-  app.get(
-    '/api/recycle/app/quote/getRecycleIndexLabel',
-    authed(ctx, (_request, account) => ok(labelsOf(ctx, account, 'recycleIndex'))),
-  );
-
-  app.get(
-    '/api/recycle/app/inquiry/getFixRepairPartLabel',
-    authed(ctx, (_request, account) => ok(labelsOf(ctx, account, 'fixRepairPart'))),
   );
 
   app.post(

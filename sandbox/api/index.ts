@@ -16,6 +16,8 @@ import * as recycleParts from './recycle_parts';
 import * as recycleReceivedParts from './recycle_received_parts';
 import * as recycleScan from './recycle_scan';
 import * as recycleWarehousing from './recycle_warehousing';
+import * as repairHome from './repair_home';
+import * as repairOrders from './repair_orders';
 import * as respond from './respond';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
@@ -38,4 +40,6 @@ export const modules: readonly SandboxModule[] = [
   recycleMessages,
   damageOrders,
   damageQuotes,
+  repairOrders,
+  repairHome,
 ];

@@ -143,6 +143,7 @@ describe('form upload', () => {
       'recycle/105/exceptions/9020_1',
       'damage/quote/60001/damage_1',
       'damage/9001/scene_1',
+      'repair/102001/part_1',
       'bicycle/model/de3_1',
     ]) {
       const served = await app.inject({ url: `/${name}.jpg` });

@@ -30,6 +30,17 @@ function damageScreen(importer: () => Promise<{ route: RouteModule }>): () => Pr
   return inModule(damageModule, screen(importer));
 }
 
+/** The outsourced-repair side: its services are registered with its first screen (the home, or a list). */
+const repairModule = featureModule(() =>
+  import('../modules/repair/common/services/repair_services').then((m) => ({
+    register: m.registerRepairServices,
+  })),
+);
+
+function repairScreen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  return inModule(repairModule, screen(importer));
+}
+
 /** The damage shell's child routes; the shell shows its four tab pages itself, so only the details are opened by name. */
 const damageChildRoutes: GetPage[] = [
   {
@@ -71,6 +82,11 @@ const appRoutes: GetPage[] = [
     load: screen(() => import('../modules/switch_login/switch_login_route')),
   },
   { name: AppRoutes.login, load: screen(() => import('../modules/login/login_route')) },
+  { name: AppRoutes.home, load: repairScreen(() => import('../modules/repair/home/repair_home_route')) },
+  {
+    name: AppRoutes.repairList,
+    load: repairScreen(() => import('../modules/repair/list/repair_list_route')),
+  },
   {
     name: AppRoutes.changePassword,
     load: screen(() => import('../modules/change_password/change_password_route')),

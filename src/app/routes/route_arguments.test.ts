@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigation/navigator';
 import { EmpRecord } from '../common/models/emp_record';
+import { RepairItem } from '../common/models/repair_item';
 import { WebParam } from '../common/models/web_param';
 import { UploadDTO } from '../modules/damage/models/qo_damage_quote_detail';
 import { QrResultHandleData, ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
@@ -506,6 +507,21 @@ describe('a route without an argument', () => {
       expect(readRouteArgs(route, { id: 1 })).toBeUndefined();
     },
   );
+});
+
+describe('the repair order list', () => {
+  it('reads the counter the home sends as it is', () => {
+    const item = new RepairItem({ labelName: '待取件', labelNum: 2, status: '30' });
+    expect(readRouteArgs(AppRoutes.repairList, item)).toBe(item);
+  });
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['a map with the counter keys', { labelName: '待取件', labelNum: 2, status: '30' }],
+    ['a status text', '30'],
+  ])('reads no counter from %s', (_, args) => {
+    expect(readRouteArgs(AppRoutes.repairList, args)).toBeUndefined();
+  });
 });
 
 describe('opening a route', () => {

@@ -2,6 +2,7 @@ import { navigator } from '../../platform/navigation/navigator';
 import { errorText } from '../common/models/api_response';
 import { EmpRecord } from '../common/models/emp_record';
 import { isJsonObject } from '../common/models/record_reader';
+import { RepairItem } from '../common/models/repair_item';
 import { WebParam } from '../common/models/web_param';
 import { agreementHostRoot } from '../config/app_config';
 import { QoLogger } from '../data/log/qo_logger';
@@ -89,7 +90,8 @@ export interface RouteArguments {
   [AppRoutes.repairDetail]: number;
   [AppRoutes.applyReturn]: unknown;
   [AppRoutes.addressError]: unknown;
-  [AppRoutes.repairList]: unknown;
+  /** The home sends the counter tapped; its status filters the list. */
+  [AppRoutes.repairList]: RepairItem;
   [AppRoutes.pickup]: unknown;
   /** A repair order notification sends the order id as text. */
   [AppRoutes.qoRepairOrderDetails]: string;
@@ -199,6 +201,8 @@ export interface RouteReads {
   // No screen of this application opens these; their notifications' arguments pass through.
   [AppRoutes.repairDetail]: unknown;
   [AppRoutes.qoRepairOrderDetails]: RepairOrderDetailRead;
+  /** None unless a counter was sent: the list then filters by nothing. */
+  [AppRoutes.repairList]: RepairItem | undefined;
   [AppRoutes.damageQuotationDetail]: QuoteDetailRead;
   [AppRoutes.damageOrderDetail]: RepairOrderDetailRead;
   [AppRoutes.smallResidualQuotationDetail]: unknown;
@@ -408,7 +412,7 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.repairDetail]: asGiven,
   [AppRoutes.applyReturn]: asGiven,
   [AppRoutes.addressError]: asGiven,
-  [AppRoutes.repairList]: asGiven,
+  [AppRoutes.repairList]: (args) => (args instanceof RepairItem ? args : undefined),
   [AppRoutes.pickup]: asGiven,
   [AppRoutes.qoRepairOrderDetails]: repairOrderDetailArgs,
   [AppRoutes.qoQuoteImageEdit]: quoteImageEditArgsOf,

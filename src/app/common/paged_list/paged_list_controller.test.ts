@@ -659,6 +659,19 @@ describe('a failed first page is a failure, not an empty list', () => {
     expect([list.items.length, list.failure]).toEqual([10, '服务器繁忙']);
   });
 
+  it('a later page overtaken by a kept reload that fails is asked for next, never skipped', async () => {
+    const { list, server } = await withFirstPage({ keepRowsOnReload: true });
+    void list.loadMore();
+    const overtaken = server.last();
+    const loading = list.refresh();
+    overtaken.resolve(ok(2, 10));
+    server.last().resolve(refused);
+    await loading;
+    expect([list.items.length, list.page]).toEqual([10, 1]);
+    void list.loadMore();
+    expect(server.last().page).toBe(2);
+  });
+
   it('a failed later page leaves the list without a first-page failure', async () => {
     const { list, server } = await withFirstPage();
     const loading = list.loadMore();

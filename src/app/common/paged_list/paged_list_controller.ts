@@ -158,6 +158,8 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
   readonly firstPage: number;
   // The query the rows held belong to: a later page continues it, even while a reload is out.
   private rowsQuery: Q;
+  // The last page the rows held came with: a reload that keeps them goes back to it.
+  private rowsPage: number;
   private generation = 0;
   private disposed = false;
 
@@ -167,6 +169,7 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     this.page = this.firstPage;
     this.query = options.query as Q;
     this.rowsQuery = this.query;
+    this.rowsPage = this.firstPage;
     makeObservable(this, {
       items: observableRef,
       page: observable,
@@ -194,6 +197,8 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
       this.loadingMore = false;
       this.loadMoreFailed = false;
       if (clear || !this.options.keepRowsOnReload) this.startEmpty(query);
+      // A later page still out is dropped: the kept rows end where they ended, not one page further.
+      else this.page = this.rowsPage;
     });
     return this.load(this.firstPage, this.firstPage);
   }
@@ -276,6 +281,7 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
     this.hasMore = true;
     this.total = undefined;
     this.rowsQuery = query;
+    this.rowsPage = this.firstPage;
   }
 
   /** `held` is the page number to go back to when this page fails. */
@@ -317,6 +323,7 @@ export class PagedListController<T, Q = void> implements PagedList<T> {
       const rule = this.options.hasMore ?? hasMoreWhilePagesFull;
       this.items = items;
       this.page = page;
+      this.rowsPage = page;
       this.hasMore = hasMore ?? rule({ items, records, page, pageSize: this.pageSize, total });
       if (total !== undefined || first) this.total = total;
       if (first) {

@@ -112,6 +112,12 @@ export const colors = {
   exceptionReportAccent: '#30A664',
   /** Markers of the later address reports and the line joining them. */
   timelineMuted: '#E5E5E5',
+  /** Outsourced repair: statuses that wait for the partner, and the warranty badge's border and text. */
+  repairAttention: '#F18A25',
+  /** Outsourced repair list: behind the delivery-days badge. */
+  repairDeliveryTint: '#ECF7F6',
+  /** Outsourced repair list: behind the warranty badge. */
+  repairWarrantyTint: '#FDF3E9',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',
