@@ -1,3 +1,4 @@
+import { zeroInt, zeroReal } from '../../../common/models/lenient_fields';
 import {
   type Field,
   type FieldsOf,
@@ -13,7 +14,6 @@ import {
   stringList,
 } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
-import { zeroInt, zeroReal } from './qo_damage_lenient_fields';
 
 /** The damage side's orange of states that wait on someone; the theme has no token of this role yet. */
 export const DAMAGE_WAITING_COLOR = colors.damageWaiting;

@@ -1,4 +1,12 @@
 import {
+  intOf,
+  intOrNull,
+  onlyTrue,
+  realOf,
+  realOrNull,
+  textOrNull,
+} from '../../../common/models/lenient_fields';
+import {
   allKeys,
   type FieldsOf,
   type JsonObject,
@@ -11,7 +19,6 @@ import {
   recordOf,
   textList,
 } from '../../../common/models/record_reader';
-import { intOf, intOrNull, onlyTrue, realOf, realOrNull, textOrNull } from './qo_damage_lenient_fields';
 
 const DAMAGE_IMAGE = 'QoDamageImage';
 const DAMAGE_IMAGE_FIELDS = { fileName: textOrNull, id: intOrNull, imgUrl: textOrNull };

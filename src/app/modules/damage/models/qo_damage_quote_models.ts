@@ -1,3 +1,4 @@
+import { intOrNull, realOrNull, zeroInt, zeroReal } from '../../../common/models/lenient_fields';
 import {
   allKeys,
   type FieldsOf,
@@ -13,7 +14,6 @@ import {
 } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
 import { DateUtil } from '../../../common/utils/date_util';
-import { intOrNull, realOrNull, zeroInt, zeroReal } from './qo_damage_lenient_fields';
 import type { UploadDTO } from './qo_damage_quote_detail';
 
 /** Quote status codes; -1 is a query value only. */

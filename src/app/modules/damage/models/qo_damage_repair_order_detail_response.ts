@@ -1,3 +1,4 @@
+import { intOrNull, realOrNull } from '../../../common/models/lenient_fields';
 import {
   anyText,
   type JsonObject,
@@ -9,7 +10,6 @@ import {
   recordOf,
   stringList,
 } from '../../../common/models/record_reader';
-import { intOrNull, realOrNull } from './qo_damage_lenient_fields';
 
 // Strict by kind: a text, flag or list of the wrong JSON kind fails the whole detail; numbers are
 // lenient (a number in text, a real truncated) and read as none when they cannot be read.

@@ -1,4 +1,4 @@
-import { realOf } from '../../models/qo_damage_lenient_fields';
+import { realOf } from '../../../../common/models/lenient_fields';
 
 /** A row's or item's number as shown: at least two digits ("01"); "100" stays as it is. */
 export function paddedNumber(id: string): string {

@@ -1,6 +1,6 @@
+import { intOf, lenient, zeroInt, zeroReal } from '../../../../common/models/lenient_fields';
 import {
   allKeys,
-  type Field,
   type JsonObject,
   nestedList,
   orElse,
@@ -12,29 +12,8 @@ import {
 } from '../../../../common/models/record_reader';
 import { colors } from '../../../../common/theme/tokens';
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-const DECIMAL_REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** The list's integer rule: a number truncated, a decimal text parsed, anything else 0. */
-export function safeIntParse(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
-
-/** The list's real rule: a number, a decimal text parsed, anything else 0. */
-export function safeDoubleParse(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && DECIMAL_REAL.test(value)) return Number.parseFloat(value);
-  return 0;
-}
-
-function lenient<T>(convert: (value: unknown) => T, empty: T): Field<T> {
-  return { read: (json, key) => convert(json[key]), empty };
-}
-
-const zeroInt = lenient(safeIntParse, 0);
-const zeroReal = lenient(safeDoubleParse, 0);
+const safeIntParse = (value: unknown): number => intOf(value) ?? 0;
 
 export const WinShowStatus = { NORMAL: 'NORMAL', WINBID: 'WINBID' } as const;
 export type WinShowStatus = (typeof WinShowStatus)[keyof typeof WinShowStatus];

@@ -1,4 +1,4 @@
-import { type Field, textForm } from '../../../common/models/record_reader';
+import { type Field, textForm } from './record_reader';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -17,11 +17,12 @@ export function realOf(value: unknown): number | null {
   return null;
 }
 
-function lenient<T>(convert: (value: unknown) => T, empty: T): Field<T> {
+/** A field read by its own conversion, never failing the record. */
+export function lenient<T>(convert: (value: unknown) => T, empty: T): Field<T> {
   return { read: (json, key) => convert(json[key]), empty };
 }
 
-// The quote list's readers: a value they cannot read is 0, never a failure.
+// Readers of list records: a value they cannot read is 0, never a failure.
 
 /** An integer; 0 when missing or unreadable ("2x", a boolean, a list). */
 export const zeroInt: Field<number> = lenient((value) => intOf(value) ?? 0, 0);
@@ -32,7 +33,7 @@ export const zeroReal: Field<number> = lenient((value) => realOf(value) ?? 0, 0)
 /** A real, or null when missing, empty or unreadable. */
 export const realOrNull: Field<number | null> = lenient(realOf, null);
 
-// The quotation detail's readers: a value they cannot read is absent.
+// Readers of detail records: a value they cannot read is absent.
 
 /** An integer, or null when missing or unreadable. */
 export const intOrNull: Field<number | null> = lenient(intOf, null);
