@@ -7,9 +7,8 @@ import { NavigatorView } from '../platform/navigation/navigator_view';
 import { overlayHost } from '../platform/overlays/overlay_host';
 import { OverlayHostView } from '../platform/overlays/overlay_host_view';
 import { runAfterFirstBuild, runServiceRegistration } from './app_startup';
-import { NotBuiltPage } from './modules/not_built/not_built_page';
-import { AppPages } from './routes/app_pages';
 import { initialRoute } from './routes/app_routes';
+import { firstPages, moreAppPages } from './routes/first_pages';
 
 /** The task switcher's label. */
 export const APP_TITLE = 'LUMO Android';
@@ -21,8 +20,13 @@ let historyWired = false;
 
 function startFrame(): void {
   document.title = APP_TITLE;
-  navigator.unknownRoute = (name) => <NotBuiltPage name={name} />;
-  navigator.setRoutes(AppPages.routes);
+  // Names outside the first screens fetch the rest of the table, which also says what an unknown name shows.
+  navigator.setRoutes(firstPages, () =>
+    moreAppPages().then(({ routes, unknownRoute }) => {
+      navigator.unknownRoute = unknownRoute;
+      return routes;
+    }),
+  );
   if (!startupRan) {
     startupRan = true;
     registrationOk = runServiceRegistration();

@@ -1,14 +1,7 @@
-import { retryableImport } from '../../platform/navigation/retryable_import';
 import type { GetPage, RouteModule } from '../../platform/navigation/route';
-import { route as splashRoute } from '../modules/splash/splash_route';
+import { NotBuiltPage } from '../modules/not_built/not_built_page';
 import { AppRoutes, QoDamageRoutes } from './app_routes';
-import { featureModule, inModule } from './route_modules';
-
-/** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
-function screen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
-  const load = retryableImport(importer);
-  return () => load().then((m) => m.route);
-}
+import { featureModule, inModule, screen } from './route_modules';
 
 /** The recycling side (its screens and the QR scanner's): its services are registered with its first screen. */
 const recycleModule = featureModule(() =>
@@ -73,15 +66,11 @@ const damageChildRoutes: GetPage[] = [
   },
 ];
 
-/** The screens of the system, in the order of AppRoutes; each module exports its `route`. */
+/**
+ * The screens of the system after the first ones (first_pages.tsx), in the order of AppRoutes; each
+ * module exports its `route`. This table is fetched with the first screen that needs it.
+ */
 const appRoutes: GetPage[] = [
-  // The first route comes with the entry: every start shows it, and a fetch of its own would delay it.
-  { name: AppRoutes.splash, ...splashRoute },
-  {
-    name: AppRoutes.switchLogin,
-    load: screen(() => import('../modules/switch_login/switch_login_route')),
-  },
-  { name: AppRoutes.login, load: screen(() => import('../modules/login/login_route')) },
   { name: AppRoutes.home, load: repairScreen(() => import('../modules/repair/home/repair_home_route')) },
   {
     name: AppRoutes.repairList,
@@ -309,6 +298,9 @@ const devRoutes: GetPage[] = __LUMO_DEV_HOOKS__
       { name: '/__dev/photos', load: () => import('../../dev/photos_page').then((m) => m.photosRoute) },
     ]
   : [];
+
+/** What a name outside the table shows. */
+export const unknownRoute = (name: string) => <NotBuiltPage name={name} />;
 
 /**
  * The route table. Each screen's module is loaded on first use; the table grows as screens land,

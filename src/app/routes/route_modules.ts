@@ -1,4 +1,11 @@
+import { retryableImport } from '../../platform/navigation/retryable_import';
 import type { RouteModule } from '../../platform/navigation/route';
+
+/** A screen's module, loaded on first use; after a failed load, asking again fetches it again. */
+export function screen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  const load = retryableImport(importer);
+  return () => load().then((m) => m.route);
+}
 
 /** What a feature module exports for the route table: the registration of its services. */
 export interface FeatureModule {

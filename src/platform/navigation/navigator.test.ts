@@ -323,3 +323,70 @@ describe('Navigator arguments of running code', () => {
     expect(vm.readAfterAwait).toBeUndefined();
   });
 });
+
+describe('Navigator with the rest of the table fetched later', () => {
+  function setupMore(more: () => Promise<GetPage[]>) {
+    const nav = new Navigator(new Locator());
+    nav.setRoutes([{ name: '/first', page: () => 'first' }], more);
+    nav.unknownRoute = (name) => `unknown:${name}`;
+    return nav;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens a first route without fetching, and fetches the rest once for the names outside it', async () => {
+    const more = vi.fn(
+      async (): Promise<GetPage[]> => [
+        { name: '/first', page: () => 'shadowed' },
+        { name: '/later', page: () => 'later' },
+        { name: '/shell', page: () => 'shell', children: [{ name: '/child', page: () => 'child' }] },
+      ],
+    );
+    const nav = setupMore(more);
+    void nav.toNamed('/first');
+    expect(more).not.toHaveBeenCalled();
+    expect(nav.top?.element).toBe('first');
+
+    void nav.toNamed('/later');
+    void nav.toNamed('/shell/child');
+    expect(nav.top?.status).toBe('loading');
+    await settle();
+    expect(more).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((e) => e.element)).toEqual(['first', 'later', 'child']);
+
+    void nav.toNamed('/nowhere');
+    void nav.toNamed('/first');
+    expect(nav.stack.map((e) => e.element).slice(3)).toEqual(['unknown:/nowhere', 'first']);
+    expect(more).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the page when the fetch fails, and its retry fetches again', async () => {
+    let calls = 0;
+    const nav = setupMore(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('offline');
+      return [{ name: '/later', page: () => 'later' }];
+    });
+    void nav.toNamed('/later');
+    await settle();
+    const entry = nav.top!;
+    expect(entry.status).toBe('failed');
+    expect(nav.retry(entry)).toBe(true);
+    await settle();
+    expect(entry.status).toBe('ready');
+    expect(entry.element).toBe('later');
+    expect(calls).toBe(2);
+  });
+
+  it('builds nothing for a page closed while the rest was fetched', async () => {
+    let release: (pages: GetPage[]) => void = () => {};
+    const built = vi.fn(() => 'later');
+    const nav = setupMore(() => new Promise((resolve) => (release = resolve)));
+    void nav.toNamed('/first');
+    void nav.toNamed('/later');
+    nav.back();
+    release([{ name: '/later', page: built }]);
+    await settle();
+    expect(built).not.toHaveBeenCalled();
+    expect(nav.stack.map((e) => e.element)).toEqual(['first']);
+  });
+});

@@ -74,6 +74,9 @@ interface ResolvedRoute {
 export class Navigator {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
   private readonly routes = new Map<string, ResolvedRoute>();
+  // The rest of the table, fetched the first time a name outside the routes so far is opened.
+  private moreRoutes: (() => Promise<GetPage[]>) | null = null;
+  private moreLoading: Promise<void> | null = null;
   unknownRoute: UnknownRouteBuilder = () => null;
   // Views drawing the stack; without one, an entry counts as drawn once the current task has ended.
   private views = 0;
@@ -92,14 +95,37 @@ export class Navigator {
   }
 
   /** Sets the table; children are registered under their parent's name followed by their own. */
-  setRoutes(pages: GetPage[]): void {
+  setRoutes(pages: GetPage[], more?: () => Promise<GetPage[]>): void {
     this.routes.clear();
+    this.moreRoutes = more ?? null;
+    this.moreLoading = null;
+    this.addRoutes(pages);
+  }
+
+  /** Adds pages to the table; a name already there keeps its page. */
+  private addRoutes(pages: GetPage[]): void {
     const add = (page: GetPage, prefix: string) => {
       const name = prefix + page.name;
-      this.routes.set(name, { def: page });
+      if (!this.routes.has(name)) this.routes.set(name, { def: page });
       for (const child of page.children ?? []) add(child, name);
     };
     for (const page of pages) add(page, '');
+  }
+
+  /** Fetches the rest of the table once; after a failed fetch the next unknown name tries again. */
+  private loadMoreRoutes(load: () => Promise<GetPage[]>): Promise<void> {
+    this.moreLoading ??= load().then(
+      (pages) => {
+        if (this.moreRoutes !== load) return;
+        this.moreRoutes = null;
+        this.addRoutes(pages);
+      },
+      (error: unknown) => {
+        if (this.moreRoutes === load) this.moreLoading = null;
+        throw error;
+      },
+    );
+    return this.moreLoading;
   }
 
   get top(): RouteEntry | undefined {
@@ -250,6 +276,15 @@ export class Navigator {
 
   private openNamed(entry: RouteEntry, name: string): void {
     const route = this.routes.get(name);
+    if (!route && this.moreRoutes) {
+      this.loadMoreRoutes(this.moreRoutes).then(
+        () => {
+          if (!entry.scope.disposed) this.openNamed(entry, name);
+        },
+        (error) => this.failEntry(entry, error),
+      );
+      return;
+    }
     if (!route) {
       console.warn(`⚠️ [NAVIGATOR] Unknown route ${name}`);
       this.buildPage(entry, { page: () => this.unknownRoute(name) });

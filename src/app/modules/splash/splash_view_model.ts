@@ -1,6 +1,6 @@
 import { navigator } from '../../../platform/navigation/navigator';
 import { BaseViewModel } from '../../common/base/base_view_model';
-import { DateUtil } from '../../common/utils/date_util';
+import { parseIsoLocal } from '../../common/utils/iso_date';
 import { currentLoginType } from '../../data/constants/current_login_type';
 import { AppRoutes } from '../../routes/app_routes';
 import type { PushService } from '../../services/push_service';
@@ -91,7 +91,7 @@ export class SplashViewModel extends BaseViewModel {
   private _hasExpired(): boolean {
     const text = this._storageService.read(StorageKeys.userTokenExpiration);
     if (text === null) return false;
-    const expiry = DateUtil.parseIsoLocal(String(text));
+    const expiry = parseIsoLocal(String(text));
     return expiry !== null && Date.now() > expiry.getTime();
   }
 
