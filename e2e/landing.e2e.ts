@@ -107,6 +107,20 @@ async function acceptDamageHome(sandbox: SandboxControl) {
   });
 }
 
+/** The small-residual shell asks for the user and the first pages of its two lists with the seeded token. */
+async function acceptSmallResidualHome(sandbox: SandboxControl) {
+  const answer = (path: string, data: unknown) =>
+    sandbox.fault({ path, status: 200, body: { errCode: 0, msg: 'ok', data, timestamp: 0 } });
+  await answer('/api/user/app/user/getInfo', {
+    id: '7',
+    name: '测试员',
+    phone: '13800000000',
+    userType: '6',
+  });
+  await answer('/api/ins/app/smallResidualQuote/pageVO', { current: 1, pages: 1, records: [] });
+  await answer('/api/ins/app/smallAuctionTracking/page', { current: 1, pages: 1, records: [] });
+}
+
 const pushPhones = (page: Page) =>
   page.evaluate(() =>
     (
@@ -184,6 +198,7 @@ test.describe('a returning user', () => {
       if (target === '/recycle/home') await acceptRecycleHome(sandbox);
       if (target === '/damage-tabbar') await acceptDamageHome(sandbox);
       if (target === '/home') await acceptRepairHome(sandbox);
+      if (target === '/small-residual/main') await acceptSmallResidualHome(sandbox);
       await seedStorage(page, storedLogin(overrides));
       await openApp(page);
       await expect(topPage(page)).toHaveAttribute('data-route', target, { timeout: 4000 });

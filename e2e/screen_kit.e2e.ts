@@ -16,17 +16,19 @@ async function logInThroughTheChooser(page: Page, card: string, phone: string): 
 test.describe('a route that is not built yet', () => {
   test.use({ failOnPageError: true });
 
-  test('as the home after a login it says so and offers the logout, which leads back to the chooser', async ({
+  test('opened over a home it offers back and the logout, which leads back to the chooser', async ({
     page,
     sandbox,
   }) => {
-    // The small-residual shell is not built yet (the recycling and outsourced-repair homes are).
-    await logInThroughTheChooser(page, '小额残值', '13800000004');
+    await logInThroughTheChooser(page, '回收', '13800000005');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
+    // Every home and every screen they lead to is open; a name outside the table, over the home.
+    await openScreen(page, '/somewhere-later');
     const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/small-residual/main');
+    await expect(screen).toHaveAttribute('data-route', '/somewhere-later');
     await expect(screen.getByText('此页面尚未开放')).toBeVisible();
-    await expect(screen.getByTestId('unknown-route')).toHaveText('/small-residual/main');
-    await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(screen.getByTestId('unknown-route')).toHaveText('/somewhere-later');
+    await expect(screen.getByText('返回', { exact: true })).toBeVisible();
 
     await screen.getByText('退出登录').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
@@ -34,19 +36,6 @@ test.describe('a route that is not built yet', () => {
     const token = await page.evaluate(() => localStorage.getItem('lumo_app_storage.wub_user_token'));
     expect(token === null || token === '""').toBe(true);
     expect(await sandbox.requests({ path: '/api/auth/oauth/login' })).toHaveLength(1);
-  });
-
-  test('opened over the recycling home it offers back and the logout', async ({ page }) => {
-    await logInThroughTheChooser(page, '回收', '13800000005');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/recycle/home');
-    // Every screen the recycling home leads to is open; a route still closed, over the home.
-    await openScreen(page, '/small-residual/main');
-    const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/small-residual/main');
-    await expect(screen.getByTestId('unknown-route')).toHaveText('/small-residual/main');
-    await expect(screen.getByText('返回', { exact: true })).toBeVisible();
-    await screen.getByText('退出登录').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/switch-login');
   });
 
   test('opened over another screen it offers a working back', async ({ page }) => {

@@ -148,7 +148,7 @@ describe('sandbox server', () => {
       expect((await call({ url: '/api/sandbox/health' })).body.data).toEqual({ scenario: 'empty' });
 
       expect((await control('POST', '/reset')).body).toEqual({ ok: true, scenario: 'default' });
-      expect((await control('GET', '/accounts')).body.accounts).toHaveLength(7);
+      expect((await control('GET', '/accounts')).body.accounts).toHaveLength(8);
     });
 
     it('rejects an unknown scenario with 400 and keeps the current state', async () => {
@@ -158,7 +158,7 @@ describe('sandbox server', () => {
       expect(body.error).toContain('no-such-thing');
       expect(body.error).toContain('default');
       expect(app.sandbox.scenario).toBe('default');
-      expect(app.sandbox.state.accounts).toHaveLength(7);
+      expect(app.sandbox.state.accounts).toHaveLength(8);
     });
 
     it.each([[{ scenario: 42 }], [[1, 2]]])('rejects the reset body %j', async (payload) => {
@@ -177,7 +177,7 @@ describe('sandbox server', () => {
       app.sandbox.state.accounts[0].userName = 'changed';
       app.sandbox.state.accounts.pop();
       await control('POST', '/reset');
-      expect(app.sandbox.state.accounts).toHaveLength(7);
+      expect(app.sandbox.state.accounts).toHaveLength(8);
       expect(app.sandbox.state.accounts[0].userName).toBe(name);
     });
   });
@@ -660,16 +660,25 @@ describe('seed accounts', () => {
     expect(account.password).toBe('123456');
   });
 
-  it('has one account per login kind and recycling role, with unique ids and phones', () => {
+  it('has one account per login kind and recycling role (and the repair pick-up lead), with unique ids and phones', () => {
     const kinds = seeded.map((a) => (a.loginType === 'recycle' ? `recycle:${a.userType}` : a.loginType));
-    expect(kinds.sort()).toEqual(['1001', '1002', '1003', '1004', 'recycle:10', 'recycle:11', 'recycle:9']);
+    expect(kinds.sort()).toEqual([
+      '1001',
+      '1002',
+      '1002',
+      '1003',
+      '1004',
+      'recycle:10',
+      'recycle:11',
+      'recycle:9',
+    ]);
     expect(new Set(seeded.map((a) => a.id)).size).toBe(seeded.length);
     expect(new Set(seeded.map((a) => a.phone)).size).toBe(seeded.length);
   });
 
   it.each([
     ['1001', '11', ['14']],
-    ['1002', '20', ['6']],
+    ['1002', '20', ['6', '7']],
     ['1003', '20', ['6']],
     ['1004', '10', ['6']],
     ['recycle', '10', ['11', '10', '9']],
@@ -682,7 +691,7 @@ describe('seed accounts', () => {
   it('lines the console table up by terminal width, counting Chinese as two columns', () => {
     const lines = formatAccountTable(seeded).split('\n');
     expect(lines).toHaveLength(seeded.length + 2);
-    const phoneColumn = (line: string) => displayWidth(line.slice(0, line.indexOf('138')));
+    const phoneColumn = (line: string) => displayWidth(line.slice(0, line.search(/1[38]\d{9}/)));
     const columns = new Set(lines.slice(2).map(phoneColumn));
     expect(columns.size).toBe(1);
     for (const a of seeded)
@@ -734,7 +743,7 @@ describe('endpoint modules and seeders', () => {
     const server = await buildServer({ distDir: MISSING_DIST, modules: [notesModule], scenario: 'busy' });
     try {
       expect((await server.inject({ url: '/api/notes' })).json().data).toEqual([{ id: 2, text: 'busy' }]);
-      expect(server.sandbox.state.accounts).toHaveLength(7);
+      expect(server.sandbox.state.accounts).toHaveLength(8);
       await server.inject({
         method: 'POST',
         url: '/__sandbox/faults',

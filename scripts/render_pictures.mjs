@@ -89,6 +89,13 @@ export const PICTURES = [
   { name: 'ic_arrow_right.png', width: 48, height: 48 }, // line-item editor's collapsed item, 16
   { name: 'ic_urgent.png', width: 72, height: 42 }, // repair list row's urgent flag, 24x14
   { name: 'ic_winbid_big.png', width: 300, height: 300 }, // repair list row's won stamp, 100
+  { name: 'ic_checkbox_check.png', width: 48, height: 48 }, // cannot-pick-up sheet's rows, 16
+  { name: 'ic_checkbox_uncheck.png', width: 48, height: 48 },
+  { name: 'small_residual/tj_recycling_winBid.png', width: 306, height: 306 }, // small-residual card's badges, 102
+  { name: 'small_residual/tj_recycling_badbid.png', width: 192, height: 192 }, // 64
+  { name: 'small_residual/tj_recycling_not_open.png', width: 192, height: 192 }, // 64
+  { name: 'small_residual/timeline_start.svg' }, // tracking detail's operation log, 24
+  { name: 'small_residual/timeline_dot.svg' },
 ];
 
 /** The drawing a picture comes from: same path, `.svg`. */

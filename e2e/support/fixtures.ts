@@ -331,6 +331,8 @@ export async function openScreen(
 export const DEMO_ROLES = {
   damage: '13800000001',
   repair: '13800000002',
+  /** The repair partner's pick-up lead: the home counts the orders to quote, pick up and return. */
+  repairPickUpLead: '13900010008',
   ebike: '13800000003',
   smallResidual: '13800000004',
   recycleManager: '13800000005',

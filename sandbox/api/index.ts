@@ -16,9 +16,11 @@ import * as recycleParts from './recycle_parts';
 import * as recycleReceivedParts from './recycle_received_parts';
 import * as recycleScan from './recycle_scan';
 import * as recycleWarehousing from './recycle_warehousing';
+import * as repairDetail from './repair_detail';
 import * as repairHome from './repair_home';
 import * as repairOrders from './repair_orders';
 import * as respond from './respond';
+import * as smallResidual from './small_residual';
 
 /** Every endpoint module; a new file under sandbox/api/ only needs a line here. */
 export const modules: readonly SandboxModule[] = [
@@ -42,4 +44,6 @@ export const modules: readonly SandboxModule[] = [
   damageQuotes,
   repairOrders,
   repairHome,
+  repairDetail,
+  smallResidual,
 ];

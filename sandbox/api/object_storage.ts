@@ -319,10 +319,11 @@ export const UPLOAD_ROUTES = {
 /**
  * Keys of the seed's photographs: recycling ("recycle/<org>/orders/8002_1.jpg", ".../parts/…",
  * ".../exceptions/…"), damage ("damage/quote/60001/damage_1.jpg", "damage/9001/scene_1.jpg"), repair
- * ("repair/102001/part_1.jpg") and vehicle models ("bicycle/model/de3_1.jpg").
+ * ("repair/102001/part_1.jpg"), small-residual auctions ("small_residual/90101/part_1_1.jpg") and vehicle
+ * models ("bicycle/model/de3_1.jpg").
  */
 const SEEDED_PHOTO =
-  /^(recycle\/\d+\/(orders|parts|exceptions)|damage\/(quote\/)?\d+|repair\/\d+|bicycle\/model)\/[\w-]+\.(jpe?g|png)$/;
+  /^(recycle\/\d+\/(orders|parts|exceptions)|damage\/(quote\/)?\d+|repair\/\d+|small_residual\/\d+|bicycle\/model)\/[\w-]+\.(jpe?g|png)$/;
 
 /**
  * The grey picture served for the seed's photographs, a JPEG as the photo host serves: a drawing

@@ -36,6 +36,8 @@ import {
   requireManager,
   settleOrder,
 } from './recycle_data';
+import { repairSendBackReasons } from './repair_detail';
+import { REPAIR_ORG_TYPE } from './repair_orders';
 
 export { seeders } from './recycle_data';
 
@@ -227,7 +229,14 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get(
     '/api/recycle/app/reason/getInsSendBackReason',
-    recycleRoute(ctx, () => ok(ctx.state.recycleReasons.map((r) => r.reason))),
+    // One path serves both sides: repair partners are offered their own send-back reasons.
+    recycleRoute(ctx, (_request, account) =>
+      ok(
+        account.orgType === REPAIR_ORG_TYPE
+          ? repairSendBackReasons(ctx)
+          : ctx.state.recycleReasons.map((r) => r.reason),
+      ),
+    ),
   );
 
   app.post(

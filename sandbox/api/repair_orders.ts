@@ -5,6 +5,7 @@ import { type Envelope, fail, ok } from '../envelope';
 import { jsonSeeder } from '../seed_loader';
 import { authed } from '../sessions';
 import { page } from './recycle_data';
+import type { RepairQuoteState } from './repair_quote_data';
 
 /** Organisation type of the outsourced-repair and e-bike-repair partners. */
 export const REPAIR_ORG_TYPE = '20';
@@ -12,6 +13,8 @@ export const REPAIR_ORG_TYPE = '20';
 export const REPAIR_ERR = {
   badInput: 400,
   forbidden: 40004,
+  notFound: 40401,
+  wrongState: 40009,
 } as const;
 
 export const REPAIR_LIST_PATH = '/api/recycle/app/quote/getAppPartThumbnailVO';
@@ -46,6 +49,8 @@ export interface RepairOrder {
   winBidPrice: number;
   winShowStatus: number;
   remark: string;
+  /** The detail's state (repair_quote_data.ts): filled in from the status on first use, then kept. */
+  quoteState?: RepairQuoteState;
 }
 
 declare module '../context' {
@@ -84,7 +89,7 @@ function matchesKeyword(order: RepairOrder, keyword: string): boolean {
 
 /** A row of the list: every key the app reads, numbers as JSON numbers. */
 export function listRow(order: RepairOrder): Record<string, unknown> {
-  const { orgId: _owner, vin: _vin, ...row } = order;
+  const { orgId: _owner, vin: _vin, quoteState: _state, ...row } = order;
   return structuredClone(row);
 }
 

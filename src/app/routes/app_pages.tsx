@@ -34,6 +34,16 @@ function repairScreen(importer: () => Promise<{ route: RouteModule }>): () => Pr
   return inModule(repairModule, screen(importer));
 }
 
+/**
+ * The small-residual side: its bindings register its API themselves (the Part's rule: when none is
+ * registered), so the module start has nothing to add yet.
+ */
+const smallResidualModule = featureModule(async () => ({ register: () => undefined }));
+
+function smallResidualScreen(importer: () => Promise<{ route: RouteModule }>): () => Promise<RouteModule> {
+  return inModule(smallResidualModule, screen(importer));
+}
+
 /** The damage shell's child routes; the shell shows its four tab pages itself, so only the details are opened by name. */
 const damageChildRoutes: GetPage[] = [
   {
@@ -75,6 +85,22 @@ const appRoutes: GetPage[] = [
   {
     name: AppRoutes.repairList,
     load: repairScreen(() => import('../modules/repair/list/repair_list_route')),
+  },
+  {
+    name: AppRoutes.applyReturn,
+    load: repairScreen(() => import('../modules/repair/apply_return/repair_apply_return_route')),
+  },
+  {
+    name: AppRoutes.pickup,
+    load: repairScreen(() => import('../modules/repair/pickup/pickup_route')),
+  },
+  {
+    name: AppRoutes.addressError,
+    load: repairScreen(() => import('../modules/repair/address_error/address_error_route')),
+  },
+  {
+    name: AppRoutes.repairPermissionTest,
+    load: screen(() => import('../modules/repair/permission_test/repair_permission_test_route')),
   },
   {
     name: AppRoutes.changePassword,
@@ -285,6 +311,29 @@ const appRoutes: GetPage[] = [
     name: AppRoutes.recyclePersonalCenter,
     load: recycleScreen(
       () => import('../modules/recycle/account/personal_center/recycle_personal_center_route'),
+    ),
+  },
+  {
+    name: AppRoutes.smallResidualMain,
+    load: smallResidualScreen(() => import('../modules/small_residual/main/qo_small_residual_main_route')),
+  },
+  {
+    name: AppRoutes.smallResidualTabbar,
+    load: smallResidualScreen(
+      () => import('../modules/small_residual/quotation_list/qo_small_residual_tab_bar_route'),
+    ),
+  },
+  {
+    name: AppRoutes.smallResidualQuotationDetail,
+    load: smallResidualScreen(
+      () => import('../modules/small_residual/quotation_detail/qo_small_quotation_detail_route'),
+    ),
+  },
+  {
+    name: AppRoutes.smallResidualAuctionTrackingDetail,
+    load: smallResidualScreen(
+      () =>
+        import('../modules/small_residual/auction_tracking_details/qo_small_auction_tracking_detail_route'),
     ),
   },
   { name: AppRoutes.qrScanner, load: recycleScreen(() => import('../modules/qr_scanner/qr_scanner_route')) },

@@ -6,6 +6,8 @@ import { WebParam } from '../common/models/web_param';
 import { UploadDTO } from '../modules/damage/models/qo_damage_quote_detail';
 import { QrResultHandleData, ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
 import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
+import { RepairApplyReturnArguments } from '../modules/repair/apply_return/repair_apply_return_viewmodel';
+import { PickUpConfig } from '../modules/repair/common/models/pickup_models';
 import { AppRoutes } from './app_routes';
 import {
   idOf,
@@ -241,6 +243,56 @@ describe('the quotation details', () => {
     ['nothing', undefined, ''],
   ])('%s gives %j', (_label, args, quoteId) => {
     expect(readRouteArgs(AppRoutes.damageQuotationDetail, args)).toEqual({ quoteId });
+  });
+});
+
+describe('the small-residual quotation detail', () => {
+  it.each([
+    ["a notification's map", { URL_PARAM: '812' }, '812'],
+    ["a notification's map with a number", { URL_PARAM: 812 }, '812'],
+    ["the list's map", { id: '3001' }, '3001'],
+    ["the list's map with a number", { id: 3001 }, '3001'],
+    ['"URL_PARAM" before "id"', { URL_PARAM: '812', id: '3001' }, '812'],
+    ['a null "URL_PARAM" falls back to "id"', { URL_PARAM: null, id: '3001' }, '3001'],
+    ['an empty "URL_PARAM" is kept', { URL_PARAM: '', id: '3001' }, ''],
+    ['a Map', new Map([['URL_PARAM', '812']]), '812'],
+    ['a map without either key', { quoteId: '812' }, undefined],
+    ['the bare id', '812', undefined],
+    ['nothing', undefined, undefined],
+  ])('%s gives %j', (_label, args, quoteId) => {
+    expect(readRouteArgs(AppRoutes.smallResidualQuotationDetail, args)).toEqual({ quoteId });
+  });
+});
+
+describe('the outsourced-repair order detail', () => {
+  it.each([
+    ["the list's whole number", 102029, '102029'],
+    ['its text', '102029', '102029'],
+    ['"quoteId" before "id"', { quoteId: 5, id: 7 }, '5'],
+    ['a null "quoteId" falls back to "id"', { quoteId: null, id: 7 }, '7'],
+    ['"id" as text', { id: '7' }, '7'],
+    ['a Map', new Map([['quoteId', '9']]), '9'],
+    ['a map with neither key', { other: 1 }, ''],
+    ['a fraction', 7.5, ''],
+    ['a list', [7], ''],
+    ['nothing', undefined, ''],
+  ])('%s gives %j', (_label, args, quoteId) => {
+    expect(readRouteArgs(AppRoutes.repairDetail, args)).toEqual({ quoteId });
+  });
+});
+
+describe('the small-residual tracking detail', () => {
+  it.each([
+    ["the list's map", { id: 70101, caseCode: 'RDAA1', requireType: '拍照片' }, '70101'],
+    ['the id as text', { id: '70101' }, '70101'],
+    ['the id 0', { id: 0 }, '0'],
+    ['a Map', new Map([['id', 70101]]), '70101'],
+    ['a null id', { id: null }, undefined],
+    ['a map without "id"', { caseCode: 'RDAA1' }, undefined],
+    ['the bare id', 70101, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s gives %j', (_label, args, trackingId) => {
+    expect(readRouteArgs(AppRoutes.smallResidualAuctionTrackingDetail, args)).toEqual({ trackingId });
   });
 });
 
@@ -485,6 +537,27 @@ describe('the address feedback', () => {
   });
 });
 
+describe('the return application', () => {
+  const onConfirm = async () => true;
+  const record = new RepairApplyReturnArguments({ reasons: ['配件已损坏'], maxImages: 10, onConfirm });
+
+  it.each<[string, unknown, boolean]>([
+    ["the detail's record", record, true],
+    [
+      'a record with no reasons',
+      new RepairApplyReturnArguments({ reasons: [], maxImages: 10, onConfirm }),
+      true,
+    ],
+    ['reasons that are not texts', { reasons: [1], maxImages: 10, onConfirm }, false],
+    ['no confirmation', { reasons: ['配件已损坏'], maxImages: 10 }, false],
+    ['a map of the reasons only', new Map([['reasons', ['配件已损坏']]]), false],
+    ['a quote id', '102001', false],
+    ['nothing', undefined, false],
+  ])('%s: taken %s', (_label, args, taken) => {
+    expect(readRouteArgs(AppRoutes.applyReturn, args)).toBe(taken ? args : undefined);
+  });
+});
+
 describe('the scan result', () => {
   it('takes the scanned part out of the handling data', () => {
     const scanned = new ScanQrCodeData({ insImages: ['a.jpg'] });
@@ -521,6 +594,33 @@ describe('the repair order list', () => {
     ['a status text', '30'],
   ])('reads no counter from %s', (_, args) => {
     expect(readRouteArgs(AppRoutes.repairList, args)).toBeUndefined();
+  });
+});
+
+describe('the pick-up configuration', () => {
+  const fields = {
+    title: '取件',
+    quoteId: '88',
+    maxImages: 10,
+    garageLongitude: 121.47,
+    garageLatitude: 31.23,
+    rangeLimit: 500,
+    onSuccess: () => {},
+  };
+
+  it("reads the detail's record as it is", () => {
+    const config = new PickUpConfig(fields);
+    expect(readRouteArgs(AppRoutes.pickup, config)).toBe(config);
+  });
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['a quote id alone', '88'],
+    ['a record without its callback', { ...fields, onSuccess: undefined }],
+    ['a record whose range is text', { ...fields, rangeLimit: '500' }],
+    ["a record without the shop's position", { ...fields, garageLatitude: undefined }],
+  ])('reads no configuration from %s', (_, args) => {
+    expect(readRouteArgs(AppRoutes.pickup, args)).toBeUndefined();
   });
 });
 

@@ -17,6 +17,9 @@ import {
 import { type LoginRead, loginArgsOf } from '../modules/login/login_arguments';
 import { QrResultHandleData, type ScanQrCodeData } from '../modules/recycle/common/models/qr_scanner_models';
 import { RecyclePartsParam } from '../modules/recycle/common/models/recycle_parts_param';
+import type { RepairApplyReturnArguments } from '../modules/repair/apply_return/repair_apply_return_viewmodel';
+import type { PickUpConfig } from '../modules/repair/common/models/pickup_models';
+import type { QoSmallAuctionTrackingDetailArgs } from '../modules/small_residual/models/qo_small_auction_tracking_models';
 import { AppRoutes, QrScannerEnterType, QrScannerParam, RecycleDetailParam } from './app_routes';
 
 export type { LoginRead };
@@ -86,13 +89,19 @@ export interface RouteArguments {
   [AppRoutes.pushSettings]: undefined;
   [AppRoutes.permissionTest]: undefined;
   [AppRoutes.repairPermissionTest]: undefined;
-  /** A quotation notification sends the order id. */
-  [AppRoutes.repairDetail]: number;
-  [AppRoutes.applyReturn]: unknown;
-  [AppRoutes.addressError]: unknown;
+  /** The repair list and a quotation notification send the quote id; a map may carry it as "quoteId" or "id". */
+  [AppRoutes.repairDetail]:
+    | string
+    | number
+    | { quoteId?: string | number | null; id?: string | number | null };
+  /** The repair detail sends its return reasons and its confirmation. */
+  [AppRoutes.applyReturn]: RepairApplyReturnArguments;
+  /** The repair detail sends the part's and organisation's ids as decimal texts and its own reload. */
+  [AppRoutes.addressError]: AddressErrorArgs;
   /** The home sends the counter tapped; its status filters the list. */
   [AppRoutes.repairList]: RepairItem;
-  [AppRoutes.pickup]: unknown;
+  /** The repair detail sends the operation, the shop's position and range, and its reload. */
+  [AppRoutes.pickup]: PickUpConfig;
   /** A repair order notification sends the order id as text. */
   [AppRoutes.qoRepairOrderDetails]: string;
   /** The specifications page sends the new items; the details' image card sends none. */
@@ -137,9 +146,11 @@ export interface RouteArguments {
   [AppRoutes.recyclePrivacySettings]: undefined;
   [AppRoutes.recyclePersonalCenter]: undefined;
   [AppRoutes.smallResidualMain]: undefined;
-  [AppRoutes.smallResidualTabbar]: unknown;
-  [AppRoutes.smallResidualQuotationDetail]: { URL_PARAM: string };
-  [AppRoutes.smallResidualAuctionTrackingDetail]: unknown;
+  [AppRoutes.smallResidualTabbar]: undefined;
+  /** A notification sends {"URL_PARAM": id}, the quotation list {id}. */
+  [AppRoutes.smallResidualQuotationDetail]: { URL_PARAM: string } | { id: string };
+  /** The tracking list sends its row's `toDetailArgs()`; only "id" is read. */
+  [AppRoutes.smallResidualAuctionTrackingDetail]: QoSmallAuctionTrackingDetailArgs;
   [AppRoutes.qrScanner]: QrScannerParam;
   [AppRoutes.qrResult]: QrResultHandleData;
 }
@@ -167,6 +178,16 @@ export interface ExceptionDetailRead {
 
 /** The quotation the details show: its id as text, empty when the opener gave none. */
 export interface QuoteDetailRead {
+  quoteId: string;
+}
+
+/** The small-residual quotation the detail shows: its id as text, none when the opener gave none. */
+export interface SmallQuoteDetailRead {
+  quoteId: string | undefined;
+}
+
+/** The outsourced-repair order the detail shows: its quote id as text, empty when the opener gave none. */
+export interface RepairDetailRead {
   quoteId: string;
 }
 
@@ -198,14 +219,20 @@ export interface RouteReads {
   /** None when the argument is not a map: the screen closes. */
   [AppRoutes.recycleAddressFeedback]: AddressFeedbackArgs | undefined;
   [AppRoutes.qrResult]: ScanQrCodeData | undefined;
-  // No screen of this application opens these; their notifications' arguments pass through.
-  [AppRoutes.repairDetail]: unknown;
+  [AppRoutes.repairDetail]: RepairDetailRead;
+  /** None when the argument is not the detail's record: the screen closes. */
+  [AppRoutes.applyReturn]: RepairApplyReturnArguments | undefined;
+  /** None when the argument is not the detail's configuration: the screen closes. */
+  [AppRoutes.pickup]: PickUpConfig | undefined;
+  [AppRoutes.addressError]: AddressErrorRead;
   [AppRoutes.qoRepairOrderDetails]: RepairOrderDetailRead;
   /** None unless a counter was sent: the list then filters by nothing. */
   [AppRoutes.repairList]: RepairItem | undefined;
   [AppRoutes.damageQuotationDetail]: QuoteDetailRead;
   [AppRoutes.damageOrderDetail]: RepairOrderDetailRead;
-  [AppRoutes.smallResidualQuotationDetail]: unknown;
+  [AppRoutes.smallResidualQuotationDetail]: SmallQuoteDetailRead;
+  /** The tracking id as text, none when the argument is no map or has no "id". */
+  [AppRoutes.smallResidualAuctionTrackingDetail]: { trackingId: string | undefined };
   [AppRoutes.recycleOrdersDetail]: { orderId: number | undefined };
   [AppRoutes.recycleDetail]: { orderId: number | undefined };
   [AppRoutes.recyclePartDetail]: PartRead<number>;
@@ -367,17 +394,105 @@ const quoteDetailArgs = (args: unknown): QuoteDetailRead => {
   return { quoteId: '' };
 };
 
+/** "URL_PARAM" of a map, else its "id" (when "URL_PARAM" is missing or null), in its text form. */
+const smallQuoteDetailArgs = (args: unknown): SmallQuoteDetailRead => {
+  if (!isMapArgument(args)) return { quoteId: undefined };
+  const pushed = memberOf(args, 'URL_PARAM');
+  const value = pushed === undefined || pushed === null ? memberOf(args, 'id') : pushed;
+  return { quoteId: textOf(value) };
+};
+
 /** The repair order id, sent as text (a number is taken in its text form). */
 const repairOrderDetailArgs = (args: unknown): RepairOrderDetailRead => ({ orderId: textIdOf(args) ?? '' });
 
+/** A text or a whole number stands for the quote id; a map gives its "quoteId", else its "id" (null is missing). */
+const repairDetailArgs = (args: unknown): RepairDetailRead => {
+  if (typeof args === 'string') return { quoteId: args };
+  if (typeof args === 'number') return { quoteId: Number.isSafeInteger(args) ? String(args) : '' };
+  if (!isMapArgument(args)) return { quoteId: '' };
+  const quoteId = memberOf(args, 'quoteId');
+  const value = quoteId === undefined || quoteId === null ? memberOf(args, 'id') : quoteId;
+  return { quoteId: value === undefined || value === null ? '' : (textOf(value) ?? String(value)) };
+};
+
 const none = (): undefined => undefined;
-const asGiven = (args: unknown): unknown => args;
 const detailArgs = (args: unknown) => ({
   orderId: args instanceof RecycleDetailParam ? idOf(args.orderId) : undefined,
 });
 const numericPart = (args: unknown): PartRead<number> => ({ partId: idIn(args, ['partId'], idOf) });
 const textPart = (args: unknown): PartRead<string> => ({ partId: idIn(args, ['partId'], textIdOf) });
 const reportedOrder = (args: unknown): OrderRead => ({ orderId: mapIdIn(args, ['id']) });
+
+/** What the address-error report is opened with; a `Map` with these keys is read the same. */
+export interface AddressErrorArgs {
+  title?: string;
+  partId?: string | number;
+  orgId?: string | number;
+  orgName?: string;
+  onRefresh?: () => void;
+}
+
+/** The report's arguments as it works with them: texts, and a reload that may do nothing. */
+export interface AddressErrorRead {
+  title: string;
+  partId: string;
+  orgId: string;
+  orgName: string;
+  onRefresh: () => void;
+}
+
+export const ADDRESS_ERROR_TITLE = '地址有误';
+
+/** A member's text form; missing or null is the empty text. */
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return '';
+}
+
+const addressErrorArgs = (args: unknown): AddressErrorRead => {
+  const map = isMapArgument(args) ? args : undefined;
+  const title = memberOf(map, 'title');
+  const onRefresh = memberOf(map, 'onRefresh');
+  return {
+    title: typeof title === 'string' && title.trim() !== '' ? title : ADDRESS_ERROR_TITLE,
+    partId: plainText(memberOf(map, 'partId')),
+    orgId: plainText(memberOf(map, 'orgId')),
+    orgName: plainText(memberOf(map, 'orgName')),
+    onRefresh: typeof onRefresh === 'function' ? () => void onRefresh() : () => {},
+  };
+};
+
+/**
+ * The detail's record: reasons as texts, a number of photographs and a confirmation. Read by its
+ * shape, so this table does not load the screen's code.
+ */
+/** The detail's configuration, read by its shape so this table does not load the screen's code. */
+const pickUpArgs = (args: unknown): PickUpConfig | undefined => {
+  if (args === null || typeof args !== 'object') return undefined;
+  const { title, quoteId, maxImages, garageLongitude, garageLatitude, rangeLimit, onSuccess } =
+    args as Record<string, unknown>;
+  const numbers = [maxImages, garageLongitude, garageLatitude, rangeLimit];
+  const readable =
+    typeof title === 'string' &&
+    typeof quoteId === 'string' &&
+    numbers.every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    typeof onSuccess === 'function';
+  return readable ? (args as PickUpConfig) : undefined;
+};
+
+const applyReturnArgs = (args: unknown): RepairApplyReturnArguments | undefined => {
+  if (args === null || typeof args !== 'object') return undefined;
+  const { reasons, maxImages, onConfirm } = args as Record<string, unknown>;
+  const readable =
+    Array.isArray(reasons) &&
+    reasons.every((reason) => typeof reason === 'string') &&
+    typeof maxImages === 'number' &&
+    typeof onConfirm === 'function';
+  return readable ? (args as RepairApplyReturnArguments) : undefined;
+};
 
 type Readers = { [R in RouteName]: (args: unknown) => ReadOf<R> };
 
@@ -409,11 +524,11 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.pushSettings]: none,
   [AppRoutes.permissionTest]: none,
   [AppRoutes.repairPermissionTest]: none,
-  [AppRoutes.repairDetail]: asGiven,
-  [AppRoutes.applyReturn]: asGiven,
-  [AppRoutes.addressError]: asGiven,
+  [AppRoutes.repairDetail]: repairDetailArgs,
+  [AppRoutes.applyReturn]: applyReturnArgs,
+  [AppRoutes.addressError]: addressErrorArgs,
   [AppRoutes.repairList]: (args) => (args instanceof RepairItem ? args : undefined),
-  [AppRoutes.pickup]: asGiven,
+  [AppRoutes.pickup]: pickUpArgs,
   [AppRoutes.qoRepairOrderDetails]: repairOrderDetailArgs,
   [AppRoutes.qoQuoteImageEdit]: quoteImageEditArgsOf,
   [AppRoutes.qoQuoteSpecifications]: quoteSpecificationsArgsOf,
@@ -469,9 +584,11 @@ export const ROUTE_READERS: Readers = {
   [AppRoutes.recyclePrivacySettings]: none,
   [AppRoutes.recyclePersonalCenter]: none,
   [AppRoutes.smallResidualMain]: none,
-  [AppRoutes.smallResidualTabbar]: asGiven,
-  [AppRoutes.smallResidualQuotationDetail]: asGiven,
-  [AppRoutes.smallResidualAuctionTrackingDetail]: asGiven,
+  [AppRoutes.smallResidualTabbar]: none,
+  [AppRoutes.smallResidualQuotationDetail]: smallQuoteDetailArgs,
+  [AppRoutes.smallResidualAuctionTrackingDetail]: (args) => ({
+    trackingId: isMapArgument(args) ? textOf(memberOf(args, 'id')) : undefined,
+  }),
   [AppRoutes.qrScanner]: (args) =>
     args instanceof QrScannerParam
       ? { enterType: args.enterType, id: args.id }

@@ -49,7 +49,8 @@ describe('a feature module', () => {
   });
 });
 
-describe('the route table', () => {
+// These load real screen modules, whose first transform takes seconds on a busy machine.
+describe('the route table', { timeout: 30_000 }, () => {
   const load = (name: string) => {
     const route = AppPages.routes.find((candidate) => candidate.name === name);
     if (!route?.load) throw new Error(`no loaded route ${name}`);

@@ -223,6 +223,44 @@ describe('BaseViewModel side operations', () => {
     expect(shown()).toEqual(notices);
   });
 
+  it.each([
+    ['data true', ApiResponse.success(true), true, ['成功:提交成功']],
+    ['data false', ApiResponse.success(false), true, ['成功:提交成功']],
+    ['no data', new ApiResponse<boolean>(0, 'success', undefined, 0), true, ['成功:提交成功']],
+    ['refused', ApiResponse.failure<boolean>('1', '状态不允许'), false, ['错误:状态不允许']],
+    ['refused without a message', ApiResponse.failure<boolean>('1', ''), false, ['错误:提交失败']],
+    [
+      'a forced failure',
+      ApiResponse.failure<boolean>('0', '会话失效', { forced: true }),
+      false,
+      ['错误:会话失效'],
+    ],
+  ])('a write judged by its envelope answered with %s', async (_, reply, ok, notices) => {
+    const vm = new Vm();
+    const result = await vm.runEnvelopeOperation(() => Promise.resolve(reply), {
+      showSuccessMessage: '提交成功',
+      failureMessage: '提交失败',
+    });
+    expect(result).toBe(ok);
+    expect(shown()).toEqual(notices);
+  });
+
+  it('sends a judged write once while it runs', async () => {
+    const vm = new Vm();
+    const state = new OperationState();
+    let sent = 0;
+    const send = () => {
+      sent += 1;
+      return Promise.resolve(ApiResponse.success(false));
+    };
+    const both = await Promise.all([
+      vm.runEnvelopeOperation(send, { state, failureMessage: '失败' }),
+      vm.runEnvelopeOperation(send, { state, failureMessage: '失败' }),
+    ]);
+    expect(both).toEqual([true, false]);
+    expect(sent).toBe(1);
+  });
+
   it('shows the failure text when the request throws, and the modal indicator only while it runs', async () => {
     const vm = new Vm();
     const running = vm.runOperation(Promise.reject(new Error('offline')), {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type LoadingHandle, overlayHost } from '../../../platform/overlays/overlay_host';
 import { ViewModel } from '../../../platform/view_model/view_model';
-import { type ApiResponse, UNREADABLE_TEXT } from '../models/api_response';
+import { ApiResponse, UNREADABLE_TEXT } from '../models/api_response';
 import { QoNotification } from '../utils/qo_notification';
 
 const REPEAT_WINDOW_MS = 2000;
@@ -294,6 +294,24 @@ export abstract class BaseViewModel extends ViewModel {
     options: Omit<OperationOptions<boolean>, 'succeeds'> & { failureMessage: string },
   ): Promise<boolean> {
     const result = await this.runOperation(operation, { ...options, succeeds: (data) => data === true });
+    return result === true;
+  }
+
+  /**
+   * A write judged by the reply's envelope alone: a success code is done whatever the data says (a
+   * flag the caller never reads, false or none at all); otherwise the server's message or
+   * `failureMessage`.
+   */
+  async runEnvelopeOperation(
+    operation: Operation<unknown>,
+    options: Omit<OperationOptions<true>, 'succeeds'> & { failureMessage: string },
+  ): Promise<boolean> {
+    const judged = async (): Promise<ApiResponse<true>> => {
+      const reply = await start(operation);
+      // A failure keeps its envelope (code, message, forced failure); it carries no data.
+      return reply.isSuccess ? ApiResponse.success(true as const, reply.msg) : (reply as ApiResponse<never>);
+    };
+    const result = await this.runOperation(typeof operation === 'function' ? judged : judged(), options);
     return result === true;
   }
 

@@ -7,6 +7,7 @@ import {
   jsonInt,
   jsonString,
   nestedList,
+  nestedOrEmpty,
   orElse,
   orKey,
   rawList,
@@ -86,5 +87,15 @@ describe('field kinds', () => {
     expect(() => readRecord(null, schema, 'Rec')).toThrow(
       new TypeError('Rec must be a JSON object, got null'),
     );
+  });
+
+  it('reads a nested record that is always there, and fails it on a wrong kind', () => {
+    const field = nestedOrEmpty((json) => ({ id: orElse(jsonInt, 0).read(json, 'id', 'Inner') }));
+    expect(read(field, { k: { id: 4 } })).toEqual({ id: 4 });
+    expect(read(field, {})).toEqual({ id: 0 });
+    expect(read(field, { k: null })).toEqual({ id: 0 });
+    expect(field.empty).toEqual({ id: 0 });
+    expect(() => read(field, { k: [] })).toThrow(new TypeError('Owner.k must be an object, got array'));
+    expect(() => read(field, { k: { id: '4' } })).toThrow('Inner.id must be an integer');
   });
 });

@@ -150,6 +150,17 @@ export function nested<T>(fromJson: (json: JsonObject) => T): Field<T | null> {
   });
 }
 
+/** A nested JSON object that is always there: a missing or null key reads as an empty object. */
+export function nestedOrEmpty<T>(fromJson: (json: JsonObject) => T): Field<T> {
+  const given = nested(fromJson);
+  return {
+    read: (json, key, owner) => given.read(json, key, owner) ?? fromJson({}),
+    get empty() {
+      return fromJson({});
+    },
+  };
+}
+
 /** A JSON array of objects, each read in order by the record's reader. */
 export function nestedList<T>(fromJson: (json: JsonObject) => T): Field<T[] | null> {
   return nullable((value, where) => objectsOf(value, where).map(fromJson));

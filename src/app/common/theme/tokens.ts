@@ -118,6 +118,16 @@ export const colors = {
   repairDeliveryTint: '#ECF7F6',
   /** Outsourced repair list: behind the warranty badge. */
   repairWarrantyTint: '#FDF3E9',
+  /** Small-residual tracking detail: the dashed line between the operation log's entries. */
+  trackingLogDash: '#4AB9AA',
+  /** Outsourced repair detail: contact numbers, the timeline's markers and the line joining them. */
+  repairDetailTeal: '#4AB9AA',
+  /** Outsourced repair detail: outline and text of an enabled action pill on the quote card. */
+  repairActionEnabled: '#4BBDA9',
+  /** Outsourced repair detail: outline and text of a disabled action pill. */
+  repairActionDisabled: '#A4DBD5',
+  /** Outsourced repair detail: the newest timeline marker and the distance's location icon. */
+  repairDetailBlue: '#2196F3',
   /** Dimming layers (dialog barrier, loading box, translucent back buttons). */
   scrim: 'rgba(0, 0, 0, 0.54)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',
@@ -161,6 +171,8 @@ export const radii = {
   md: 8,
   lg: 10,
   xl: 16,
+  /** Cards of the outsourced repair detail. */
+  card: 12,
   pill: 999,
 } as const;
 

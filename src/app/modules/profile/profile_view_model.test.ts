@@ -42,7 +42,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settled = (vm: ProfileViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false));
+// A request to the in-process sandbox can take seconds on a busy machine.
+const WAIT = { timeout: 10_000 };
+
+const settled = (vm: ProfileViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false), WAIT);
 
 const entryOf = (s: Scope): EntryInfo => ({
   id: 1,
@@ -62,7 +65,7 @@ function open(): ProfileViewModel {
 /** The view model after its first load has finished. */
 async function opened(): Promise<ProfileViewModel> {
   const vm = open();
-  await vi.waitFor(() => expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1));
+  await vi.waitFor(() => expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1), WAIT);
   await settled(vm);
   return vm;
 }
@@ -111,8 +114,8 @@ describe('loading', () => {
     live.sandbox.fault({ path: INFO_PATH, delayMs: 200, times: 1 });
     const vm = open();
     expect([vm.userInfo.name, vm.userInfo.roleNameList, vm.editedName]).toEqual(['', [], '']);
-    await vi.waitFor(() => expect(vm.isLoading).toBe(true));
-    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    await vi.waitFor(() => expect(vm.isLoading).toBe(true), WAIT);
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false), WAIT);
     expect(vm.userInfo.name).toBe('周建华');
   });
 

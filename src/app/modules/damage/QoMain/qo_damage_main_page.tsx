@@ -3,17 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
-import { colors, fontSizes, safeArea } from '../../../common/theme/tokens';
-import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { colors } from '../../../common/theme/tokens';
+import { type BottomTab, BottomTabBar } from '../../../common/widgets/bottom_tab_bar';
 import { QoDamageHomePage } from '../QoHome/qo_damage_home_page';
 import { QoDamageOrderPage } from '../QoOrder/list/qo_damage_order_page';
 import { QoDamagePersionPage } from '../QoPersion/qo_damage_persion_page';
 import { QoDamageQuotationPage } from '../QoQuotation/qo_damage_quotation_page';
 import { QO_DAMAGE_PAGE_ANIMATION_MS, QoDamageMainViewModel } from './qo_damage_main_view_model';
 
-interface QoDamageTab {
-  label: string;
-  icon: string;
+interface QoDamageTab extends BottomTab {
   page: () => ReactNode;
 }
 
@@ -23,9 +21,6 @@ const TABS: readonly QoDamageTab[] = [
   { label: '订单', icon: clipboard, page: () => <QoDamageOrderPage /> },
   { label: '我的', icon: person, page: () => <QoDamagePersionPage /> },
 ];
-
-const BAR_HEIGHT = 56;
-const ICON_SIZE = 24;
 
 /**
  * The four tab pages side by side, each built the first time it is shown and kept from then on; the
@@ -62,63 +57,18 @@ const TabPages = observer(function TabPages({ vm }: { vm: QoDamageMainViewModel 
   );
 });
 
-const TabBar = observer(function TabBar({ vm }: { vm: QoDamageMainViewModel }) {
-  return (
-    <div
-      data-testid="damage-tab-bar"
-      role="tablist"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        height: BAR_HEIGHT,
-        paddingBottom: safeArea.bottom,
-        background: colors.surface,
-        boxShadow: `0 -1px 4px ${colors.shadow}`,
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
-      {TABS.map((tab, i) => {
-        const selected = i === vm.currentTab;
-        const color = selected ? colors.primary : colors.textMuted;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => vm.changePage(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              border: 'none',
-              background: 'transparent',
-              color,
-              fontFamily: 'inherit',
-              fontSize: selected ? fontSizes.body : fontSizes.caption,
-              cursor: 'pointer',
-            }}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: ICON_SIZE, color }} />
-            {tab.label}
-          </button>
-        );
-      })}
-    </div>
-  );
-});
-
 export const QoDamageMainPage = observer(function QoDamageMainPage() {
   const vm = useViewModel(QoDamageMainViewModel);
   return (
     <IonPage style={{ background: colors.background }}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TabPages vm={vm} />
-        <TabBar vm={vm} />
+        <BottomTabBar
+          tabs={TABS}
+          selected={vm.currentTab}
+          onSelect={(i) => vm.changePage(i)}
+          testId="damage-tab-bar"
+        />
       </div>
     </IonPage>
   );

@@ -1,0 +1,290 @@
+import './address_picker_dialog.css';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { navigator as appNavigator, type Navigator } from '../../../../../platform/navigation/navigator';
+import { useCloseSelf } from '../../../../../platform/overlays/dialog_frame';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  gradients,
+  radii,
+  safeArea,
+  sizes,
+  spacing,
+} from '../../../../common/theme/tokens';
+import { loadRegionTable, type RegionItem, type RegionTable, regionText } from './region_data';
+
+const HEADER_HEIGHT = 45;
+const WHEEL_HEIGHT = 200;
+/** One entry of a wheel. */
+export const ENTRY_HEIGHT = 36;
+/** Room above the first and below the last entry, so that either can rest in the middle. */
+const EDGE_ROOM = (WHEEL_HEIGHT - ENTRY_HEIGHT) / 2;
+const HAIRLINE = 0.5;
+/** Without a native scroll-end event, a wheel counts as resting this long after its last scroll. */
+const REST_DELAY_MS = 120;
+const OVERLAY_NAME = 'address-picker';
+
+/** The entry in the middle of a wheel at the given offset, within the list. */
+export function restingEntry(scrollTop: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / ENTRY_HEIGHT)));
+}
+
+/** Calls `onRest` each time the element stops scrolling. */
+function useScrollRest(ref: RefObject<HTMLElement | null>, onRest: () => void) {
+  const restRef = useRef(onRest);
+  restRef.current = onRest;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const nativeEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      clearTimeout(timer);
+      restRef.current();
+    };
+    // Where scrollend exists the debounce would also fire under a finger held still mid-drag.
+    const scrolled = () => {
+      clearTimeout(timer);
+      timer = setTimeout(rest, REST_DELAY_MS);
+    };
+    el.addEventListener('scrollend', rest);
+    if (!nativeEnd) el.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', rest);
+      el.removeEventListener('scroll', scrolled);
+    };
+  }, [ref]);
+}
+
+function RegionWheel({
+  label,
+  items,
+  index,
+  onChange,
+}: {
+  label: string;
+  items: readonly RegionItem[];
+  index: number;
+  onChange: (index: number) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  // A reset (a new province or city) or a tap moves the wheel to its entry at once.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && restingEntry(el.scrollTop, items.length) !== index) el.scrollTop = index * ENTRY_HEIGHT;
+  }, [index, items]);
+
+  useScrollRest(ref, () => {
+    const el = ref.current;
+    if (!el || items.length === 0) return;
+    const next = restingEntry(el.scrollTop, items.length);
+    if (next !== indexRef.current) onChange(next);
+  });
+
+  return (
+    <div style={{ position: 'relative', flex: 1, minWidth: 0, height: WHEEL_HEIGHT }}>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: EDGE_ROOM,
+          height: ENTRY_HEIGHT,
+          boxSizing: 'border-box',
+          borderTop: `${HAIRLINE}px solid ${colors.border}`,
+          borderBottom: `${HAIRLINE}px solid ${colors.border}`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        ref={ref}
+        role="listbox"
+        aria-label={label}
+        tabIndex={0}
+        className="lumo-ap-wheel"
+        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', outline: 'none' }}
+      >
+        <div aria-hidden="true" style={{ height: EDGE_ROOM }} />
+        {items.map((item, i) => (
+          <button
+            key={item.code === '' ? `placeholder-${i}` : item.code}
+            type="button"
+            role="option"
+            tabIndex={-1}
+            aria-selected={i === index}
+            className="lumo-ap-entry"
+            onClick={() => {
+              if (i !== indexRef.current) onChange(i);
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: '100%',
+              height: ENTRY_HEIGHT,
+              padding: `0 ${spacing.xs}px`,
+              fontSize: i === index ? fontSizes.row : fontSizes.body,
+              color: i === index ? colors.text : colors.textHint,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {item.name}
+          </button>
+        ))}
+        <div aria-hidden="true" style={{ height: EDGE_ROOM }} />
+      </div>
+    </div>
+  );
+}
+
+interface Selection {
+  province: number;
+  city: number;
+  district: number;
+}
+
+/** Province, city and district wheels; "确定" closes the sheet with the three names joined. */
+export function AddressPickerSheet({ table }: { table: RegionTable }) {
+  const close = useCloseSelf();
+  // Each opening starts again at the first province, its first city and that city's first district.
+  const [selection, setSelection] = useState<Selection>({ province: 0, city: 0, district: 0 });
+  const provinces = useMemo(() => table.provinces(), [table]);
+  const province = provinces[Math.min(selection.province, provinces.length - 1)];
+  const cities = useMemo(() => table.cities(province.code), [table, province]);
+  const city = cities[Math.min(selection.city, cities.length - 1)];
+  const districts = useMemo(() => table.districts(city.code), [table, city]);
+  const district = districts[Math.min(selection.district, districts.length - 1)];
+
+  // A second tap before the sheet has gone must not confirm again.
+  const confirmed = useRef(false);
+  const confirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    close(regionText(province, city, district));
+  };
+
+  return (
+    <div
+      className="lumo-ap-barrier"
+      data-testid="address-picker-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="选择地区"
+        className="lumo-ap-sheet"
+        style={{
+          background: colors.surface,
+          borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
+          paddingBottom: safeArea.bottom,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            height: HEADER_HEIGHT,
+            display: 'grid',
+            gridTemplateColumns: '1fr auto 1fr',
+            alignItems: 'center',
+            padding: `0 ${spacing.lg}px`,
+          }}
+        >
+          <span aria-hidden="true" />
+          <div style={{ fontSize: fontSizes.subtitle, fontWeight: fontWeights.semibold, color: colors.text }}>
+            选择地区
+          </div>
+          <button
+            type="button"
+            className="lumo-ap-action"
+            onClick={() => close()}
+            style={{
+              justifySelf: 'end',
+              height: HEADER_HEIGHT,
+              fontSize: fontSizes.row,
+              color: colors.textSecondary,
+            }}
+          >
+            取消
+          </button>
+        </div>
+        <div style={{ height: HAIRLINE, background: colors.divider }} />
+        <div style={{ display: 'flex', height: WHEEL_HEIGHT }}>
+          <RegionWheel
+            label="省"
+            items={provinces}
+            index={selection.province}
+            onChange={(index) => setSelection({ province: index, city: 0, district: 0 })}
+          />
+          <RegionWheel
+            label="市"
+            items={cities}
+            index={selection.city}
+            onChange={(index) => setSelection((s) => ({ ...s, city: index, district: 0 }))}
+          />
+          <RegionWheel
+            label="区"
+            items={districts}
+            index={selection.district}
+            onChange={(index) => setSelection((s) => ({ ...s, district: index }))}
+          />
+        </div>
+        <div style={{ padding: `${spacing.md}px ${spacing.lg}px` }}>
+          <button
+            type="button"
+            className="lumo-ap-action"
+            onClick={confirm}
+            style={{
+              width: '100%',
+              height: sizes.button,
+              borderRadius: radii.md,
+              background: gradients.horizontal,
+              color: colors.textOnColor,
+              fontSize: fontSizes.subtitle,
+              fontWeight: fontWeights.medium,
+            }}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The region picker of the address-error report, as a bottom sheet. */
+export class AddressPickerDialog {
+  /** The navigator the sheet opens on; tests may point it at their own. */
+  static navigator: Navigator = appNavigator;
+
+  /**
+   * The chosen region's text, or undefined when the sheet is closed by "取消", a tap outside it or
+   * the back button. The region data load with the first opening.
+   */
+  static async show(
+    options: { navigator?: Navigator; table?: RegionTable } = {},
+  ): Promise<string | undefined> {
+    const table = options.table ?? (await loadRegionTable());
+    const nav = options.navigator ?? AddressPickerDialog.navigator;
+    const result = await nav.openOverlay<string>({
+      // Named, so a second tap on the row while the sheet is open opens no second sheet.
+      name: OVERLAY_NAME,
+      kind: 'sheet',
+      barrierDismissible: true,
+      render: () => <AddressPickerSheet table={table} />,
+    });
+    return typeof result === 'string' ? result : undefined;
+  }
+}
