@@ -125,7 +125,7 @@ test.describe('the repair order list', () => {
     expect(await queries(sandbox)).toEqual([query(1), query(1, order.plateNum)]);
   });
 
-  test('a row opens its detail with its quote id; the back arrow reloads the home', async ({
+  test('a row opens its detail with its quote id; the back arrows reload the list and the home', async ({
     page,
     sandbox,
   }) => {
@@ -138,18 +138,18 @@ test.describe('the repair order list', () => {
 
     await rows(page).first().getByText('配件名称').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/repair-detail');
-    await expect(topPage(page).getByTestId('unknown-route')).toHaveText('/repair-detail');
+    await expect(topPage(page).getByText('外修单详情')).toBeVisible();
+    await expect(topPage(page).getByTestId('repair-detail-task')).toContainText(opened.plateNum);
     const args = await page.evaluate(() => {
       const w = window as unknown as { __app: { navigator: { stack: { args: unknown }[] } } };
       return w.__app.navigator.stack.at(-1)?.args;
     });
     expect(args).toBe(Number(opened.quoteId));
 
-    // Back without a result: the list asks nothing again.
+    // The detail's arrow closes it with true: the list asks for its first page again.
     await topPage(page).getByRole('button', { name: '返回' }).first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/repair-list');
-    await afterFrames(page);
-    expect(await queries(sandbox)).toHaveLength(1);
+    await expect.poll(() => queries(sandbox)).toEqual([query(1), query(1)]);
 
     const countersBefore = (await sandbox.requests({ path: LABEL_PATH })).length;
     await topPage(page).getByRole('button', { name: '返回' }).click();

@@ -87,6 +87,10 @@ const appRoutes: GetPage[] = [
     load: repairScreen(() => import('../modules/repair/list/repair_list_route')),
   },
   {
+    name: AppRoutes.repairDetail,
+    load: repairScreen(() => import('../modules/repair/detail/repair_detail_route')),
+  },
+  {
     name: AppRoutes.applyReturn,
     load: repairScreen(() => import('../modules/repair/apply_return/repair_apply_return_route')),
   },

@@ -199,6 +199,8 @@ export function installMediaPickerWebAnswers(
     return kept.map((file) => createLocalImageUrl(file, (f) => e.createObjectURL(f)));
   });
 
+  // The request's `quality` (0-100) is the native host's JPEG encoding; a file input hands over the
+  // file as the camera saved it and cannot re-encode, so it is not read here.
   host.answer('takePhoto', async () => {
     const e = env();
     const files = await chooseFiles(e, { multiple: false, capture: true });

@@ -4,17 +4,20 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   type DevicePosition,
   distanceFilter,
-  distanceInMeters,
+  haversineDistanceMeters,
   NativeLocation,
   NoReverseGeocoder,
   type PositionListener,
   WebLocation,
 } from './location';
 
-/** Metres north of (30, 120): one degree of latitude is about 111.2 km. */
+/** Metres north of (30, 120): one degree of latitude is 111,194.93 m on the 6,371 km sphere. */
 function north(metres: number, timestamp = 0): DevicePosition {
-  return { latitude: 30 + metres / 111195, longitude: 120, accuracy: 5, timestamp };
+  return { latitude: 30 + metres / 111194.93, longitude: 120, accuracy: 5, timestamp };
 }
+
+const between = (a: DevicePosition, b: DevicePosition) =>
+  haversineDistanceMeters(a.latitude, a.longitude, b.latitude, b.longitude);
 
 function listener() {
   return {
@@ -37,7 +40,7 @@ describe('distance', () => {
     [10, 10],
     [1000, 1000],
   ])('%s m north measures %s m', (metres, expected) => {
-    expect(distanceInMeters(north(0), north(metres))).toBeCloseTo(expected, 0);
+    expect(between(north(0), north(metres))).toBeCloseTo(expected, 0);
   });
 
   it('the filter drops positions less than the distance from the last one delivered', () => {
@@ -50,6 +53,26 @@ describe('distance', () => {
   it('a filter of 0 delivers every position', () => {
     const deliver = distanceFilter(0);
     expect([0, 0, 1].map((m) => deliver(north(m)))).toEqual([true, true, true]);
+  });
+});
+
+describe('haversineDistanceMeters', () => {
+  // On a sphere of 6,371 km: a degree of latitude is 111,194.93 m.
+  it.each([
+    ['the same point', [31.2, 121.4, 31.2, 121.4], 0],
+    ['one degree north on the equator', [0, 0, 1, 0], 111194.93],
+    ['one degree east at 60° north', [60, 0, 60, 1], 55596.93],
+    ['half the globe (the antipode)', [0, 0, 0, 180], 20015086.8],
+    // Rounding takes the haversine term just past 1 here.
+    [
+      'an antipode off the axes',
+      [-52.192186794988714, 0.5356310368189554, 52.192186794988714, -179.46436896318104],
+      20015086.8,
+    ],
+    ['two cities, in either order', [39.9042, 116.4074, 31.2304, 121.4737], 1067310.17],
+    ['two cities, in either order', [31.2304, 121.4737, 39.9042, 116.4074], 1067310.17],
+  ])('%s', (_name, [lat1, lng1, lat2, lng2], metres) => {
+    expect(haversineDistanceMeters(lat1, lng1, lat2, lng2)).toBeCloseTo(metres, 1);
   });
 });
 
@@ -160,7 +183,7 @@ describe('NativeLocation', () => {
     await Promise.resolve();
     for (const m of [0, 3, 12, 20]) emit(pluginPosition(north(m)));
     emit(null, new Error('signal lost'));
-    expect(seen.positions.map((p) => Math.round(distanceInMeters(north(0), p)))).toEqual([0, 12]);
+    expect(seen.positions.map((p) => Math.round(between(north(0), p)))).toEqual([0, 12]);
     expect(seen.errors).toEqual([new Error('signal lost')]);
     watch.cancel();
     watch.cancel();

@@ -61,27 +61,31 @@ export interface LocationModule {
   openAppSettings(): Promise<boolean>;
 }
 
-const EARTH_RADIUS_M = 6371008.8;
+/** The mean earth radius the pick-up range is measured on. */
+const EARTH_RADIUS_M = 6371000;
 
-/** Great-circle distance in metres. */
-export function distanceInMeters(
-  a: Pick<DevicePosition, 'latitude' | 'longitude'>,
-  b: Pick<DevicePosition, 'latitude' | 'longitude'>,
-): number {
+/** Haversine great-circle distance in metres between two points given in degrees. */
+export function haversineDistanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  // Rounding can take a just past 1 near the antipode, where √(1 − a) would be NaN.
+  const h = Math.min(1, a);
+  return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 /** Neither platform filters by distance itself, so the stream does it: true for a position to deliver. */
 export function distanceFilter(minMeters: number): (position: DevicePosition) => boolean {
   let last: DevicePosition | null = null;
   return (position) => {
-    if (last && minMeters > 0 && distanceInMeters(last, position) < minMeters) return false;
+    if (
+      last &&
+      minMeters > 0 &&
+      haversineDistanceMeters(last.latitude, last.longitude, position.latitude, position.longitude) <
+        minMeters
+    )
+      return false;
     last = position;
     return true;
   };

@@ -93,6 +93,27 @@ describe('QoMediaPicker.pick: permission chain', () => {
   });
 
   it.each([
+    ['the camera', QoSelectType.camera, 'checkCameraPermission', 'takePhoto', { quality: 85 }],
+    [
+      'the gallery',
+      QoSelectType.image,
+      'checkGalleryPermission',
+      'pickImages',
+      {
+        maxCount: 3,
+        allowCamera: false,
+        quality: 85,
+      },
+    ],
+  ] as const)('hands the quality asked for to %s', async (_label, type, check, pick, args) => {
+    const { host, picker } = pickerOverFakeHost();
+    host.answer(check, true);
+    host.answer(pick, []);
+    await runPick(picker, { type, maxCount: 3, quality: 85 });
+    expect(host.callsOf(pick)[0].arguments).toEqual(args);
+  });
+
+  it.each([
     ['null and null', null, null],
     ['false and false', false, false],
     ['nothing and nothing', undefined, undefined],

@@ -52,6 +52,8 @@ export interface QoMediaPickerConfig {
   maxCount: number;
   /** With `image`: the gallery may offer taking a photograph. */
   allowCamera?: boolean;
+  /** With `image` or `camera`: the image quality (0-100) the host encodes the photographs at. */
+  quality?: number;
   /** Called with a non-null result. */
   onSuccess?: (result: unknown) => void;
   /** Called with the failure's text. */
@@ -154,10 +156,13 @@ export class QoMediaPicker {
   }
 
   private async _startSelection(config: QoMediaPickerConfig): Promise<void> {
+    const quality = config.quality === undefined ? {} : { quality: config.quality };
     const args =
       config.type === QoSelectType.image
-        ? { maxCount: config.maxCount, allowCamera: config.allowCamera ?? false }
-        : {};
+        ? { maxCount: config.maxCount, allowCamera: config.allowCamera ?? false, ...quality }
+        : config.type === QoSelectType.camera
+          ? quality
+          : {};
     let result: unknown;
     try {
       result = await this.channel.invokeMethod(QoSelectTypeMethods[config.type].pick, args);

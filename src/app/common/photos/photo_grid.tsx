@@ -7,7 +7,7 @@ import {
   QoGridImageItem,
   QoGridImageView,
 } from '../QoPermissionManager/QoGridImageView';
-import { showPhotoSourceSheet } from '../widgets/photo_source_sheet';
+import { type PhotoSourceSheetProps, showPhotoSourceSheet } from '../widgets/photo_source_sheet';
 import type { PhotoSet } from './photo_set';
 
 /** Opens the full-screen viewer over the photographs at a position; the viewer loads on first use. */
@@ -21,19 +21,14 @@ export async function openPhotoPreview(
   void nav.to(() => <QoImagePreview images={[...photos]} initialIndex={index} />);
 }
 
-export interface PhotoSourceSheetChoice {
-  title: string;
-  testId: string;
-  onCamera: () => void;
-  onGallery: () => void;
-}
+export type PhotoSourceSheetChoice = PhotoSourceSheetProps;
 
 export interface PhotoGridProps {
   photos: PhotoSet;
   columns: number;
   spacing: number;
   fit?: QoGridImageFit;
-  /** The camera-or-gallery sheet the add tile opens; the screen's intents run the pick. */
+  /** The source sheet the add tile opens; the screen's intents run the pick. */
   sheet?: PhotoSourceSheetChoice;
   /** The add tile without a sheet (the screen asks itself). */
   onAdd?: () => void;

@@ -78,6 +78,20 @@ describe('picking', () => {
     ]);
   });
 
+  it.each<[string, 'camera' | 'gallery', number | undefined]>([
+    ['the camera at 85', 'camera', 85],
+    ['the gallery at 60', 'gallery', 60],
+    ['the camera at the lowest quality', 'camera', 0],
+    ['the camera without a quality', 'camera', undefined],
+  ])('asks %s: the request carries the quality, and none when not given', async (_name, source, quality) => {
+    const picker = new ScriptedPicker([chosen(source === 'camera' ? 'blob:a' : ['blob:a'])]);
+    const { set } = makeSet({ picker });
+    await set.pick(source, quality === undefined ? {} : { quality });
+    const [request] = picker.requests as (QoMediaPickerConfig & { quality?: number })[];
+    expect(request.quality).toBe(quality);
+    expect('quality' in request).toBe(quality !== undefined);
+  });
+
   it.each([
     ['a cancel', (c: QoMediaPickerConfig) => c.onCancel?.(), { kind: 'cancelled' }],
     ['an empty list', chosen([]), { kind: 'empty' }],

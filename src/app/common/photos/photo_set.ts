@@ -33,7 +33,12 @@ export interface PhotoPickOptions {
   maxCount?: number;
   /** The gallery may offer taking a photograph. */
   allowCamera?: boolean;
+  /** The encoding quality the host saves the photograph at, 0 to 100; the host's own without it. */
+  quality?: number;
 }
+
+/** One request to the media picker, with the encoding quality the host is asked for. */
+type PickRequest = Parameters<typeof pickOnce>[1];
 
 export interface PhotoSetOptions {
   /** Most photographs the set holds at first. */
@@ -161,11 +166,13 @@ export class PhotoSet {
   async pick(source: PhotoSource, options: PhotoPickOptions = {}): Promise<PhotoPickOutcome> {
     if (!this.canAddMore) return { kind: 'full' };
     const room = Math.min(options.maxCount ?? this.remaining, this.remaining);
-    const outcome = await pickOnce(this.options.picker ?? QoMediaPicker.instance, {
+    const request: PickRequest = {
       type: source === 'camera' ? QoSelectType.camera : QoSelectType.image,
       maxCount: source === 'camera' ? 1 : room,
       allowCamera: source === 'gallery' && options.allowCamera === true,
-    });
+      ...(options.quality === undefined ? {} : { quality: options.quality }),
+    };
+    const outcome = await pickOnce(this.options.picker ?? QoMediaPicker.instance, request);
     if (outcome === null) return { kind: 'cancelled' };
     if ('thrown' in outcome) return { kind: 'error', message: errorText(outcome.thrown), thrown: true };
     if ('error' in outcome) return { kind: 'error', message: outcome.error };

@@ -13,12 +13,7 @@ import {
 } from '../../../platform/device/location';
 import type { NetworkStatus } from '../../../platform/device/network';
 import { LevelledLogger } from '../../data/log/qo_logger';
-import {
-  GeoLocationUtils,
-  haversineDistanceMeters,
-  LocationResult,
-  LocationWithAddressResult,
-} from './location_utils';
+import { GeoLocationUtils, LocationResult, LocationWithAddressResult } from './location_utils';
 
 type Fix = DevicePosition | Error | 'never';
 
@@ -452,19 +447,5 @@ describe('GeoLocationUtils.startPositionStream', () => {
     GeoLocationUtils.setServices({ location: new RefusingStart() });
     GeoLocationUtils.startPositionStream({ onError, onPosition: vi.fn() });
     return vi.waitFor(() => expect(onError).toHaveBeenCalledWith('启动实时定位失败: Error: refused'));
-  });
-});
-
-describe('haversineDistanceMeters', () => {
-  // On a sphere of 6,371 km: a degree of latitude is 111,194.93 m.
-  it.each([
-    ['the same point', [31.2, 121.4, 31.2, 121.4], 0],
-    ['one degree north on the equator', [0, 0, 1, 0], 111194.93],
-    ['one degree east at 60° north', [60, 0, 60, 1], 55596.93],
-    ['half the globe (the antipode)', [0, 0, 0, 180], 20015086.8],
-    ['two cities, in either order', [39.9042, 116.4074, 31.2304, 121.4737], 1067310.17],
-    ['two cities, in either order', [31.2304, 121.4737, 39.9042, 116.4074], 1067310.17],
-  ])('%s', (_name, [lat1, lng1, lat2, lng2], metres) => {
-    expect(haversineDistanceMeters(lat1, lng1, lat2, lng2)).toBeCloseTo(metres, 1);
   });
 });

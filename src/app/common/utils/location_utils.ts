@@ -11,6 +11,9 @@ import { type NetworkModule, network } from '../../../platform/device/network';
 import { QoLogger } from '../../data/log/qo_logger';
 import { errorText } from '../models/api_response';
 
+// The one distance of the app, the one the device's position stream filters by.
+export { haversineDistanceMeters } from '../../../platform/device/location';
+
 /** The outcome of `GeoLocationUtils.getCurrentLocation`. */
 export class LocationResult {
   private constructor(
@@ -131,17 +134,6 @@ function addressOf(place: Placemark): string {
     place.subThoroughfare,
   ].filter((part): part is string => typeof part === 'string' && part.length > 0);
   return parts.length > 0 ? parts.join('') : 'GPS定位成功';
-}
-
-const MEAN_EARTH_RADIUS_M = 6371000;
-
-/** Haversine great-circle distance in metres between two points given in degrees. */
-export function haversineDistanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return MEAN_EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 /** One-shot position with stepwise accuracy, its address, and a live position stream. */

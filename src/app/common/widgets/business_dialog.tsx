@@ -27,6 +27,7 @@ import {
   spacing,
   withAlpha,
 } from '../theme/tokens';
+import { characterCount, clampCharacters } from '../utils/graphemes';
 import { IonIcon } from './ionic_icon';
 
 export const DANGER_RED = colors.confirmDanger;
@@ -77,21 +78,8 @@ export function dashSegments(width: number): Array<[number, number]> {
   return segments;
 }
 
-/** Grapheme clusters, so an emoji or a combined character counts once against the length limit. */
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-export function characterCount(text: string): number {
-  if (!segmenter) return Array.from(text).length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-export function clampCharacters(text: string, max: number): string {
-  if (characterCount(text) <= max) return text;
-  const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-  return parts.slice(0, Math.max(0, max)).join('');
-}
+// Kept here for the dialogs' callers; the counting itself lives in the utils.
+export { characterCount, clampCharacters };
 
 function topMessage(title: string, message: string, background: string, durationMs: number): void {
   overlayHost.showTopMessage({ title, message, background, color: colors.textOnColor, durationMs });

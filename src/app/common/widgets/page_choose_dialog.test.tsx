@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { ITEM_EXTENT, PageChooseDialog, restingIndex, showPageChooseDialog } from './page_choose_dialog';
+import { ITEM_EXTENT, PageChooseDialog, showPageChooseDialog } from './page_choose_dialog';
 
 const ITEMS = ['张三', '李四', '王五', '赵六', '钱七', '孙八'];
 
@@ -157,17 +157,6 @@ describe('PageChooseDialog scrolling', () => {
     } finally {
       if (owner && descriptor) Object.defineProperty(owner, 'onscrollend', descriptor);
     }
-  });
-
-  it.each([
-    ['the first page', 0, 6, 0],
-    ['just under half a page on', 2.4 * ITEM_EXTENT, 6, 2],
-    ['just over half a page on', 2.6 * ITEM_EXTENT, 6, 3],
-    ['a bounce above the first page', -30, 6, 0],
-    ['past the last page', 20 * ITEM_EXTENT, 6, 5],
-    ['an empty list', 3 * ITEM_EXTENT, 0, 0],
-  ])('the page resting in the middle at %s', (_name, scrollTop, count, expected) => {
-    expect(restingIndex(scrollTop, count)).toBe(expected);
   });
 });
 

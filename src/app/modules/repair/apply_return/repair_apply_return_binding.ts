@@ -7,7 +7,7 @@ import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads'
 import { QoMediaPicker } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoQiniu } from '../../../common/QoPermissionManager/QoQiniu';
 import { VX_PHOTO_UPLOADS, vxPhotoTransport } from '../../../common/QoPermissionManager/VXQiniuUpload';
-import { BusinessDialog, BusinessDialogItem } from '../../../common/widgets/business_dialog';
+import { askForCamera } from '../../../common/widgets/photo_source_sheet';
 import { AppRoutes } from '../../../routes/app_routes';
 import { readRouteArgs } from '../../../routes/route_arguments';
 import {
@@ -21,17 +21,8 @@ import {
 export const registeredDetail = (): RepairDetailReload | undefined => locator.tryFind(RepairDetailReload);
 
 /** The one source the return application offers: its photographs are taken on the spot. */
-async function chooseImageSource(): Promise<ImageSourceChoice> {
-  let choice: ImageSourceChoice = null;
-  await BusinessDialog.showBottomSelector(
-    '选择图片来源',
-    [new BusinessDialogItem<'camera'>({ value: 'camera', label: '拍照' })],
-    (value) => {
-      choice = value;
-    },
-  );
-  return choice;
-}
+const chooseImageSource = (): Promise<ImageSourceChoice> =>
+  askForCamera(navigator, { title: '选择图片来源', testId: 'apply-return-camera-sheet' });
 
 /** The form lives with its route; its photographs' keys with it. */
 export class RepairApplyReturnBinding implements Binding {

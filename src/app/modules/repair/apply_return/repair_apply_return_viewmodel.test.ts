@@ -164,11 +164,13 @@ describe('submitting checks, in order, before anything goes up', () => {
 });
 
 describe('photographs', () => {
-  it('takes one photograph with the camera after the source sheet', async () => {
+  it('takes one photograph with the camera at quality 85 after the source sheet', async () => {
     const { vm, picker, chooseImageSource } = build({ answers: [chosen('blob:p1')] });
     await vm.addImage();
     expect(chooseImageSource).toHaveBeenCalledTimes(1);
-    expect(picker.requests.map((r) => [r.type, r.maxCount])).toEqual([[QoSelectType.camera, 1]]);
+    expect(picker.requests).toEqual([
+      expect.objectContaining({ type: QoSelectType.camera, maxCount: 1, quality: 85 }),
+    ]);
     expect(vm.images).toEqual(['blob:p1']);
   });
 

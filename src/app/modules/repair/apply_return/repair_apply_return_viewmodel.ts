@@ -48,6 +48,8 @@ export const APPLY_RETURN_MAX_IMAGES = 10;
 export const OTHER_REASON = '其他原因';
 export const REMARK_MAX_LENGTH = 200;
 export const APPLY_RETURN_UPLOAD_PREFIX_TYPE = 1;
+/** The encoding quality of the photographs taken. */
+export const APPLY_RETURN_PHOTO_QUALITY = 85;
 export const APPLY_RETURN_UPLOAD_LIMIT_MS = 30_000;
 
 export const MAX_IMAGES_TEXT = `最多上传${APPLY_RETURN_MAX_IMAGES}张图片`;
@@ -170,7 +172,7 @@ export class RepairApplyReturnViewModel extends ViewModel {
     }
     try {
       if ((await this._showImageSourceDialog()) !== 'camera' || this.isClosed) return;
-      const outcome = await this.photos.pick('camera');
+      const outcome = await this.photos.pick('camera', { quality: APPLY_RETURN_PHOTO_QUALITY });
       if (this.isClosed) return;
       if (outcome.kind === 'error') QoNotification.e(`选择图片失败：${outcome.message}`);
       else if (outcome.kind === 'full' || (outcome.kind === 'added' && outcome.overLimit > 0)) {

@@ -12,7 +12,7 @@ import { GeoLocationUtils } from '../../../common/utils/location_utils';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 import { readRouteArgs } from '../../../routes/route_arguments';
-import { showCameraSheet } from './pickup_camera_sheet';
+import { askForPickUpPhoto } from './pickup_page';
 import { PickUpService } from './pickup_service';
 import { PICK_UP_PHOTO_LIMIT, PICK_UP_UPLOAD_PREFIX_TYPE, PickUpViewModel } from './pickup_view_model';
 
@@ -36,7 +36,7 @@ export class PickUpBinding implements Binding {
               prefixType: PICK_UP_UPLOAD_PREFIX_TYPE,
             }),
           }),
-          chooseImageSource: () => showCameraSheet(navigator),
+          chooseImageSource: () => askForPickUpPhoto(navigator),
           closeScreen: (result) => closeScreen(navigator, entry, result),
         }),
     );

@@ -1,12 +1,23 @@
-import { location } from 'ionicons/icons';
+import { camera, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PhotoGrid } from '../../../common/photos/photo_grid';
 import { colors, fontSizes, gradients, radii, safeArea, sizes, spacing } from '../../../common/theme/tokens';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { askForCamera } from '../../../common/widgets/photo_source_sheet';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import { PickUpViewModel } from './pickup_view_model';
+import { type PickUpImageSource, PickUpViewModel } from './pickup_view_model';
+
+/** The pick-up's photographs come from the camera only: one entry with its icon, rising from the bottom. */
+export function askForPickUpPhoto(nav: Navigator): Promise<PickUpImageSource> {
+  return askForCamera(nav, {
+    testId: 'pickup-camera-sheet',
+    cancel: false,
+    cameraIcon: <IonIcon icon={camera} style={{ fontSize: 22, color: colors.textSecondary }} />,
+  });
+}
 
 /** What the distance line says in each location state. */
 export function distanceLineText(

@@ -218,11 +218,11 @@ describe('photographs', () => {
     expect(notices()).toEqual(expected);
   });
 
-  it('asks the camera (one photograph) and opens one sheet for a double tap', async () => {
+  it('asks the camera (one photograph at quality 85) and opens one sheet for a double tap', async () => {
     const b = await started();
     await Promise.all([b.vm.addImage(), b.vm.addImage()]);
     expect(b.chooseImageSource).toHaveBeenCalledTimes(1);
-    expect(b.camera.pick.mock.calls[0][0]).toMatchObject({ type: 'camera', maxCount: 1 });
+    expect(b.camera.pick.mock.calls[0][0]).toMatchObject({ type: 'camera', maxCount: 1, quality: 85 });
     expect(b.vm.images).toEqual(['photo-1']);
   });
 

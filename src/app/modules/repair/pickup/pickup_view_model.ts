@@ -15,6 +15,8 @@ import type { PickUpService } from './pickup_service';
 
 /** Most photographs a pick-up holds, whatever number the texts name. */
 export const PICK_UP_PHOTO_LIMIT = 10;
+/** The encoding quality of the photographs taken. */
+export const PICK_UP_PHOTO_QUALITY = 85;
 /** The object-storage folder of pick-up and return photographs. */
 export const PICK_UP_UPLOAD_PREFIX_TYPE = 2;
 
@@ -234,7 +236,7 @@ export class PickUpViewModel extends BaseViewModel {
       try {
         const source = await this.deps.chooseImageSource();
         if (source !== 'camera' || this.isClosed) return;
-        const outcome = await this.photos.pick('camera', { maxCount: 1 });
+        const outcome = await this.photos.pick('camera', { maxCount: 1, quality: PICK_UP_PHOTO_QUALITY });
         if (this.isClosed) return;
         if (outcome.kind === 'full' || (outcome.kind === 'added' && outcome.overLimit > 0)) {
           this._tooManyImages();

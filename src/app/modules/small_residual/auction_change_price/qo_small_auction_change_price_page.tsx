@@ -12,7 +12,7 @@ import {
   safeArea,
   spacing,
 } from '../../../common/theme/tokens';
-import { clampCharacters } from '../../../common/widgets/business_dialog';
+import { clampCharacters } from '../../../common/utils/graphemes';
 import { GradientPage, PageColumn, RoundedSheet } from '../../../common/widgets/page_frame';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import {

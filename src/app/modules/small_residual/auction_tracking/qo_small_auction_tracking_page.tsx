@@ -1,16 +1,17 @@
 import { hammer } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
-import { colors, fontSizes, safeArea, spacing } from '../../../common/theme/tokens';
-import { IonIcon } from '../../../common/widgets/ionic_icon';
+import { colors, fontSizes, spacing } from '../../../common/theme/tokens';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
-import { QoDamageSearchBar } from '../../../common/widgets/qo_damage_search_bar';
 import { ScrollableTabBar } from '../../../common/widgets/scrollable_tab_bar';
-import { useTabSwipe } from '../../../common/widgets/tab_swipe';
+import { QoSmallResidualCard, type QoSmallResidualCardRow } from '../common/qo_small_residual_card';
+import {
+  QoSmallResidualEmptyNotice,
+  QoSmallResidualTabListFrame,
+  QoSmallResidualTabSpinner,
+} from '../common/qo_small_residual_tab_list_page';
 import type { QoSmallAuctionTrackingItem } from '../models/qo_small_auction_tracking_models';
-import { QoSmallResidualCard, type QoSmallResidualCardRow } from '../quotation_list/qo_small_residual_card';
 import {
   QO_SMALL_AUCTION_TRACKING_TABS,
   type QoSmallAuctionTrackingTabState,
@@ -19,7 +20,6 @@ import {
 
 export const TRACKING_SEARCH_HINT = '请输入车牌号、询价单号';
 const EMPTY_TEXT = '暂无拍卖追踪数据';
-const EMPTY_ICON_SIZE = 80;
 
 /** The information rows of a tracking row, in card order. */
 export function trackingCardRows(item: QoSmallAuctionTrackingItem): QoSmallResidualCardRow[] {
@@ -48,11 +48,7 @@ const TabPage = observer(function TabPage({
   const { list } = state;
   // A pull-down keeps the list (and its refresher) in place even while no rows are held.
   if (state.items.length === 0 && state.isLoading && !list.refreshing) {
-    return (
-      <div style={styles.centred}>
-        <IonSpinner name="circular" data-testid="small-residual-tracking-loading" />
-      </div>
-    );
+    return <QoSmallResidualTabSpinner testId="small-residual-tracking-loading" />;
   }
   return (
     <PagedListView
@@ -72,12 +68,7 @@ const TabPage = observer(function TabPage({
       )}
       empty={{
         testId: `small-residual-tracking-empty-${key}`,
-        text: (
-          <div style={styles.empty}>
-            <IonIcon icon={hammer} style={{ fontSize: EMPTY_ICON_SIZE, color: colors.inactive }} />
-            <span style={{ fontSize: fontSizes.body, color: colors.textOnColor }}>{EMPTY_TEXT}</span>
-          </div>
-        ),
+        text: <QoSmallResidualEmptyNotice icon={hammer} iconColor={colors.inactive} text={EMPTY_TEXT} />,
       }}
       testIds={{
         list: `small-residual-tracking-list-${key}`,
@@ -94,58 +85,33 @@ const TabPage = observer(function TabPage({
 /** The "拍卖追踪" tab: search, the six status tabs, and each tab's lots kept across switches. */
 export const QoSmallAuctionTrackingPage = observer(function QoSmallAuctionTrackingPage() {
   const vm = useViewModel(QoSmallAuctionTrackingViewModel);
-  const current = vm.tabController?.index ?? vm.currentIndex;
-  const swipe = useTabSwipe((towardsNext) => vm.selectTab(current + (towardsNext ? 1 : -1)));
   return (
-    <IonPage style={styles.page} data-testid="small-residual-tracking">
-      <QoDamageSearchBar
-        controller={vm.searchController}
-        hintText={TRACKING_SEARCH_HINT}
-        onSearch={() => void vm.performSearch()}
-        onChanged={(text) => vm.onSearchChanged(text)}
-        enabled
-        testId="small-residual-tracking-search"
-      />
-      <ScrollableTabBar
-        titles={QO_SMALL_AUCTION_TRACKING_TABS.map((tab) => tab.label)}
-        selected={current}
-        onSelect={(index) => vm.selectTab(index)}
-        height={44}
-        fontSize={fontSizes.row}
-        testId="small-residual-tracking-tabs"
-      />
-      <div style={styles.pages} {...swipe}>
-        {QO_SMALL_AUCTION_TRACKING_TABS.map((tab, index) => {
-          const state = vm.tabState(tab.key);
-          if (!state) return null;
-          return (
-            <div
-              key={tab.key}
-              data-testid={`small-residual-tracking-tab-${tab.key}`}
-              aria-hidden={index !== current}
-              inert={index !== current}
-              style={{ ...styles.pageSlot, visibility: index === current ? 'visible' : 'hidden' }}
-            >
-              <div style={styles.listArea}>
-                <TabPage vm={vm} state={state} />
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    </IonPage>
+    <QoSmallResidualTabListFrame
+      vm={vm}
+      testId="small-residual-tracking"
+      searchHint={TRACKING_SEARCH_HINT}
+      searchTestId="small-residual-tracking-search"
+      tabBar={(current) => (
+        <ScrollableTabBar
+          titles={QO_SMALL_AUCTION_TRACKING_TABS.map((tab) => tab.label)}
+          selected={current}
+          onSelect={(index) => vm.selectTab(index)}
+          height={44}
+          fontSize={fontSizes.row}
+          testId="small-residual-tracking-tabs"
+        />
+      )}
+      slotTestId={(key) => `small-residual-tracking-tab-${key}`}
+      renderTab={(state) => (
+        <div style={styles.listArea}>
+          <TabPage vm={vm} state={state} />
+        </div>
+      )}
+    />
   );
 });
 
 const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    paddingTop: safeArea.top,
-    background: `linear-gradient(180deg, ${colors.primary}, ${colors.primaryLight})`,
-  },
-  pages: { flex: 1, minHeight: 0, position: 'relative' },
-  pageSlot: { position: 'absolute', inset: 0 },
   listArea: {
     height: '100%',
     padding: `${spacing.md}px ${spacing.lg}px 0`,
@@ -153,6 +119,4 @@ const styles = {
     display: 'flex',
     flexDirection: 'column',
   },
-  centred: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  empty: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.md },
 } satisfies Record<string, CSSProperties>;

@@ -3,6 +3,7 @@ import { Locator } from '../../../../platform/locator/locator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { ApiResponse } from '../../../common/models/api_response';
 import type { QoSmallResidualApi } from '../api/qo_small_residual_api';
+import { settle, topMessageTexts, waitingRequests } from '../common/qo_small_residual_list_fakes';
 import {
   type QoSmallAuctionTrackingDetailArgs,
   QoSmallAuctionTrackingPageResult,
@@ -11,13 +12,6 @@ import { QoSmallAuctionTrackingViewModel, trackingTabKeyAt } from './qo_small_au
 
 type Params = Parameters<QoSmallResidualApi['getAuctionTrackingPage']>[0];
 type Reply = Awaited<ReturnType<QoSmallResidualApi['getAuctionTrackingPage']>>;
-
-interface Pending {
-  params: Params;
-  resolve(reply: Reply): void;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A page of `count` lots whose case codes say where they came from. */
 function page(current: number, pages: number, tag: string, count = 10): Reply {
@@ -29,16 +23,14 @@ function page(current: number, pages: number, tag: string, count = 10): Reply {
   return ApiResponse.success(QoSmallAuctionTrackingPageResult.fromJson({ current, pages, records }));
 }
 
-let pending: Pending[];
+let server: ReturnType<typeof waitingRequests<Params, Reply>>;
 let openDetail: ReturnType<typeof vi.fn<(args: QoSmallAuctionTrackingDetailArgs) => Promise<unknown>>>;
 
 function made(): QoSmallAuctionTrackingViewModel {
-  const api = {
-    getAuctionTrackingPage: vi.fn(
-      (params: Params) => new Promise<Reply>((resolve) => pending.push({ params, resolve })),
-    ),
-  };
-  return new QoSmallAuctionTrackingViewModel({ api, openDetail });
+  return new QoSmallAuctionTrackingViewModel({
+    api: { getAuctionTrackingPage: vi.fn(server.fetch) },
+    openDetail,
+  });
 }
 
 function open(): QoSmallAuctionTrackingViewModel {
@@ -47,19 +39,12 @@ function open(): QoSmallAuctionTrackingViewModel {
   return vm;
 }
 
-/** Answers the request waiting at `which` (the latest by default). */
-async function answer(reply: Reply, which = pending.length - 1): Promise<void> {
-  const [p] = pending.splice(which, 1);
-  if (!p) throw new Error('no request waiting');
-  p.resolve(reply);
-  await settle();
-}
-
-const requests = () => pending.map((p) => p.params);
+const answer = (reply: Reply, which?: number) => server.answer(reply, which);
+const requests = () => server.requests();
 const ALL_PAGE_1 = { page: 1, keyword: undefined, smallTrackingStatus: undefined };
 const caseCodes = (vm: QoSmallAuctionTrackingViewModel, key: string) =>
   vm.getListByStatus(key).map((item) => item.caseCode);
-const messages = () => overlayHost.topMessages.map((m) => `${m.title}|${m.message}`);
+const messages = topMessageTexts;
 
 /** The view model with "全部" holding one page of ten lots. */
 async function openWithAll(pages = 1): Promise<QoSmallAuctionTrackingViewModel> {
@@ -69,7 +54,7 @@ async function openWithAll(pages = 1): Promise<QoSmallAuctionTrackingViewModel> 
 }
 
 beforeEach(() => {
-  pending = [];
+  server = waitingRequests<Params, Reply>();
   openDetail = vi.fn(async () => undefined);
   overlayHost.topMessages = [];
 });

@@ -1,19 +1,14 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { ViewModel } from '../../../../platform/view_model/view_model';
-import { type ApiResponse, errorText } from '../../../common/models/api_response';
-import {
-  PagedListController,
-  type PageFailure,
-  type PageOutcome,
-} from '../../../common/paged_list/paged_list_controller';
-import { colors, withAlpha } from '../../../common/theme/tokens';
-import type { EditableText } from '../../../common/widgets/search_text_input';
-import { TabController } from '../../../common/widgets/tab_controller';
-import { QoLogger } from '../../../data/log/qo_logger';
+import type { ApiResponse } from '../../../common/models/api_response';
+import type { PageFailure, PageOutcome } from '../../../common/paged_list/paged_list_controller';
 import { AppRoutes } from '../../../routes/app_routes';
 import { openRoute } from '../../../routes/route_arguments';
 import type { QoSmallResidualApi } from '../api/qo_small_residual_api';
+import {
+  QO_SMALL_RESIDUAL_LIST_PAGE_SIZE,
+  type QoSmallResidualPageFetch,
+  QoSmallResidualTabListViewModel,
+  QoSmallResidualTabState,
+} from '../common/qo_small_residual_tab_list';
 import {
   type QoSmallAuctionTrackingDetailArgs,
   type QoSmallAuctionTrackingItem,
@@ -21,7 +16,7 @@ import {
   SmallTrackingStatus,
 } from '../models/qo_small_auction_tracking_models';
 
-export const QO_SMALL_AUCTION_TRACKING_PAGE_SIZE = 10;
+export const QO_SMALL_AUCTION_TRACKING_PAGE_SIZE = QO_SMALL_RESIDUAL_LIST_PAGE_SIZE;
 
 export type QoSmallAuctionTrackingTabKey =
   'all' | 'ongoing' | 'pending' | 'returned' | 'completed' | 'closed';
@@ -48,44 +43,18 @@ export function trackingTabKeyAt(index: number): QoSmallAuctionTrackingTabKey {
   return QO_SMALL_AUCTION_TRACKING_TABS[index]?.key ?? 'all';
 }
 
-/** One status tab: its rows, pages and loading flags over its own paged list. */
-export class QoSmallAuctionTrackingTabState {
-  /** Every tab load sends the keyword as it stands then. */
-  readonly list: PagedListController<QoSmallAuctionTrackingItem, string>;
-
+/** One status tab; every load sends the keyword as it stands then. */
+export class QoSmallAuctionTrackingTabState extends QoSmallResidualTabState<
+  QoSmallAuctionTrackingTab,
+  QoSmallAuctionTrackingItem,
+  string
+> {
   constructor(
-    readonly tab: QoSmallAuctionTrackingTab,
-    fetchPage: (page: number, keyword: string) => Promise<PageOutcome<QoSmallAuctionTrackingItem>>,
+    tab: QoSmallAuctionTrackingTab,
+    fetchPage: QoSmallResidualPageFetch<QoSmallAuctionTrackingItem, string>,
     onFailure: (failure: PageFailure) => void,
   ) {
-    this.list = new PagedListController<QoSmallAuctionTrackingItem, string>({
-      pageSize: QO_SMALL_AUCTION_TRACKING_PAGE_SIZE,
-      query: '',
-      fetchPage: (page, _size, keyword) => fetchPage(page, keyword),
-      // The rows shown stay until the new page 1 arrives, and stay when it fails.
-      keepRowsOnReload: true,
-      onFailure,
-    });
-  }
-
-  get items(): readonly QoSmallAuctionTrackingItem[] {
-    return this.list.items;
-  }
-
-  get isLoading(): boolean {
-    return this.list.loadingFirst;
-  }
-
-  get isLoadingMore(): boolean {
-    return this.list.loadingMore;
-  }
-
-  get hasMore(): boolean {
-    return this.list.hasMore;
-  }
-
-  get currentPage(): number {
-    return this.list.page;
+    super(tab, '', fetchPage, onFailure);
   }
 }
 
@@ -95,9 +64,6 @@ export interface QoSmallAuctionTrackingServices {
   openDetail?: (args: QoSmallAuctionTrackingDetailArgs) => Promise<unknown>;
 }
 
-const MESSAGE_MS = 2000;
-/** 80 % of 255. */
-const MESSAGE_ALPHA = 204;
 /** What a server says in `msg` when nothing went wrong: not a reason for a failed page. */
 const SUCCESS_TEXTS = /^(操作成功|success|ok)$/i;
 
@@ -117,86 +83,30 @@ export function trackingPageOutcome(
   return { ok: false, message: said ? message : '加载失败' };
 }
 
-/**
- * The won lots under six status tabs, each with its own pages and loading flags, one keyword for all.
- * A tab's newer page-1 load drops the reply of an older one; tabs load independently.
- */
-export class QoSmallAuctionTrackingViewModel extends ViewModel {
+/** The won lots under six status tabs, each with its own pages and loading flags, one keyword for all. */
+export class QoSmallAuctionTrackingViewModel extends QoSmallResidualTabListViewModel<
+  QoSmallAuctionTrackingTab,
+  QoSmallAuctionTrackingItem,
+  string,
+  QoSmallAuctionTrackingTabState
+> {
   static readonly typeName = 'QoSmallAuctionTrackingViewModel';
-
-  /** The settled selected tab. */
-  currentIndex = 0;
-  /** The search field's text as last typed; every load sends it, trimmed. */
-  searchKeyword = '';
-  /** Made by the start step, released by the close step. */
-  tabController: TabController | null = null;
-  readonly searchController: EditableText;
-  readonly tabStates: ReadonlyMap<QoSmallAuctionTrackingTabKey, QoSmallAuctionTrackingTabState>;
 
   private readonly api: QoSmallAuctionTrackingServices['api'];
   private readonly openDetail: (args: QoSmallAuctionTrackingDetailArgs) => Promise<unknown>;
 
   constructor(services: QoSmallAuctionTrackingServices) {
-    super();
+    super(
+      QO_SMALL_AUCTION_TRACKING_TABS,
+      (tab, fetchPage, onFailure) => new QoSmallAuctionTrackingTabState(tab, fetchPage, onFailure),
+      {
+        pageFailure: '加载拍卖追踪列表失败',
+        pageLog: 'auction tracking page failed',
+        detailLog: 'auction tracking detail failed to open',
+      },
+    );
     this.api = services.api;
     this.openDetail = services.openDetail ?? openTrackingDetail;
-    this.tabStates = new Map(
-      QO_SMALL_AUCTION_TRACKING_TABS.map((tab) => [
-        tab.key,
-        new QoSmallAuctionTrackingTabState(
-          tab,
-          (page, keyword) => this.fetchPage(tab, page, keyword),
-          (failure) => this.pageFailed(failure),
-        ),
-      ]),
-    );
-    for (const state of this.tabStates.values()) this.addDisposer(() => state.list.dispose());
-    const keywordOf = () => this.searchKeyword;
-    this.searchController = {
-      get text() {
-        return keywordOf();
-      },
-      setText: (text) => this.onSearchChanged(text),
-    };
-    makeObservable<QoSmallAuctionTrackingViewModel, '_onTabChanged'>(this, {
-      currentIndex: observable,
-      searchKeyword: observable,
-      tabController: observableRef,
-      onSearchChanged: action,
-      _onTabChanged: action,
-    });
-  }
-
-  override onInit(): unknown {
-    super.onInit();
-    const controller = new TabController(QO_SMALL_AUCTION_TRACKING_TABS.length, this.currentIndex);
-    runInAction(() => {
-      this.tabController = controller;
-    });
-    this.addDisposer(controller.addListener(() => this._onTabChanged(controller.index)));
-    this.addDisposer(() => controller.dispose());
-    void this.loadAuctionList('all');
-    return undefined;
-  }
-
-  tabState(key: string): QoSmallAuctionTrackingTabState | undefined {
-    return this.tabStates.get(key as QoSmallAuctionTrackingTabKey);
-  }
-
-  getListByStatus(key: string): readonly QoSmallAuctionTrackingItem[] {
-    return this.tabState(key)?.items ?? [];
-  }
-
-  isTabLoading(key: string): boolean {
-    return this.tabState(key)?.isLoading ?? false;
-  }
-
-  isLoadingMore(key: string): boolean {
-    return this.tabState(key)?.isLoadingMore ?? false;
-  }
-
-  hasMore(key: string): boolean {
-    return this.tabState(key)?.hasMore ?? false;
   }
 
   getCurrentStatus(): QoSmallAuctionTrackingTabKey {
@@ -205,65 +115,24 @@ export class QoSmallAuctionTrackingViewModel extends ViewModel {
 
   /** Page 1 of the tab (reset), or its next page; a key that is no tab does nothing. Never fails. */
   loadAuctionList(key: string, { reset = true }: { reset?: boolean } = {}): Promise<void> {
-    const state = this.tabState(key);
-    if (!state) return Promise.resolve();
-    return reset ? state.list.reload(this.keyword()) : this.loadMore(key);
+    return reset ? this.reloadTab(key) : this.loadMore(key);
   }
 
   /** Page 1 of the tab under the refreshing flag; resolves when it has been handled. */
   refreshList(key: string): Promise<void> {
-    const state = this.tabState(key);
-    return state ? state.list.refresh(this.keyword()) : Promise.resolve();
-  }
-
-  /** The next page while the tab has more and neither of its loads runs. */
-  loadMore(key: string): Promise<void> {
-    const state = this.tabState(key);
-    if (!state?.hasMore || state.isLoading || state.isLoadingMore) return Promise.resolve();
-    return state.list.loadMore();
-  }
-
-  /** Typing only edits the keyword; emptying the field reloads nothing by itself. */
-  onSearchChanged(text: string): void {
-    this.searchKeyword = text;
-  }
-
-  /** Reloads only the selected tab with the keyword; the others take it on their next load. */
-  performSearch(): Promise<void> {
-    if (this.keyword() === '') {
-      this.topMessage('提示', '请输入搜索关键词', colors.warning);
-      return Promise.resolve();
-    }
-    return this.loadAuctionList(this.getCurrentStatus());
-  }
-
-  /** The bar's tap or a swipe. */
-  selectTab(index: number): void {
-    this.tabController?.animateTo(index);
+    return this.refreshTab(key);
   }
 
   /** The lot's detail; whenever it closes, the tab selected then loads again from page 1. */
-  async openAuction(item: QoSmallAuctionTrackingItem): Promise<void> {
-    try {
-      await this.openDetail(item.toDetailArgs());
-    } catch (error) {
-      QoLogger.e('auction tracking detail failed to open', { error });
-    }
-    if (!this.isClosed) await this.refreshList(this.getCurrentStatus());
+  openAuction(item: QoSmallAuctionTrackingItem): Promise<void> {
+    return this.openDetailThenRefresh(() => this.openDetail(item.toDetailArgs()));
   }
 
-  /** A selected tab still without rows loads; one holding rows stays as it was left. */
-  private _onTabChanged(index: number): void {
-    this.currentIndex = index;
-    const key = trackingTabKeyAt(index);
-    if (this.getListByStatus(key).length === 0) void this.loadAuctionList(key);
+  protected queryOf(): string {
+    return this.trimmedKeyword();
   }
 
-  private keyword(): string {
-    return this.searchKeyword.trim();
-  }
-
-  private async fetchPage(
+  protected async fetchPage(
     tab: QoSmallAuctionTrackingTab,
     page: number,
     keyword: string,
@@ -274,22 +143,5 @@ export class QoSmallAuctionTrackingViewModel extends ViewModel {
       smallTrackingStatus: tab.status > 0 ? tab.status : undefined,
     });
     return trackingPageOutcome(reply);
-  }
-
-  private pageFailed(failure: PageFailure): void {
-    const text = failure.kind === 'reply' ? failure.message : errorText(failure.error);
-    if (failure.kind === 'thrown') QoLogger.e('auction tracking page failed', { error: failure.error });
-    this.topMessage('错误', `加载拍卖追踪列表失败: ${text}`, colors.danger);
-  }
-
-  private topMessage(title: string, message: string, background: string): void {
-    if (this.isClosed) return;
-    overlayHost.showTopMessage({
-      title,
-      message,
-      background: withAlpha(background, MESSAGE_ALPHA),
-      color: colors.textOnColor,
-      durationMs: MESSAGE_MS,
-    });
   }
 }

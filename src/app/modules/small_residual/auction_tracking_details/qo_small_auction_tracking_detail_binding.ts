@@ -2,18 +2,15 @@ import { createElement } from 'react';
 import { locator } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import type { Binding, EntryInfo } from '../../../../platform/navigation/route';
-import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { canReadLocalPhoto } from '../../../common/photos/local_photo';
 import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import { QoMediaPicker } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { QoQiniu } from '../../../common/QoPermissionManager/QoQiniu';
-import { colors } from '../../../common/theme/tokens';
 import { QoSmallResidualApi, registerSmallResidualApi } from '../api/qo_small_residual_api';
 import { QoSmallAuctionChangePriceBinding } from '../auction_change_price/qo_small_auction_change_price_binding';
 import { QoSmallAuctionChangePricePage } from '../auction_change_price/qo_small_auction_change_price_page';
+import { smallResidualBottomMessage } from '../common/qo_small_residual_notices';
 import { QoSmallAuctionTrackingDetailViewModel } from './qo_small_auction_tracking_detail_viewmodel';
-
-const BOTTOM_MESSAGE_MS = 2000;
 
 /** Vouchers go up one after another, each under a token of its own, the storage naming the object. */
 export const VOUCHER_UPLOADS = {
@@ -39,15 +36,7 @@ export class QoSmallAuctionTrackingDetailBinding implements Binding {
           picker: QoMediaPicker.instance,
           uploads: new PhotoUploads(QoQiniu.instance, VOUCHER_UPLOADS),
           probe: canReadLocalPhoto,
-          bottomMessage: (title, message) =>
-            overlayHost.showTopMessage({
-              title,
-              message,
-              background: colors.scrimStrong,
-              color: colors.textOnColor,
-              durationMs: BOTTOM_MESSAGE_MS,
-              position: 'bottom',
-            }),
+          bottomMessage: smallResidualBottomMessage,
           openChangePrice: (args) =>
             navigator.to(() => createElement(QoSmallAuctionChangePricePage), {
               binding: QoSmallAuctionChangePriceBinding,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { IonButton, IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -19,6 +19,12 @@ import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { TrackingUploadType } from '../api/qo_small_residual_api';
+import {
+  detailStyles,
+  QoSmallCaseHeader,
+  QoSmallDetailCard,
+  QoSmallRemarkTextarea,
+} from '../common/qo_small_residual_detail_widgets';
 import type {
   QoSmallAuctionTrackingDetail,
   QoSmallAuctionTrackingRecord,
@@ -57,13 +63,6 @@ const preview = (nav: Navigator, images: readonly string[], index: number) => {
   openPhotoPreview(nav, images, index).catch((error: unknown) => QoLogger.e('打开图片预览失败', { error }));
 };
 
-/** The keyboard's done key hides the keyboard and does nothing else. */
-function blurOnEnter(e: KeyboardEvent<HTMLTextAreaElement>) {
-  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-  e.preventDefault();
-  e.currentTarget.blur();
-}
-
 function closeKeyboard() {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -82,16 +81,14 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 function BasicCard({ detail }: { detail: QoSmallAuctionTrackingDetail }) {
   return (
-    <section data-testid="tracking-basic-card" style={styles.card}>
-      <div style={styles.header}>
-        <span data-testid="tracking-case-code" style={styles.caseCode}>
-          报案号：{detail.caseCode}
-        </span>
-        <span data-testid="tracking-status" style={{ color: detail.statusColor, flex: 'none' }}>
-          {detail.statusText}
-        </span>
-      </div>
-      <div style={styles.divider} />
+    <QoSmallDetailCard testId="tracking-basic-card">
+      <QoSmallCaseHeader
+        caseCode={detail.caseCode}
+        caseTestId="tracking-case-code"
+        statusText={detail.statusText}
+        statusColor={detail.statusColor}
+        statusTestId="tracking-status"
+      />
       <InfoRow label="车牌号" value={detail.plateNum} />
       <InfoRow label="询价单号" value={detail.inquiryCode} />
       <InfoRow label="中标金额" value={detail.formattedBiddingAmount} />
@@ -100,7 +97,7 @@ function BasicCard({ detail }: { detail: QoSmallAuctionTrackingDetail }) {
       <InfoRow label="所属保险公司" value={detail.insuranceOrgName} />
       <InfoRow label="过期时间" value={detail.expireDate} />
       <InfoRow label="创建时间" value={detail.createDate} />
-    </section>
+    </QoSmallDetailCard>
   );
 }
 
@@ -139,42 +136,24 @@ const VoucherCard = observer(function VoucherCard({
     tileTestId: 'tracking-voucher',
   });
   return (
-    <section data-testid="tracking-voucher-card" data-editable={editable} style={styles.card}>
+    <QoSmallDetailCard testId="tracking-voucher-card" editable={editable}>
       <CardTitle title="上传凭证" />
       {editable || shown.length > 0 ? (
         <QoGridImageView items={shown.map(QoGridImageItem.fromUrl)} config={config} />
       ) : (
         <div style={styles.placeholder}>暂无上传凭证</div>
       )}
-    </section>
+    </QoSmallDetailCard>
   );
 });
 
-/** The remark, held to its limit; a composition (pinyin) runs to its end before the limit applies. */
 const RemarkField = observer(function RemarkField({ vm }: { vm: VM }) {
-  const before = useRef<string | null>(null);
-  const text = vm.remarkController.text;
   return (
-    <textarea
-      data-testid="tracking-remark"
-      aria-label="备注"
+    <QoSmallRemarkTextarea
+      testId="tracking-remark"
       placeholder="请输入申请备注"
-      enterKeyHint="done"
-      value={text}
-      onCompositionStart={() => {
-        before.current = vm.remarkController.text;
-      }}
-      onCompositionEnd={(e) => {
-        const start = before.current ?? vm.remarkController.text;
-        before.current = null;
-        vm.editRemark(e.currentTarget.value, start);
-      }}
-      onChange={(e) => {
-        const value = e.currentTarget.value;
-        if (before.current !== null) vm.editRemark(value, value);
-        else vm.editRemark(value);
-      }}
-      onKeyDown={blurOnEnter}
+      value={vm.remarkController.text}
+      onEdit={(next, before) => vm.editRemark(next, before)}
       style={{ ...styles.remarkBox, ...styles.remarkField }}
     />
   );
@@ -189,7 +168,7 @@ const RemarkCard = observer(function RemarkCard({
 }) {
   const remark = detail.uploadType === TrackingUploadType.vouchers ? (detail.uploadRemark ?? '') : '';
   return (
-    <section data-testid="tracking-remark-card" style={styles.card}>
+    <QoSmallDetailCard testId="tracking-remark-card">
       <CardTitle title="备注" />
       {vm.isRemarkEditable ? (
         <RemarkField vm={vm} />
@@ -198,7 +177,7 @@ const RemarkCard = observer(function RemarkCard({
           {remark !== '' ? remark : '暂无备注'}
         </div>
       )}
-    </section>
+    </QoSmallDetailCard>
   );
 });
 
@@ -218,7 +197,7 @@ export function amountLine(record: QoSmallAuctionTrackingRecord): string | null 
 
 function ImageIcon() {
   return (
-    <span style={styles.iconBox}>
+    <span style={detailStyles.iconBox}>
       <CoreIcon icon={imageOutline} style={{ fontSize: 24, color: colors.textHint }} />
     </span>
   );
@@ -298,7 +277,7 @@ function LogEntry({
 function LogCard({ records }: { records: readonly QoSmallAuctionTrackingRecord[] }) {
   const nav = useNavigator();
   return (
-    <section data-testid="tracking-log-card" style={styles.card}>
+    <QoSmallDetailCard testId="tracking-log-card">
       <CardTitle title="操作日志" />
       {records.length === 0 ? (
         <div style={styles.placeholder}>暂无操作日志</div>
@@ -308,7 +287,7 @@ function LogCard({ records }: { records: readonly QoSmallAuctionTrackingRecord[]
           <LogEntry key={i} record={record} index={i} count={records.length} nav={nav} />
         ))
       )}
-    </section>
+    </QoSmallDetailCard>
   );
 }
 
@@ -426,21 +405,6 @@ const styles = {
     padding: spacing.md,
     boxSizing: 'border-box',
   },
-  card: { background: colors.surface, borderRadius: radii.md, padding: spacing.lg, flex: 'none' },
-  header: { display: 'flex', alignItems: 'flex-start', gap: spacing.sm },
-  caseCode: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: fontSizes.subtitle,
-    fontWeight: fontWeights.bold,
-    color: colors.text,
-    wordBreak: 'break-all',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-  divider: { height: 1, background: colors.divider, margin: `${spacing.md}px 0` },
   cardTitle: {
     fontSize: fontSizes.subtitle,
     fontWeight: fontWeights.bold,
@@ -505,14 +469,6 @@ const styles = {
     background: colors.field,
     cursor: 'pointer',
     flex: 'none',
-  },
-  iconBox: {
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: colors.field,
   },
   bar: {
     flex: 'none',

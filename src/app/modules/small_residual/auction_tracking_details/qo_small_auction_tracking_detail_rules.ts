@@ -1,35 +1,18 @@
+import { characterCount, clampCharacters, limitedEdit } from '../../../common/utils/graphemes';
+
 /** Vouchers an auction item takes at most. */
 export const MAX_VOUCHER_IMAGES = 3;
 /** The remark's limit, in characters as the user sees them. */
 export const REMARK_MAX = 200;
 
-// Grapheme clusters: an emoji, a flag or a letter with its accents counts as one character.
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
-export function characterCount(text: string): number {
-  return characters(text).length;
-}
-
 /** The text trimmed, and cut to the limit when longer. */
 export function limitRemark(text: string, max = REMARK_MAX): string {
-  const trimmed = text.trim();
-  const chars = characters(trimmed);
-  return chars.length > max ? chars.slice(0, max).join('') : trimmed;
+  return clampCharacters(text.trim(), max);
 }
 
-/**
- * The remark after an edit from `before` to `next`: an edit within the limit, or one that shortens the
- * text, is taken; one that would grow a full text is refused; a paste into a shorter text is cut.
- */
+/** The remark after an edit from `before` to `next`, held to its limit. */
 export function editedRemark(before: string, next: string, max = REMARK_MAX): string {
-  const count = characterCount(next);
-  if (count <= max || count < characterCount(before)) return next;
-  if (characterCount(before) >= max) return before;
-  return characters(next).slice(0, max).join('');
+  return limitedEdit(before, next, max);
 }
 
 /** What a voucher submission must contain, by the auction item's `requireType` (absent counts as 0). */

@@ -13,23 +13,10 @@ import {
 } from '../../../common/models/record_reader';
 import { colors } from '../../../common/theme/tokens';
 import { QoString } from '../../../common/utils/qo_string';
+import { SmallResidualQuoteStatus, SmallResidualWinStatus } from '../common/qo_small_residual_codes';
 import { formatYuan, QoSmallAuctionTrackingItem, trackingFields } from './qo_small_auction_tracking_models';
 
-/** Quote status codes (`quoteStatus`); -1 is a query value only. */
-export const SmallResidualQuoteStatus = {
-  all: -1,
-  quoting: 1,
-  completed: 2,
-  expired: 3,
-} as const;
-
-/** The server's win codes (`winStatus`): 0 not yet opened, 1 won, 2 lost; -1 queries all. */
-export const SmallResidualWinStatus = {
-  all: -1,
-  notOpened: 0,
-  won: 1,
-  lost: 2,
-} as const;
+export { SmallResidualQuoteStatus, SmallResidualWinStatus };
 
 const QUOTE_STATUS_LOOKS: Record<number, { text: string; color: string }> = {
   [SmallResidualQuoteStatus.quoting]: { text: '报价中', color: colors.warning },

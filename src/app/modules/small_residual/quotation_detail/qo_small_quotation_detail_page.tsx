@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -12,6 +12,13 @@ import { OptimizedImage } from '../../../common/widgets/optimized_image';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { QoLogger } from '../../../data/log/qo_logger';
+import {
+  blurOnEnter,
+  detailStyles,
+  QoSmallCaseHeader,
+  QoSmallDetailCard,
+  QoSmallRemarkTextarea,
+} from '../common/qo_small_residual_detail_widgets';
 import type { InquiryVO, PartVO, QoSmallResidualQuoteDetail } from '../models/qo_small_residual_quote_models';
 import { _normalizeEditableText, isDialable, shownValue } from './qo_small_quotation_detail_rules';
 import { QoSmallQuotationDetailViewModel } from './qo_small_quotation_detail_view_model';
@@ -23,13 +30,6 @@ const THUMBNAIL = 72;
 const REMARK_HEIGHT = 100;
 
 const yesNo = (flag: number) => (flag === 1 ? '是' : '否');
-
-/** The keyboard's done key hides the keyboard and does nothing else. */
-function blurOnEnter(e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) {
-  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-  e.preventDefault();
-  e.currentTarget.blur();
-}
 
 function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (
@@ -90,17 +90,16 @@ const BasicCard = observer(function BasicCard({
 }) {
   const inquiry = detail.inquiryVO;
   return (
-    <section data-testid="small-quote-basic-card" style={styles.card}>
-      <div style={styles.header}>
-        <span data-testid="small-quote-case-code" style={styles.caseCode}>
-          报案号：{inquiry.caseCode}
-        </span>
+    <QoSmallDetailCard testId="small-quote-basic-card">
+      <QoSmallCaseHeader
+        caseCode={inquiry.caseCode}
+        caseTestId="small-quote-case-code"
+        statusText={vm.getStatusText()}
+        statusColor={vm.getStatusColor()}
+        statusTestId="small-quote-status"
+      >
         <InquiryTag inquiry={inquiry} />
-        <span data-testid="small-quote-status" style={{ color: vm.getStatusColor(), flex: 'none' }}>
-          {vm.getStatusText()}
-        </span>
-      </div>
-      <div style={styles.divider} />
+      </QoSmallCaseHeader>
       <InfoRow label="VIN" value={inquiry.vin} />
       <InfoRow label="车型信息" value={inquiry.model} />
       <InfoRow label="车牌号" value={inquiry.plateNum} />
@@ -115,23 +114,23 @@ const BasicCard = observer(function BasicCard({
       <InfoRow label="拍卖追踪" value={yesNo(inquiry.smallAuctionTracking)} />
       <InfoRow label="回收追踪" value={yesNo(inquiry.smallRecycleTracking)} />
       <InfoRow label="创建时间" value={inquiry.createDate} />
-    </section>
+    </QoSmallDetailCard>
   );
 });
 
 function ReviewCard({ inquiry }: { inquiry: InquiryVO }) {
   return (
-    <section data-testid="small-quote-review-card" style={styles.card}>
+    <QoSmallDetailCard testId="small-quote-review-card">
       <CardTitle title="审核信息" />
       <InfoRow label="竞价截止时间" value={inquiry.expireDate} />
       <InfoRow label="审核备注" value={inquiry.remark} />
-    </section>
+    </QoSmallDetailCard>
   );
 }
 
 function ImageIcon() {
   return (
-    <span data-testid="part-image-icon" style={styles.iconBox}>
+    <span data-testid="part-image-icon" style={detailStyles.iconBox}>
       <CoreIcon icon={imageOutline} style={{ fontSize: 28, color: colors.textHint }} />
     </span>
   );
@@ -191,7 +190,7 @@ function PartEntry({ part, nav }: { part: PartVO; nav: Navigator }) {
 
 function AuctionItemCard({ parts, nav }: { parts: readonly PartVO[]; nav: Navigator }) {
   return (
-    <section data-testid="small-quote-parts-card" style={styles.card}>
+    <QoSmallDetailCard testId="small-quote-parts-card">
       <CardTitle title="标的信息" end={`合计零件 ${parts.length}件`} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md }}>
         {parts.map((part, i) => (
@@ -199,7 +198,7 @@ function AuctionItemCard({ parts, nav }: { parts: readonly PartVO[]; nav: Naviga
           <PartEntry key={i} part={part} nav={nav} />
         ))}
       </div>
-    </section>
+    </QoSmallDetailCard>
   );
 }
 
@@ -219,30 +218,13 @@ const PriceField = observer(function PriceField({ vm }: { vm: VM }) {
   );
 });
 
-/** The remark, held to its limit; a composition (pinyin) runs to its end before the limit applies. */
 const RemarkField = observer(function RemarkField({ vm }: { vm: VM }) {
-  const before = useRef<string | null>(null);
   return (
-    <textarea
-      data-testid="small-quote-remark"
-      aria-label="备注"
+    <QoSmallRemarkTextarea
+      testId="small-quote-remark"
       placeholder="请输入备注，最大不超过200字"
-      enterKeyHint="done"
       value={vm.remarkText}
-      onCompositionStart={() => {
-        before.current = vm.remarkText;
-      }}
-      onCompositionEnd={(e) => {
-        const start = before.current ?? vm.remarkText;
-        before.current = null;
-        vm.editRemark(e.currentTarget.value, start);
-      }}
-      onChange={(e) => {
-        const value = e.currentTarget.value;
-        if (before.current !== null) vm.editRemark(value, value);
-        else vm.editRemark(value);
-      }}
-      onKeyDown={blurOnEnter}
+      onEdit={(next, before) => vm.editRemark(next, before)}
       style={styles.remarkField}
     />
   );
@@ -257,7 +239,7 @@ const QuoteCard = observer(function QuoteCard({
 }) {
   const editable = vm.canEdit;
   return (
-    <section data-testid="small-quote-quote-card" data-editable={editable} style={styles.card}>
+    <QoSmallDetailCard testId="small-quote-quote-card" editable={editable}>
       <div style={{ ...styles.row, alignItems: 'center' }}>
         <span style={styles.label}>
           <span style={{ color: colors.fieldMark }}>* </span>
@@ -279,7 +261,7 @@ const QuoteCard = observer(function QuoteCard({
           {_normalizeEditableText(detail.quoteVO.quoteRemark).trim()}
         </div>
       )}
-    </section>
+    </QoSmallDetailCard>
   );
 });
 
@@ -349,20 +331,6 @@ const styles = {
     gap: spacing.md,
     padding: spacing.md,
   },
-  card: { background: colors.surface, borderRadius: radii.md, padding: spacing.lg, flex: 'none' },
-  header: { display: 'flex', alignItems: 'flex-start', gap: spacing.sm },
-  caseCode: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: fontSizes.subtitle,
-    fontWeight: fontWeights.bold,
-    color: colors.text,
-    wordBreak: 'break-all',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
   tag: {
     flex: 'none',
     padding: `0 ${spacing.xs}px`,
@@ -371,7 +339,6 @@ const styles = {
     fontSize: fontSizes.caption,
     lineHeight: '18px',
   },
-  divider: { height: 1, background: colors.divider, margin: `${spacing.md}px 0` },
   cardTitle: {
     display: 'flex',
     alignItems: 'center',
@@ -409,14 +376,6 @@ const styles = {
     overflow: 'hidden',
     background: colors.field,
     cursor: 'pointer',
-  },
-  iconBox: {
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: colors.field,
   },
   badge: {
     position: 'absolute',

@@ -1,27 +1,11 @@
+import { limitedEdit } from '../../../common/utils/graphemes';
+
 /** The remark's limit, in characters as the user sees them. */
 export const REMARK_MAX = 200;
 
-// Grapheme clusters: an emoji, a flag or a letter with its accents counts as one character.
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
-export function characterCount(text: string): number {
-  return characters(text).length;
-}
-
-/**
- * The remark after an edit from `before` to `next`: an edit that stays within the limit, or that
- * shortens the text, is taken; one that would grow a full text is refused; a paste into a shorter text
- * is cut at the limit.
- */
+/** The remark after an edit from `before` to `next`, held to its limit. */
 export function limitedRemark(before: string, next: string, max = REMARK_MAX): string {
-  const count = characterCount(next);
-  if (count <= max || count < characterCount(before)) return next;
-  if (characterCount(before) >= max) return before;
-  return characters(next).slice(0, max).join('');
+  return limitedEdit(before, next, max);
 }
 
 /** What the price field keeps of a typed text: digits and the decimal point only. */

@@ -4,7 +4,6 @@ import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QoSmallResidualQuoteDetail } from '../models/qo_small_residual_quote_models';
-import { characterCount, limitedRemark } from './qo_small_quotation_detail_rules';
 import {
   FLOOR_MESSAGE,
   type QoSmallQuotationDetailDeps,
@@ -183,38 +182,6 @@ describe('the second-inquiry floor, on every keystroke', () => {
     const model = await opened({ id: '9' }, fakeApi(found(detailJson({ biddingAmount: 1000 }))));
     expect(typePrice(model, '15')).toEqual(['1', '15']);
     expect(notices).toEqual([]);
-  });
-});
-
-describe('the remark limit in characters the user sees', () => {
-  const emoji = '👍';
-  const family = '👨‍👩‍👧';
-  it.each<[string, string, string, string]>([
-    ['a 200th character fits', 'a'.repeat(199), `${'a'.repeat(199)}b`, `${'a'.repeat(199)}b`],
-    ['an emoji counts once', 'a'.repeat(199), `${'a'.repeat(199)}${emoji}`, `${'a'.repeat(199)}${emoji}`],
-    [
-      'a joined emoji counts once',
-      'a'.repeat(199),
-      `${'a'.repeat(199)}${family}`,
-      `${'a'.repeat(199)}${family}`,
-    ],
-    ['a 201st character is refused', 'a'.repeat(200), `${'a'.repeat(200)}b`, 'a'.repeat(200)],
-    [
-      'a paste is cut at the limit',
-      'a'.repeat(198),
-      `${'a'.repeat(198)}${emoji}bcd`,
-      `${'a'.repeat(198)}${emoji}b`,
-    ],
-    ['an over-long text may be shortened', 'a'.repeat(203), 'a'.repeat(202), 'a'.repeat(202)],
-    ['an over-long text may not grow', 'a'.repeat(201), `${'a'.repeat(201)}b`, 'a'.repeat(201)],
-  ])('%s', (_label, before, next, kept) => {
-    expect(limitedRemark(before, next)).toBe(kept);
-  });
-
-  it('counts grapheme clusters, not code units', () => {
-    expect([emoji.length, characterCount(emoji), characterCount(family), characterCount('é')]).toEqual([
-      2, 1, 1, 1,
-    ]);
   });
 });
 

@@ -1,19 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { UrlLauncherBackend } from '../../../../platform/device/url_launcher';
 import { urlLauncher } from '../../../../platform/device/url_launcher';
-import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { BaseViewModel, OperationState } from '../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../common/base/submit_guard';
 import type { ApiResponse } from '../../../common/models/api_response';
-import { colors } from '../../../common/theme/tokens';
+import { type Dialer, dialNumber } from '../../../common/utils/dial_number';
+import { characterCount } from '../../../common/utils/graphemes';
 import { QoLogger } from '../../../data/log/qo_logger';
 import { AppRoutes } from '../../../routes/app_routes';
 import { readRouteArgs } from '../../../routes/route_arguments';
 import { QoSmallResidualApi } from '../api/qo_small_residual_api';
+import { smallResidualBottomMessage } from '../common/qo_small_residual_notices';
 import { type QoSmallResidualQuoteDetail, quoteStatusLook } from '../models/qo_small_residual_quote_models';
 import {
   _normalizeEditableText,
-  characterCount,
   isDialable,
   limitedRemark,
   parseDecimal,
@@ -25,24 +24,14 @@ import {
 export type QoSmallQuotationDetailSource = Pick<QoSmallResidualApi, 'getQuoteDetail' | 'quote'>;
 
 export interface QoSmallQuotationDetailDeps {
-  dialer: Pick<UrlLauncherBackend, 'canOpen' | 'open'>;
+  dialer: Dialer;
   /** A short titled message at the foot of the screen. */
   bottomMessage: (title: string, message: string) => void;
 }
 
-const BOTTOM_MESSAGE_MS = 2000;
-
 const defaultDeps = (): QoSmallQuotationDetailDeps => ({
   dialer: urlLauncher,
-  bottomMessage: (title, message) =>
-    overlayHost.showTopMessage({
-      title,
-      message,
-      background: colors.scrimStrong,
-      color: colors.textOnColor,
-      durationMs: BOTTOM_MESSAGE_MS,
-      position: 'bottom',
-    }),
+  bottomMessage: smallResidualBottomMessage,
 });
 
 export const FLOOR_MESSAGE = '二询报价不允许低于一询中标价格';
@@ -219,19 +208,8 @@ export class QoSmallQuotationDetailViewModel extends BaseViewModel {
   /** Dials the number when the device can; says so when it cannot. */
   async makePhoneCall(phone: string): Promise<void> {
     if (!isDialable(phone)) return;
-    // A "#" would otherwise end the number and start a fragment.
-    const address = `tel:${encodeURI(phone.trim()).replace(/#/g, '%23')}`;
-    let canOpen = false;
-    try {
-      canOpen = await this.deps.dialer.canOpen(address);
-    } catch (error) {
-      QoLogger.e('dialler check failed', { error });
-    }
-    if (this.isClosed) return;
-    if (!canOpen) {
+    if (!(await dialNumber(this.deps.dialer, phone, () => this.isClosed))) {
       this.deps.bottomMessage('错误', '无法拨打电话');
-      return;
     }
-    this.deps.dialer.open(address).catch((error: unknown) => QoLogger.e('dialler did not open', { error }));
   }
 }

@@ -1,23 +1,17 @@
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
-import {
-  colors,
-  fontSizes,
-  fontWeights,
-  radii,
-  safeArea,
-  spacing,
-  withAlpha,
-} from '../../../common/theme/tokens';
+import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '../../../common/theme/tokens';
 import { EqualTabBar } from '../../../common/widgets/equal_tab_bar';
-import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { PagedListView } from '../../../common/widgets/paged_list_view';
-import { QoDamageSearchBar } from '../../../common/widgets/qo_damage_search_bar';
-import { useTabSwipe } from '../../../common/widgets/tab_swipe';
-import { QoSmallResidualCard, quotationCardRows } from './qo_small_residual_card';
+import { QoSmallResidualCard } from '../common/qo_small_residual_card';
+import {
+  QoSmallResidualEmptyNotice,
+  QoSmallResidualTabListFrame,
+  QoSmallResidualTabSpinner,
+} from '../common/qo_small_residual_tab_list_page';
+import { quotationCardRows } from './qo_small_residual_quote_card_rows';
 import {
   QO_SMALL_RESIDUAL_TABS,
   QO_SMALL_WIN_STATUS_OPTIONS,
@@ -28,7 +22,6 @@ import {
 export const QUOTATION_SEARCH_HINT = '请输入报案号、询价单号、保险公司';
 const EMPTY_TEXT = '暂无报价单数据';
 const FILTER_HEIGHT = 32;
-const EMPTY_ICON_SIZE = 80;
 
 /** The four win options; the selected one brighter and bolder. */
 export const QoSmallWinStatusFilterBar = observer(function QoSmallWinStatusFilterBar({
@@ -73,25 +66,18 @@ const TabPage = observer(function TabPage({
   index: number;
 }) {
   const { key, winFilter } = state.tab;
-  const { records, list } = state;
+  const { items, list } = state;
   let body: React.ReactNode;
-  if (records.length === 0 && state.loading) {
+  if (items.length === 0 && state.isLoading) {
+    body = <QoSmallResidualTabSpinner testId="small-residual-loading" />;
+  } else if (items.length === 0 && !list.failure) {
     body = (
-      <div style={styles.centred}>
-        <IonSpinner name="circular" data-testid="small-residual-loading" />
-      </div>
-    );
-  } else if (records.length === 0 && !list.failure) {
-    body = (
-      <div
-        data-testid="small-residual-empty"
-        style={{ ...styles.centred, flexDirection: 'column', gap: spacing.md }}
-      >
-        <IonIcon
+      <div data-testid="small-residual-empty" style={styles.centred}>
+        <QoSmallResidualEmptyNotice
           icon={documentTextOutline}
-          style={{ fontSize: EMPTY_ICON_SIZE, color: colors.textOnColor }}
+          iconColor={colors.textOnColor}
+          text={EMPTY_TEXT}
         />
-        <span style={{ fontSize: fontSizes.body, color: colors.textOnColor }}>{EMPTY_TEXT}</span>
       </div>
     );
   } else {
@@ -139,57 +125,30 @@ const TabPage = observer(function TabPage({
 /** The quotation list: search, the four status tabs, and each tab's records kept across switches. */
 export const QoSmallResidualTabBarPage = observer(function QoSmallResidualTabBarPage() {
   const vm = useViewModel(QoSmallResidualTabBarViewModel);
-  const current = vm.tabController?.index ?? vm.currentIndex;
-  const swipe = useTabSwipe((towardsNext) => vm.selectTab(current + (towardsNext ? 1 : -1)));
   return (
-    <IonPage style={styles.page} data-testid="small-residual-quotations">
-      <QoDamageSearchBar
-        controller={vm.searchController}
-        hintText={QUOTATION_SEARCH_HINT}
-        onSearch={() => void vm.performSearch()}
-        onChanged={(text) => vm.onSearchChanged(text)}
-        enabled
-        testId="small-residual-search"
-      />
-      <EqualTabBar
-        titles={QO_SMALL_RESIDUAL_TABS.map((tab) => tab.label)}
-        selected={current}
-        onSelect={(index) => vm.selectTab(index)}
-        height={44}
-        fontSize={fontSizes.row}
-        accent={colors.primary}
-        testId="small-residual-status-tabs"
-      />
-      <div style={styles.pages} {...swipe}>
-        {QO_SMALL_RESIDUAL_TABS.map((tab, index) => {
-          const state = vm.tabState(tab.key);
-          if (!state) return null;
-          return (
-            <div
-              key={tab.key}
-              data-testid={`small-residual-tab-${tab.key}`}
-              aria-hidden={index !== current}
-              inert={index !== current}
-              style={{ ...styles.pageSlot, visibility: index === current ? 'visible' : 'hidden' }}
-            >
-              <TabPage vm={vm} state={state} index={index} />
-            </div>
-          );
-        })}
-      </div>
-    </IonPage>
+    <QoSmallResidualTabListFrame
+      vm={vm}
+      testId="small-residual-quotations"
+      searchHint={QUOTATION_SEARCH_HINT}
+      searchTestId="small-residual-search"
+      tabBar={(current) => (
+        <EqualTabBar
+          titles={QO_SMALL_RESIDUAL_TABS.map((tab) => tab.label)}
+          selected={current}
+          onSelect={(index) => vm.selectTab(index)}
+          height={44}
+          fontSize={fontSizes.row}
+          accent={colors.primary}
+          testId="small-residual-status-tabs"
+        />
+      )}
+      slotTestId={(key) => `small-residual-tab-${key}`}
+      renderTab={(state, index) => <TabPage vm={vm} state={state} index={index} />}
+    />
   );
 });
 
 const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    paddingTop: safeArea.top,
-    background: `linear-gradient(180deg, ${colors.primary}, ${colors.primaryLight})`,
-  },
-  pages: { flex: 1, minHeight: 0, position: 'relative' },
-  pageSlot: { position: 'absolute', inset: 0 },
   tabPage: { height: '100%', display: 'flex', flexDirection: 'column' },
   listArea: {
     flex: 1,

@@ -3,18 +3,12 @@ import { Locator } from '../../../../platform/locator/locator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
 import { ApiResponse } from '../../../common/models/api_response';
 import type { QoSmallResidualApi } from '../api/qo_small_residual_api';
+import { settle, topMessageTexts, waitingRequests } from '../common/qo_small_residual_list_fakes';
 import { QoSmallResidualQuotePageResult } from '../models/qo_small_residual_quote_models';
 import { QoSmallResidualTabBarViewModel, winStatusOf } from './qo_small_residual_tab_bar_view_model';
 
 type Params = Parameters<QoSmallResidualApi['getQuotePage']>[0];
 type Reply = Awaited<ReturnType<QoSmallResidualApi['getQuotePage']>>;
-
-interface Pending {
-  params: Params;
-  resolve(reply: Reply): void;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A page of `count` quotations whose case codes say where they came from. */
 function page(current: number, pages: number, tag: string, count = 10): Reply {
@@ -26,34 +20,23 @@ function page(current: number, pages: number, tag: string, count = 10): Reply {
   return ApiResponse.success(QoSmallResidualQuotePageResult.fromJson({ current, pages, records }));
 }
 
-let pending: Pending[];
+let server: ReturnType<typeof waitingRequests<Params, Reply>>;
 let openDetail: ReturnType<typeof vi.fn<(id: string) => Promise<unknown>>>;
 
 function open(): QoSmallResidualTabBarViewModel {
-  const api = {
-    getQuotePage: vi.fn(
-      (params: Params) => new Promise<Reply>((resolve) => pending.push({ params, resolve })),
-    ),
-  };
-  const vm = new QoSmallResidualTabBarViewModel({ api, openDetail });
+  const vm = new QoSmallResidualTabBarViewModel({ api: { getQuotePage: vi.fn(server.fetch) }, openDetail });
   vm.onInit();
   return vm;
 }
 
-async function answer(reply: Reply, which = pending.length - 1): Promise<void> {
-  const [p] = pending.splice(which, 1);
-  if (!p) throw new Error('no request waiting');
-  p.resolve(reply);
-  await settle();
-}
-
-const requests = () => pending.map((p) => p.params);
+const answer = (reply: Reply, which?: number) => server.answer(reply, which);
+const requests = () => server.requests();
 const caseCodes = (vm: QoSmallResidualTabBarViewModel, key: string) =>
   vm.getListByStatus(key).map((item) => item.caseCode);
-const messages = () => overlayHost.topMessages.map((m) => `${m.title}|${m.message}`);
+const messages = topMessageTexts;
 
 beforeEach(() => {
-  pending = [];
+  server = waitingRequests<Params, Reply>();
   openDetail = vi.fn(async () => undefined);
   overlayHost.topMessages = [];
 });

@@ -1,5 +1,4 @@
-import './address_picker_dialog.css';
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { navigator as appNavigator, type Navigator } from '../../../../../platform/navigation/navigator';
 import { useCloseSelf } from '../../../../../platform/overlays/dialog_frame';
 import {
@@ -12,52 +11,21 @@ import {
   sizes,
   spacing,
 } from '../../../../common/theme/tokens';
+import { SnappingWheel } from '../../../../common/widgets/snapping_wheel';
 import { loadRegionTable, type RegionItem, type RegionTable, regionText } from './region_data';
 
 const HEADER_HEIGHT = 45;
 const WHEEL_HEIGHT = 200;
 /** One entry of a wheel. */
 export const ENTRY_HEIGHT = 36;
-/** Room above the first and below the last entry, so that either can rest in the middle. */
-const EDGE_ROOM = (WHEEL_HEIGHT - ENTRY_HEIGHT) / 2;
 const HAIRLINE = 0.5;
-/** Without a native scroll-end event, a wheel counts as resting this long after its last scroll. */
-const REST_DELAY_MS = 120;
 const OVERLAY_NAME = 'address-picker';
 
-/** The entry in the middle of a wheel at the given offset, within the list. */
-export function restingEntry(scrollTop: number, count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / ENTRY_HEIGHT)));
-}
-
-/** Calls `onRest` each time the element stops scrolling. */
-function useScrollRest(ref: RefObject<HTMLElement | null>, onRest: () => void) {
-  const restRef = useRef(onRest);
-  restRef.current = onRest;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const nativeEnd = typeof window !== 'undefined' && 'onscrollend' in window;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const rest = () => {
-      clearTimeout(timer);
-      restRef.current();
-    };
-    // Where scrollend exists the debounce would also fire under a finger held still mid-drag.
-    const scrolled = () => {
-      clearTimeout(timer);
-      timer = setTimeout(rest, REST_DELAY_MS);
-    };
-    el.addEventListener('scrollend', rest);
-    if (!nativeEnd) el.addEventListener('scroll', scrolled, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scrollend', rest);
-      el.removeEventListener('scroll', scrolled);
-    };
-  }, [ref]);
-}
+const entryStyle = (selected: boolean): CSSProperties => ({
+  padding: `0 ${spacing.xs}px`,
+  fontSize: selected ? fontSizes.row : fontSizes.body,
+  color: selected ? colors.text : colors.textHint,
+});
 
 function RegionWheel({
   label,
@@ -70,79 +38,25 @@ function RegionWheel({
   index: number;
   onChange: (index: number) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const indexRef = useRef(index);
-  indexRef.current = index;
-
-  // A reset (a new province or city) or a tap moves the wheel to its entry at once.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && restingEntry(el.scrollTop, items.length) !== index) el.scrollTop = index * ENTRY_HEIGHT;
-  }, [index, items]);
-
-  useScrollRest(ref, () => {
-    const el = ref.current;
-    if (!el || items.length === 0) return;
-    const next = restingEntry(el.scrollTop, items.length);
-    if (next !== indexRef.current) onChange(next);
-  });
-
+  // The placeholder "--" has no code.
+  const entries = useMemo(
+    () =>
+      items.map((item, i) => ({ key: item.code === '' ? `placeholder-${i}` : item.code, text: item.name })),
+    [items],
+  );
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0, height: WHEEL_HEIGHT }}>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: EDGE_ROOM,
-          height: ENTRY_HEIGHT,
-          boxSizing: 'border-box',
-          borderTop: `${HAIRLINE}px solid ${colors.border}`,
-          borderBottom: `${HAIRLINE}px solid ${colors.border}`,
-          pointerEvents: 'none',
-        }}
-      />
-      <div
-        ref={ref}
-        role="listbox"
-        aria-label={label}
-        tabIndex={0}
-        className="lumo-ap-wheel"
-        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', outline: 'none' }}
-      >
-        <div aria-hidden="true" style={{ height: EDGE_ROOM }} />
-        {items.map((item, i) => (
-          <button
-            key={item.code === '' ? `placeholder-${i}` : item.code}
-            type="button"
-            role="option"
-            tabIndex={-1}
-            aria-selected={i === index}
-            className="lumo-ap-entry"
-            onClick={() => {
-              if (i !== indexRef.current) onChange(i);
-            }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: '100%',
-              height: ENTRY_HEIGHT,
-              padding: `0 ${spacing.xs}px`,
-              fontSize: i === index ? fontSizes.row : fontSizes.body,
-              color: i === index ? colors.text : colors.textHint,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {item.name}
-          </button>
-        ))}
-        <div aria-hidden="true" style={{ height: EDGE_ROOM }} />
-      </div>
-    </div>
+    <SnappingWheel
+      label={label}
+      entries={entries}
+      index={index}
+      onChange={onChange}
+      height={WHEEL_HEIGHT}
+      entryHeight={ENTRY_HEIGHT}
+      bandColor={colors.border}
+      entryStyle={entryStyle}
+      selectOnTap
+      style={{ flex: 1, minWidth: 0 }}
+    />
   );
 }
 
@@ -174,7 +88,7 @@ export function AddressPickerSheet({ table }: { table: RegionTable }) {
 
   return (
     <div
-      className="lumo-ap-barrier"
+      className="lumo-wheel-barrier"
       data-testid="address-picker-barrier"
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
@@ -184,7 +98,7 @@ export function AddressPickerSheet({ table }: { table: RegionTable }) {
         role="dialog"
         aria-modal="true"
         aria-label="选择地区"
-        className="lumo-ap-sheet"
+        className="lumo-wheel-sheet"
         style={{
           background: colors.surface,
           borderRadius: `${radii.xl}px ${radii.xl}px 0 0`,
@@ -208,7 +122,7 @@ export function AddressPickerSheet({ table }: { table: RegionTable }) {
           </div>
           <button
             type="button"
-            className="lumo-ap-action"
+            className="lumo-wheel-action"
             onClick={() => close()}
             style={{
               justifySelf: 'end',
@@ -244,7 +158,7 @@ export function AddressPickerSheet({ table }: { table: RegionTable }) {
         <div style={{ padding: `${spacing.md}px ${spacing.lg}px` }}>
           <button
             type="button"
-            className="lumo-ap-action"
+            className="lumo-wheel-action"
             onClick={confirm}
             style={{
               width: '100%',

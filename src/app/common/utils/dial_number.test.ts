@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type Dialer, dialNumber } from './damage_notices';
+import { type Dialer, dialNumber } from './dial_number';
 
 function launcher(canOpen: () => Promise<boolean>): Dialer & { open: ReturnType<typeof vi.fn> } {
   return { canOpen: vi.fn(canOpen), open: vi.fn(async () => undefined) };
@@ -16,10 +16,23 @@ describe('dialling a number', () => {
     expect(phone.open.mock.calls.map(([address]) => address)).toEqual(opened);
   });
 
-  it('asks nothing for an empty number and says it cannot', async () => {
+  it.each(['', '   '])('asks nothing for the number "%s" and says it cannot', async (number) => {
     const phone = launcher(async () => true);
-    expect(await dialNumber(phone, '')).toBe(false);
+    expect(await dialNumber(phone, number)).toBe(false);
     expect(phone.canOpen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [' 13512345622 ', 'tel:13512345622'],
+    ['400-000-0000', 'tel:400-000-0000'],
+    // Unescaped, the "#" would start a fragment and the extension would be lost.
+    ['0571123#8', 'tel:0571123%238'],
+    ['0571 123', 'tel:0571%20123'],
+  ])('dials "%s" at %s', async (number, address) => {
+    const phone = launcher(async () => true);
+    expect(await dialNumber(phone, number)).toBe(true);
+    expect(phone.canOpen).toHaveBeenCalledWith(address);
+    expect(phone.open).toHaveBeenCalledWith(address);
   });
 
   it('opens nothing and has nothing to say once the screen is gone', async () => {

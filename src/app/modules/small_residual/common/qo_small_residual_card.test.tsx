@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QoSmallResidualQuoteItem } from '../models/qo_small_residual_quote_models';
-import { QoSmallResidualCard, quotationCardRows } from './qo_small_residual_card';
+import { quotationCardRows } from '../quotation_list/qo_small_residual_quote_card_rows';
+import { QoSmallResidualCard } from './qo_small_residual_card';
 
 afterEach(cleanup);
 
