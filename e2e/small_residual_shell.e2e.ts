@@ -51,6 +51,9 @@ test.describe('the small-residual shell', () => {
     await expect(personal(page).getByTestId('persion-phone')).toBeVisible();
     await tab(page, '报价单').click();
     await expect(cards(page).first()).toBeVisible();
+    // The tracking list stays laid out behind, and none of it shows through.
+    await expect(tabPage(page, 1).getByTestId('small-residual-card').first()).toBeAttached();
+    await expect(tabPage(page, 1).getByTestId('small-residual-card').first()).toBeHidden();
     await afterFrames(page);
     expect(await count(sandbox, QUOTE_PAGE_PATH)).toBe(1);
     expect(await count(sandbox, USER_INFO_PATH)).toBe(userInfo);

@@ -71,7 +71,8 @@ export const QoSmallResidualTabListFrame = observer(function QoSmallResidualTabL
               data-testid={slotTestId(tab.key)}
               aria-hidden={index !== current}
               inert={index !== current}
-              style={{ ...styles.pageSlot, visibility: index === current ? 'visible' : 'hidden' }}
+              // "inherit", never "visible": inside a shell tab that is hidden, the shown slot stays hidden too.
+              style={{ ...styles.pageSlot, visibility: index === current ? 'inherit' : 'hidden' }}
             >
               {renderTab(state, index)}
             </div>

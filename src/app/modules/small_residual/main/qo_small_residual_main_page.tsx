@@ -62,7 +62,7 @@ export function QoSmallResidualMainPage() {
               aria-hidden={i !== current}
               inert={i !== current}
               // Hidden, not removed from the layout: a list keeps its scroll position.
-              style={{ position: 'absolute', inset: 0, visibility: i === current ? 'visible' : 'hidden' }}
+              style={{ position: 'absolute', inset: 0, visibility: i === current ? 'inherit' : 'hidden' }}
             >
               {tab.page()}
             </div>
