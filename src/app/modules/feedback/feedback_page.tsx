@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useViewModel } from '../../../platform/navigation/entry_context';
 import { PhotoGrid } from '../../common/photos/photo_grid';
-import { colors, fontSizes, radii, safeArea, sizes, spacing } from '../../common/theme/tokens';
+import { colors, fontSizes, spacing } from '../../common/theme/tokens';
+import { FlatSubmitButton, remarkFieldStyle, SubmitBarFrame } from '../../common/widgets/form_parts';
 import { GradientPage, PageColumn, RoundedSheet } from '../../common/widgets/page_frame';
 import { SimpleStateBuilder } from '../../common/widgets/state_builder';
 import { TitleBar } from '../../common/widgets/title_bar';
@@ -16,22 +17,7 @@ const TextInput = observer(function TextInput({ vm }: { vm: FeedbackViewModel })
       maxLength={FEEDBACK_MAX_LENGTH}
       value={vm.textController.text}
       onChange={(e) => vm.onTextInput(e.target.value)}
-      style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: 150,
-        marginTop: spacing.md,
-        padding: spacing.md,
-        border: 'none',
-        outline: 'none',
-        resize: 'none',
-        borderRadius: radii.md,
-        background: colors.field,
-        color: colors.text,
-        fontSize: fontSizes.row,
-        fontFamily: 'inherit',
-      }}
+      style={{ ...remarkFieldStyle, height: 150, marginTop: spacing.md, fontSize: fontSizes.row }}
     />
   );
 });
@@ -56,37 +42,15 @@ function ImageSelector({ vm }: { vm: FeedbackViewModel }) {
 const SubmitButton = observer(function SubmitButton({ vm }: { vm: FeedbackViewModel }) {
   const enabled = vm.canSubmit;
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        boxSizing: 'content-box',
-        height: 60,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 15px ${safeArea.bottom}`,
-        borderTop: `0.5px solid ${colors.divider}`,
-      }}
-    >
-      <button
-        type="button"
+    <SubmitBarFrame>
+      <FlatSubmitButton
         disabled={!enabled}
+        dimLabel
         onClick={() => {
           if (enabled) void vm.submitFeedback();
         }}
-        style={{
-          width: '100%',
-          height: sizes.button,
-          border: 'none',
-          borderRadius: sizes.button / 2,
-          background: enabled ? colors.primary : colors.inactive,
-          color: enabled ? colors.textOnColor : colors.field,
-          fontSize: fontSizes.subtitle,
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
-        提交
-      </button>
-    </div>
+      />
+    </SubmitBarFrame>
   );
 });
 

@@ -1,7 +1,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
 import {
   colors,
@@ -13,6 +13,7 @@ import {
   sizes,
   spacing,
 } from '../../../common/theme/tokens';
+import { BusyLabel } from '../../../common/widgets/form_parts';
 import { IonIcon } from '../../../common/widgets/ionic_icon';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { AddressErrorViewModel } from './address_error_viewmodel';
@@ -126,11 +127,7 @@ const SubmitBar = observer(function SubmitBar({ vm }: { vm: AddressErrorViewMode
           cursor: busy ? 'default' : 'pointer',
         }}
       >
-        {busy ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20, color: colors.textOnColor }} />
-        ) : (
-          '提交'
-        )}
+        <BusyLabel busy={busy} label="提交" />
       </button>
     </div>
   );

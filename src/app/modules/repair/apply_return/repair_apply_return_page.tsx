@@ -14,6 +14,7 @@ import {
   spacing,
 } from '../../../common/theme/tokens';
 import { characterCount, clampCharacters } from '../../../common/widgets/business_dialog';
+import { RemarkCounter, remarkFieldStyle } from '../../../common/widgets/form_parts';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import { REMARK_MAX_LENGTH, RepairApplyReturnViewModel } from './repair_apply_return_viewmodel';
 
@@ -103,9 +104,11 @@ export const OtherReasonBox = observer(function OtherReasonBox({ vm }: { vm: Rep
         onChange={(event) => vm.updateRemark(clampCharacters(event.target.value, REMARK_MAX_LENGTH))}
         style={styles.remark}
       />
-      <div style={styles.counter} data-testid="apply-return-remark-count">
-        {`${characterCount(vm.remarkText)}/${REMARK_MAX_LENGTH}`}
-      </div>
+      <RemarkCounter
+        testId="apply-return-remark-count"
+        count={characterCount(vm.remarkText)}
+        max={REMARK_MAX_LENGTH}
+      />
     </section>
   );
 });
@@ -188,27 +191,7 @@ const styles: Record<string, CSSProperties> = {
   },
   radioDot: { width: RADIO / 3, height: RADIO / 3, borderRadius: radii.pill, background: colors.surface },
   reasonText: { flex: 1, minWidth: 0, fontSize: fontSizes.body },
-  remark: {
-    display: 'block',
-    boxSizing: 'border-box',
-    width: '100%',
-    padding: spacing.md,
-    border: 'none',
-    outline: 'none',
-    resize: 'none',
-    borderRadius: radii.md,
-    background: colors.field,
-    color: colors.text,
-    fontSize: fontSizes.body,
-    fontFamily: 'inherit',
-    lineHeight: 1.5,
-  },
-  counter: {
-    marginTop: spacing.xs,
-    textAlign: 'right',
-    color: colors.textHint,
-    fontSize: fontSizes.caption,
-  },
+  remark: { ...remarkFieldStyle, lineHeight: 1.5 },
   footer: {
     flexShrink: 0,
     display: 'flex',

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
-import { IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useViewModel } from '../../../../platform/navigation/entry_context';
-import { PhotoGrid } from '../../../common/photos/photo_grid';
+import { PhotoFormSection } from '../../../common/photos/photo_form_section';
+import { colors, fontSizes, gradients, spacing } from '../../../common/theme/tokens';
 import {
-  colors,
-  fontSizes,
-  fontWeights,
-  gradients,
-  radii,
-  safeArea,
-  spacing,
-} from '../../../common/theme/tokens';
-import { clampCharacters } from '../../../common/utils/graphemes';
+  BusyLabel,
+  blurOnEnter,
+  closeKeyboard,
+  FormColumn,
+  formSectionStyle,
+  inlineFieldStyle,
+  RequiredLabel,
+  RequiredRemarkSection,
+  SubmitBarFrame,
+} from '../../../common/widgets/form_parts';
 import { GradientPage, PageColumn, RoundedSheet } from '../../../common/widgets/page_frame';
 import { TitleBar } from '../../../common/widgets/title_bar';
 import {
@@ -24,44 +24,10 @@ import {
 export type { QoSmallAuctionChangePriceArgs } from './qo_small_auction_change_price_viewmodel';
 
 const SUBMIT_HEIGHT = 40;
-const REMARK_HEIGHT = 195;
-
-/** The focused field gives up the keyboard. */
-function closeKeyboard(): void {
-  const active = document.activeElement as HTMLElement | null;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
-}
-
-/** A tap outside a field takes the keyboard away. */
-function blurOutsideFields(target: EventTarget): void {
-  if ((target as HTMLElement).closest?.('input, textarea')) return;
-  closeKeyboard();
-}
-
-/** The keyboard's done key hides the keyboard and types nothing. */
-function blurOnEnter(event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): void {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-  event.preventDefault();
-  event.currentTarget.blur();
-}
-
-function RequiredLabel({ children }: { children: ReactNode }) {
-  return (
-    <span style={{ color: colors.text, fontSize: fontSizes.row, fontWeight: fontWeights.medium }}>
-      <span style={{ color: colors.danger }}>* </span>
-      {children}
-    </span>
-  );
-}
-
-const section: CSSProperties = {
-  padding: `${spacing.lg}px 0`,
-  borderBottom: `0.5px solid ${colors.divider}`,
-};
 
 const AmountRow = observer(function AmountRow({ vm }: { vm: QoSmallAuctionChangePriceViewModel }) {
   return (
-    <div style={{ ...section, display: 'flex', alignItems: 'center' }}>
+    <div style={{ ...formSectionStyle, display: 'flex', alignItems: 'center' }}>
       <RequiredLabel>申请调价金额</RequiredLabel>
       <input
         aria-label="申请调价金额"
@@ -72,18 +38,7 @@ const AmountRow = observer(function AmountRow({ vm }: { vm: QoSmallAuctionChange
         value={vm.amountController.text}
         onChange={(event) => vm.onAmountInput(event.target.value)}
         onKeyDown={blurOnEnter}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: spacing.md,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          color: colors.text,
-          fontSize: fontSizes.row,
-          fontFamily: 'inherit',
-        }}
+        style={inlineFieldStyle}
       />
     </div>
   );
@@ -91,95 +46,34 @@ const AmountRow = observer(function AmountRow({ vm }: { vm: QoSmallAuctionChange
 
 const ImageSection = observer(function ImageSection({ vm }: { vm: QoSmallAuctionChangePriceViewModel }) {
   return (
-    <div data-testid="change-price-images" style={section}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: spacing.sm, marginBottom: spacing.md }}>
-        <RequiredLabel>上传图片</RequiredLabel>
-        <span style={{ color: colors.textHint, fontSize: fontSizes.caption }}>
-          {`最多上传${MAX_CHANGE_PRICE_IMAGES}张图片`}
-        </span>
-      </div>
-      <PhotoGrid
-        photos={vm.photos}
-        columns={4}
-        spacing={8}
-        fit="cover"
-        onAdd={() => void vm.pickImages()}
-        onDelete={(index) => vm.removeImage(index)}
-        readOnly={vm.isSubmitting}
-      />
-    </div>
+    <PhotoFormSection
+      testId="change-price-images"
+      note={`最多上传${MAX_CHANGE_PRICE_IMAGES}张图片`}
+      photos={vm.photos}
+      onAdd={() => void vm.pickImages()}
+      onDelete={(index) => vm.removeImage(index)}
+      readOnly={vm.isSubmitting}
+    />
   );
 });
 
 const RemarkSection = observer(function RemarkSection({ vm }: { vm: QoSmallAuctionChangePriceViewModel }) {
-  // A composition (pinyin) runs to its end before the limit cuts it.
-  const composing = useRef(false);
-  const change = (value: string) =>
-    vm.onRemarkInput(composing.current ? value : clampCharacters(value, MAX_CHANGE_PRICE_REMARK));
   return (
-    <div style={{ padding: `${spacing.lg}px 0` }}>
-      <RequiredLabel>备注</RequiredLabel>
-      <textarea
-        aria-label="备注"
-        enterKeyHint="done"
-        placeholder="请填写申请改价备注，200字以内"
-        value={vm.remarkText}
-        onChange={(event) => change(event.target.value)}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(event) => {
-          composing.current = false;
-          change(event.currentTarget.value);
-        }}
-        onKeyDown={blurOnEnter}
-        style={{
-          display: 'block',
-          boxSizing: 'border-box',
-          width: '100%',
-          height: REMARK_HEIGHT,
-          marginTop: spacing.md,
-          padding: spacing.md,
-          border: 'none',
-          outline: 'none',
-          resize: 'none',
-          borderRadius: radii.md,
-          background: colors.field,
-          color: colors.text,
-          fontSize: fontSizes.body,
-          fontFamily: 'inherit',
-        }}
-      />
-      <div
-        data-testid="change-price-remark-count"
-        style={{
-          marginTop: spacing.xs,
-          textAlign: 'right',
-          color: colors.textHint,
-          fontSize: fontSizes.caption,
-        }}
-      >
-        {`${vm.remarkText.length}/${MAX_CHANGE_PRICE_REMARK}`}
-      </div>
-    </div>
+    <RequiredRemarkSection
+      counterTestId="change-price-remark-count"
+      placeholder="请填写申请改价备注，200字以内"
+      value={vm.remarkText}
+      max={MAX_CHANGE_PRICE_REMARK}
+      onChange={(text) => vm.onRemarkInput(text)}
+      doneKeyHides
+    />
   );
 });
 
 const SubmitBar = observer(function SubmitBar({ vm }: { vm: QoSmallAuctionChangePriceViewModel }) {
   const busy = vm.isSubmitting;
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        boxSizing: 'content-box',
-        height: 60,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 15px ${safeArea.bottom}`,
-        borderTop: `0.5px solid ${colors.divider}`,
-        background: colors.surface,
-      }}
-    >
+    <SubmitBarFrame>
       <button
         type="button"
         disabled={busy}
@@ -201,13 +95,9 @@ const SubmitBar = observer(function SubmitBar({ vm }: { vm: QoSmallAuctionChange
           cursor: busy ? 'default' : 'pointer',
         }}
       >
-        {busy ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20, color: colors.onPrimary }} />
-        ) : (
-          '提交'
-        )}
+        <BusyLabel busy={busy} label="提交" />
       </button>
-    </div>
+    </SubmitBarFrame>
   );
 });
 
@@ -219,10 +109,7 @@ export const QoSmallAuctionChangePricePage = observer(function QoSmallAuctionCha
       <PageColumn>
         <TitleBar variant="onColor" title="申请改价" />
         <RoundedSheet>
-          <div
-            style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-            onPointerDown={(event) => blurOutsideFields(event.target)}
-          >
+          <FormColumn>
             <div
               data-testid="change-price-form"
               style={{ flex: 1, overflowY: 'auto', padding: `0 ${spacing.lg}px` }}
@@ -234,7 +121,7 @@ export const QoSmallAuctionChangePricePage = observer(function QoSmallAuctionCha
               <RemarkSection vm={vm} />
             </div>
             <SubmitBar vm={vm} />
-          </div>
+          </FormColumn>
         </RoundedSheet>
       </PageColumn>
     </GradientPage>

@@ -4,8 +4,9 @@ import { ViewModel } from '../../../../platform/view_model/view_model';
 import { failureText } from '../../../common/base/base_view_model';
 import { errorText } from '../../../common/models/api_response';
 import type { LocalPhotoProbe } from '../../../common/photos/local_photo';
+import { LocalPhotoUpload } from '../../../common/photos/local_photo_upload';
 import { PhotoSet } from '../../../common/photos/photo_set';
-import type { PhotoUploads, UploadRun } from '../../../common/QoPermissionManager/photo_uploads';
+import type { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
 import type { QoMediaPicker } from '../../../common/QoPermissionManager/QoPermissionManager';
 import { characterCount } from '../../../common/utils/graphemes';
 import { QoNotification } from '../../../common/utils/qo_notification';
@@ -114,11 +115,12 @@ export class QoSmallAuctionChangePriceViewModel extends ViewModel {
   readonly remarkController = new TextFieldController();
   readonly photos: PhotoSet;
   isSubmitting = false;
-  private run: UploadRun | null = null;
+  private readonly upload: LocalPhotoUpload;
 
   constructor(private readonly deps: QoSmallAuctionChangePriceDeps) {
     super();
     this.api = deps.api;
+    this.upload = new LocalPhotoUpload(deps.uploads, deps.probe);
     this.photos = new PhotoSet({
       max: MAX_CHANGE_PRICE_IMAGES,
       picker: deps.picker,
@@ -156,7 +158,7 @@ export class QoSmallAuctionChangePriceViewModel extends ViewModel {
   }
 
   override onClose(): unknown {
-    this.run?.cancel();
+    this.upload.cancel();
     this.photos.dispose();
     this.amountController.dispose();
     this.remarkController.dispose();
@@ -276,25 +278,18 @@ export class QoSmallAuctionChangePriceViewModel extends ViewModel {
    * that can no longer be read fails the step before anything goes up; null when the form closed.
    */
   private async _uploadLocalImages(paths: string[]): Promise<string[] | null> {
-    if (paths.length === 0) return [];
-    for (const path of paths) {
-      if (!(await this.deps.probe(path))) throw new UploadFailure('本地图片不存在');
+    const outcome = await this.upload.upload(paths);
+    switch (outcome.kind) {
+      case 'uploaded':
+        return outcome.keys;
+      case 'cancelled':
+        return null;
+      case 'missing':
+        throw new UploadFailure('本地图片不存在');
+      case 'failed':
+        if (outcome.tokenError !== null) throw new UploadFailure(`获取上传凭证失败: ${outcome.tokenError}`);
+        throw new UploadFailure(outcome.firstError ?? '图片上传失败');
     }
-    let failure: string | null = null;
-    const run = this.deps.uploads.start(paths, {
-      onPhoto: (event) => {
-        if (event.error !== undefined) failure ??= event.error;
-      },
-    });
-    this.run = run;
-    const outcome = await run.outcome;
-    if (this.run === run) this.run = null;
-    if (outcome === 'cancelled') return null;
-    if (!outcome.ok) {
-      if (outcome.tokenError !== null) throw new UploadFailure(`获取上传凭证失败: ${outcome.tokenError}`);
-      throw new UploadFailure(failure ?? '图片上传失败');
-    }
-    return outcome.keys;
   }
 
   private _setSubmitting(value: boolean): void {

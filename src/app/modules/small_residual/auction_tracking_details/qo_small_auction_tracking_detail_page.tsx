@@ -3,24 +3,24 @@ import type { CSSProperties } from 'react';
 import { IonButton, IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { openPhotoPreview } from '../../../common/photos/photo_grid';
 import {
   QoGridImageConfig,
   QoGridImageItem,
   QoGridImageView,
 } from '../../../common/QoPermissionManager/QoGridImageView';
-import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../common/theme/tokens';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../../common/theme/tokens';
 import { QoString } from '../../../common/utils/qo_string';
 import { AssetImage } from '../../../common/widgets/asset_image';
 import { CoreIcon } from '../../../common/widgets/core_icon';
 import { imageOutline } from '../../../common/widgets/core_icons';
+import { BusyLabel } from '../../../common/widgets/form_parts';
 import { OptimizedImage } from '../../../common/widgets/optimized_image';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import { QoLogger } from '../../../data/log/qo_logger';
 import { TrackingUploadType } from '../api/qo_small_residual_api';
 import {
   detailStyles,
+  previewDetailImages,
   QoSmallCaseHeader,
   QoSmallDetailCard,
   QoSmallRemarkTextarea,
@@ -58,10 +58,6 @@ export class QoSmallDashedLinePainter {
 }
 
 const DASHED_LINE = new QoSmallDashedLinePainter(colors.trackingLogDash, 6, 4);
-
-const preview = (nav: Navigator, images: readonly string[], index: number) => {
-  openPhotoPreview(nav, images, index).catch((error: unknown) => QoLogger.e('打开图片预览失败', { error }));
-};
 
 function closeKeyboard() {
   const active = document.activeElement;
@@ -132,7 +128,7 @@ const VoucherCard = observer(function VoucherCard({
     showDeleteButton: editable,
     onAdd: () => void vm.pickVoucherImages(),
     onDelete: (index) => vm.removeVoucherImage(index),
-    onTap: (_items, index) => preview(nav, shown, index),
+    onTap: (_items, index) => previewDetailImages(nav, shown, index),
     tileTestId: 'tracking-voucher',
   });
   return (
@@ -256,7 +252,7 @@ function LogEntry({
                 data-testid="tracking-log-thumbnail"
                 aria-label={`日志图片 ${i + 1}`}
                 style={styles.thumbnail}
-                onClick={() => preview(nav, images, i)}
+                onClick={() => previewDetailImages(nav, images, i)}
               >
                 <OptimizedImage
                   imageUrl={image}
@@ -317,11 +313,7 @@ const BottomBar = observer(function BottomBar({ vm }: { vm: VM }) {
           void vm.submit();
         }}
       >
-        {busy ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20, color: colors.onPrimary }} />
-        ) : (
-          '提交'
-        )}
+        <BusyLabel busy={busy} label="提交" />
       </button>
     </div>
   );
@@ -470,14 +462,7 @@ const styles = {
     cursor: 'pointer',
     flex: 'none',
   },
-  bar: {
-    flex: 'none',
-    display: 'flex',
-    gap: spacing.md,
-    padding: `${spacing.sm}px ${spacing.lg}px`,
-    paddingBottom: `calc(${spacing.sm}px + ${safeArea.bottom})`,
-    background: colors.surface,
-  },
+  bar: { ...detailStyles.bottomBar, display: 'flex', gap: spacing.md },
   button: {
     flex: 1,
     height: BUTTON_HEIGHT,

@@ -1,12 +1,14 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
-import { colors, fontSizes, fontWeights, radii, spacing } from '../../../common/theme/tokens';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { openPhotoPreview } from '../../../common/photos/photo_grid';
+import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../common/theme/tokens';
+import { blurOnEnter } from '../../../common/widgets/form_parts';
+import { QoLogger } from '../../../data/log/qo_logger';
 
-/** The keyboard's done key hides the keyboard and does nothing else. */
-export function blurOnEnter(e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) {
-  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-  e.preventDefault();
-  e.currentTarget.blur();
+/** The full-screen viewer over a detail's images; a viewer that fails to open is only logged. */
+export function previewDetailImages(nav: Navigator, images: readonly string[], index: number): void {
+  openPhotoPreview(nav, images, index).catch((error: unknown) => QoLogger.e('打开图片预览失败', { error }));
 }
 
 /**
@@ -118,6 +120,13 @@ export const detailStyles = {
     overflow: 'hidden',
   },
   divider: { height: 1, background: colors.divider, margin: `${spacing.md}px 0` },
+  /** The white bar under a detail's cards, holding its buttons. */
+  bottomBar: {
+    flex: 'none',
+    padding: `${spacing.sm}px ${spacing.lg}px`,
+    paddingBottom: `calc(${spacing.sm}px + ${safeArea.bottom})`,
+    background: colors.surface,
+  },
   iconBox: {
     width: '100%',
     height: '100%',

@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonPage, IonSpinner } from '../../../../platform/ionic/ionic_core';
+import { IonPage } from '../../../../platform/ionic/ionic_core';
 import { useNavigator, useViewModel } from '../../../../platform/navigation/entry_context';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { openPhotoPreview } from '../../../common/photos/photo_grid';
-import { colors, fontSizes, fontWeights, radii, safeArea, spacing } from '../../../common/theme/tokens';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../../common/theme/tokens';
 import { QoString } from '../../../common/utils/qo_string';
 import { CoreIcon } from '../../../common/widgets/core_icon';
 import { imageOutline } from '../../../common/widgets/core_icons';
+import { BusyLabel, blurOnEnter } from '../../../common/widgets/form_parts';
 import { OptimizedImage } from '../../../common/widgets/optimized_image';
 import { StateBuilder } from '../../../common/widgets/state_builder';
 import { TitleBar } from '../../../common/widgets/title_bar';
-import { QoLogger } from '../../../data/log/qo_logger';
 import {
-  blurOnEnter,
   detailStyles,
+  previewDetailImages,
   QoSmallCaseHeader,
   QoSmallDetailCard,
   QoSmallRemarkTextarea,
@@ -138,13 +137,12 @@ function ImageIcon() {
 
 function PartThumbnail({ part, nav }: { part: PartVO; nav: Navigator }) {
   const images = part.imageList;
-  const open = () => {
-    openPhotoPreview(
+  const open = () =>
+    previewDetailImages(
       nav,
       images.map((image) => QoString.getQNString(image)),
       0,
-    ).catch((error: unknown) => QoLogger.e('打开图片预览失败', { error }));
-  };
+    );
   return (
     <button
       type="button"
@@ -278,11 +276,7 @@ const SubmitBar = observer(function SubmitBar({ vm }: { vm: VM }) {
         style={{ ...styles.submit, opacity: busy ? 0.7 : 1 }}
         onClick={() => void vm.submitQuotation()}
       >
-        {busy ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20, color: colors.onPrimary }} />
-        ) : (
-          '提交报价'
-        )}
+        <BusyLabel busy={busy} label="提交报价" />
       </button>
     </div>
   );
@@ -422,12 +416,7 @@ const styles = {
     wordBreak: 'break-all',
     whiteSpace: 'pre-wrap',
   },
-  bar: {
-    flex: 'none',
-    padding: `${spacing.sm}px ${spacing.lg}px`,
-    paddingBottom: `calc(${spacing.sm}px + ${safeArea.bottom})`,
-    background: colors.surface,
-  },
+  bar: detailStyles.bottomBar,
   submit: {
     width: '100%',
     height: 44,

@@ -5,8 +5,9 @@ import { failureText } from '../../../../common/base/base_view_model';
 import { SubmitGuard } from '../../../../common/base/submit_guard';
 import { type ApiResponse, errorText } from '../../../../common/models/api_response';
 import type { LocalPhotoProbe } from '../../../../common/photos/local_photo';
+import { LocalPhotoUpload } from '../../../../common/photos/local_photo_upload';
 import { PhotoSet } from '../../../../common/photos/photo_set';
-import type { PhotoUploads, UploadRun } from '../../../../common/QoPermissionManager/photo_uploads';
+import type { PhotoUploads } from '../../../../common/QoPermissionManager/photo_uploads';
 import type { QoMediaPicker } from '../../../../common/QoPermissionManager/QoPermissionManager';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { QoString } from '../../../../common/utils/qo_string';
@@ -99,11 +100,12 @@ export class QoDamageOrderApplicationViewModel extends ViewModel {
   readonly submitGuard = new SubmitGuard();
 
   private readonly orderService: ApplicationOrderSource;
-  private run: UploadRun | null = null;
+  private readonly upload: LocalPhotoUpload;
 
   constructor(private readonly deps: QoDamageOrderApplicationDeps) {
     super();
     this.orderService = deps.orderService;
+    this.upload = new LocalPhotoUpload(deps.uploads, deps.probe);
     this.photos = new PhotoSet({
       max: MAX_APPLICATION_IMAGES,
       picker: { pick: (config) => deps.picker.pick(config) },
@@ -136,7 +138,7 @@ export class QoDamageOrderApplicationViewModel extends ViewModel {
   }
 
   override onClose(): unknown {
-    this.run?.cancel();
+    this.upload.cancel();
     this.photos.dispose();
     this.priceController.dispose();
     this.remarkController.dispose();
@@ -316,28 +318,23 @@ export class QoDamageOrderApplicationViewModel extends ViewModel {
   private async _uploadImages(): Promise<Uploaded> {
     const images = [...this.photos.photos];
     const local = images.filter((image) => !isAddress(image));
-    for (const path of local) {
-      if (!(await this.deps.probe(path))) {
-        QoLogger.w(`图片上传失败: 本地图片不存在: ${path}`);
+    if (local.length > 0) QoLogger.d(`上传图片: ${local.length} 张`);
+    const outcome = await this.upload.upload(local);
+    switch (outcome.kind) {
+      case 'missing':
+        QoLogger.w(`图片上传失败: 本地图片不存在: ${outcome.path}`);
         return { ok: false, message: '图片上传失败: 本地图片不存在' };
-      }
-    }
-    let keys: string[] = [];
-    if (local.length > 0) {
-      QoLogger.d(`上传图片: ${local.length} 张`);
-      const run = this.deps.uploads.start(local);
-      this.run = run;
-      const outcome = await run.outcome;
-      if (this.run === run) this.run = null;
-      if (outcome === 'cancelled') return { ok: false, message: '图片上传失败: 已停止上传' };
-      if (!outcome.ok) {
+      case 'cancelled':
+        return { ok: false, message: '图片上传失败: 已停止上传' };
+      case 'failed':
         QoLogger.w(`图片上传: 成功 ${local.length - outcome.failed} 张，失败 ${outcome.failed} 张`);
         if (outcome.timedOut) return { ok: false, message: '图片上传失败: 图片上传超时' };
         if (outcome.tokenError !== null) return { ok: false, message: `图片上传失败: ${outcome.tokenError}` };
         return { ok: false, message: `图片上传失败: 部分图片上传失败: ${outcome.failed}张` };
-      }
-      keys = outcome.keys;
+      case 'uploaded':
+        break;
     }
+    const keys = outcome.keys;
     let next = 0;
     return {
       ok: true,
