@@ -42,6 +42,10 @@ async function openOrders(page: Page, sandbox: SandboxControl): Promise<number> 
   await expect.poll(async () => (await sandbox.requests({ path: QUOTE_PAGE_PATH })).length).toBe(1);
   const before = (await sandbox.requests({ path: ORDER_PAGE_PATH })).length;
   await topPage(page).getByTestId('damage-tab-bar').getByRole('tab', { name: '订单' }).click();
+  // The tab slides in; a finger put down before it stands would land on the tab sliding out.
+  await expect
+    .poll(() => ordersTab(page).evaluate((tab) => Math.round(tab.getBoundingClientRect().x)))
+    .toBe(0);
   return before;
 }
 
@@ -136,8 +140,19 @@ test.describe('the repair order list', () => {
     const shown = await cards(page).allTextContents();
 
     await sandbox.fault({ path: ORDER_PAGE_PATH, status: 500, times: 1 });
+    const asked = (await sandbox.requests({ path: ORDER_PAGE_PATH })).length;
+    // "刷新失败" stands for a second only: watched from every frame, so a busy machine cannot miss it.
+    const failureShown = page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.lumo-top-page [data-testid="list-refresh-done"]')].some(
+          (shown) => shown.textContent === '刷新失败',
+        ),
+      null,
+      { polling: 'raf', timeout: 15_000 },
+    );
     await pullDown(page, list(page));
-    await expect(ordersTab(page).getByTestId('list-refresh-done')).toHaveText('刷新失败');
+    await expect.poll(async () => (await sandbox.requests({ path: ORDER_PAGE_PATH })).length).toBe(asked + 1);
+    await failureShown;
     await expect(cards(page)).toHaveText(shown);
     await expect(page.locator('.lumo-banner-message, .lumo-top-message-text')).toHaveCount(0);
   });
