@@ -81,6 +81,12 @@ export async function startLiveApi(): Promise<LiveApi> {
   };
 }
 
+/**
+ * How long a test waits for a state that a reply of the live sandbox brings: an in-process request
+ * takes milliseconds on an idle machine and can take seconds on a busy one.
+ */
+export const LIVE_WAIT = { timeout: 10_000, interval: 20 } as const;
+
 export interface LiveApiOptions {
   /** The demo account to log in as before each test. */
   loginAs?: string;

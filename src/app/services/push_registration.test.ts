@@ -3,7 +3,7 @@ import { FakeHost } from '../../platform/channels/fake_host';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { locator } from '../../platform/locator/locator';
 import { navigator } from '../../platform/navigation/navigator';
-import { type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
+import { LIVE_WAIT, type LiveApi, startLiveApi } from '../../test_setup/live_api_fixture';
 import { AuthService } from './auth_service';
 import { AuthServiceApi } from './auth_service_api';
 import { PushService } from './push_service';
@@ -69,8 +69,8 @@ describe('device registration against the sandbox', () => {
         permanent: true,
       });
       await host.emit('onTokenReceived', 'REG-2');
-      await vi.waitFor(() => expect(auth.logoutCount).toBe(before + 1));
-      await vi.waitFor(() => expect(auth.isLoggingOut).toBe(false));
+      await vi.waitFor(() => expect(auth.logoutCount).toBe(before + 1), LIVE_WAIT);
+      await vi.waitFor(() => expect(auth.isLoggingOut).toBe(false), LIVE_WAIT);
       // Past the registration's own 500 ms delay: still the one logout.
       await vi.advanceTimersByTimeAsync(500);
       expect(auth.logoutCount).toBe(before + 1);

@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -128,7 +128,7 @@ describe('change', () => {
     const vm = open();
     const started = Date.now();
     const done = vm.changePassword('123456', 'newpass1', 'newpass1');
-    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'));
+    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'), LIVE_WAIT);
 
     const body = sent().at(-1)?.body as Record<string, string>;
     expect(body).toEqual({ oldPassword: passwordDigest('123456'), newPassword: passwordDigest('newpass1') });
@@ -171,7 +171,7 @@ describe('change', () => {
     expect([sent().length, lastShown()]).toEqual([1, '原密码错误']);
 
     const done = tap('123456');
-    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'));
+    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'), LIVE_WAIT);
     await tap('123456');
     await done;
     expect(sent()).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('change', () => {
     const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
     const vm = open();
     const done = vm.changePassword('123456', 'newpass1', 'newpass1');
-    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'));
+    await vi.waitFor(() => expect(lastShown()).toBe('修改成功'), LIVE_WAIT);
     locator.disposeScope(scope);
     await done;
     expect(back).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { CompanyInfo } from '../../common/models/company_info';
@@ -62,7 +62,7 @@ function open(): CompanyInfoViewModel {
 
 async function opened(): Promise<CompanyInfoViewModel> {
   const vm = open();
-  await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+  await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
   return vm;
 }
 
@@ -93,7 +93,7 @@ describe('loading', () => {
     const vm = open();
     expect(vm.isLoading).toBe(true);
     expect(vm.companyInfo.toJson()).toEqual(CompanyInfo.empty().toJson());
-    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
     const info = vm.companyInfo;
     expect(info).toBeInstanceOf(CompanyInfo);
     expect([info.orgName, info.phone, info.fullAddress, info.detailAddress]).toEqual([

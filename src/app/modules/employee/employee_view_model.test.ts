@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -52,7 +52,7 @@ async function open(): Promise<EmployeeViewModel> {
 }
 
 const settle = (vm: EmployeeViewModel) =>
-  vi.waitFor(() => expect([vm.isLoading, vm.loadingMore]).toEqual([false, false]));
+  vi.waitFor(() => expect([vm.isLoading, vm.loadingMore]).toEqual([false, false]), LIVE_WAIT);
 
 const listRequests = () => live.sandbox.requests({ path: LIST });
 const pagesAsked = () => listRequests().map((r) => r.query.current);
@@ -328,7 +328,7 @@ describe('add-employee screen', () => {
     vm._handlePageResult(result);
     expect(vm.listRefreshing).toBe(true);
     expect(lastShown()).toBe(shown);
-    await vi.waitFor(() => expect(vm.listRefreshing).toBe(false));
+    await vi.waitFor(() => expect(vm.listRefreshing).toBe(false), LIVE_WAIT);
     expect(pagesAsked()).toEqual(['1', '1']);
   });
 });

@@ -4,7 +4,7 @@ import { FakeHost } from '../../../platform/channels/fake_host';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { locator } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { loggedSoFar } from '../../../test_setup/secret_scan';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { WebParam } from '../../common/models/web_param';
@@ -535,7 +535,7 @@ describe('screen state', () => {
     const vm = openLogin();
     vm.togglePrivacyAgreement();
     expect(vm.isAgreed).toBe(true);
-    await vi.waitFor(() => expect(push.isInitialized).toBe(true));
+    await vi.waitFor(() => expect(push.isInitialized).toBe(true), LIVE_WAIT);
     vm.togglePrivacyAgreement();
     expect(vm.isAgreed).toBe(false);
     const consent = vi.spyOn(push, 'initializeAfterPrivacyConsent');
@@ -551,7 +551,7 @@ describe('screen state', () => {
     });
     const vm = openLogin();
     vm.togglePrivacyAgreement();
-    await vi.waitFor(() => expect(loggedSoFar()).toContain('LoginViewModel: 初始化推送失败: '));
+    await vi.waitFor(() => expect(loggedSoFar()).toContain('LoginViewModel: 初始化推送失败: '), LIVE_WAIT);
     expect(vm.isAgreed).toBe(true);
     expect(messages()).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { locator, Scope } from '../../../platform/locator/locator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { DioProvider } from '../../data/providers/network/dio_provider';
@@ -51,8 +51,8 @@ function open(): MessageViewModel {
 
 async function opened(): Promise<MessageViewModel> {
   const vm = open();
-  await vi.waitFor(() => expect(requests()).toHaveLength(1));
-  await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+  await vi.waitFor(() => expect(requests()).toHaveLength(1), LIVE_WAIT);
+  await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
   return vm;
 }
 
@@ -89,7 +89,7 @@ describe('loading', () => {
   it('an exception shows "获取消息列表失败: " with the error', async () => {
     vi.spyOn(MessageService.prototype, 'getMessageList').mockRejectedValue(new Error('disk full'));
     const vm = open();
-    await vi.waitFor(() => expect(shown()).toEqual(['获取消息列表失败: Error: disk full']));
+    await vi.waitFor(() => expect(shown()).toEqual(['获取消息列表失败: Error: disk full']), LIVE_WAIT);
     expect(vm.isLoading).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../platform/locator/locator';
 import { navigator } from '../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { errorText } from '../../common/models/api_response';
 import { QoNotification } from '../../common/utils/qo_notification';
@@ -42,10 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// A request to the in-process sandbox can take seconds on a busy machine.
-const WAIT = { timeout: 10_000 };
-
-const settled = (vm: ProfileViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false), WAIT);
+const settled = (vm: ProfileViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
 
 const entryOf = (s: Scope): EntryInfo => ({
   id: 1,
@@ -65,7 +62,7 @@ function open(): ProfileViewModel {
 /** The view model after its first load has finished. */
 async function opened(): Promise<ProfileViewModel> {
   const vm = open();
-  await vi.waitFor(() => expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1), WAIT);
+  await vi.waitFor(() => expect(live.sandbox.requests({ path: INFO_PATH })).toHaveLength(1), LIVE_WAIT);
   await settled(vm);
   return vm;
 }
@@ -114,8 +111,8 @@ describe('loading', () => {
     live.sandbox.fault({ path: INFO_PATH, delayMs: 200, times: 1 });
     const vm = open();
     expect([vm.userInfo.name, vm.userInfo.roleNameList, vm.editedName]).toEqual(['', [], '']);
-    await vi.waitFor(() => expect(vm.isLoading).toBe(true), WAIT);
-    await vi.waitFor(() => expect(vm.isLoading).toBe(false), WAIT);
+    await vi.waitFor(() => expect(vm.isLoading).toBe(true), LIVE_WAIT);
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
     expect(vm.userInfo.name).toBe('周建华');
   });
 

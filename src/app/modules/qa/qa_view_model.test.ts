@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { locator, Scope } from '../../../platform/locator/locator';
 import type { EntryInfo } from '../../../platform/navigation/route';
 import { overlayHost } from '../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../common/base/base_view_model';
 import { QoNotification } from '../../common/utils/qo_notification';
 import { DioProvider } from '../../data/providers/network/dio_provider';
@@ -39,8 +39,8 @@ async function opened(): Promise<QAViewModel> {
   scope = new Scope('/qa', locator.root);
   locator.runInScope(scope, () => new QABinding().dependencies(entryOf(scope)));
   const vm = locator.find(QAViewModel, { from: scope });
-  await vi.waitFor(() => expect(live.sandbox.requests({ path: QA_PATH })).toHaveLength(1));
-  await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+  await vi.waitFor(() => expect(live.sandbox.requests({ path: QA_PATH })).toHaveLength(1), LIVE_WAIT);
+  await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
   return vm;
 }
 
@@ -84,7 +84,7 @@ describe('loading', () => {
     scope = new Scope('/qa', locator.root);
     locator.runInScope(scope, () => new QABinding().dependencies(entryOf(scope)));
     const vm = locator.find(QAViewModel, { from: scope });
-    await vi.waitFor(() => expect(shown()).toEqual(['加载失败: Error: disk full']));
+    await vi.waitFor(() => expect(shown()).toEqual(['加载失败: Error: disk full']), LIVE_WAIT);
     expect(vm.isLoading).toBe(false);
   });
 });

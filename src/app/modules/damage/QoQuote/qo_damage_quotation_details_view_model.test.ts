@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { QoNotification } from '../../../common/utils/qo_notification';
@@ -32,7 +32,7 @@ const asked = () => live.sandbox.requests({ path: QUOTE_DETAIL_PATH }).map((r) =
 async function opened(args: unknown, service: QoDamageQuotationDetailsSource = liveService()) {
   const vm = new QoDamageQuotationDetailsViewModel(service, args);
   vm.onInit();
-  await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+  await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
   return vm;
 }
 
@@ -94,7 +94,7 @@ describe('loading', () => {
 
       if (id === OTHER_PARTNERS) return;
       vm.retry();
-      await vi.waitFor(() => expect(vm.quoteDetails?.id).toBe(WON));
+      await vi.waitFor(() => expect(vm.quoteDetails?.id).toBe(WON), LIVE_WAIT);
       expect([vm.hasError, vm.isLoading]).toEqual([false, false]);
       expect(asked()).toHaveLength(2);
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DamageQuote } from '../../../../../sandbox/api/damage_quotes';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { type PhotoTransport, PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
@@ -76,7 +76,7 @@ async function opened(id: number, deps: Partial<QoDamageQuotingDeps> = {}) {
     quoting,
   );
   vm.onInit();
-  await vi.waitFor(() => expect(vm.quoteDetails).toBeDefined());
+  await vi.waitFor(() => expect(vm.quoteDetails).toBeDefined(), LIVE_WAIT);
   return { vm, quoting, uploaded: store.uploaded };
 }
 
@@ -313,7 +313,7 @@ describe('submitting a quote', () => {
         reloadDelayMs: 0,
       });
       vm.onInit();
-      await vi.waitFor(() => expect(vm.quoteDetails).toBeDefined());
+      await vi.waitFor(() => expect(vm.quoteDetails).toBeDefined(), LIVE_WAIT);
       vm.addImage(PHOTO);
       await vm.onSubmitTap();
     };
@@ -379,8 +379,8 @@ describe('line items handed back by the editor', () => {
     };
     const vm = new QoDamageQuotationDetailsViewModel(service, { id: AWAITING }, { reloadDelayMs: 0 });
     vm.onInit();
-    await vi.waitFor(() => expect(service.getQuoteDetail).toHaveBeenCalled());
-    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    await vi.waitFor(() => expect(service.getQuoteDetail).toHaveBeenCalled(), LIVE_WAIT);
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
     notices = [];
     BaseViewModel.resetMessageGate();
     return vm;

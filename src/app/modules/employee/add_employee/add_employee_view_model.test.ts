@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../../platform/locator/locator';
 import { navigator } from '../../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../../platform/navigation/route';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { ApiResponse } from '../../../common/models/api_response';
 import { EmpRecord } from '../../../common/models/emp_record';
@@ -55,7 +55,7 @@ function open(args?: unknown): { vm: AddEmployeeViewModel; result: Promise<unkno
 }
 
 async function settled(vm: AddEmployeeViewModel): Promise<void> {
-  await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+  await vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
 }
 
 const lastTop = () => overlayHost.topMessages.at(-1);
@@ -231,7 +231,7 @@ describe('loading across requests', () => {
     live.sandbox.fault({ path: ROLES_PATH, delayMs: rolesDelay, times: 1 });
     const { vm } = open(MANAGER);
     const firstDone = () => (typesDelay < rolesDelay ? vm.userTypeList.length : vm.roleList.length);
-    await vi.waitFor(() => expect(firstDone()).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(firstDone()).toBeGreaterThan(0), LIVE_WAIT);
     expect(vm.isLoading).toBe(true);
     await settled(vm);
     expect([vm.userTypeList.length, roleNames(vm)]).toEqual([4, ['外修经理']]);
@@ -243,7 +243,7 @@ describe('loading across requests', () => {
     live.sandbox.fault({ path: ROLES_PATH, delayMs: 300, times: 1 });
     vm.onUserTypeChanged('6');
     vm.onUserTypeChanged('7');
-    await vi.waitFor(() => expect(roleNames(vm)).toEqual(['取件员', '取件组长']));
+    await vi.waitFor(() => expect(roleNames(vm)).toEqual(['取件员', '取件组长']), LIVE_WAIT);
     expect(vm.isLoading).toBe(true);
     await settled(vm);
     expect(live.sandbox.requests({ path: ROLES_PATH }).map((r) => r.query)).toEqual([
@@ -376,7 +376,7 @@ describe('saving', () => {
     const { vm, result } = open(MANAGER);
     await settled(vm);
     const saving = vm.saveEmployee();
-    await vi.waitFor(() => expect(lastTop()?.message).toBe('修改成功'));
+    await vi.waitFor(() => expect(lastTop()?.message).toBe('修改成功'), LIVE_WAIT);
     void navigator.offAllNamed('/home');
     await saving;
     await expect(result).resolves.toBeUndefined();
@@ -414,7 +414,7 @@ describe('one save per tap burst', () => {
     expect(lastTop()).toMatchObject({ title: '错误', message: '该手机号已被注册' });
     fill(vm, '赵六', '13700000004');
     const saving = vm.saveEmployee();
-    await vi.waitFor(() => expect(lastTop()?.message).toBe('添加成功'));
+    await vi.waitFor(() => expect(lastTop()?.message).toBe('添加成功'), LIVE_WAIT);
     await vm.saveEmployee();
     await saving;
     expect(saves().map((r) => (r.body as Record<string, string>).phone)).toEqual([

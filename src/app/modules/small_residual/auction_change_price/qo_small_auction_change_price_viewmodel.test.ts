@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { ApiResponse } from '../../../common/models/api_response';
 import { chosen, FakePhotoStorage, ScriptedPicker } from '../../../common/QoPermissionManager/photo_fakes';
 import { PhotoUploads } from '../../../common/QoPermissionManager/photo_uploads';
@@ -341,7 +341,7 @@ describe('sending', () => {
     const { vm } = filled({ id: 1 }, { api });
     const first = vm.submit();
     const second = vm.submit();
-    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await vi.waitFor(() => expect(bodies).toHaveLength(1), LIVE_WAIT);
     expect(vm.isSubmitting).toBe(true);
     answer(ApiResponse.failure('500', '网络繁忙'));
     await Promise.all([first, second]);

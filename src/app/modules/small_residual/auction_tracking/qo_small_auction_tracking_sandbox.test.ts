@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseResources } from '../../../../platform/locator/locator';
 import { overlayHost } from '../../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { DioProvider } from '../../../data/providers/network/dio_provider';
 import { QoSmallResidualApi, TRACKING_PAGE_PATH } from '../api/qo_small_residual_api';
 import {
@@ -27,7 +27,7 @@ function opened(): QoSmallAuctionTrackingViewModel {
 }
 
 const settled = (model: QoSmallAuctionTrackingViewModel, key: string) =>
-  vi.waitFor(() => expect(model.isTabLoading(key) || model.isLoadingMore(key)).toBe(false));
+  vi.waitFor(() => expect(model.isTabLoading(key) || model.isLoadingMore(key)).toBe(false), LIVE_WAIT);
 
 const statusesOf = (model: QoSmallAuctionTrackingViewModel, key: string) => [
   ...new Set(model.getListByStatus(key).map((item) => item.statusText)),

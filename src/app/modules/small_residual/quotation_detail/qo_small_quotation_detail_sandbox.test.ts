@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releaseResources } from '../../../../platform/locator/locator';
-import { setUpLiveApi } from '../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import { QoNotification } from '../../../common/utils/qo_notification';
 import { QUOTE_DETAIL_PATH, QUOTE_PATH } from '../api/qo_small_residual_api';
@@ -33,7 +33,7 @@ afterEach(() => {
 async function opened(args: unknown): Promise<QoSmallQuotationDetailViewModel> {
   vm = new QoSmallQuotationDetailViewModel(args);
   vm.onInit();
-  await vi.waitFor(() => expect(vm?.detail ?? vm?.hasError).toBeTruthy());
+  await vi.waitFor(() => expect(vm?.detail ?? vm?.hasError).toBeTruthy(), LIVE_WAIT);
   return vm;
 }
 

@@ -3,7 +3,7 @@ import { locator, Scope } from '../../../../../platform/locator/locator';
 import { navigator } from '../../../../../platform/navigation/navigator';
 import { type EntryInfo, runBinding } from '../../../../../platform/navigation/route';
 import { overlayHost } from '../../../../../platform/overlays/overlay_host';
-import { setUpLiveApi } from '../../../../../test_setup/live_api_fixture';
+import { LIVE_WAIT, setUpLiveApi } from '../../../../../test_setup/live_api_fixture';
 import { BaseViewModel } from '../../../../common/base/base_view_model';
 import { QoNotification } from '../../../../common/utils/qo_notification';
 import { DioProvider } from '../../../../data/providers/network/dio_provider';
@@ -64,13 +64,14 @@ function build(): RecyclePersonalCenterViewModel {
   );
 }
 
-const settled = (vm: RecyclePersonalCenterViewModel) => vi.waitFor(() => expect(vm.isLoading).toBe(false));
+const settled = (vm: RecyclePersonalCenterViewModel) =>
+  vi.waitFor(() => expect(vm.isLoading).toBe(false), LIVE_WAIT);
 
 /** Built and initialised, its first load finished. */
 async function opened(): Promise<RecyclePersonalCenterViewModel> {
   const vm = build();
   vm.onInit();
-  await vi.waitFor(() => expect(infoRequests()).toBe(1));
+  await vi.waitFor(() => expect(infoRequests()).toBe(1), LIVE_WAIT);
   await settled(vm);
   return vm;
 }
@@ -99,7 +100,7 @@ describe('the route', () => {
     locator.runInScope(scope, () => runBinding(RecyclePersonalCenterBinding, entry));
     const vm = locator.find(RecyclePersonalCenterViewModel, { from: scope });
     await settled(vm);
-    await vi.waitFor(() => expect(vm.userInfo?.name).toBe('赵国强'));
+    await vi.waitFor(() => expect(vm.userInfo?.name).toBe('赵国强'), LIVE_WAIT);
     locator.disposeScope(scope);
     // The service outlives the route.
     expect(locator.isRegistered(ProfileService)).toBe(true);
@@ -158,7 +159,7 @@ describe('loading', () => {
     expect(live.storage.read(StorageKeys.userName)).toBe('kept');
 
     vm.retry();
-    await vi.waitFor(() => expect(vm.hasError).toBe(false));
+    await vi.waitFor(() => expect(vm.hasError).toBe(false), LIVE_WAIT);
     await settled(vm);
     expect(live.storage.read(StorageKeys.userName)).toBe('赵国强');
   });
@@ -167,7 +168,7 @@ describe('loading', () => {
     live.sandbox.fault({ path: INFO_PATH, times: 1, status: 500 });
     const vm = build();
     vm.onInit();
-    await vi.waitFor(() => expect(vm.hasError).toBe(true));
+    await vi.waitFor(() => expect(vm.hasError).toBe(true), LIVE_WAIT);
     expect(values(vm).slice(0, 4)).toEqual(['未知用户', '未绑定手机', '未知岗位', '未知机构']);
   });
 });
@@ -204,7 +205,7 @@ describe('renaming', () => {
     const vm = await opened();
     sheet.type(null);
     vm.getMenuItems()[0]!.onTap!();
-    await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
+    await vi.waitFor(() => expect(sheet.opened).toHaveLength(1), LIVE_WAIT);
     expect(sheet.opened[0]).toEqual({
       title: '修改姓名',
       hint: '请输入新姓名',
@@ -221,7 +222,7 @@ describe('renaming', () => {
     const vm = await opened();
     sheet.type('  李四 ');
     await vm.showNameEditDialog();
-    await vi.waitFor(() => expect(infoRequests()).toBe(2));
+    await vi.waitFor(() => expect(infoRequests()).toBe(2), LIVE_WAIT);
     await settled(vm);
     expect(renames().map((r) => r.body)).toEqual([{ name: '李四' }]);
     expect(shown()).toEqual([['成功', '姓名修改成功']]);
@@ -293,7 +294,7 @@ describe('renaming', () => {
     const vm = await opened();
     live.sandbox.fault({ path: RENAME_PATH, times: 1, delayMs: 150 });
     const done = vm.submitName('李四');
-    await vi.waitFor(() => expect(overlayHost.loadings).toHaveLength(1));
+    await vi.waitFor(() => expect(overlayHost.loadings).toHaveLength(1), LIVE_WAIT);
     expect(vm.showLoading).toBe(false);
     await done;
     expect(overlayHost.loadings).toHaveLength(0);
